@@ -1,0 +1,68 @@
+// Builds every page and shared script into dist/ with esbuild.
+//   www/<page>/main.ts       → dist/<page>/page.js (+ index.html copied)
+//   www/js/<name>/main.ts    → dist/js/<name>.js
+//   server/standins/<n>.ts   → dist/standins/<n>.js (outside scripts of the site)
+import { build, type BuildOptions } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const www = join(root, 'www');
+const out = join(root, 'dist');
+const PAGES = ['client', 'admin', 'dashboard', 'app', 'folk-stand'];
+
+function dirs(path: string): string[] {
+  if (!existsSync(path)) return [];
+  return readdirSync(path).filter((n) => statSync(join(path, n)).isDirectory());
+}
+
+export async function buildAll(options: { minify?: boolean } = {}): Promise<void> {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  const common: BuildOptions = {
+    bundle: true,
+    format: 'iife',
+    target: ['es2020', 'chrome90', 'safari14'],
+    minify: options.minify ?? true,
+    sourcemap: false,
+    legalComments: 'none',
+    logLevel: 'warning',
+  };
+  const jobs: Promise<unknown>[] = [];
+  for (const page of PAGES) {
+    const entry = join(www, page, 'main.ts');
+    if (!existsSync(entry)) continue;
+    jobs.push(build({ ...common, entryPoints: [entry], outfile: join(out, page, 'page.js') }));
+    for (const file of readdirSync(join(www, page))) {
+      if (file.endsWith('.html')) cpSync(join(www, page, file), join(out, page, file));
+    }
+  }
+  for (const name of dirs(join(www, 'js'))) {
+    const entry = join(www, 'js', name, 'main.ts');
+    if (existsSync(entry)) jobs.push(build({ ...common, entryPoints: [entry], outfile: join(out, 'js', `${name}.js`) }));
+  }
+  const standins = join(root, 'server', 'standins');
+  if (existsSync(standins)) {
+    for (const file of readdirSync(standins)) {
+      if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
+      jobs.push(
+        build({ ...common, entryPoints: [join(standins, file)], outfile: join(out, 'standins', file.replace(/\.ts$/, '.js')) }),
+      );
+    }
+  }
+  for (const dir of ['css', 'img', 'manifest']) {
+    if (existsSync(join(www, dir))) cpSync(join(www, dir), join(out, dir), { recursive: true });
+  }
+  await Promise.all(jobs);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const started = Date.now();
+  buildAll().then(
+    () => console.log(`built dist/ in ${Date.now() - started} ms`),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,95 @@
+// buildServer: the stand-in of the service's server, as one object that
+// main.ts starts and tests run in-process.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { openDb } from './store/db';
+import { accountStore } from './store/accounts';
+import { queueStore } from './store/queues';
+import { createQueueService } from './queues/service';
+import { createTimerScheduler, type TimerScheduler } from './queues/timer';
+import { createRealtime } from './realtime';
+import { registerPages, type PageServer } from './pages';
+import { readSettings, type Settings } from './settings';
+import { seed, type SeedResult } from './seed';
+import type { Ctx, RouteModule } from './routes/context';
+import { ticketRoutes } from './routes/tickets';
+import { workflowRoutes } from './routes/workflow';
+import { voiceRoutes } from './routes/voice';
+import { placeholderRoutes } from './routes/placeholders';
+
+/** Every REST family; a new one is added here. */
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes];
+
+export interface BuildOptions {
+  settings?: Partial<Settings>;
+  distDir?: string;
+  logger?: boolean;
+}
+
+export interface StandIn extends Ctx {
+  app: FastifyInstance;
+  pages: PageServer;
+  timers: TimerScheduler;
+  seedResult: SeedResult;
+  /** Starts listening; resolves with the base URL. */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<StandIn> {
+  const settings: Settings = { ...readSettings(), ...options.settings };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    maxParamLength: 300,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true } },
+  });
+  const db = openDb(settings.dbFile);
+  const accounts = accountStore(db);
+  const queues = queueStore(db);
+  const seedResult = seed(db, accounts, queues, settings.demoPassword);
+  const service = createQueueService(queues);
+  const realtime = createRealtime(app.server, accounts, service);
+  const timers = createTimerScheduler(service);
+  const ctx: Ctx = { db, settings, accounts, queues, service, realtime };
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) return reply.code(400).send({ error: 'Некорректные данные запроса' });
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error(err);
+    const messages: Record<number, string> = {
+      413: 'Слишком большой запрос',
+      415: 'Неподдерживаемый формат запроса',
+    };
+    return reply.code(status).send({ error: messages[status] ?? (status === 500 ? 'Внутренняя ошибка сервера' : 'Некорректный запрос') });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send({ error: 'Не найдено' });
+    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Не найдено</title><p>Страница не найдена</p>');
+  });
+
+  const pages = registerPages(app, options.distDir ?? resolve(import.meta.dirname, '..', 'dist'));
+  for (const mod of ROUTE_MODULES) await mod(app, ctx);
+  await app.ready();
+  for (const q of queues.listQueues()) if (q.type === 'timer') timers.kick(q.id);
+
+  return {
+    ...ctx,
+    app,
+    pages,
+    timers,
+    seedResult,
+    async listen(port = settings.port, host = settings.host) {
+      await app.listen({ port, host });
+      const addr = app.server.address() as AddressInfo;
+      return `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${addr.port}`;
+    },
+    async close() {
+      timers.stop();
+      realtime.io.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

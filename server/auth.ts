@@ -1,0 +1,96 @@
+// Who is calling: a signed-in account (cookie), or a staff member by console
+// token (Authorization header, ?token= or a body field).
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Account, AccountStore } from './store/accounts';
+import type { EngineQueue } from './queues/types';
+import { DEMO_QUEUE_ID } from './queues/service';
+
+export const SESSION_COOKIE = 'session_token';
+
+export interface Caller {
+  account: Account;
+  via: 'session' | 'token';
+}
+
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!header) return out;
+  for (const part of header.split(';')) {
+    const i = part.indexOf('=');
+    if (i < 0) continue;
+    const k = part.slice(0, i).trim();
+    const v = part.slice(i + 1).trim();
+    try {
+      out[k] = decodeURIComponent(v);
+    } catch {
+      out[k] = v;
+    }
+  }
+  return out;
+}
+
+export function bearer(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const m = /^Bearer\s+(.+)$/i.exec(header.trim());
+  return m?.[1]?.trim() || undefined;
+}
+
+export interface CallerSource {
+  cookie?: string;
+  authorization?: string;
+  token?: unknown;
+}
+
+export function resolveCaller(accounts: AccountStore, src: CallerSource): Caller | undefined {
+  const session = parseCookies(src.cookie)[SESSION_COOKIE];
+  if (session) {
+    const account = accounts.sessionAccount(session);
+    if (account) return { account, via: 'session' };
+  }
+  const token = bearer(src.authorization) ?? (typeof src.token === 'string' && src.token ? src.token : undefined);
+  if (token) {
+    const account = accounts.tokenAccount(token);
+    if (account) return { account, via: 'token' };
+    // a signed-in bearer may also be a session token (the sign-in page writes it)
+    const sessionAccount = accounts.sessionAccount(token);
+    if (sessionAccount) return { account: sessionAccount, via: 'session' };
+  }
+  return undefined;
+}
+
+export function callerOf(accounts: AccountStore, req: FastifyRequest): Caller | undefined {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+  return resolveCaller(accounts, {
+    cookie: req.headers.cookie,
+    authorization: req.headers.authorization,
+    token: q['token'] || b['token'],
+  });
+}
+
+/** May this caller work this queue? The page hides what a role may not do; this refuses it. */
+export function mayWorkQueue(caller: Caller | undefined, queue: EngineQueue): boolean {
+  if (queue.id === DEMO_QUEUE_ID) return true;
+  if (!caller) return false;
+  const a = caller.account;
+  if (a.isSuperAdmin) return true;
+  if (a.orgId !== queue.organizationId) return false;
+  if (a.role === 'staff' && a.assignedQueueIds && a.assignedQueueIds.length > 0) {
+    return a.assignedQueueIds.includes(queue.id);
+  }
+  return true;
+}
+
+/** Replies 401/403 and returns false when the caller may not work the queue. */
+export function guardQueue(
+  accounts: AccountStore,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  queue: EngineQueue,
+): Caller | undefined | false {
+  const caller = callerOf(accounts, req);
+  if (mayWorkQueue(caller, queue)) return caller;
+  if (!caller) void reply.code(401).send({ error: 'Требуется вход в систему' });
+  else void reply.code(403).send({ error: 'Нет доступа к этой очереди' });
+  return false;
+}

@@ -1,0 +1,80 @@
+// Page routes, static files and the security headers of every page.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // style attributes in rebuilt markup and element.style need inline styles
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+export function pageHeaders(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('Content-Security-Policy', CSP)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Referrer-Policy', 'same-origin')
+    .header('Cache-Control', 'no-cache');
+}
+
+export interface PageServer {
+  /** Sends dist/<page>/index.html (or a stand-in page's markup). */
+  sendPage(reply: FastifyReply, page: string): FastifyReply;
+  sendMarkup(reply: FastifyReply, markup: string): FastifyReply;
+}
+
+export function registerPages(app: FastifyInstance, distDir: string): PageServer {
+  const cache = new Map<string, string>();
+  const read = (page: string): string | undefined => {
+    const file = join(distDir, page, 'index.html');
+    if (!existsSync(file)) return undefined;
+    // re-read in development so a rebuild shows without a restart
+    const text = readFileSync(file, 'utf8');
+    cache.set(page, text);
+    return text;
+  };
+  const pages: PageServer = {
+    sendPage(reply, page) {
+      const markup = read(page);
+      if (!markup) return reply.code(503).type('text/plain; charset=utf-8').send('Страница не собрана: выполните npm run build');
+      return pages.sendMarkup(reply, markup);
+    },
+    sendMarkup(reply, markup) {
+      return pageHeaders(reply).type('text/html; charset=utf-8').send(markup);
+    },
+  };
+
+  void app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    setHeaders(res, path) {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      if (path.endsWith('.html')) res.setHeader('Content-Security-Policy', CSP);
+    },
+  });
+
+  // Ticket page: /q/<queueId> and deeper forms such as /q/<queueId>/anything.
+  app.get('/q/:queueId', (_req, reply) => pages.sendPage(reply, 'client'));
+  app.get('/q/:queueId/*', (_req, reply) => pages.sendPage(reply, 'client'));
+  app.get('/q', (_req, reply) => pages.sendPage(reply, 'client'));
+  app.get('/client', (_req, reply) => pages.sendPage(reply, 'client'));
+  app.get('/admin', (_req, reply) => pages.sendPage(reply, 'admin'));
+  app.get('/admin/:queueId', (_req, reply) => pages.sendPage(reply, 'admin'));
+  app.get('/dashboard', (_req, reply) => pages.sendPage(reply, 'dashboard'));
+  app.get('/app', (_req, reply) => pages.sendPage(reply, 'app'));
+  // The site's outside scripts: the audio module.
+  app.get('/audio/queue-audio.js', (_req, reply) => reply.sendFile('standins/queue-audio.js'));
+  return pages;
+}

@@ -1,0 +1,391 @@
+// The queue engine: pure functions from a queue's snapshot and an action to
+// the tickets it changes and the events it raises. Routes and timers call
+// these and never decide order, positions or transitions themselves.
+import type { Counter, Ticket } from '../../www/records';
+import { partnerHoldActive } from '../../www/records';
+import type { Change, EngineCounter, EngineEvent, EngineQueue, EngineTicket, Outcome, Refusal, Snapshot } from './types';
+
+export const LIVE = new Set(['waiting', 'called', 'paused_waiting']);
+
+function refuse(status: number, error: string, extra: Partial<Refusal> = {}): Refusal {
+  return { ok: false, status, error, ...extra };
+}
+
+/** Waiting tickets in line order, the next one first. */
+export function waitingLine(live: EngineTicket[]): EngineTicket[] {
+  return live.filter((t) => t.status === 'waiting').sort((a, b) => a.sortKey - b.sortKey || a.createdAt.localeCompare(b.createdAt));
+}
+
+export function pausedList(live: EngineTicket[]): EngineTicket[] {
+  return live.filter((t) => t.status === 'paused_waiting').sort((a, b) => a.sortKey - b.sortKey);
+}
+
+export function counterById(queue: EngineQueue, counterId: string | null | undefined): EngineCounter | undefined {
+  if (counterId === null || counterId === undefined) return undefined;
+  return queue.counters.find((c) => c.id === String(counterId));
+}
+
+/** The counter an action acts at: the one named, else the queue's first. */
+export function resolveCounter(queue: EngineQueue, counterId: string | null | undefined): EngineCounter | undefined {
+  return counterById(queue, counterId) ?? queue.counters[0];
+}
+
+export function ticketAtCounter(live: EngineTicket[], counterId: string): EngineTicket | undefined {
+  return live.find((t) => t.status === 'called' && String(t.counterId ?? '') === counterId);
+}
+
+export function formatNumber(prefix: string, n: number): string {
+  return `${prefix}${String(n).padStart(3, '0')}`;
+}
+
+function withTicket(t: EngineTicket, patch: Partial<EngineTicket>): EngineTicket {
+  return { ...t, ...patch };
+}
+
+function ticketEvent(t: EngineTicket, name: string, payload: Record<string, unknown> = {}): EngineEvent {
+  return { room: 'ticket', id: t.id, name, payload: { ticketId: t.id, ...payload } };
+}
+
+function minSortKey(live: EngineTicket[]): number {
+  const keys = live.filter((t) => t.status === 'waiting').map((t) => t.sortKey);
+  return keys.length ? Math.min(...keys) : 0;
+}
+
+function maxSortKey(live: EngineTicket[]): number {
+  const keys = live.filter((t) => t.status === 'waiting').map((t) => t.sortKey);
+  return keys.length ? Math.max(...keys) : 0;
+}
+
+export interface JoinInput {
+  ticketId: string;
+  clientId?: string | null;
+  now: string;
+  lang?: string;
+}
+
+export function join(s: Snapshot, input: JoinInput): Outcome {
+  const q = s.queue;
+  if (q.isArchived) return refuse(409, 'Очередь закрыта и находится в архиве');
+  if (input.clientId) {
+    const held = s.live.find((t) => t.clientId === input.clientId);
+    if (held) {
+      return refuse(409, 'У вас уже есть активный талон в этой очереди!', { existingTicketId: held.id });
+    }
+  }
+  const number = formatNumber(q.prefix, q.nextNumber);
+  const ticket: EngineTicket = {
+    id: input.ticketId,
+    queueId: q.id,
+    number,
+    status: 'waiting',
+    sortKey: Math.max(maxSortKey(s.live), q.nextNumber) + 1,
+    createdAt: input.now,
+    clientId: input.clientId ?? undefined,
+    lang: input.lang ?? 'ru',
+    queueName: q.name,
+    organizationName: q.organizationName,
+    locationName: q.locationName,
+    locationAddress: q.locationAddress,
+    postponeCount: 0,
+    telecomLogs: [],
+  };
+  return { ok: true, queue: { ...q, nextNumber: q.nextNumber + 1 }, tickets: [ticket], events: [], ticket };
+}
+
+function callPayload(q: EngineQueue, t: EngineTicket, counter: EngineCounter | undefined, recall: boolean) {
+  return {
+    ticket: t as Ticket,
+    ticketId: t.id,
+    ticketNumber: t.number,
+    counterName: counter?.name ?? q.name,
+    counterId: counter?.id ?? null,
+    queueName: q.name,
+    recall,
+  };
+}
+
+function callEvents(q: EngineQueue, t: EngineTicket, counter: EngineCounter | undefined, recall: boolean): EngineEvent[] {
+  const payload = callPayload(q, t, counter, recall);
+  // The hall hears only the number: the queue room is open to every visitor.
+  const hall = { ...payload, ticket: { id: t.id, number: t.number } };
+  return [
+    { room: 'ticket', id: t.id, name: 'ticket_called', payload },
+    { room: 'queue', id: q.id, name: 'hall_call', payload: hall },
+  ];
+}
+
+/** Finishes the ticket a counter is serving before it calls the next one. */
+function releaseCounter(s: Snapshot, counterId: string, now: string): { tickets: EngineTicket[]; events: EngineEvent[] } {
+  const current = ticketAtCounter(s.live, counterId);
+  if (!current) return { tickets: [], events: [] };
+  const done = withTicket(current, { status: 'completed', completedAt: now });
+  return { tickets: [done], events: [ticketEvent(done, 'ticket_completed')] };
+}
+
+function call(s: Snapshot, t: EngineTicket, counterId: string | null | undefined, now: string): Outcome {
+  const counter = resolveCounter(s.queue, counterId);
+  if (!counter) return refuse(409, 'У очереди нет окон обслуживания');
+  const released = releaseCounter(s, counter.id, now);
+  const called = withTicket(t, {
+    status: 'called',
+    counterId: counter.id,
+    counterName: counter.name,
+    counterNumber: counter.id,
+    calledAt: now,
+    pauseExpiresAt: undefined,
+  });
+  return {
+    ok: true,
+    tickets: [...released.tickets, called],
+    events: [...released.events, ...callEvents(s.queue, called, counter, false)],
+    ticket: called,
+  };
+}
+
+export function callNext(s: Snapshot, counterId: string | null | undefined, now: string): Outcome {
+  const next = waitingLine(s.live)[0];
+  if (!next) return refuse(409, 'В очереди никого нет');
+  return call(s, next, counterId, now);
+}
+
+export function callSpecific(s: Snapshot, ticketId: string, counterId: string | null | undefined, now: string): Outcome {
+  const t = s.live.find((x) => x.id === ticketId);
+  if (!t) return refuse(404, 'Талон не найден в очереди');
+  if (t.status !== 'waiting' && t.status !== 'paused_waiting') return refuse(409, 'Талон уже вызван');
+  return call(s, t, counterId, now);
+}
+
+function currentAt(s: Snapshot, counterId: string | null | undefined): EngineTicket | Refusal {
+  const counter = resolveCounter(s.queue, counterId);
+  const t = counter ? ticketAtCounter(s.live, counter.id) : undefined;
+  return t ?? refuse(409, 'У окна нет вызванного талона');
+}
+
+export function recall(s: Snapshot, counterId: string | null | undefined): Outcome {
+  const t = currentAt(s, counterId);
+  if ('ok' in t) return t;
+  const counter = counterById(s.queue, t.counterId ?? undefined);
+  return { ok: true, tickets: [], events: callEvents(s.queue, t, counter, true), ticket: t };
+}
+
+export function complete(s: Snapshot, counterId: string | null | undefined, now: string): Outcome {
+  const t = currentAt(s, counterId);
+  if ('ok' in t) return t;
+  const done = withTicket(t, { status: 'completed', completedAt: now });
+  return { ok: true, tickets: [done], events: [ticketEvent(done, 'ticket_completed')], ticket: done };
+}
+
+export function noShow(s: Snapshot, counterId: string | null | undefined, now: string): Outcome {
+  const t = currentAt(s, counterId);
+  if ('ok' in t) return t;
+  if (partnerHoldActive(t.partnerProtection, Date.parse(now))) {
+    // A visitor at a partner venue keeps a place: one step back in the line.
+    const line = waitingLine(s.live);
+    const first = line[0];
+    const second = line[1];
+    const sortKey = first && second ? (first.sortKey + second.sortKey) / 2 : first ? first.sortKey + 1 : 0;
+    const back = withTicket(t, {
+      status: 'waiting',
+      sortKey,
+      counterId: null,
+      lastShiftNotice: {
+        type: 'partner_step_back',
+        title: 'Место сохранено',
+        text: 'Вы не подошли к окну вовремя, но благодаря защите партнёра ваш талон сдвинут на одно место назад.',
+      },
+    });
+    return { ok: true, tickets: [back], events: [ticketEvent(back, 'ticket_returned', { message: back.lastShiftNotice?.text })], ticket: back };
+  }
+  const gone = withTicket(t, { status: 'noshow', noshowAt: now } as Partial<EngineTicket>);
+  return { ok: true, tickets: [gone], events: [ticketEvent(gone, 'ticket_noshow')], ticket: gone };
+}
+
+export interface ReturnInput {
+  ticketId?: string | null;
+  counterId?: string | null;
+  /** The finished ticket, when the one to return is no longer live. */
+  finished?: EngineTicket;
+}
+
+/** Puts a called, paused or finished ticket back at the head of the line. */
+export function returnToQueue(s: Snapshot, input: ReturnInput): Outcome {
+  let t: EngineTicket | undefined;
+  if (input.ticketId) {
+    t = s.live.find((x) => x.id === input.ticketId) ?? (input.finished?.id === input.ticketId ? input.finished : undefined);
+    if (!t) return refuse(404, 'Талон не найден в очереди');
+  } else {
+    const cur = currentAt(s, input.counterId);
+    if ('ok' in cur) return cur;
+    t = cur;
+  }
+  if (t.status === 'waiting') return refuse(409, 'Талон уже ожидает в очереди');
+  if (t.status === 'cancelled') return refuse(409, 'Отменённый талон нельзя вернуть');
+  const back = withTicket(t, {
+    status: 'waiting',
+    sortKey: minSortKey(s.live) - 1,
+    counterId: null,
+    pauseExpiresAt: undefined,
+  });
+  return {
+    ok: true,
+    tickets: [back],
+    events: [ticketEvent(back, 'ticket_returned', { message: 'Вы возвращены в очередь ожидания.' })],
+    ticket: back,
+  };
+}
+
+export function cancel(s: Snapshot, ticketId: string, clientId: string | null | undefined, now: string): Outcome {
+  const t = s.live.find((x) => x.id === ticketId);
+  if (!t) return refuse(409, 'Талон уже не активен');
+  if (t.clientId && clientId && t.clientId !== clientId) return refuse(403, 'Этот талон принадлежит другому устройству');
+  const gone = withTicket(t, { status: 'cancelled', cancelledAt: now } as Partial<EngineTicket>);
+  return { ok: true, tickets: [gone], events: [], ticket: gone };
+}
+
+export function postpone(s: Snapshot, ticketId: string): Outcome {
+  const t = s.live.find((x) => x.id === ticketId);
+  if (!t || t.status !== 'waiting') return refuse(409, 'Перенести можно только ожидающий талон');
+  const used = t.postponeCount ?? 0;
+  if (used >= s.queue.maxPostpones) return refuse(409, 'Лимит переносов исчерпан');
+  const moved = withTicket(t, {
+    postponeCount: used + 1,
+    sortKey: maxSortKey(s.live) + 1,
+    lastShiftNotice: { type: 'end_of_queue', title: 'Талон перенесён', text: 'Ваш талон перенесён в конец очереди.' },
+  });
+  return {
+    ok: true,
+    tickets: [moved],
+    events: [
+      ticketEvent(moved, 'ticket_postponed', {
+        reason: 'Перенос в конец очереди',
+        postponeCount: moved.postponeCount,
+        maxPostpones: s.queue.maxPostpones,
+      }),
+    ],
+    ticket: moved,
+  };
+}
+
+/** Counters serving the queue now: an operator is present or a visitor is being served. */
+export function activeCountersCount(s: Snapshot): number {
+  const present = new Set(Object.keys(s.presence ?? {}));
+  for (const t of s.live) if (t.status === 'called' && t.counterId) present.add(String(t.counterId));
+  const ids = new Set(s.queue.counters.map((c) => c.id));
+  return [...present].filter((id) => ids.has(id)).length;
+}
+
+export interface Figures {
+  position: number;
+  estimatedWaitMinutes: number;
+  activeCountersCount: number;
+  calledToCounter: Counter | null;
+}
+
+/**
+ * A ticket's place and wait. `ahead` is how many waiting tickets stand before it.
+ * Position counts from 1 (1 = next); a called or finished ticket has position 0.
+ */
+export function figures(
+  queue: EngineQueue,
+  t: EngineTicket,
+  ahead: number,
+  activeCounters: number,
+): Figures {
+  const serving = Math.max(1, activeCounters || queue.counters.length || 1);
+  const waiting = t.status === 'waiting';
+  const position = waiting ? ahead + 1 : 0;
+  const minutes = waiting ? Math.max(1, Math.ceil((position * queue.avgServiceMinutes) / serving)) : 0;
+  const counter = t.status === 'called' ? counterById(queue, t.counterId ?? undefined) : undefined;
+  return {
+    position,
+    estimatedWaitMinutes: minutes,
+    activeCountersCount: activeCounters,
+    calledToCounter: counter ? { id: counter.id, name: counter.name } : null,
+  };
+}
+
+/** Timer queue: what the clock does at `now`. Returns null when nothing is due. */
+export function advanceTimer(s: Snapshot, now: string): Change | null {
+  const q = s.queue;
+  if (q.type !== 'timer' || q.autoPaused || q.isArchived) return null;
+  const nowMs = Date.parse(now);
+  const endsAt = q.phaseEndsAt ? Date.parse(q.phaseEndsAt) : NaN;
+  const phase = q.timerPhase === 'serving' || q.timerPhase === 'transition' ? q.timerPhase : 'idle';
+  if (phase !== 'idle' && Number.isFinite(endsAt) && endsAt > nowMs) return null;
+  return stepTimer(s, now, phase);
+}
+
+function at(nowMs: number, seconds: number): string {
+  return new Date(nowMs + seconds * 1000).toISOString();
+}
+
+function stepTimer(s: Snapshot, now: string, phase: 'idle' | 'serving' | 'transition'): Change | null {
+  const q = s.queue;
+  const nowMs = Date.parse(now);
+  const session = q.sessionSeconds && q.sessionSeconds > 0 ? q.sessionSeconds : 300;
+  const buffer = q.bufferSeconds && q.bufferSeconds > 0 ? q.bufferSeconds : 60;
+  const counter = q.counters[0];
+  if (phase === 'serving') {
+    const current = counter ? ticketAtCounter(s.live, counter.id) : undefined;
+    const tickets: EngineTicket[] = [];
+    const events: EngineEvent[] = [];
+    if (current) {
+      const done = withTicket(current, { status: 'completed', completedAt: now });
+      tickets.push(done);
+      events.push(ticketEvent(done, 'session_ended'), ticketEvent(done, 'ticket_completed'));
+    }
+    const next = waitingLine(s.live)[0];
+    if (next) events.push(ticketEvent(next, 'transition_started'));
+    for (const t of waitingLine(s.live)) if (t !== next) events.push(ticketEvent(t, 'transition_started'));
+    return {
+      ok: true,
+      queue: { ...q, timerPhase: next ? 'transition' : null, phaseEndsAt: next ? at(nowMs, buffer) : null },
+      tickets,
+      events: next ? events : events.filter((e) => e.name !== 'transition_started'),
+    };
+  }
+  // idle or the changeover ended: start the next session when someone waits
+  const next = waitingLine(s.live)[0];
+  if (!next) {
+    if (phase === 'idle' && !q.timerPhase && !q.phaseEndsAt) return null;
+    return { ok: true, queue: { ...q, timerPhase: null, phaseEndsAt: null }, tickets: [], events: [] };
+  }
+  const called = call({ ...s, queue: q }, next, counter?.id, now);
+  if (!called.ok) return null;
+  const after = waitingLine(s.live)[1];
+  const prep: EngineEvent[] = after
+    ? [ticketEvent(after, 'prep_turn', { message: 'Приготовьтесь: вы следующий!' })]
+    : [];
+  return {
+    ok: true,
+    queue: { ...q, timerPhase: 'serving', phaseEndsAt: at(nowMs, session) },
+    tickets: called.tickets,
+    events: [...called.events, ...prep],
+    ticket: called.ticket,
+  };
+}
+
+export function toggleTimerPause(s: Snapshot, now: string): Outcome {
+  const q = s.queue;
+  if (q.type !== 'timer') return refuse(409, 'Очередь не работает по таймеру');
+  const nowMs = Date.parse(now);
+  if (q.autoPaused) {
+    // resume: the remaining time of the phase continues from now
+    const left = typeof q.pausedRemainingMs === 'number' ? q.pausedRemainingMs : 0;
+    const phaseEndsAt = q.timerPhase ? new Date(nowMs + left).toISOString() : null;
+    return { ok: true, queue: { ...q, autoPaused: false, phaseEndsAt, pausedRemainingMs: undefined }, tickets: [], events: [] };
+  }
+  const endsAt = q.phaseEndsAt ? Date.parse(q.phaseEndsAt) : NaN;
+  const left = Number.isFinite(endsAt) ? Math.max(0, endsAt - nowMs) : 0;
+  return { ok: true, queue: { ...q, autoPaused: true, pausedRemainingMs: left }, tickets: [], events: [] };
+}
+
+export function skipTimerPhase(s: Snapshot, now: string): Outcome {
+  const q = s.queue;
+  if (q.type !== 'timer') return refuse(409, 'Очередь не работает по таймеру');
+  const phase = q.timerPhase === 'serving' || q.timerPhase === 'transition' ? q.timerPhase : 'idle';
+  const change = stepTimer({ ...s, queue: { ...q, autoPaused: false } }, now, phase);
+  return change ?? { ok: true, tickets: [], events: [] };
+}
+
+export type { Snapshot, EngineTicket, EngineQueue, EngineCounter, Change, Outcome };

@@ -1,0 +1,171 @@
+// The queue service: loads a queue's snapshot, runs an engine action in one
+// transaction, then tells the rooms. Every route and timer goes through here.
+import { randomBytes } from 'node:crypto';
+import type { CounterPresence, Queue, TicketView } from '../../www/records';
+import type { QueueStore } from '../store/queues';
+import * as engine from './engine';
+import type { EngineEvent, EngineQueue, EngineTicket, Outcome, Refusal, Snapshot } from './types';
+
+export const DEMO_QUEUE_ID = 'express-counter-1';
+const HISTORY_LIMIT = 50;
+
+export interface Emitter {
+  /** Sends an event to a room: the whole queue goes to staff, a public form to visitors. */
+  emit(event: EngineEvent): void;
+  queueUpdate(queueId: string, full: Queue, visitor: Queue): void;
+}
+
+export type ActionResult = { ok: true; ticket?: EngineTicket; queue: EngineQueue } | Refusal;
+
+export function newTicketId(): string {
+  return `t_${Date.now().toString(36)}${randomBytes(5).toString('hex')}`;
+}
+
+export interface QueueService {
+  snapshot(queueId: string): Snapshot | undefined;
+  /** Runs an engine action against the queue's current state. */
+  act(queueId: string, action: (s: Snapshot, now: string) => Outcome): ActionResult;
+  queueRecord(queueId: string): Queue | undefined;
+  visitorQueueRecord(queueId: string): Queue | undefined;
+  ticketView(ticketId: string): TicketView | undefined;
+  /** Patches fields of one ticket outside the engine (language, preferences, phone). */
+  patchTicket(ticketId: string, patch: Partial<EngineTicket>, notify?: boolean): EngineTicket | undefined;
+  broadcastQueue(queueId: string): void;
+  presence: Map<string, Record<string, CounterPresence>>;
+  setEmitter(e: Emitter): void;
+  now(): string;
+  /** Test clock: moves "now" by this many milliseconds. */
+  clockOffsetMs: number;
+  /** Called after every change of a queue (the timer scheduler hooks in here). */
+  onChange: Array<(queueId: string) => void>;
+}
+
+/** Fields of a queue that anyone with the link may read. */
+const VISITOR_FIELDS: (keyof Queue)[] = [
+  'id', 'name', 'organizationId', 'organizationName', 'locationId', 'locationName', 'locationAddress', 'locationCoords',
+  'businessType', 'group', 'catalogInfo', 'isArchived', 'archivedAt', 'type', 'prefix', 'counterNumber', 'counterCount',
+  'sessionSeconds', 'bufferSeconds', 'timerPhase', 'phaseEndsAt', 'autoPaused', 'maxPostpones', 'waitingCount',
+  'historyCount', 'avgServiceMinutes', 'isDynamicAvg', 'sampleCount', 'activeMeshNodesCount', 'readinessSettings',
+  'voiceLangSettings', 'telecomSettings', 'loyaltySettings', 'zelvoStatusTiers', 'zelvoStatusTiersEnabled',
+  'isFolkQueue', 'folkStandSlug',
+];
+
+export function visitorForm(q: Queue): Queue {
+  const out: Record<string, unknown> = {};
+  for (const k of VISITOR_FIELDS) if (q[k] !== undefined) out[k] = q[k];
+  // Counters without who is served there: other visitors' tickets stay private.
+  out['counters'] = (q.counters ?? []).map((c) => ({ id: c.id, name: c.name }));
+  return out as unknown as Queue;
+}
+
+export function createQueueService(store: QueueStore): QueueService {
+  let emitter: Emitter | null = null;
+  const presence = new Map<string, Record<string, CounterPresence>>();
+
+  const service: QueueService = {
+    presence,
+    clockOffsetMs: 0,
+    onChange: [],
+    setEmitter(e) {
+      emitter = e;
+    },
+    now() {
+      return new Date(Date.now() + service.clockOffsetMs).toISOString();
+    },
+    snapshot(queueId) {
+      const queue = store.getQueue(queueId);
+      if (!queue) return undefined;
+      return { queue, live: store.liveTickets(queueId), presence: presence.get(queueId) ?? {} };
+    },
+    act(queueId, action) {
+      let events: EngineEvent[] = [];
+      const result = store.transaction((): ActionResult => {
+        const s = service.snapshot(queueId);
+        if (!s) return { ok: false, status: 404, error: 'Очередь не найдена' };
+        const out = action(s, service.now());
+        if (!out.ok) return out;
+        if (out.queue) store.putQueue(out.queue);
+        for (const t of out.tickets) store.putTicket(t);
+        events = out.events;
+        return { ok: true, ticket: out.ticket, queue: out.queue ?? s.queue };
+      });
+      if (result.ok) {
+        for (const e of events) emitter?.emit(e);
+        service.broadcastQueue(queueId);
+        for (const fn of service.onChange) fn(queueId);
+      }
+      return result;
+    },
+    queueRecord(queueId) {
+      const s = service.snapshot(queueId);
+      if (!s) return undefined;
+      const { queue, live } = s;
+      const waiting = engine.waitingLine(live);
+      const paused = engine.pausedList(live);
+      const here = presence.get(queueId) ?? {};
+      const counters = queue.counters.map((c) => ({
+        id: c.id,
+        name: c.name,
+        currentTicket: engine.ticketAtCounter(live, c.id) ?? null,
+        activeOperator: here[c.id] ?? null,
+      }));
+      const history = store.history(queueId, HISTORY_LIMIT).map((t) => ({
+        ...t,
+        ticketId: t.id,
+        noshowAt: (t as { noshowAt?: string }).noshowAt,
+      }));
+      const { nextNumber: _n, pausedRemainingMs: _p, ...settings } = queue;
+      return {
+        ...settings,
+        counters,
+        currentTicket: queue.counters.length <= 1 ? (counters[0]?.currentTicket ?? null) : null,
+        waitingCount: waiting.length,
+        waitingTickets: waiting,
+        pausedTickets: paused,
+        history,
+        historyCount: store.historyCount(queueId),
+      } as Queue;
+    },
+    visitorQueueRecord(queueId) {
+      const q = service.queueRecord(queueId);
+      return q ? visitorForm(q) : undefined;
+    },
+    ticketView(ticketId) {
+      const t = store.getTicket(ticketId);
+      if (!t) return undefined;
+      const queue = store.getQueue(t.queueId);
+      if (!queue) return undefined;
+      const ahead = t.status === 'waiting' ? store.waitingAhead(t.queueId, t.sortKey) : 0;
+      const snap: Snapshot = { queue, live: store.calledTickets(t.queueId), presence: presence.get(t.queueId) ?? {} };
+      const activeCounters = engine.activeCountersCount(snap);
+      const figures = engine.figures(queue, t, ahead, activeCounters);
+      const { nextNumber: _n, pausedRemainingMs: _p, ...settings } = queue;
+      const publicQueue: Queue = {
+        ...settings,
+        counters: queue.counters.map((c) => ({ id: c.id, name: c.name })),
+        waitingCount: store.waitingCount(t.queueId),
+      } as Queue;
+      return {
+        ticket: t,
+        queue: publicQueue,
+        ...figures,
+        isPausedWaiting: t.status === 'paused_waiting',
+      };
+    },
+    patchTicket(ticketId, patch, notify = true) {
+      const t = store.getTicket(ticketId);
+      if (!t) return undefined;
+      const next = { ...t, ...patch, id: t.id, queueId: t.queueId };
+      store.putTicket(next);
+      if (notify) service.broadcastQueue(t.queueId);
+      return next;
+    },
+    broadcastQueue(queueId) {
+      if (!emitter) return;
+      const full = service.queueRecord(queueId);
+      if (full) emitter.queueUpdate(queueId, full, visitorForm(full));
+    },
+  };
+  return service;
+}
+

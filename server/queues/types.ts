@@ -1,0 +1,69 @@
+import type { Counter, CounterPresence, Queue, Ticket } from '../../www/records';
+
+/** A ticket as the engine keeps it: the record plus its place key in the line. */
+export interface EngineTicket extends Ticket {
+  id: string;
+  queueId: string;
+  number: string;
+  status: string;
+  sortKey: number;
+  counterId?: string | null;
+  createdAt: string;
+}
+
+export interface EngineCounter {
+  id: string;
+  name: string;
+}
+
+/** The queue's own settings and timer state, as stored. Live lists are derived. */
+export interface EngineQueue
+  extends Omit<
+    Queue,
+    'counters' | 'currentTicket' | 'waitingTickets' | 'pausedTickets' | 'history' | 'waitingCount' | 'historyCount'
+  > {
+  id: string;
+  organizationId: string;
+  name: string;
+  prefix: string;
+  counters: EngineCounter[];
+  nextNumber: number;
+  avgServiceMinutes: number;
+  maxPostpones: number;
+  /** Time left in the timer phase when it was paused. */
+  pausedRemainingMs?: number;
+}
+
+export interface Snapshot {
+  queue: EngineQueue;
+  /** Live tickets of the queue (waiting, called, paused_waiting). */
+  live: EngineTicket[];
+  /** Operators present at counters, by counter id. */
+  presence?: Record<string, CounterPresence>;
+}
+
+export type RoomKind = 'queue' | 'ticket';
+
+export interface EngineEvent {
+  room: RoomKind;
+  id: string;
+  name: string;
+  payload: Record<string, unknown>;
+}
+
+export type Refusal = { ok: false; status: number; error: string; existingTicketId?: string };
+
+export interface Change {
+  ok: true;
+  /** The queue's new stored state, when it changed. */
+  queue?: EngineQueue;
+  /** Tickets written (new or changed). */
+  tickets: EngineTicket[];
+  events: EngineEvent[];
+  /** The ticket the action was about. */
+  ticket?: EngineTicket;
+}
+
+export type Outcome = Change | Refusal;
+
+export type { Counter };

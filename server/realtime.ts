@@ -1,0 +1,86 @@
+// socket.io rooms. A queue has two rooms: staff of its organisation receive the
+// whole queue, visitors a form without other visitors' tickets.
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import type { AccountStore } from './store/accounts';
+import { mayWorkQueue, resolveCaller, type Caller } from './auth';
+import type { QueueService } from './queues/service';
+import type { EngineEvent } from './queues/types';
+
+export const rooms = {
+  queueVisitors: (id: string) => `q:${id}`,
+  queueStaff: (id: string) => `qs:${id}`,
+  ticket: (id: string) => `t:${id}`,
+  zelvo: (id: string) => `z:${id}`,
+};
+
+export interface Realtime {
+  io: Server;
+  /** Extra connection handlers added by route modules (presence, chat, …). */
+  onConnection(fn: (socket: Socket, caller: () => Caller | undefined) => void): void;
+  toTicket(ticketId: string, name: string, payload: unknown): void;
+  toQueue(queueId: string, name: string, payload: unknown): void;
+}
+
+function idOf(payload: unknown, ...keys: string[]): string | undefined {
+  if (typeof payload === 'string' || typeof payload === 'number') return String(payload);
+  if (payload && typeof payload === 'object') {
+    for (const k of keys) {
+      const v = (payload as Record<string, unknown>)[k];
+      if (typeof v === 'string' || typeof v === 'number') return String(v);
+    }
+  }
+  return undefined;
+}
+
+export function createRealtime(http: HttpServer, accounts: AccountStore, service: QueueService): Realtime {
+  const io = new Server(http, { serveClient: true, maxHttpBufferSize: 1e6 });
+  const extra: Array<(socket: Socket, caller: () => Caller | undefined) => void> = [];
+
+  io.on('connection', (socket) => {
+    let token: string | undefined;
+    const auth = socket.handshake.auth as Record<string, unknown> | undefined;
+    if (auth && typeof auth['token'] === 'string') token = auth['token'];
+    const caller = () =>
+      resolveCaller(accounts, { cookie: socket.handshake.headers.cookie, authorization: socket.handshake.headers.authorization, token });
+
+    socket.on('join_queue', (payload: unknown) => {
+      const id = idOf(payload, 'queueId', 'id');
+      if (!id || id.length > 200) return;
+      const t = idOf(payload, 'token');
+      if (t) token = t;
+      const queue = service.snapshot(id)?.queue;
+      if (!queue) return;
+      if (mayWorkQueue(caller(), queue) && caller()) void socket.join(rooms.queueStaff(id));
+      else void socket.join(rooms.queueVisitors(id));
+    });
+    socket.on('join_ticket', (payload: unknown) => {
+      const id = idOf(payload, 'ticketId', 'id');
+      if (id && id.length <= 200) void socket.join(rooms.ticket(id));
+    });
+    socket.on('join_zelvo', (payload: unknown) => {
+      const id = idOf(payload, 'clientId', 'id');
+      if (id && id.length <= 200) void socket.join(rooms.zelvo(id));
+    });
+    for (const fn of extra) fn(socket, caller);
+  });
+
+  const rt: Realtime = {
+    io,
+    onConnection: (fn) => extra.push(fn),
+    toTicket: (id, name, payload) => io.to(rooms.ticket(id)).emit(name, payload),
+    toQueue: (id, name, payload) => io.to([rooms.queueVisitors(id), rooms.queueStaff(id)]).emit(name, payload),
+  };
+
+  service.setEmitter({
+    emit(e: EngineEvent) {
+      if (e.room === 'ticket') rt.toTicket(e.id, e.name, e.payload);
+      else rt.toQueue(e.id, e.name, e.payload);
+    },
+    queueUpdate(queueId, full, visitor) {
+      io.to(rooms.queueStaff(queueId)).emit('queue_update', full);
+      io.to(rooms.queueVisitors(queueId)).emit('queue_update', visitor);
+    },
+  });
+  return rt;
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import type { DB } from '../store/db';
+import type { AccountStore } from '../store/accounts';
+import type { QueueStore } from '../store/queues';
+import type { QueueService } from '../queues/service';
+import type { Realtime } from '../realtime';
+import type { Settings } from '../settings';
+
+export interface Ctx {
+  db: DB;
+  settings: Settings;
+  accounts: AccountStore;
+  queues: QueueStore;
+  service: QueueService;
+  realtime: Realtime;
+}
+
+export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;
+
+/** Schema pieces shared by the routes. */
+export const idParam = { type: 'string', minLength: 1, maxLength: 200 } as const;
+export const optId = { type: ['string', 'null'], maxLength: 200 } as const;
+export const shortText = { type: 'string', maxLength: 500 } as const;
+export const langCode = { type: 'string', minLength: 2, maxLength: 12, pattern: '^[A-Za-z-]+$' } as const;
+
+export function params(...names: string[]) {
+  return {
+    type: 'object',
+    required: names,
+    properties: Object.fromEntries(names.map((n) => [n, idParam])),
+  } as const;
+}
+
+export function body(properties: Record<string, unknown>, required: string[] = []) {
+  return { type: 'object', additionalProperties: true, required, properties } as const;
+}

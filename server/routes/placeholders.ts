@@ -1,0 +1,28 @@
+// Endpoints of features that come later (queue chat, points, ads): the pages
+// already call them, so they answer empty but well-formed replies.
+import { idParam, params, type RouteModule } from './context';
+
+export const placeholderRoutes: RouteModule = (app) => {
+  app.get('/api/queues/:queueId/chat', { schema: { params: params('queueId') } }, async () => ({
+    success: true,
+    messages: [],
+  }));
+  app.get(
+    '/api/queues/:queueId/tickets/:ticketId/chat',
+    { schema: { params: params('queueId', 'ticketId') } },
+    async () => ({ success: true, messages: [], operatorInitiatedChat: false }),
+  );
+  app.get<{ Params: { clientId: string } }>(
+    '/api/zelvo/:clientId',
+    { schema: { params: { type: 'object', properties: { clientId: idParam }, required: ['clientId'] } } },
+    async (req) => ({
+      success: true,
+      clientId: req.params.clientId,
+      balance: 0,
+      code: '',
+      history: [],
+    }),
+  );
+  app.get('/api/public/ads/serve', async () => ({ success: true, ad: null }));
+  app.get('/api/public/partners/nearby', async () => ({ success: true, partners: [] }));
+};

@@ -1,0 +1,147 @@
+// Queue records, joining and the ticket's own actions: what the ticket page calls.
+import type { FastifyReply } from 'fastify';
+import * as engine from '../queues/engine';
+import { DEMO_QUEUE_ID, newTicketId, type ActionResult } from '../queues/service';
+import { callerOf, mayWorkQueue } from '../auth';
+import { body, langCode, optId, params, type RouteModule } from './context';
+
+export function sendAction(reply: FastifyReply, r: ActionResult, ok: (r: Extract<ActionResult, { ok: true }>) => unknown) {
+  if (!r.ok) {
+    const { ok: _ok, status, ...rest } = r;
+    return reply.code(status).send(rest);
+  }
+  return reply.send(ok(r));
+}
+
+export const ticketRoutes: RouteModule = (app, ctx) => {
+  const { service, queues } = ctx;
+
+  app.get<{ Params: { queueId: string } }>(
+    '/api/queues/:queueId',
+    { schema: { params: params('queueId') } },
+    async (req, reply) => {
+      const queue = queues.getQueue(req.params.queueId);
+      if (!queue) return reply.code(404).send({ error: 'Очередь не найдена' });
+      const caller = callerOf(ctx.accounts, req);
+      const staff = !!caller && mayWorkQueue(caller, queue);
+      return staff ? service.queueRecord(queue.id) : service.visitorQueueRecord(queue.id);
+    },
+  );
+
+  app.post<{ Params: { queueId: string }; Body: { clientId?: string | null; invitedByClientId?: string | null; invitedByTicketId?: string | null; lang?: string } | undefined }>(
+    '/api/queues/:queueId/join',
+    {
+      schema: {
+        params: params('queueId'),
+        body: {
+          type: ['object', 'null'],
+          properties: { clientId: optId, invitedByClientId: optId, invitedByTicketId: optId, lang: langCode },
+        },
+      },
+    },
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const lang = typeof req.headers['x-client-lang'] === 'string' ? req.headers['x-client-lang'].slice(0, 12) : b.lang;
+      const r = service.act(req.params.queueId, (s, now) =>
+        engine.join(s, { ticketId: newTicketId(), clientId: b.clientId ?? null, now, lang: lang || 'ru' }),
+      );
+      return sendAction(reply, r, (x) => ({ ...x.ticket, peerInviteApplied: false, peerInviteZelvoAmount: 0 }));
+    },
+  );
+
+  app.get<{ Params: { ticketId: string } }>(
+    '/api/tickets/:ticketId',
+    { schema: { params: params('ticketId') } },
+    async (req, reply) => {
+      const view = service.ticketView(req.params.ticketId);
+      if (!view) return reply.code(404).send({ error: 'Талон не найден' });
+      return view;
+    },
+  );
+
+  app.post<{ Params: { ticketId: string }; Body: { lang: string } }>(
+    '/api/tickets/:ticketId/lang',
+    { schema: { params: params('ticketId'), body: body({ lang: langCode }, ['lang']) } },
+    async (req, reply) => {
+      const t = service.patchTicket(req.params.ticketId, { lang: req.body.lang }, false);
+      if (!t) return reply.code(404).send({ error: 'Талон не найден' });
+      return { success: true, lang: t.lang };
+    },
+  );
+
+  app.post<{ Params: { ticketId: string }; Body: { clientId?: string | null } }>(
+    '/api/tickets/:ticketId/cancel',
+    { schema: { params: params('ticketId'), body: body({ clientId: optId }) } },
+    async (req, reply) => {
+      const t = queues.getTicket(req.params.ticketId);
+      if (!t) return reply.code(404).send({ error: 'Талон не найден' });
+      const r = service.act(t.queueId, (s, now) => engine.cancel(s, t.id, req.body.clientId, now));
+      return sendAction(reply, r, () => ({ success: true, penaltyApplied: 0, penaltyMessage: '' }));
+    },
+  );
+
+  app.post<{ Params: { ticketId: string } }>(
+    '/api/tickets/:ticketId/postpone',
+    { schema: { params: params('ticketId'), body: { type: ['object', 'null'] } } },
+    async (req, reply) => {
+      const t = queues.getTicket(req.params.ticketId);
+      if (!t) return reply.code(404).send({ error: 'Талон не найден' });
+      const r = service.act(t.queueId, (s) => engine.postpone(s, t.id));
+      return sendAction(reply, r, (x) => ({ success: true, postponeCount: x.ticket?.postponeCount ?? 0 }));
+    },
+  );
+
+  app.post<{ Params: { ticketId: string }; Body: { earlyNoticeCount?: number; autoRequeueOnMiss?: boolean; optOutSwap?: boolean } }>(
+    '/api/tickets/:ticketId/preferences',
+    {
+      schema: {
+        params: params('ticketId'),
+        body: {
+          type: 'object',
+          properties: {
+            earlyNoticeCount: { type: 'integer', minimum: 0, maximum: 3 },
+            autoRequeueOnMiss: { type: 'boolean' },
+            optOutSwap: { type: 'boolean' },
+          },
+          minProperties: 1,
+        },
+      },
+    },
+    async (req, reply) => {
+      const patch: Record<string, unknown> = {};
+      for (const k of ['earlyNoticeCount', 'autoRequeueOnMiss', 'optOutSwap'] as const) {
+        if (req.body[k] !== undefined) patch[k] = req.body[k];
+      }
+      const t = service.patchTicket(req.params.ticketId, patch);
+      if (!t) return reply.code(404).send({ error: 'Талон не найден' });
+      return { success: true };
+    },
+  );
+
+  app.post<{ Params: { queueId: string }; Body: { ticketId?: string | null } | null }>(
+    '/api/queues/:queueId/demo-call',
+    { schema: { params: params('queueId'), body: { type: ['object', 'null'], properties: { ticketId: optId } } } },
+    async (req, reply) => {
+      if (req.params.queueId !== DEMO_QUEUE_ID) return reply.code(403).send({ error: 'Демо-вызов доступен только в демо-очереди' });
+      const ticketId = req.body?.ticketId;
+      const r = service.act(DEMO_QUEUE_ID, (s, now) =>
+        ticketId ? engine.callSpecific(s, ticketId, null, now) : engine.callNext(s, null, now),
+      );
+      return sendAction(reply, r, () => ({ success: true }));
+    },
+  );
+
+  app.post<{ Params: { queueId: string } }>(
+    '/api/queues/:queueId/demo-reset',
+    { schema: { params: params('queueId') } },
+    async (req, reply) => {
+      if (req.params.queueId !== DEMO_QUEUE_ID) return reply.code(403).send({ error: 'Сброс доступен только в демо-очереди' });
+      const r = service.act(DEMO_QUEUE_ID, (s, now) => ({
+        ok: true,
+        tickets: s.live.map((t) => ({ ...t, status: 'cancelled', completedAt: now })),
+        events: [],
+      }));
+      return sendAction(reply, r, () => ({ success: true }));
+    },
+  );
+};

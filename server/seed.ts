@@ -1,0 +1,143 @@
+// Demo data for a fresh database, so `npm start` shows a working system at once.
+import { randomBytes } from 'node:crypto';
+import type { DB } from './store/db';
+import type { AccountStore } from './store/accounts';
+import { newToken } from './store/accounts';
+import type { QueueStore } from './store/queues';
+import type { EngineQueue } from './queues/types';
+import { DEMO_QUEUE_ID } from './queues/service';
+
+export const DEMO_ORG_ID = 'org-demo';
+export const OTHER_ORG_ID = 'org-other';
+
+export const DEMO_ACCOUNTS = {
+  owner: 'owner@demo.local',
+  manager: 'manager@demo.local',
+  operator: 'operator@demo.local',
+  otherOwner: 'owner@other.local',
+} as const;
+
+function queue(q: Partial<EngineQueue> & Pick<EngineQueue, 'id' | 'name' | 'organizationId' | 'prefix'>): EngineQueue {
+  return {
+    type: 'manual',
+    counters: [{ id: '1', name: 'Окно №1' }],
+    nextNumber: 1,
+    avgServiceMinutes: 5,
+    maxPostpones: 2,
+    organizationName: 'Орванта Демо',
+    ...q,
+  };
+}
+
+export const SEED_QUEUES: EngineQueue[] = [
+  queue({
+    id: DEMO_QUEUE_ID,
+    name: 'Экспресс-касса (демо)',
+    organizationId: DEMO_ORG_ID,
+    prefix: 'E',
+    locationName: 'Демо-офис',
+    locationAddress: 'ул. Примерная, 1',
+    avgServiceMinutes: 3,
+  }),
+  queue({
+    id: 'bank-cards',
+    name: 'Банк: выдача карт',
+    organizationId: DEMO_ORG_ID,
+    prefix: 'B',
+    locationId: 'loc-center',
+    locationName: 'Отделение «Центральное»',
+    locationAddress: 'пр. Мира, 10',
+    counters: [
+      { id: '12', name: 'Окно №12' },
+      { id: '1', name: 'Окно №1' },
+      { id: '2', name: 'Окно №2' },
+    ],
+    avgServiceMinutes: 6,
+    catalogInfo: { catalogId: 'cat-center', title: 'Отделение «Центральное»' },
+  }),
+  queue({
+    id: 'clinic-therapist',
+    name: 'Поликлиника: терапевт',
+    organizationId: DEMO_ORG_ID,
+    prefix: 'T',
+    locationId: 'loc-clinic',
+    locationName: 'Поликлиника №3',
+    locationAddress: 'ул. Лесная, 5',
+    counters: [{ id: '104', name: 'Кабинет №104 (Терапевт)' }],
+    avgServiceMinutes: 12,
+    maxPostpones: 3,
+    catalogInfo: { catalogId: 'cat-center', title: 'Отделение «Центральное»' },
+  }),
+  queue({
+    id: 'karting-laps',
+    name: 'Картинг: заезды',
+    organizationId: DEMO_ORG_ID,
+    prefix: 'K',
+    type: 'timer',
+    sessionSeconds: 300,
+    bufferSeconds: 60,
+    avgServiceMinutes: 6,
+    counters: [{ id: '1', name: 'Трасса' }],
+  }),
+  queue({
+    id: 'other-pharmacy',
+    name: 'Аптека на углу',
+    organizationId: OTHER_ORG_ID,
+    organizationName: 'Другая компания',
+    prefix: 'P',
+  }),
+];
+
+export interface SeedResult {
+  /** The generated demo password, when none was set; printed once. */
+  generatedPassword?: string;
+}
+
+export function seed(db: DB, accounts: AccountStore, queues: QueueStore, demoPassword?: string): SeedResult {
+  const seeded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded'").get();
+  if (seeded) return {};
+  const password = demoPassword || randomBytes(9).toString('base64url');
+  db.transaction(() => {
+    accounts.putOrg({ id: DEMO_ORG_ID, name: 'Орванта Демо' });
+    accounts.putOrg({ id: OTHER_ORG_ID, name: 'Другая компания' });
+    for (const q of SEED_QUEUES) queues.putQueue(q);
+    accounts.createAccount({
+      id: 'u-owner',
+      orgId: DEMO_ORG_ID,
+      email: DEMO_ACCOUNTS.owner,
+      name: 'Анна Владелец',
+      role: 'owner',
+      password,
+    });
+    accounts.createAccount({
+      id: 'u-manager',
+      orgId: DEMO_ORG_ID,
+      email: DEMO_ACCOUNTS.manager,
+      name: 'Борис Управляющий',
+      role: 'operator',
+      password,
+      consoleToken: newToken(),
+    });
+    accounts.createAccount({
+      id: 'u-operator',
+      orgId: DEMO_ORG_ID,
+      email: DEMO_ACCOUNTS.operator,
+      name: 'Вера Оператор',
+      role: 'staff',
+      password,
+      counterNumber: '1',
+      assignedQueueIds: ['bank-cards', 'clinic-therapist', DEMO_QUEUE_ID],
+      consoleToken: newToken(),
+    });
+    accounts.createAccount({
+      id: 'u-other-owner',
+      orgId: OTHER_ORG_ID,
+      email: DEMO_ACCOUNTS.otherOwner,
+      name: 'Глеб Другой',
+      role: 'owner',
+      password,
+    });
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+  })();
+  return demoPassword ? {} : { generatedPassword: password };
+}

@@ -1,0 +1,26 @@
+// Settings come from the environment; every one has a working default.
+export interface Settings {
+  port: number;
+  host: string;
+  dbFile: string;
+  /** Password of the demo accounts; generated and printed once when unset. */
+  demoPassword: string | undefined;
+  /** The service's slogan, shown on the ticket page. */
+  slogan: string;
+  /** Telegram bot name for bot links; empty turns the bot off. */
+  telegramBotUsername: string;
+  vkGroupId: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env['PORT'] ?? 8080);
+  return {
+    port: Number.isInteger(port) && port >= 0 ? port : 8080,
+    host: env['HOST'] || '127.0.0.1',
+    dbFile: env['DB_FILE'] || 'data/orvanta.db',
+    demoPassword: env['DEMO_PASSWORD'] || undefined,
+    slogan: env['SLOGAN'] || 'Ждите где удобно',
+    telegramBotUsername: env['TELEGRAM_BOT_USERNAME'] ?? 'orvanta_demo_bot',
+    vkGroupId: env['VK_GROUP_ID'] ?? '',
+  };
+}

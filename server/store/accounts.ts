@@ -1,0 +1,171 @@
+// Accounts, sessions and console tokens. Passwords are scrypt hashes; session
+// tokens are stored hashed so a copied database grants no sign-in.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { DB } from './db';
+
+export type Role = 'owner' | 'operator' | 'staff';
+
+export interface Organization {
+  id: string;
+  name: string;
+  [key: string]: unknown;
+}
+
+export interface Account {
+  id: string;
+  orgId: string;
+  email: string;
+  name: string;
+  role: Role;
+  consoleToken: string | null;
+  counterNumber?: string;
+  assignedQueueIds?: string[];
+  isSuperAdmin?: boolean;
+}
+
+interface UserRow {
+  id: string;
+  org_id: string;
+  email: string;
+  name: string;
+  role: Role;
+  password_hash: string;
+  console_token: string | null;
+  data: string;
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt:${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [kind, saltHex, hashHex] = stored.split(':');
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+export function newToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** Compares two tokens in constant time (for equal lengths). */
+export function sameToken(a: string, b: string): boolean {
+  const x = Buffer.from(sha256(a), 'hex');
+  const y = Buffer.from(sha256(b), 'hex');
+  return timingSafeEqual(x, y);
+}
+
+function toAccount(r: UserRow): Account {
+  const data = JSON.parse(r.data) as Partial<Account>;
+  return {
+    ...data,
+    id: r.id,
+    orgId: r.org_id,
+    email: r.email,
+    name: r.name,
+    role: r.role,
+    consoleToken: r.console_token,
+  };
+}
+
+export interface AccountStore {
+  getOrg(id: string): Organization | undefined;
+  putOrg(org: Organization): void;
+  listAccounts(orgId: string): Account[];
+  getAccount(id: string): Account | undefined;
+  createAccount(a: Omit<Account, 'consoleToken'> & { password: string; consoleToken?: string | null }): Account;
+  signIn(email: string, password: string): Account | undefined;
+  setPassword(id: string, password: string): void;
+  openSession(userId: string): string;
+  sessionAccount(token: string): Account | undefined;
+  closeSession(token: string): void;
+  tokenAccount(token: string): Account | undefined;
+}
+
+export function accountStore(db: DB): AccountStore {
+  const s = {
+    getOrg: db.prepare<[string], { id: string; name: string; data: string }>('SELECT * FROM organizations WHERE id = ?'),
+    putOrg: db.prepare('INSERT INTO organizations (id, name, data) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name, data = excluded.data'),
+    list: db.prepare<[string], UserRow>('SELECT * FROM users WHERE org_id = ? ORDER BY rowid'),
+    get: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
+    byEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? COLLATE NOCASE'),
+    withToken: db.prepare<[], UserRow>('SELECT * FROM users WHERE console_token IS NOT NULL'),
+    insert: db.prepare(
+      'INSERT INTO users (id, org_id, email, name, role, password_hash, console_token, data) VALUES (@id, @org, @email, @name, @role, @hash, @token, @data)',
+    ),
+    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    openSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
+    session: db.prepare<[string], { user_id: string }>('SELECT user_id FROM sessions WHERE token_hash = ?'),
+    closeSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+  };
+  return {
+    getOrg(id) {
+      const r = s.getOrg.get(id);
+      return r ? { ...(JSON.parse(r.data) as object), id: r.id, name: r.name } : undefined;
+    },
+    putOrg(org) {
+      const { id, name, ...rest } = org;
+      s.putOrg.run(id, name, JSON.stringify(rest));
+    },
+    listAccounts: (orgId) => s.list.all(orgId).map(toAccount),
+    getAccount(id) {
+      const r = s.get.get(id);
+      return r ? toAccount(r) : undefined;
+    },
+    createAccount(a) {
+      const { password, consoleToken, id, orgId, email, name, role, ...data } = a;
+      s.insert.run({
+        id,
+        org: orgId,
+        email,
+        name,
+        role,
+        hash: hashPassword(password),
+        token: consoleToken ?? null,
+        data: JSON.stringify(data),
+      });
+      return toAccount(s.get.get(id)!);
+    },
+    signIn(email, password) {
+      const r = s.byEmail.get(email.trim());
+      if (!r) {
+        verifyPassword(password, hashPassword('x')); // same work either way
+        return undefined;
+      }
+      return verifyPassword(password, r.password_hash) ? toAccount(r) : undefined;
+    },
+    setPassword(id, password) {
+      s.setPassword.run(hashPassword(password), id);
+    },
+    openSession(userId) {
+      const token = newToken();
+      s.openSession.run(sha256(token), userId, new Date().toISOString());
+      return token;
+    },
+    sessionAccount(token) {
+      const row = s.session.get(sha256(token));
+      if (!row) return undefined;
+      const r = s.get.get(row.user_id);
+      return r ? toAccount(r) : undefined;
+    },
+    closeSession(token) {
+      s.closeSession.run(sha256(token));
+    },
+    tokenAccount(token) {
+      if (!token) return undefined;
+      let found: UserRow | undefined;
+      for (const r of s.withToken.all()) {
+        if (r.console_token && sameToken(r.console_token, token)) found = r;
+      }
+      return found ? toAccount(found) : undefined;
+    },
+  };
+}

@@ -1,0 +1,65 @@
+// Guarded element access: a missing element turns its piece of the page off.
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function setText(id: string, text: unknown): void {
+  const el = byId(id);
+  if (el) el.textContent = text === null || text === undefined ? '' : String(text);
+}
+
+export function show(id: string, visible: boolean, display = ''): void {
+  const el = byId(id);
+  if (el) el.style.display = visible ? display : 'none';
+}
+
+export function isShown(id: string): boolean {
+  const el = byId(id);
+  return !!el && el.style.display !== 'none';
+}
+
+/** Runs a storage, bridge or platform call; its failure is ignored. */
+export function quietly<T>(fn: () => T, fallback?: T): T | undefined {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
+}
+
+export function storageGet(key: string, store: 'local' | 'session' = 'local'): string | null {
+  return (
+    quietly(() => (store === 'local' ? window.localStorage : window.sessionStorage).getItem(key), null) ?? null
+  );
+}
+
+export function storageSet(key: string, value: string, store: 'local' | 'session' = 'local'): void {
+  quietly(() => (store === 'local' ? window.localStorage : window.sessionStorage).setItem(key, value));
+}
+
+export function storageRemove(key: string, store: 'local' | 'session' = 'local'): void {
+  quietly(() => (store === 'local' ? window.localStorage : window.sessionStorage).removeItem(key));
+}
+
+/** Disables a button and relabels it while `work` runs; restores it after unless told to keep it. */
+export async function withBusyButton<T>(
+  button: HTMLButtonElement | null,
+  busyLabel: string,
+  work: () => Promise<T>,
+  restoreLabel?: string,
+): Promise<T> {
+  const label = restoreLabel ?? button?.textContent ?? '';
+  if (button) {
+    button.disabled = true;
+    button.textContent = busyLabel;
+  }
+  try {
+    return await work();
+  } finally {
+    if (button) {
+      button.disabled = false;
+      button.textContent = label;
+    }
+  }
+}

@@ -1,0 +1,149 @@
+import type { StatusTier, Ticket, TelecomLog } from './ticket';
+import { isRecord, list, num, optText, text } from './common';
+
+export interface CounterPresence {
+  operatorName?: string;
+  socketId?: string;
+  staffId?: string;
+}
+
+export interface Counter {
+  id: string;
+  name: string;
+  currentTicket?: Ticket | null;
+  activeOperator?: CounterPresence | null;
+}
+
+export interface QueueHistoryEntry {
+  ticketId?: string;
+  id?: string;
+  number?: string;
+  status?: string;
+  completedAt?: string;
+  noshowAt?: string;
+  postponedAt?: string;
+  calledAt?: string;
+  note?: string;
+  phoneNumber?: string;
+  phone?: string;
+  telecomLogs?: TelecomLog[];
+}
+
+export interface ReadinessSettings {
+  enabled?: boolean;
+  thresholdMinutes?: number;
+  gpsAssist?: boolean;
+  distanceMeters?: number;
+  [key: string]: unknown;
+}
+
+export interface VoiceLangSettings {
+  mode?: string;
+  languages?: string[];
+}
+
+export interface TelecomSettings {
+  enabled?: boolean;
+  [key: string]: unknown;
+}
+
+export interface QueueLoyaltySettings {
+  [key: string]: unknown;
+}
+
+export type QueueType = 'manual' | 'timer';
+export type TimerPhase = 'serving' | 'transition' | 'idle';
+
+export interface Queue {
+  id: string;
+  name?: string;
+  organizationId?: string;
+  organizationName?: string;
+  locationId?: string;
+  locationName?: string;
+  locationAddress?: string;
+  locationCoords?: { lat?: number; lon?: number } | null;
+  businessType?: string;
+  group?: string;
+  catalogInfo?: { catalogId?: string; title?: string } | null;
+  isArchived?: boolean;
+  archivedAt?: string;
+
+  type?: QueueType | string;
+  prefix?: string;
+  counterNumber?: string | number;
+  counterCount?: number;
+  counters?: Counter[];
+  currentTicket?: Ticket | null;
+  sessionSeconds?: number;
+  bufferSeconds?: number;
+  timerPhase?: string | null;
+  phaseEndsAt?: string | null;
+  autoPaused?: boolean;
+  maxPostpones?: number;
+
+  waitingCount?: number;
+  historyCount?: number;
+  avgServiceMinutes?: number;
+  isDynamicAvg?: boolean;
+  sampleCount?: number;
+  activeMeshNodesCount?: number;
+
+  waitingTickets?: Ticket[];
+  pausedTickets?: Ticket[];
+  history?: QueueHistoryEntry[];
+
+  readinessSettings?: ReadinessSettings | null;
+  voiceLangSettings?: VoiceLangSettings | null;
+  telecomSettings?: TelecomSettings | null;
+  telecomBalance?: number;
+  loyaltySettings?: QueueLoyaltySettings | null;
+  zelvoStatusTiers?: StatusTier[];
+  zelvoStatusTiersEnabled?: boolean;
+  isFolkQueue?: boolean;
+  folkStandSlug?: string;
+}
+
+export function queueType(q: Pick<Queue, 'type'> | null | undefined): QueueType {
+  return q?.type === 'timer' ? 'timer' : 'manual';
+}
+
+export function timerPhase(q: Pick<Queue, 'timerPhase'> | null | undefined): TimerPhase {
+  const p = q?.timerPhase;
+  return p === 'serving' || p === 'transition' ? p : 'idle';
+}
+
+export function maxPostpones(q: Pick<Queue, 'maxPostpones'> | null | undefined): number {
+  return num(q?.maxPostpones, 2);
+}
+
+export function readCounter(raw: unknown): Counter | null {
+  if (!isRecord(raw)) return null;
+  const id = optText(raw['id']);
+  if (id === undefined) return null;
+  return { ...(raw as Partial<Counter>), id, name: text(raw['name'], `Окно №${id}`) } as Counter;
+}
+
+/** The queue's counters; a queue without any serves one made from counterNumber. */
+export function queueCounters(q: Partial<Queue> | null | undefined): Counter[] {
+  const counters = list(q?.counters, readCounter);
+  if (counters.length > 0) return counters;
+  const n = optText(q?.counterNumber) || '1';
+  return [{ id: n, name: `Окно №${n}`, currentTicket: q?.currentTicket ?? null }];
+}
+
+export function readQueue(raw: unknown): Queue | null {
+  if (!isRecord(raw)) return null;
+  const id = optText(raw['id']);
+  if (!id) return null;
+  return { ...(raw as Partial<Queue>), id } as Queue;
+}
+
+/** Server's local and public addresses and its bot name, for QR posters and bot links. */
+export interface ServerInfo {
+  localUrl?: string;
+  publicUrl?: string;
+  baseUrl?: string;
+  telegramBotUsername?: string;
+  vkGroupId?: string;
+}
