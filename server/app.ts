@@ -17,9 +17,11 @@ import { ticketRoutes } from './routes/tickets';
 import { workflowRoutes } from './routes/workflow';
 import { voiceRoutes } from './routes/voice';
 import { placeholderRoutes } from './routes/placeholders';
+import { authRoutes } from './routes/auth';
+import { standinPages } from './standin-pages';
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes];
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinPages];
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
@@ -42,7 +44,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
-    maxParamLength: 300,
+    routerOptions: { maxParamLength: 300 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
   const db = openDb(settings.dbFile);
