@@ -1,13 +1,25 @@
 // Browser-test fixtures: each test gets its own stand-in server, in-process,
 // on a free port with an in-memory database.
 import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildServer, type StandIn } from '../server/app';
 
 export const DEMO_PASSWORD = 'demo-pass-for-tests';
 
+/** A server on a file database that a test can stop and start again on the same port. */
+export interface DurableServer {
+  current: StandIn;
+  baseURL: string;
+  stop(): Promise<void>;
+  start(): Promise<StandIn>;
+}
+
 export interface Fixtures {
   server: StandIn;
   baseURL: string;
+  durable: DurableServer;
 }
 
 export const test = base.extend<Fixtures>({
@@ -16,6 +28,35 @@ export const test = base.extend<Fixtures>({
     await server.listen(0, '127.0.0.1');
     await use(server);
     await server.close();
+  },
+  durable: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
+    const settings = { dbFile: join(dir, 'db.sqlite'), demoPassword: DEMO_PASSWORD };
+    let current = await buildServer({ settings });
+    await current.listen(0, '127.0.0.1');
+    const addr = current.app.server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : 0;
+    let running = true;
+    const durable: DurableServer = {
+      get current() {
+        return current;
+      },
+      baseURL: `http://127.0.0.1:${port}`,
+      async stop() {
+        if (!running) return;
+        running = false;
+        await current.close();
+      },
+      async start() {
+        current = await buildServer({ settings });
+        await current.listen(port, '127.0.0.1');
+        running = true;
+        return current;
+      },
+    };
+    await use(durable);
+    await durable.stop();
+    rmSync(dir, { recursive: true, force: true });
   },
   baseURL: async ({ server }, use) => {
     const addr = server.app.server.address();

@@ -22,7 +22,7 @@ export async function buildAll(options: { minify?: boolean } = {}): Promise<void
   const common: BuildOptions = {
     bundle: true,
     format: 'iife',
-    target: ['es2020', 'chrome90', 'safari14'],
+    target: ['es2020', 'chrome90', 'safari14.1'],
     minify: options.minify ?? true,
     sourcemap: false,
     legalComments: 'none',

@@ -17,11 +17,9 @@ import { ticketRoutes } from './routes/tickets';
 import { workflowRoutes } from './routes/workflow';
 import { voiceRoutes } from './routes/voice';
 import { placeholderRoutes } from './routes/placeholders';
-import { authRoutes } from './routes/auth';
-import { standinPages } from './standin-pages';
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinPages];
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes];
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
@@ -29,8 +27,16 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
+export interface RouteEntry {
+  method: string;
+  url: string;
+  schema?: { body?: unknown; querystring?: unknown; params?: unknown };
+}
+
 export interface StandIn extends Ctx {
   app: FastifyInstance;
+  /** Every route registered, for tests that sweep them all. */
+  routes: RouteEntry[];
   pages: PageServer;
   timers: TimerScheduler;
   seedResult: SeedResult;
@@ -71,6 +77,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Не найдено</title><p>Страница не найдена</p>');
   });
 
+  const routes: RouteEntry[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url, schema: r.schema as RouteEntry['schema'] });
+  });
   const pages = registerPages(app, options.distDir ?? resolve(import.meta.dirname, '..', 'dist'));
   for (const mod of ROUTE_MODULES) await mod(app, ctx);
   await app.ready();
@@ -79,6 +89,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   return {
     ...ctx,
     app,
+    routes,
     pages,
     timers,
     seedResult,

@@ -1,1 +1,236 @@
-console.log("ticket page");
+// The ticket page: opens the real-time connection, registers every handler and
+// listener, then starts the page.
+import type { Socket } from 'socket.io-client';
+import type { TelecomLog, Ticket } from '../records';
+import { installActionDispatcher, registerActions } from '../lib/actions';
+import { isFramed, onOwnOriginMessage, postToParent } from '../lib/frames';
+import { alertUser } from '../lib/request';
+import { ensureAudioUnlocked, playSound } from './audio';
+import {
+  cancelMyTicket,
+  closeTicketWelcomeModal,
+  focusTicketNotifications,
+  focusTicketPlaces,
+  handleJoin,
+  handleNewTicket,
+  loadQueueInfo,
+  loadTicket,
+  resetDemoTicket,
+  triggerDemoCall,
+} from './join';
+import { callHook, type CallPayload } from './neighbours';
+import { storedTicketId } from './registry';
+import { MAIN_TABS, type MainTab } from './rules';
+import { init } from './start';
+import { state } from './state';
+import { switchClientMainTab } from './tabs';
+
+type Payload = Record<string, unknown>;
+
+function openSocket(): Socket | null {
+  try {
+    const io = (window as unknown as { io?: (opts?: unknown) => Socket }).io;
+    return typeof io === 'function' ? io() : null;
+  } catch (err) {
+    console.error('real-time connection failed', err);
+    return null;
+  }
+}
+
+state.socket = openSocket();
+
+/** The ticket on screen, if any. */
+function onScreen(): Ticket | null {
+  return state.currentTicket?.id ? state.currentTicket : null;
+}
+
+function isForTicketOnScreen(payload: unknown): boolean {
+  const t = onScreen();
+  if (!t || !payload || typeof payload !== 'object') return false;
+  const p = payload as Payload;
+  const id = p['ticketId'] ?? (p['ticket'] as Payload | undefined)?.['id'];
+  return (typeof id === 'string' || typeof id === 'number') && String(id) === t.id;
+}
+
+/** Re-reads the ticket on screen; nothing without one. */
+function reload(): void {
+  const t = onScreen();
+  if (t) void loadTicket(t.id);
+}
+
+function asPayload(p: unknown): Payload {
+  return p && typeof p === 'object' ? (p as Payload) : {};
+}
+
+// --- gestures, visibility, frames ------------------------------------------
+
+document.addEventListener('click', ensureAudioUnlocked, { passive: true });
+document.addEventListener('touchstart', ensureAudioUnlocked, { passive: true });
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible' && state.isWakeLockEnabled) callHook('requestWakeLock');
+});
+
+callHook('initMeshNode');
+if (isFramed()) setTimeout(() => postToParent({ type: 'ks_mesh_request_state' }), 350);
+
+onOwnOriginMessage((data) => {
+  if (data.type === 'ks_mesh_sync') callHook('onMeshSync', data);
+  else if (data.type === 'OV_SET_LANG' && typeof data['lang'] === 'string') callHook('onLangMessage', data['lang']);
+});
+
+// --- page actions (data-action) --------------------------------------------
+
+registerActions({
+  join: () => handleJoin(),
+  newTicket: () => handleNewTicket(),
+  cancelMyTicket: () => cancelMyTicket(),
+  closeTicketWelcomeModal: () => closeTicketWelcomeModal(),
+  welcomeOverlay: (el, event) => {
+    if (event.target === el) closeTicketWelcomeModal();
+  },
+  focusTicketNotifications: () => focusTicketNotifications(),
+  focusTicketPlaces: () => focusTicketPlaces(),
+  triggerDemoCall: () => triggerDemoCall(),
+  resetDemoTicket: () => resetDemoTicket(),
+  switchClientMainTab: (el) => {
+    const tab = el.dataset['tab'];
+    if (tab && (MAIN_TABS as readonly string[]).includes(tab)) switchClientMainTab(tab as MainTab);
+  },
+  openLoyaltyModal: () => callHook('openLoyaltyModal'),
+  toggleSound: () => callHook('toggleAudioAndNotify'),
+});
+installActionDispatcher();
+
+// --- service worker's call alert -------------------------------------------
+
+if ('serviceWorker' in navigator) {
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const data = asPayload(event.data);
+    if (data['type'] !== 'PUSH_CALL_ALERT') return;
+    callHook('triggerCallFeedback', asPayload(data['data']) as CallPayload);
+    reload();
+  });
+}
+
+// --- translation engine's window events ------------------------------------
+
+window.addEventListener('ov:langchange', () => callHook('renderClientChats'));
+window.addEventListener('ov:chattranslated', () => callHook('renderClientChats'));
+
+// --- real-time listeners ---------------------------------------------------
+
+const socket = state.socket;
+if (socket) {
+  socket.on('connect', () => {
+    if (state.queueId) socket.emit('join_queue', state.queueId);
+    const t = onScreen();
+    if (t) socket.emit('join_ticket', t.id);
+  });
+
+  socket.on('ticket_called', (raw: unknown) => {
+    const payload = asPayload(raw) as CallPayload;
+    callHook('triggerCallFeedback', payload);
+    const ticket = payload.ticket;
+    if (ticket && typeof ticket === 'object' && isForTicketOnScreen({ ticket })) {
+      state.currentTicket = ticket as Ticket;
+      reload();
+    }
+  });
+
+  socket.on('hall_call', (raw: unknown) => {
+    if (isForTicketOnScreen(raw)) callHook('triggerCallFeedback', asPayload(raw) as CallPayload);
+  });
+
+  socket.on('voice_alert_fallback', (raw: unknown) => callHook('playVoiceAnnouncement', asPayload(raw)));
+
+  socket.on('ticket_returned', (raw: unknown) => {
+    const message = asPayload(raw)['message'];
+    playSound('playChime');
+    alertUser(typeof message === 'string' && message ? message : 'Вы возвращены в очередь ожидания.');
+    reload();
+  });
+
+  for (const name of ['ticket_completed', 'ticket_noshow', 'transition_started']) socket.on(name, () => reload());
+
+  // the later features add their chime, notice or dialog; the page re-reads in any case
+  const alertThenReload: Array<[string, 'onTicketPostponed' | 'onSessionEnded' | 'onPrepTurn' | 'onReadinessPing' | 'onPausedWaiting']> = [
+    ['ticket_postponed', 'onTicketPostponed'],
+    ['session_ended', 'onSessionEnded'],
+    ['prep_turn', 'onPrepTurn'],
+    ['ticket_readiness_ping', 'onReadinessPing'],
+    ['ticket_paused_waiting', 'onPausedWaiting'],
+  ];
+  for (const [name, hook] of alertThenReload) {
+    socket.on(name, (raw: unknown) => {
+      callHook(hook, asPayload(raw));
+      reload();
+    });
+  }
+
+  socket.on('telegram_linked', (raw: unknown) => callHook('onTelegramLinked', asPayload(raw)));
+  socket.on('vk_linked', (raw: unknown) => callHook('onVkLinked', asPayload(raw)));
+
+  socket.on('ticket_phone_updated', (raw: unknown) => {
+    if (!isForTicketOnScreen(raw)) return;
+    const p = asPayload(raw);
+    const t = state.currentTicket!;
+    t.phoneNumber = typeof p['phoneNumber'] === 'string' ? p['phoneNumber'] : undefined;
+    t.preferredChannel = typeof p['preferredChannel'] === 'string' ? p['preferredChannel'] : undefined;
+    callHook('updateClientTelecomUI', t);
+  });
+
+  socket.on('telecom_update', (raw: unknown) => {
+    if (!isForTicketOnScreen(raw)) return;
+    const log = asPayload(raw)['log'];
+    if (!log || typeof log !== 'object') return;
+    const t = state.currentTicket!;
+    if (!Array.isArray(t.telecomLogs)) t.telecomLogs = [];
+    t.telecomLogs.unshift(log as TelecomLog);
+    callHook('updateClientTelecomUI', t);
+  });
+
+  socket.on('queue_telephony_disabled', (raw: unknown) => callHook('onQueueTelephonyDisabled', asPayload(raw)));
+
+  socket.on('queue_update', () => {
+    const id = onScreen()?.id ?? storedTicketId(state.queueId);
+    if (id) void loadTicket(id);
+    else void loadQueueInfo();
+  });
+
+  socket.on('peer_invite_rewarded', (raw: unknown) => callHook('onPeerInviteRewarded', asPayload(raw)));
+  socket.on('peer_invite_revoked', (raw: unknown) => callHook('onPeerInviteRevoked', asPayload(raw)));
+
+  const chatEvents = [
+    'chat_message',
+    'chat_message_deleted',
+    'swap_request_created',
+    'swap_request_updated',
+    'ticket_swapped',
+    'turn_yielded_to_you',
+    'zelvo_thank_received',
+    'ticket_direct_message',
+    'client_penalty_notice',
+  ];
+  for (const name of chatEvents) {
+    socket.on(name, (raw: unknown) => {
+      callHook('onChatEvent', name, asPayload(raw));
+      if (name === 'ticket_swapped' || name === 'turn_yielded_to_you') reload();
+    });
+  }
+
+  socket.on('zelvo_updated', (raw: unknown) => {
+    if (!raw || typeof raw !== 'object') return;
+    state.currentZelvoProfile = raw as Payload;
+    callHook('onZelvoUpdated', raw as Payload);
+  });
+
+  for (const name of ['folk_turn_ready', 'folk_departure_warning', 'folk_peer_check_ping', 'folk_ahead_departing']) {
+    socket.on(name, (raw: unknown) => {
+      callHook('onFolkEvent', name, asPayload(raw));
+      reload();
+    });
+  }
+}
+
+init();

@@ -1,0 +1,280 @@
+// Benchmarks, run by hand: `npm run bench`. Prints one table; figures are
+// medians and percentiles of repeated runs, never a pass/fail.
+import { chromium, type Browser } from '@playwright/test';
+import { io as connect, type Socket } from 'socket.io-client';
+import { gzipSync } from 'node:zlib';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { buildServer, type StandIn } from '../server/app';
+import { chromiumPath } from '../e2e/chromium';
+
+const QUEUE = 'bank-cards';
+const COUNTER = '1';
+const SIZES = (process.env['BENCH_N'] ?? '100,500,1000').split(',').map(Number);
+const CALLS = Number(process.env['BENCH_CALLS'] ?? 15);
+const dist = resolve(import.meta.dirname, '..', 'dist');
+
+
+type Row = [string, string, string];
+const rows: Row[] = [];
+
+function pct(values: number[], p: number): number {
+  if (!values.length) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))]!;
+}
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
+
+async function startServer(): Promise<{ server: StandIn; url: string; token: string }> {
+  const server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'bench-only' } });
+  const url = await server.listen(0, '127.0.0.1');
+  const token = server.accounts.listAccounts('org-demo').find((a) => a.consoleToken && a.role !== 'owner')!.consoleToken!;
+  return { server, url, token };
+}
+
+interface SimClient {
+  socket: Socket;
+  ticketId: string;
+  lastReread: number;
+  rereads: number;
+}
+
+/** A ticket page without a browser: joins its rooms and re-reads its view on every queue_update. */
+async function simClient(url: string, i: number): Promise<SimClient> {
+  const res = await fetch(`${url}/api/queues/${QUEUE}/join`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ clientId: `cl-bench-${i}` }),
+  });
+  const ticket = (await res.json()) as { id: string };
+  const socket = connect(url, { transports: ['websocket'], forceNew: true });
+  const c: SimClient = { socket, ticketId: ticket.id, lastReread: 0, rereads: 0 };
+  socket.on('connect', () => {
+    socket.emit('join_queue', QUEUE);
+    socket.emit('join_ticket', c.ticketId);
+  });
+  socket.on('queue_update', () => {
+    void fetch(`${url}/api/tickets/${encodeURIComponent(c.ticketId)}`)
+      .then((r) => r.json())
+      .then(() => {
+        c.lastReread = performance.now();
+        c.rereads++;
+      });
+  });
+  await new Promise<void>((r) => socket.once('connect', () => r()));
+  return c;
+}
+
+async function post(url: string, path: string, body: unknown, token: string) {
+  const r = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return r.json() as Promise<Record<string, unknown>>;
+}
+
+async function waitFor(cond: () => boolean, timeoutMs: number): Promise<boolean> {
+  const end = performance.now() + timeoutMs;
+  while (performance.now() < end) {
+    if (cond()) return true;
+    await sleep(1);
+  }
+  return cond();
+}
+
+async function callLatency(browser: Browser, n: number) {
+  const { server, url, token } = await startServer();
+  try {
+    // The real page holds the first ticket, so every "call next" calls it.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${url}/q/${QUEUE}`);
+    await page.click('#btnJoin');
+    await page.waitForSelector('#ticketSection:not([style*="none"])');
+    const realTicket = await page.evaluate(() => localStorage.getItem('ticket_bank-cards'));
+    if (!realTicket) throw new Error('the real page took no ticket');
+    await page.evaluate(() => {
+      const w = window as unknown as { __calledAt?: number };
+      new MutationObserver(() => {
+        const card = document.getElementById('ticketCard');
+        if (card?.classList.contains('called') && !w.__calledAt) w.__calledAt = performance.timeOrigin + performance.now();
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    const probe = connect(url, { transports: ['websocket'], forceNew: true });
+    let calledAt = 0;
+    probe.on('connect', () => probe.emit('join_ticket', realTicket));
+    probe.on('ticket_called', () => (calledAt = performance.now()));
+    await new Promise<void>((r) => probe.once('connect', () => r()));
+
+    const clients: SimClient[] = [];
+    for (let i = 0; i < n; i += 50) {
+      clients.push(...(await Promise.all(Array.from({ length: Math.min(50, n - i) }, (_, k) => simClient(url, i + k)))));
+    }
+    await sleep(300);
+    const toEvent: number[] = [];
+    const toDom: number[] = [];
+    const toRereads: number[] = [];
+    for (let k = 0; k < CALLS; k++) {
+      for (const c of clients) c.rereads = 0;
+      calledAt = 0;
+      await page.evaluate(() => ((window as unknown as { __calledAt?: number }).__calledAt = 0));
+      const t0 = performance.now();
+      const wall0 = performance.timeOrigin + t0;
+      await post(url, `/api/queues/${QUEUE}/next`, { counterId: COUNTER, token }, token);
+      await waitFor(() => calledAt > 0, 5000);
+      const domAt = await page
+        .waitForFunction(() => (window as unknown as { __calledAt?: number }).__calledAt || 0, undefined, { timeout: 5000 })
+        .then((h) => h.jsonValue() as Promise<number>);
+      await waitFor(() => clients.every((c) => c.rereads > 0), 10_000);
+      toEvent.push(calledAt - t0);
+      toDom.push(domAt - wall0);
+      toRereads.push(Math.max(...clients.map((c) => c.lastReread)) - t0);
+      // put the page's ticket back at the head for the next round
+      await post(url, `/api/queues/${QUEUE}/return-to-queue`, { counterId: COUNTER, position: 'start', token }, token);
+      await page.waitForFunction(() => !document.getElementById('ticketCard')?.classList.contains('called'), undefined, { timeout: 5000 });
+      await sleep(150);
+    }
+    rows.push([`call → ticket_called (N=${n})`, ms(pct(toEvent, 50)), ms(pct(toEvent, 95))]);
+    rows.push([`call → page shows call (N=${n})`, ms(pct(toDom, 50)), ms(pct(toDom, 95))]);
+    rows.push([`call → last of N re-reads (N=${n})`, ms(pct(toRereads, 50)), ms(pct(toRereads, 95))]);
+    for (const c of clients) c.socket.close();
+    probe.close();
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
+
+async function consoleRender(browser: Browser) {
+  const { server, url } = await startServer();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(`${url}/admin/express-counter-1`);
+    await page.waitForLoadState('networkidle');
+    const hasRenderer = await page.evaluate(() => typeof (window as unknown as { __ovBenchRenderQueue?: unknown }).__ovBenchRenderQueue === 'function');
+    if (!hasRenderer) {
+      rows.push(['console render', 'n/a', 'console page not built']);
+      return;
+    }
+    for (const count of [100, 1000, 5000]) {
+      const times = await page.evaluate((n) => {
+        const render = (window as unknown as { __ovBenchRenderQueue: (q: unknown) => void }).__ovBenchRenderQueue;
+        const now = Date.now();
+        const tickets = Array.from({ length: n }, (_, i) => ({
+          id: `t${i}`,
+          number: `E${String(i + 1).padStart(3, '0')}`,
+          status: 'waiting',
+          createdAt: new Date(now - i * 1000).toISOString(),
+          lang: i % 7 === 0 ? 'en' : 'ru',
+          hasPhone: i % 5 === 0,
+        }));
+        const queue = { id: 'express-counter-1', name: 'Bench', organizationId: 'org-demo', waitingCount: n, waitingTickets: tickets, pausedTickets: [], history: [], counters: [{ id: '1', name: 'Окно №1' }] };
+        const out: number[] = [];
+        for (let k = 0; k < 7; k++) {
+          const t0 = performance.now();
+          render(queue);
+          document.body.getBoundingClientRect(); // include layout
+          out.push(performance.now() - t0);
+        }
+        return out;
+      }, count);
+      rows.push([`console render of ${count} waiting`, ms(pct(times, 50)), ms(pct(times, 95))]);
+    }
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
+
+function pageWeight() {
+  const pages: Record<string, string[]> = {
+    client: ['client/page.js', 'css/style.css'],
+    admin: ['admin/page.js', 'css/style.css'],
+    dashboard: ['dashboard/page.js', 'css/style.css'],
+    app: ['app/page.js'],
+    'folk-stand': ['folk-stand/page.js', 'css/style.css'],
+  };
+  for (const [page, files] of Object.entries(pages)) {
+    const own = join(dist, files[0]!);
+    if (!existsSync(own)) continue;
+    const raw = readFileSync(own);
+    rows.push([`${page}: own script`, kib(raw.length), `${kib(gzipSync(raw).length)} gzip`]);
+  }
+  const css = join(dist, 'css/style.css');
+  if (existsSync(css)) {
+    const raw = readFileSync(css);
+    rows.push(['stylesheet', kib(statSync(css).size), `${kib(gzipSync(raw).length)} gzip`]);
+  }
+}
+
+async function firstRenderBytes(browser: Browser) {
+  const { server, url } = await startServer();
+  try {
+    for (const path of ['/q/bank-cards', '/admin/express-counter-1']) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      let bytes = 0;
+      page.on('response', async (r) => {
+        const b = await r.body().catch(() => Buffer.alloc(0));
+        bytes += b.length;
+      });
+      await page.goto(`${url}${path}`, { waitUntil: 'load' });
+      await sleep(300);
+      rows.push([`${path}: bytes before first render`, kib(bytes), 'raw, uncompressed']);
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+async function coldLoad(browser: Browser) {
+  const { server, url } = await startServer();
+  try {
+    const times: number[] = [];
+    for (let k = 0; k < 7; k++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const t0 = performance.now();
+      await page.goto(`${url}/q/express-counter-1`);
+      await page.waitForFunction(() => {
+        const n = document.getElementById('ticketNumber')?.textContent?.trim();
+        return !!n && n !== '—' && n !== '...';
+      });
+      times.push(performance.now() - t0);
+      await context.close();
+    }
+    rows.push(['cold load → ticket number shown', ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}`]);
+  } finally {
+    await server.close();
+  }
+}
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    pageWeight();
+    await firstRenderBytes(browser);
+    await coldLoad(browser);
+    await consoleRender(browser);
+    for (const n of SIZES) await callLatency(browser, n);
+  } finally {
+    await browser.close();
+  }
+  const w = [Math.max(...rows.map((r) => r[0].length)), 12, 12];
+  console.log(`\n${'measure'.padEnd(w[0]!)}  ${'p50 / raw'.padEnd(w[1]!)}  p95 / note`);
+  console.log('-'.repeat(w[0]! + 30));
+  for (const r of rows) console.log(`${r[0].padEnd(w[0]!)}  ${r[1].padEnd(w[1]!)}  ${r[2]}`);
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

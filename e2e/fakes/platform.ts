@@ -1,0 +1,121 @@
+// Platform pieces faked with page.addInitScript: the Android bridge, vibration,
+// screen wake lock and system notifications. Each fake records its calls on
+// window.__fakes so a test can read them back with readFakeCalls().
+import type { BrowserContext, Page } from '@playwright/test';
+
+export interface FakeCall {
+  api: string;
+  args: unknown[];
+}
+
+type Target = Page | BrowserContext;
+
+function recorder(): void {
+  const w = window as unknown as { __fakes?: { calls: { api: string; args: unknown[] }[] } };
+  if (!w.__fakes) w.__fakes = { calls: [] };
+}
+
+/** The native shell's bridge on window (or, with `methods`, only some of its methods). */
+export async function fakeAndroidBridge(
+  target: Target,
+  options: { methods?: string[]; throwing?: boolean } = {},
+): Promise<void> {
+  await target.addInitScript(recorder);
+  await target.addInitScript(
+    ({ methods, throwing }) => {
+      const w = window as unknown as { __fakes: { calls: { api: string; args: unknown[] }[] }; AndroidAppBridge?: unknown };
+      const bridge: Record<string, (...args: unknown[]) => unknown> = {};
+      for (const m of methods) {
+        bridge[m] = (...args: unknown[]) => {
+          w.__fakes.calls.push({ api: `AndroidAppBridge.${m}`, args });
+          if (throwing) throw new Error(`${m} failed`);
+          return undefined;
+        };
+      }
+      w.AndroidAppBridge = bridge;
+    },
+    {
+      methods: options.methods ?? ['syncState', 'notifyNow', 'getAppVersion', 'openExternalUrl'],
+      throwing: options.throwing ?? false,
+    },
+  );
+}
+
+/** navigator.vibrate that records its patterns. */
+export async function fakeVibration(target: Target): Promise<void> {
+  await target.addInitScript(recorder);
+  await target.addInitScript(() => {
+    const w = window as unknown as { __fakes: { calls: { api: string; args: unknown[] }[] } };
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => {
+        w.__fakes.calls.push({ api: 'vibrate', args: [pattern] });
+        return true;
+      },
+    });
+  });
+}
+
+/** navigator.wakeLock whose sentinels record request and release. */
+export async function fakeWakeLock(target: Target): Promise<void> {
+  await target.addInitScript(recorder);
+  await target.addInitScript(() => {
+    const w = window as unknown as { __fakes: { calls: { api: string; args: unknown[] }[] } };
+    const wakeLock = {
+      request: async (type: string) => {
+        w.__fakes.calls.push({ api: 'wakeLock.request', args: [type] });
+        const listeners: Array<() => void> = [];
+        const sentinel = {
+          released: false,
+          type,
+          addEventListener: (_name: string, fn: () => void) => listeners.push(fn),
+          removeEventListener: () => undefined,
+          release: async () => {
+            if (sentinel.released) return;
+            sentinel.released = true;
+            w.__fakes.calls.push({ api: 'wakeLock.release', args: [type] });
+            for (const fn of listeners) fn();
+          },
+        };
+        return sentinel;
+      },
+    };
+    Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: wakeLock });
+  });
+}
+
+/** window.Notification with a chosen permission; new notifications are recorded. */
+export async function fakeNotifications(
+  target: Target,
+  permission: 'default' | 'granted' | 'denied' = 'granted',
+): Promise<void> {
+  await target.addInitScript(recorder);
+  await target.addInitScript((initial) => {
+    const w = window as unknown as { __fakes: { calls: { api: string; args: unknown[] }[] }; Notification: unknown };
+    let current = initial;
+    class FakeNotification {
+      static get permission(): string {
+        return current;
+      }
+      static async requestPermission(): Promise<string> {
+        w.__fakes.calls.push({ api: 'Notification.requestPermission', args: [] });
+        if (current === 'default') current = 'granted';
+        return current;
+      }
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: unknown) {
+        w.__fakes.calls.push({ api: 'Notification', args: [title, options] });
+      }
+      close(): void {}
+    }
+    w.Notification = FakeNotification;
+  }, permission);
+}
+
+/** Every recorded call, optionally of one api only. */
+export async function readFakeCalls(page: Page, api?: string): Promise<FakeCall[]> {
+  const calls = await page.evaluate(
+    () => (window as unknown as { __fakes?: { calls: FakeCall[] } }).__fakes?.calls ?? [],
+  );
+  return api ? calls.filter((c) => c.api === api) : calls;
+}

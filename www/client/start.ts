@@ -1,0 +1,42 @@
+// Start-up: app mode, the demo purge, the first screen and the queue room.
+import { isFramed } from '../lib/frames';
+import { show, storageRemove } from '../lib/dom';
+import { callHook } from './neighbours';
+import { autoJoinDemo, loadQueueInfo, loadTicket } from './join';
+import { removeRegistryEntry, storeTicketId, storedTicketId, ticketKey } from './registry';
+import { DEMO_QUEUE_ID, autoJoinWanted, isAppMode } from './rules';
+import { state } from './state';
+
+export function appMode(): boolean {
+  return isAppMode(new URLSearchParams(window.location.search), isFramed());
+}
+
+export function init(): void {
+  const params = new URLSearchParams(window.location.search);
+  const inApp = isAppMode(params, isFramed());
+  const queueId = state.queueId;
+
+  if (inApp) {
+    show('appHeader', false);
+    // the shell never shows the demo queue: its ticket is not kept on the device
+    removeRegistryEntry(DEMO_QUEUE_ID);
+    storageRemove(ticketKey(DEMO_QUEUE_ID));
+  }
+
+  const given = params.get('ticketId');
+  if (given && queueId) storeTicketId(queueId, given);
+
+  callHook('initServiceWorker');
+  callHook('checkIosBanner');
+  callHook('initZelvo');
+  callHook('updateSoundPillUI', state.soundEnabled);
+  callHook('renderMultiTicketSwitcher');
+  callHook('getPendingPeerInviteParams');
+
+  const ticketId = given || storedTicketId(queueId);
+  if (ticketId) void loadTicket(ticketId);
+  else if (autoJoinWanted(queueId, params, inApp)) void autoJoinDemo();
+  else void loadQueueInfo();
+
+  if (queueId) state.socket?.emit('join_queue', queueId);
+}

@@ -1,0 +1,80 @@
+// The ticket page's state: one object, named as the features name it.
+import type { Socket } from 'socket.io-client';
+import type { Queue, Ticket } from '../records';
+import { storageGet } from '../lib/dom';
+import { firstMainTab, queueIdFromAddress, type MainTab } from './rules';
+
+export interface ZelvoProfileLike {
+  balance?: number;
+  [key: string]: unknown;
+}
+
+export interface PageState {
+  socket: Socket | null;
+  queueId: string | null;
+  currentTicket: Ticket | null;
+  currentQueue: Partial<Queue> | null;
+  audioUnlocked: boolean;
+  soundEnabled: boolean;
+  currentClientMainTab: MainTab;
+  isWakeLockEnabled: boolean;
+  ticketWasLiveInCurrentSession: boolean;
+  userEarlyNotice: number;
+  lastWarnedPosition: number | null;
+  clientGeoEnabled: boolean;
+  lastCallAlertTime: number;
+  currentPeerInviteUrl: string;
+  isClientChatOpen: boolean;
+  currentZelvoProfile: ZelvoProfileLike | null;
+  telegramBotUsername: string | null;
+  currentTicketPosition: number;
+  /** The one running countdown (session or hand-over). */
+  activeTimerInterval: ReturnType<typeof setInterval> | null;
+  currentPhaseEndsAt: string | null;
+  /** Pending hide of the notice toast. */
+  noticeHideTimer: ReturnType<typeof setTimeout> | null;
+  noticeRemoveTimer: ReturnType<typeof setTimeout> | null;
+  /** The held screen wake lock, if any. */
+  wakeLockSentinel: { release: () => Promise<void> } | null;
+}
+
+function earlyNoticeFrom(raw: string | null): number {
+  const n = raw === null || raw.trim() === '' ? NaN : Number(raw);
+  return Number.isFinite(n) ? n : 2;
+}
+
+export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window.location): PageState {
+  const queueId = queueIdFromAddress(loc.pathname, loc.search);
+  const params = new URLSearchParams(loc.search);
+  const perQueue = (prefix: string) => (queueId ? storageGet(`${prefix}${queueId}`) : null);
+  return {
+    socket: null,
+    queueId,
+    currentTicket: null,
+    currentQueue: null,
+    audioUnlocked: false,
+    soundEnabled: storageGet('sound_enabled') !== 'false',
+    currentClientMainTab: firstMainTab(
+      params.get('tab'),
+      queueId ? storageGet(`client_main_tab_${queueId}`, 'session') : null,
+    ),
+    isWakeLockEnabled: perQueue('wakeLock_') === 'true',
+    ticketWasLiveInCurrentSession: false,
+    userEarlyNotice: earlyNoticeFrom(perQueue('earlyNotice_')),
+    lastWarnedPosition: null,
+    clientGeoEnabled: perQueue('geo_radar_enabled_') === 'true',
+    lastCallAlertTime: 0,
+    currentPeerInviteUrl: '',
+    isClientChatOpen: perQueue('chat_open_') !== 'false',
+    currentZelvoProfile: null,
+    telegramBotUsername: null,
+    currentTicketPosition: 0,
+    activeTimerInterval: null,
+    currentPhaseEndsAt: null,
+    noticeHideTimer: null,
+    noticeRemoveTimer: null,
+    wakeLockSentinel: null,
+  };
+}
+
+export const state: PageState = initialState();
