@@ -17,9 +17,13 @@ import { ticketRoutes } from './routes/tickets';
 import { workflowRoutes } from './routes/workflow';
 import { voiceRoutes } from './routes/voice';
 import { placeholderRoutes } from './routes/placeholders';
+import { counterRoutes } from './routes/counters';
+import { journalRoutes } from './routes/journal';
+import { authRoutes } from './routes/auth';
+import { standinPages } from './standin-pages';
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes];
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinPages, counterRoutes, journalRoutes];
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
@@ -62,6 +66,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const timers = createTimerScheduler(service);
   const ctx: Ctx = { db, settings, accounts, queues, service, realtime };
 
+  // A bodiless POST may still say it is JSON: read it as no body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const body = String(text);
+    if (body.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(body));
+    } catch {
+      const err = new Error('bad json') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) return reply.code(400).send({ error: 'Некорректные данные запроса' });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;

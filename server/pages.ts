@@ -72,6 +72,8 @@ export function registerPages(app: FastifyInstance, distDir: string): PageServer
   app.get('/client', (_req, reply) => pages.sendPage(reply, 'client'));
   app.get('/admin', (_req, reply) => pages.sendPage(reply, 'admin'));
   app.get('/admin/:queueId', (_req, reply) => pages.sendPage(reply, 'admin'));
+  // the console's script sits beside it; a static route wins over /admin/:queueId
+  app.get('/admin/page.js', (_req, reply) => reply.sendFile('admin/page.js'));
   app.get('/dashboard', (_req, reply) => pages.sendPage(reply, 'dashboard'));
   app.get('/app', (_req, reply) => pages.sendPage(reply, 'app'));
   // The site's outside scripts: the audio module.

@@ -4,7 +4,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { AccountStore } from './store/accounts';
 import { mayWorkQueue, resolveCaller, type Caller } from './auth';
-import type { QueueService } from './queues/service';
+import { DEMO_QUEUE_ID, type QueueService } from './queues/service';
 import type { EngineEvent } from './queues/types';
 
 export const rooms = {
@@ -47,11 +47,13 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     socket.on('join_queue', (payload: unknown) => {
       const id = idOf(payload, 'queueId', 'id');
       if (!id || id.length > 200) return;
-      const t = idOf(payload, 'token');
+      // only a record carries a token: a bare id is the queue, not a token
+      const t = payload && typeof payload === 'object' ? idOf(payload, 'token') : undefined;
       if (t) token = t;
       const queue = service.snapshot(id)?.queue;
       if (!queue) return;
-      if (mayWorkQueue(caller(), queue) && caller()) void socket.join(rooms.queueStaff(id));
+      // the demo queue's console is public: its room gets the whole queue too
+      if (mayWorkQueue(caller(), queue) && (caller() || queue.id === DEMO_QUEUE_ID)) void socket.join(rooms.queueStaff(id));
       else void socket.join(rooms.queueVisitors(id));
     });
     socket.on('join_ticket', (payload: unknown) => {

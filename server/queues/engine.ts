@@ -25,10 +25,17 @@ export function counterById(queue: EngineQueue, counterId: string | null | undef
   return queue.counters.find((c) => c.id === String(counterId));
 }
 
-/** The counter an action acts at: the one named, else the queue's first. */
+/**
+ * The counter an action acts at: the one named, else (no counter sent) the
+ * queue's first. An unknown id is no counter at all: falling back would act on
+ * a colleague's window and finish the visitor served there.
+ */
 export function resolveCounter(queue: EngineQueue, counterId: string | null | undefined): EngineCounter | undefined {
-  return counterById(queue, counterId) ?? queue.counters[0];
+  if (counterId === null || counterId === undefined || counterId === '') return queue.counters[0];
+  return counterById(queue, counterId);
 }
+
+const NO_COUNTER = 'Окно не найдено';
 
 export function ticketAtCounter(live: EngineTicket[], counterId: string): EngineTicket | undefined {
   return live.find((t) => t.status === 'called' && String(t.counterId ?? '') === counterId);
@@ -124,7 +131,7 @@ function releaseCounter(s: Snapshot, counterId: string, now: string): { tickets:
 
 function call(s: Snapshot, t: EngineTicket, counterId: string | null | undefined, now: string): Outcome {
   const counter = resolveCounter(s.queue, counterId);
-  if (!counter) return refuse(409, 'У очереди нет окон обслуживания');
+  if (!counter) return s.queue.counters.length ? refuse(404, NO_COUNTER) : refuse(409, 'У очереди нет окон обслуживания');
   const released = releaseCounter(s, counter.id, now);
   const called = withTicket(t, {
     status: 'called',
@@ -157,6 +164,7 @@ export function callSpecific(s: Snapshot, ticketId: string, counterId: string | 
 
 function currentAt(s: Snapshot, counterId: string | null | undefined): EngineTicket | Refusal {
   const counter = resolveCounter(s.queue, counterId);
+  if (!counter && s.queue.counters.length) return refuse(404, NO_COUNTER);
   const t = counter ? ticketAtCounter(s.live, counter.id) : undefined;
   return t ?? refuse(409, 'У окна нет вызванного талона');
 }
@@ -220,12 +228,15 @@ export function returnToQueue(s: Snapshot, input: ReturnInput): Outcome {
   }
   if (t.status === 'waiting') return refuse(409, 'Талон уже ожидает в очереди');
   if (t.status === 'cancelled') return refuse(409, 'Отменённый талон нельзя вернуть');
+  // A finished ticket comes back live: its old finish times would date its next finish.
   const back = withTicket(t, {
     status: 'waiting',
     sortKey: minSortKey(s.live) - 1,
     counterId: null,
     pauseExpiresAt: undefined,
-  });
+    completedAt: undefined,
+    noshowAt: undefined,
+  } as Partial<EngineTicket>);
   return {
     ok: true,
     tickets: [back],
@@ -264,6 +275,49 @@ export function postpone(s: Snapshot, ticketId: string): Outcome {
     ],
     ticket: moved,
   };
+}
+
+export const COUNTER_NAME_MAX = 100;
+
+function counterName(raw: string): string | Refusal {
+  const name = raw.trim();
+  if (!name) return refuse(400, 'Введите название окна');
+  if (name.length > COUNTER_NAME_MAX) return refuse(400, 'Слишком длинное название окна');
+  return name;
+}
+
+/** Adds a counter; its id is the next number after the highest numeric id. */
+export function addCounter(s: Snapshot, rawName: string): Outcome {
+  const name = counterName(rawName);
+  if (typeof name !== 'string') return name;
+  const q = s.queue;
+  const taken = new Set(q.counters.map((c) => c.id));
+  let n = Math.max(0, ...q.counters.map((c) => (/^\d+$/.test(c.id) ? Number(c.id) : 0))) + 1;
+  while (taken.has(String(n))) n += 1;
+  const counters = [...q.counters, { id: String(n), name }];
+  return { ok: true, queue: { ...q, counters }, tickets: [], events: [] };
+}
+
+export function renameCounter(s: Snapshot, counterId: string, rawName: string): Outcome {
+  const name = counterName(rawName);
+  if (typeof name !== 'string') return name;
+  const q = s.queue;
+  if (!counterById(q, counterId)) return refuse(404, NO_COUNTER);
+  const counters = q.counters.map((c) => (c.id === counterId ? { ...c, name } : c));
+  // A visitor already called there keeps the name shown on the ticket in step.
+  const tickets = s.live
+    .filter((t) => t.status === 'called' && String(t.counterId ?? '') === counterId)
+    .map((t) => withTicket(t, { counterName: name }));
+  return { ok: true, queue: { ...q, counters }, tickets, events: [] };
+}
+
+export function deleteCounter(s: Snapshot, counterId: string): Outcome {
+  const q = s.queue;
+  if (!counterById(q, counterId)) return refuse(404, NO_COUNTER);
+  if (q.counters.length <= 1) return refuse(409, 'Нельзя удалить единственное окно очереди');
+  // The visitor served there would be left called at a window that no longer exists.
+  if (ticketAtCounter(s.live, counterId)) return refuse(409, 'В этом окне идёт приём: завершите его перед удалением окна');
+  return { ok: true, queue: { ...q, counters: q.counters.filter((c) => c.id !== counterId) }, tickets: [], events: [] };
 }
 
 /** Counters serving the queue now: an operator is present or a visitor is being served. */
@@ -384,7 +438,8 @@ export function skipTimerPhase(s: Snapshot, now: string): Outcome {
   const q = s.queue;
   if (q.type !== 'timer') return refuse(409, 'Очередь не работает по таймеру');
   const phase = q.timerPhase === 'serving' || q.timerPhase === 'transition' ? q.timerPhase : 'idle';
-  const change = stepTimer({ ...s, queue: { ...q, autoPaused: false } }, now, phase);
+  // Skipping moves the timer on and runs it: a paused remainder belongs to the skipped phase.
+  const change = stepTimer({ ...s, queue: { ...q, autoPaused: false, pausedRemainingMs: undefined } }, now, phase);
   return change ?? { ok: true, tickets: [], events: [] };
 }
 

@@ -23,7 +23,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
       const queue = queues.getQueue(req.params.queueId);
       if (!queue) return reply.code(404).send({ error: 'Очередь не найдена' });
       const caller = callerOf(ctx.accounts, req);
-      const staff = !!caller && mayWorkQueue(caller, queue);
+      // the demo queue's console is public, so anyone may read it whole
+      const staff = (!!caller || queue.id === DEMO_QUEUE_ID) && mayWorkQueue(caller, queue);
       return staff ? service.queueRecord(queue.id) : service.visitorQueueRecord(queue.id);
     },
   );

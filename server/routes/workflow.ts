@@ -5,6 +5,7 @@ import type { Outcome, Snapshot } from '../queues/types';
 import { guardQueue } from '../auth';
 import { optId, params, type Ctx, type RouteModule } from './context';
 import { sendAction } from './tickets';
+import { actAudited, describeWorkflow, type WorkflowKind } from './journal';
 
 type Body = { counterId?: string | number | null; ticketId?: string | null; token?: string; position?: string } | null;
 
@@ -24,15 +25,17 @@ function counterOf(b: Body): string | null {
 }
 
 export const workflowRoutes: RouteModule = (app, ctx) => {
-  const route = (path: string, act: (s: Snapshot, now: string, b: Body, ctx: Ctx) => Outcome) => {
+  const route = (path: WorkflowKind, act: (s: Snapshot, now: string, b: Body, ctx: Ctx) => Outcome) => {
     app.post<{ Params: { queueId: string }; Body: Body }>(
       `/api/queues/:queueId/${path}`,
       { schema: { params: params('queueId'), body: actionBody } },
       async (req: FastifyRequest<{ Params: { queueId: string }; Body: Body }>, reply: FastifyReply) => {
         const queue = ctx.queues.getQueue(req.params.queueId);
         if (!queue) return reply.code(404).send({ error: 'Очередь не найдена' });
-        if (guardQueue(ctx.accounts, req, reply, queue) === false) return reply;
-        const r = ctx.service.act(queue.id, (s, now) => act(s, now, req.body ?? null, ctx));
+        const caller = guardQueue(ctx.accounts, req, reply, queue);
+        if (caller === false) return reply;
+        const b = req.body ?? null;
+        const r = actAudited(ctx, queue.id, caller, (s, now) => act(s, now, b, ctx), describeWorkflow(path, counterOf(b)));
         return sendAction(reply, r, (x) => ({ success: true, ticket: x.ticket ?? null }));
       },
     );

@@ -42,6 +42,15 @@ CREATE TABLE IF NOT EXISTS tickets (
 );
 CREATE INDEX IF NOT EXISTS tickets_line ON tickets(queue_id, status, sort_key);
 CREATE INDEX IF NOT EXISTS tickets_finished ON tickets(queue_id, finished_at);
+CREATE TABLE IF NOT EXISTS audit_logs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  org_id TEXT NOT NULL,
+  queue_id TEXT,
+  action TEXT NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS audit_logs_queue ON audit_logs(queue_id, action, id);
+CREATE INDEX IF NOT EXISTS audit_logs_org ON audit_logs(org_id, action, id);
 `;
 
 export function openDb(file: string): DB {

@@ -1,3 +1,5 @@
 export * from './common';
 export * from './ticket';
 export * from './queue';
+export * from './auth';
+export * from './audit';

@@ -1,0 +1,396 @@
+import { describe, expect, it } from 'vitest';
+import * as engine from './engine';
+import type { EngineQueue, EngineTicket, Outcome, Snapshot } from './types';
+
+const T0 = '2025-03-01T10:00:00.000Z';
+const at = (seconds: number) => new Date(Date.parse(T0) + seconds * 1000).toISOString();
+
+function queue(over: Partial<EngineQueue> = {}): EngineQueue {
+  return {
+    id: 'q1',
+    organizationId: 'org',
+    name: 'Банк',
+    prefix: 'B',
+    type: 'manual',
+    counters: [
+      { id: '12', name: 'Окно №12' },
+      { id: '1', name: 'Окно №1' },
+    ],
+    nextNumber: 1,
+    avgServiceMinutes: 5,
+    maxPostpones: 2,
+    ...over,
+  };
+}
+
+let seq = 0;
+function ticket(id: string, over: Partial<EngineTicket> = {}): EngineTicket {
+  seq += 1;
+  return { id, queueId: 'q1', number: id.toUpperCase(), status: 'waiting', sortKey: seq, createdAt: T0, ...over };
+}
+
+const snap = (q: EngineQueue, live: EngineTicket[]): Snapshot => ({ queue: q, live, presence: {} });
+
+function ok(out: Outcome) {
+  if (!out.ok) throw new Error(`refused: ${out.error}`);
+  return out;
+}
+
+/** The snapshot after an outcome, as the service would store it. */
+function after(s: Snapshot, out: Outcome): Snapshot {
+  const c = ok(out);
+  const byId = new Map(s.live.map((t) => [t.id, t]));
+  for (const t of c.tickets) byId.set(t.id, t);
+  return snap(c.queue ?? s.queue, [...byId.values()].filter((t) => engine.LIVE.has(t.status)));
+}
+
+const line = (s: Snapshot) => engine.waitingLine(s.live).map((t) => t.id);
+const eventsOf = (out: Outcome) => ok(out).events.map((e) => `${e.room}:${e.id}:${e.name}`);
+
+describe('join', () => {
+  it('numbers tickets from the queue counter and lines them up in order', () => {
+    let s = snap(queue({ nextNumber: 7 }), []);
+    const numbers: string[] = [];
+    for (const [i, client] of ['cl-a', 'cl-b', 'cl-c'].entries()) {
+      const out = engine.join(s, { ticketId: `t${i}`, clientId: client, now: T0 });
+      numbers.push(ok(out).ticket!.number);
+      s = after(s, out);
+    }
+    expect(numbers).toEqual(['B007', 'B008', 'B009']);
+    expect(line(s)).toEqual(['t0', 't1', 't2']);
+    expect(s.queue.nextNumber).toBe(10);
+  });
+
+  it.each(['waiting', 'called', 'paused_waiting'])('names the held ticket of a client whose ticket is %s', (status) => {
+    const held = ticket('h1', { clientId: 'cl-a', status });
+    const out = engine.join(snap(queue(), [held]), { ticketId: 'n', clientId: 'cl-a', now: T0 });
+    expect(out).toMatchObject({ status: 409, existingTicketId: 'h1', error: expect.any(String) });
+  });
+
+  it('lets another client, or a walk-in without a client id, join beside a held ticket', () => {
+    const s = snap(queue(), [ticket('h1', { clientId: 'cl-a' })]);
+    expect(engine.join(s, { ticketId: 'n1', clientId: 'cl-b', now: T0 }).ok).toBe(true);
+    expect(engine.join(s, { ticketId: 'n2', clientId: null, now: T0 }).ok).toBe(true);
+  });
+
+  it('joins after a postponed ticket, behind it', () => {
+    let s = snap(queue({ nextNumber: 3 }), [ticket('a', { sortKey: 1 }), ticket('b', { sortKey: 2 })]);
+    s = after(s, engine.postpone(s, 'a'));
+    s = after(s, engine.join(s, { ticketId: 'c', now: T0 }));
+    expect(line(s)).toEqual(['b', 'a', 'c']);
+  });
+
+  it('refuses an archived queue', () => {
+    expect(engine.join(snap(queue({ isArchived: true }), []), { ticketId: 'n', now: T0 })).toMatchObject({ ok: false, status: 409 });
+  });
+});
+
+describe('figures', () => {
+  const q = queue({ avgServiceMinutes: 6 });
+  it.each([
+    // status, waiting ahead, active counters → position, wait minutes
+    ['waiting', 0, 1, 1, 6],
+    ['waiting', 2, 1, 3, 18],
+    ['waiting', 2, 3, 3, 6],
+    ['waiting', 0, 0, 1, 3], // nobody present: the queue's counters serve
+    ['called', 0, 1, 0, 0],
+    ['completed', 0, 1, 0, 0],
+  ])('a %s ticket with %i ahead and %i counters open is at %i, waits %i min', (status, ahead, active, position, wait) => {
+    const f = engine.figures(q, ticket('x', { status, counterId: '1' }), ahead, active);
+    expect([f.position, f.estimatedWaitMinutes]).toEqual([position, wait]);
+  });
+
+  it('names the counter of a called ticket only', () => {
+    expect(engine.figures(q, ticket('x', { status: 'called', counterId: '12' }), 0, 1).calledToCounter).toEqual({ id: '12', name: 'Окно №12' });
+    expect(engine.figures(q, ticket('x', { counterId: '12' }), 0, 1).calledToCounter).toBeNull();
+  });
+
+  it('counts counters with an operator or a visitor, once each', () => {
+    const s: Snapshot = {
+      queue: queue(),
+      live: [ticket('a', { status: 'called', counterId: '12' })],
+      presence: { '12': { operatorName: 'A', socketId: 's1' }, '1': { operatorName: 'B', socketId: 's2' }, gone: { socketId: 's3' } },
+    };
+    expect(engine.activeCountersCount(s)).toBe(2);
+  });
+});
+
+describe('cancel and postpone', () => {
+  it('cancels a live ticket, but not another device’s or a finished one', () => {
+    const s = snap(queue(), [ticket('a', { clientId: 'cl-a' })]);
+    expect(ok(engine.cancel(s, 'a', 'cl-a', T0)).ticket).toMatchObject({ status: 'cancelled', cancelledAt: T0 });
+    expect(engine.cancel(s, 'a', 'cl-b', T0)).toMatchObject({ ok: false, status: 403 });
+    expect(engine.cancel(snap(queue(), []), 'a', 'cl-a', T0)).toMatchObject({ ok: false, status: 409 });
+  });
+
+  it('moves a ticket to the end up to the limit, then refuses', () => {
+    let s = snap(queue({ maxPostpones: 2 }), [ticket('a'), ticket('b'), ticket('c')]);
+    const first = engine.postpone(s, 'a');
+    expect(ok(first).events[0]).toMatchObject({ room: 'ticket', id: 'a', name: 'ticket_postponed', payload: { postponeCount: 1, maxPostpones: 2 } });
+    s = after(s, first);
+    expect(line(s)).toEqual(['b', 'c', 'a']);
+    s = after(s, engine.postpone(s, 'a'));
+    expect(s.live.find((t) => t.id === 'a')?.postponeCount).toBe(2);
+    expect(engine.postpone(s, 'a')).toMatchObject({ ok: false, status: 409, error: 'Лимит переносов исчерпан' });
+  });
+
+  it('refuses to postpone a called ticket, and any ticket where the limit is 0', () => {
+    expect(engine.postpone(snap(queue(), [ticket('a', { status: 'called', counterId: '1' })]), 'a').ok).toBe(false);
+    expect(engine.postpone(snap(queue({ maxPostpones: 0 }), [ticket('a')]), 'a').ok).toBe(false);
+  });
+});
+
+describe('calling', () => {
+  const base = () => snap(queue(), [ticket('p', { status: 'paused_waiting' }), ticket('a'), ticket('b')]);
+
+  it('calls the first waiting ticket, skipping a paused one, and tells its room and the hall', () => {
+    const out = engine.callNext(base(), '12', T0);
+    expect(ok(out).ticket).toMatchObject({ id: 'a', status: 'called', counterId: '12', counterName: 'Окно №12', calledAt: T0 });
+    expect(eventsOf(out)).toEqual(['ticket:a:ticket_called', 'queue:q1:hall_call']);
+    const [called, hall] = ok(out).events;
+    expect(called!.payload).toMatchObject({ counterName: 'Окно №12', ticketNumber: 'A', recall: false, ticket: { id: 'a' } });
+    // the hall is the public queue room: number only, no ticket record
+    expect(hall!.payload['ticket']).toEqual({ id: 'a', number: 'A' });
+  });
+
+  it('finishes the visitor served at the same counter, and only there', () => {
+    let s = after(base(), engine.callNext(base(), '12', T0)); // a at 12
+    s = after(s, engine.callNext(s, '1', T0)); // b at 1
+    s = { ...s, live: [...s.live, ticket('c')] };
+    const out = engine.callNext(s, '12', at(60));
+    expect(ok(out).tickets.map((t) => [t.id, t.status])).toEqual([
+      ['a', 'completed'],
+      ['c', 'called'],
+    ]);
+    expect(eventsOf(out)).toContain('ticket:a:ticket_completed');
+  });
+
+  it.each([
+    ['an unknown counter', '99', 404],
+    ['an empty line', '12', 409],
+  ])('refuses a call to %s', (_case, counterId, status) => {
+    const s = counterId === '99' ? base() : snap(queue(), [ticket('p', { status: 'paused_waiting' })]);
+    expect(engine.callNext(s, counterId, T0)).toMatchObject({ ok: false, status, error: expect.any(String) });
+  });
+
+  it('never touches a colleague’s visitor when the counter sent is unknown', () => {
+    const s = after(base(), engine.callNext(base(), '12', T0));
+    for (const out of [engine.callNext(s, 'gone', T0), engine.complete(s, 'gone', T0), engine.noShow(s, 'gone', T0)]) {
+      expect(out).toMatchObject({ ok: false, status: 404 });
+    }
+  });
+
+  it('calls at the first counter when no counter is sent', () => {
+    expect(ok(engine.callNext(base(), null, T0)).ticket?.counterId).toBe('12');
+  });
+
+  it('calls a chosen waiting or paused ticket out of order', () => {
+    expect(ok(engine.callSpecific(base(), 'b', '1', T0)).ticket).toMatchObject({ id: 'b', status: 'called', counterId: '1' });
+    expect(ok(engine.callSpecific(base(), 'p', '1', T0)).ticket).toMatchObject({ id: 'p', status: 'called' });
+  });
+
+  it.each([
+    ['an unknown ticket', 'nope', 404],
+    ['a ticket already called', 'a', 409],
+  ])('refuses to call %s', (_case, id, status) => {
+    const s = after(base(), engine.callNext(base(), '12', T0));
+    expect(engine.callSpecific(s, id, '1', T0)).toMatchObject({ ok: false, status });
+  });
+
+  it('calls again without changing the ticket', () => {
+    const s = after(base(), engine.callNext(base(), '1', T0));
+    const out = engine.recall(s, '1');
+    expect(ok(out).tickets).toEqual([]);
+    expect(ok(out).events.map((e) => [e.name, e.payload['recall'], e.payload['counterName']])).toEqual([
+      ['ticket_called', true, 'Окно №1'],
+      ['hall_call', true, 'Окно №1'],
+    ]);
+    expect(engine.recall(s, '12')).toMatchObject({ ok: false, status: 409 });
+  });
+});
+
+describe('finishing a service', () => {
+  const serving = (over: Partial<EngineTicket> = {}) =>
+    snap(queue(), [ticket('a', { status: 'called', counterId: '1', ...over }), ticket('b'), ticket('c')]);
+
+  it('completes the ticket at the counter', () => {
+    const out = engine.complete(serving(), '1', at(300));
+    expect(ok(out).ticket).toMatchObject({ id: 'a', status: 'completed', completedAt: at(300) });
+    expect(eventsOf(out)).toEqual(['ticket:a:ticket_completed']);
+    expect(engine.complete(serving(), '12', T0)).toMatchObject({ ok: false, status: 409 });
+  });
+
+  it('marks a no-show', () => {
+    const out = engine.noShow(serving(), '1', T0);
+    expect(ok(out).ticket).toMatchObject({ status: 'noshow', noshowAt: T0 });
+    expect(eventsOf(out)).toEqual(['ticket:a:ticket_noshow']);
+  });
+
+  it.each([
+    // waiting behind, position after the step back
+    [['b', 'c'], ['b', 'a', 'c']],
+    [['b'], ['b', 'a']],
+    [[], ['a']],
+  ])('keeps a partner-held visitor one place back (line %j)', (behind, expected) => {
+    const hold = { active: true, heldUntil: at(600) };
+    const s = snap(queue(), [
+      ticket('a', { status: 'called', counterId: '1', partnerProtection: hold }),
+      ...behind.map((id) => ticket(id)),
+    ]);
+    const out = engine.noShow(s, '1', T0);
+    expect(ok(out).ticket).toMatchObject({ status: 'waiting', counterId: null, lastShiftNotice: { type: 'partner_step_back' } });
+    expect(eventsOf(out)).toEqual(['ticket:a:ticket_returned']);
+    expect(line(after(s, out))).toEqual(expected);
+  });
+
+  it('treats an expired partner hold as none', () => {
+    const out = engine.noShow(serving({ partnerProtection: { active: true, heldUntil: at(-1) } }), '1', T0);
+    expect(ok(out).ticket?.status).toBe('noshow');
+  });
+});
+
+describe('return to the head of the line', () => {
+  it.each([
+    ['the visitor at the counter', { counterId: '1' }, { status: 'called', counterId: '1' }],
+    ['a paused ticket', { ticketId: 'x' }, { status: 'paused_waiting' }],
+  ])('puts %s first', (_case, input, x) => {
+    const s = snap(queue(), [ticket('x', x as Partial<EngineTicket>), ticket('b'), ticket('c')]);
+    const out = engine.returnToQueue(s, input);
+    expect(ok(out).ticket).toMatchObject({ id: 'x', status: 'waiting', counterId: null });
+    expect(eventsOf(out)).toEqual(['ticket:x:ticket_returned']);
+    expect(line(after(s, out))).toEqual(['x', 'b', 'c']);
+  });
+
+  it('brings a finished ticket back live, without its old finish time', () => {
+    const done = ticket('x', { status: 'completed', completedAt: at(-600) });
+    const out = engine.returnToQueue(snap(queue(), [ticket('b')]), { ticketId: 'x', finished: done });
+    const back = ok(out).ticket!;
+    expect(back.status).toBe('waiting');
+    expect(back.completedAt).toBeUndefined();
+  });
+
+  it.each([
+    ['a waiting ticket', { ticketId: 'b' }, 409],
+    ['a cancelled ticket', { ticketId: 'x', finished: ticket('x', { status: 'cancelled' }) }, 409],
+    ['an unknown ticket', { ticketId: 'nope' }, 404],
+    ['an empty counter', { counterId: '12' }, 409],
+  ])('refuses %s', (_case, input, status) => {
+    expect(engine.returnToQueue(snap(queue(), [ticket('b')]), input)).toMatchObject({ ok: false, status });
+  });
+});
+
+describe('timer queue', () => {
+  const timerQueue = (over: Partial<EngineQueue> = {}) =>
+    queue({ type: 'timer', counters: [{ id: '1', name: 'Трасса' }], sessionSeconds: 300, bufferSeconds: 60, ...over });
+
+  it('runs idle → serving → transition → serving by the clock', () => {
+    let s = snap(timerQueue(), [ticket('a'), ticket('b'), ticket('c')]);
+
+    let out = engine.advanceTimer(s, T0)!;
+    expect(out.queue).toMatchObject({ timerPhase: 'serving', phaseEndsAt: at(300) });
+    expect(out.ticket).toMatchObject({ id: 'a', status: 'called', counterName: 'Трасса' });
+    expect(eventsOf(out)).toEqual(['ticket:a:ticket_called', 'queue:q1:hall_call', 'ticket:b:prep_turn']);
+    s = after(s, out);
+
+    expect(engine.advanceTimer(s, at(299))).toBeNull();
+
+    out = engine.advanceTimer(s, at(300))!;
+    expect(out.queue).toMatchObject({ timerPhase: 'transition', phaseEndsAt: at(360) });
+    expect(eventsOf(out)).toEqual([
+      'ticket:a:session_ended',
+      'ticket:a:ticket_completed',
+      'ticket:b:transition_started',
+      'ticket:c:transition_started',
+    ]);
+    s = after(s, out);
+
+    out = engine.advanceTimer(s, at(360))!;
+    expect(out.queue).toMatchObject({ timerPhase: 'serving', phaseEndsAt: at(660) });
+    expect(out.ticket?.id).toBe('b');
+  });
+
+  it('goes idle when nobody is left, and stays put with nobody to serve', () => {
+    const s = snap(timerQueue({ timerPhase: 'serving', phaseEndsAt: T0 }), [ticket('a', { status: 'called', counterId: '1' })]);
+    const out = engine.advanceTimer(s, T0)!;
+    expect(out.queue).toMatchObject({ timerPhase: null, phaseEndsAt: null });
+    expect(eventsOf(out)).toEqual(['ticket:a:session_ended', 'ticket:a:ticket_completed']);
+    expect(engine.advanceTimer(after(s, out), at(1))).toBeNull();
+  });
+
+  it('pause keeps the time left; resume continues from it', () => {
+    let s = snap(timerQueue({ timerPhase: 'serving', phaseEndsAt: at(65) }), [ticket('a', { status: 'called', counterId: '1' }), ticket('b')]);
+    s = after(s, engine.toggleTimerPause(s, T0));
+    expect(s.queue).toMatchObject({ autoPaused: true, pausedRemainingMs: 65_000 });
+    // the clock passes the old end while paused: nothing moves
+    expect(engine.advanceTimer(s, at(600))).toBeNull();
+    s = after(s, engine.toggleTimerPause(s, at(600)));
+    expect(s.queue).toMatchObject({ autoPaused: false, phaseEndsAt: at(665) });
+    expect(s.queue.pausedRemainingMs).toBeUndefined();
+    expect(engine.advanceTimer(s, at(664))).toBeNull();
+    expect(engine.advanceTimer(s, at(665))?.queue?.timerPhase).toBe('transition');
+  });
+
+  it('skip ends the phase at once, also from a pause', () => {
+    const s = snap(timerQueue({ timerPhase: 'serving', phaseEndsAt: at(200) }), [ticket('a', { status: 'called', counterId: '1' }), ticket('b')]);
+    const skipped = ok(engine.skipTimerPhase(s, T0));
+    expect(skipped.queue).toMatchObject({ timerPhase: 'transition', phaseEndsAt: at(60) });
+    expect(skipped.tickets.map((t) => [t.id, t.status])).toEqual([['a', 'completed']]);
+
+    const paused = after(s, engine.toggleTimerPause(s, T0));
+    const fromPause = ok(engine.skipTimerPhase(paused, at(10)));
+    expect(fromPause.queue).toMatchObject({ timerPhase: 'transition', autoPaused: false, phaseEndsAt: at(70) });
+    expect(fromPause.queue?.pausedRemainingMs).toBeUndefined();
+  });
+
+  it('skips the changeover straight to the next session', () => {
+    const s = snap(timerQueue({ timerPhase: 'transition', phaseEndsAt: at(50) }), [ticket('b')]);
+    const out = ok(engine.skipTimerPhase(s, T0));
+    expect(out.queue).toMatchObject({ timerPhase: 'serving', phaseEndsAt: at(300) });
+    expect(out.ticket?.id).toBe('b');
+  });
+
+  it('refuses timer controls on a manual queue and never runs one', () => {
+    const s = snap(queue(), [ticket('a')]);
+    expect(engine.toggleTimerPause(s, T0)).toMatchObject({ ok: false, status: 409 });
+    expect(engine.skipTimerPhase(s, T0)).toMatchObject({ ok: false, status: 409 });
+    expect(engine.advanceTimer(s, T0)).toBeNull();
+  });
+});
+
+describe('counters', () => {
+  it('adds a counter numbered after the highest number', () => {
+    const out = ok(engine.addCounter(snap(queue(), []), '  Окно №13 '));
+    expect(out.queue?.counters.at(-1)).toEqual({ id: '13', name: 'Окно №13' });
+    const odd = ok(engine.addCounter(snap(queue({ counters: [{ id: 'main', name: 'Зал' }] }), []), 'Второе'));
+    expect(odd.queue?.counters.at(-1)?.id).toBe('1');
+  });
+
+  it.each([
+    ['', 400],
+    ['   ', 400],
+    ['x'.repeat(engine.COUNTER_NAME_MAX + 1), 400],
+  ])('refuses the name %j', (name, status) => {
+    expect(engine.addCounter(snap(queue(), []), name)).toMatchObject({ ok: false, status, error: expect.any(String) });
+    expect(engine.renameCounter(snap(queue(), []), '1', name)).toMatchObject({ ok: false, status });
+  });
+
+  it('renames a counter and the call of the visitor standing there', () => {
+    const s = snap(queue(), [ticket('a', { status: 'called', counterId: '1', counterName: 'Окно №1' })]);
+    const out = ok(engine.renameCounter(s, '1', 'Кабинет №104'));
+    expect(out.queue?.counters.find((c) => c.id === '1')?.name).toBe('Кабинет №104');
+    expect(out.tickets.map((t) => t.counterName)).toEqual(['Кабинет №104']);
+    expect(engine.renameCounter(s, '99', 'X')).toMatchObject({ ok: false, status: 404 });
+  });
+
+  it.each([
+    ['an unknown counter', queue(), [], '99', 404],
+    ['the only counter', queue({ counters: [{ id: '1', name: 'Окно №1' }] }), [], '1', 409],
+    ['a counter serving a visitor', queue(), [ticket('a', { status: 'called', counterId: '1' })], '1', 409],
+  ])('refuses to delete %s', (_case, q, live, id, status) => {
+    expect(engine.deleteCounter(snap(q, live), id)).toMatchObject({ ok: false, status, error: expect.any(String) });
+  });
+
+  it('deletes a free counter', () => {
+    expect(ok(engine.deleteCounter(snap(queue(), []), '12')).queue?.counters.map((c) => c.id)).toEqual(['1']);
+  });
+});

@@ -1,0 +1,116 @@
+// Sign-in, the signed-in account, the organisation's queue list and server info.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthInfo, Queue, ServerInfo } from '../../www/records';
+import { bearer, parseCookies, SESSION_COOKIE, type Caller } from '../auth';
+import type { Account } from '../store/accounts';
+import type { RouteModule } from './context';
+
+const SESSION_MAX_AGE_S = 30 * 24 * 3600;
+
+function sessionCookie(token: string, maxAge: number): string {
+  return `${SESSION_COOKIE}=${encodeURIComponent(token)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAge}`;
+}
+
+export function authInfoOf(accounts: { getOrg(id: string): { id: string; name: string } | undefined }, caller: Caller | undefined): AuthInfo {
+  if (!caller) return { authenticated: false };
+  const a: Account = caller.account;
+  const org = accounts.getOrg(a.orgId);
+  const info: AuthInfo = {
+    authenticated: true,
+    role: a.role,
+    organization: org ? { id: org.id, name: org.name } : { id: a.orgId },
+    isSuperAdmin: a.isSuperAdmin === true,
+    isSupportSession: false,
+  };
+  // A console token names a staff member, not a person with a password sign-in.
+  if (caller.via === 'session') info.user = { id: a.id, name: a.name, email: a.email };
+  if (a.role !== 'owner') {
+    info.staffMember = {
+      id: a.id,
+      name: a.name,
+      role: a.role,
+      email: a.email,
+      counterNumber: a.counterNumber,
+      assignedQueueIds: a.assignedQueueIds ?? [],
+    };
+  }
+  return info;
+}
+
+export const authRoutes: RouteModule = (app, ctx) => {
+  const { accounts, queues, service } = ctx;
+
+  /** An explicit token (header or ?token=) speaks for itself; otherwise the cookie. */
+  const whoAsks = (req: FastifyRequest): Caller | undefined => {
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    const token = bearer(req.headers.authorization) ?? (typeof q['token'] === 'string' && q['token'] ? q['token'] : undefined);
+    if (token) {
+      const byToken = accounts.tokenAccount(token);
+      if (byToken) return { account: byToken, via: 'token' };
+      const bySession = accounts.sessionAccount(token);
+      return bySession ? { account: bySession, via: 'session' } : undefined;
+    }
+    const session = parseCookies(req.headers.cookie)[SESSION_COOKIE];
+    const account = session ? accounts.sessionAccount(session) : undefined;
+    return account ? { account, via: 'session' } : undefined;
+  };
+
+  const tokenQuery = {
+    type: 'object',
+    properties: { token: { type: 'string', maxLength: 500 } },
+  } as const;
+
+  app.get('/api/auth/me', { schema: { querystring: tokenQuery } }, async (req) => authInfoOf(accounts, whoAsks(req)));
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/api/auth/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: {
+            email: { type: 'string', minLength: 3, maxLength: 200 },
+            password: { type: 'string', minLength: 1, maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (req, reply: FastifyReply) => {
+      const account = accounts.signIn(req.body.email, req.body.password);
+      if (!account) return reply.code(401).send({ success: false, error: 'Неверный e-mail или пароль' });
+      const token = accounts.openSession(account.id);
+      reply.header('Set-Cookie', sessionCookie(token, SESSION_MAX_AGE_S));
+      return { success: true, token };
+    },
+  );
+
+  app.post('/api/auth/logout', async (req, reply) => {
+    const session = parseCookies(req.headers.cookie)[SESSION_COOKIE];
+    if (session) accounts.closeSession(session);
+    const token = bearer(req.headers.authorization);
+    if (token) accounts.closeSession(token);
+    reply.header('Set-Cookie', sessionCookie('', 0));
+    return { success: true };
+  });
+
+  app.get('/api/queues', { schema: { querystring: tokenQuery } }, async (req, reply) => {
+    const caller = whoAsks(req);
+    if (!caller) return reply.code(401).send({ error: 'Требуется вход в систему' });
+    const a = caller.account;
+    let list = a.isSuperAdmin ? queues.listQueues() : queues.listQueues(a.orgId);
+    if (a.role === 'staff' && a.assignedQueueIds && a.assignedQueueIds.length > 0) {
+      const mine = new Set(a.assignedQueueIds);
+      list = list.filter((q) => mine.has(q.id));
+    }
+    return list.map((q) => service.queueRecord(q.id)).filter((q): q is Queue => !!q);
+  });
+
+  app.get('/api/info', async (req): Promise<ServerInfo> => {
+    const host = typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host) ? req.headers.host : `127.0.0.1:${ctx.settings.port}`;
+    const base = `${req.protocol}://${host}`;
+    const info: ServerInfo = { localUrl: base, publicUrl: base, baseUrl: base, telegramBotUsername: ctx.settings.telegramBotUsername };
+    if (ctx.settings.vkGroupId) info.vkGroupId = ctx.settings.vkGroupId;
+    return info;
+  });
+};

@@ -1,0 +1,205 @@
+// A queue's counters (service windows) and who works at each: the consoles
+// announce themselves over the socket, and the last one to register at a
+// counter holds it; the one it displaced is told.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'socket.io';
+import type { CounterPresence } from '../../www/records';
+import { guardQueue, mayWorkQueue, type Caller } from '../auth';
+import * as engine from '../queues/engine';
+import type { Outcome, Snapshot } from '../queues/types';
+import { rooms } from '../realtime';
+import { actAudited, recordAudit, actorOf } from './journal';
+import { params, type Ctx, type RouteModule } from './context';
+
+const nameBody = {
+  type: 'object',
+  required: ['name'],
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: engine.COUNTER_NAME_MAX + 50 },
+    token: { type: 'string', maxLength: 500 },
+  },
+} as const;
+
+const tokenQuery = { type: 'object', properties: { token: { type: 'string', maxLength: 500 } } } as const;
+
+type NameBody = { name: string; token?: string };
+type CounterParams = { queueId: string; counterId: string };
+
+const OPERATOR_NAME_MAX = 100;
+
+/** Sends the queue's presence map to its consoles (and to `also`, a console not yet in the room). */
+function broadcastPresence(ctx: Ctx, queueId: string, also?: string): void {
+  const presence = ctx.service.presence.get(queueId) ?? {};
+  const to = also ? [rooms.queueStaff(queueId), also] : [rooms.queueStaff(queueId)];
+  ctx.realtime.io.to(to).emit('counter_presence_updated', { queueId, presence });
+  ctx.service.broadcastQueue(queueId);
+}
+
+/** Forgets whoever sat at a counter that no longer exists. */
+function dropCounterPresence(ctx: Ctx, queueId: string, counterId: string): void {
+  const map = ctx.service.presence.get(queueId);
+  if (!map || !(counterId in map)) return;
+  const { [counterId]: _gone, ...rest } = map;
+  ctx.service.presence.set(queueId, rest);
+  broadcastPresence(ctx, queueId);
+}
+
+type Registration = { queueId: string; counterId: string; operatorName?: string };
+
+function readRegistration(raw: unknown): Registration | undefined {
+  if (!raw || typeof raw !== 'object') return undefined;
+  const r = raw as Record<string, unknown>;
+  const asId = (v: unknown) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : undefined);
+  const queueId = asId(r['queueId']);
+  const counterId = asId(r['counterId']);
+  if (!queueId || !counterId || queueId.length > 200 || counterId.length > 200) return undefined;
+  const name = typeof r['operatorName'] === 'string' ? r['operatorName'].trim().slice(0, OPERATOR_NAME_MAX) : undefined;
+  return { queueId, counterId, operatorName: name || undefined };
+}
+
+type Ack = (reply: { success: boolean; error?: string }) => void;
+
+function registerOperator(ctx: Ctx, socket: Socket, caller: Caller | undefined, raw: unknown): { success: boolean; error?: string } {
+  const reg = readRegistration(raw);
+  if (!reg) return { success: false, error: 'Некорректные данные запроса' };
+  const queue = ctx.service.snapshot(reg.queueId)?.queue;
+  if (!queue) return { success: false, error: 'Очередь не найдена' };
+  if (!mayWorkQueue(caller, queue)) {
+    return { success: false, error: caller ? 'Нет доступа к этой очереди' : 'Требуется вход в систему' };
+  }
+  const counter = engine.counterById(queue, reg.counterId);
+  if (!counter) return { success: false, error: 'Окно не найдено' };
+
+  // The name shown to colleagues is the account's own, not what the page sends.
+  const operatorName = caller?.account.name || reg.operatorName || 'Оператор';
+  const map = { ...(ctx.service.presence.get(queue.id) ?? {}) };
+  const held = map[counter.id];
+  const displaced = held && held.socketId !== socket.id ? held : undefined;
+  let movedFrom: string | undefined;
+  for (const [id, p] of Object.entries(map)) {
+    if (p.socketId === socket.id && id !== counter.id) {
+      delete map[id];
+      movedFrom = id;
+    }
+  }
+  const mine: CounterPresence = { operatorName, socketId: socket.id };
+  if (caller) mine.staffId = caller.account.id;
+  map[counter.id] = mine;
+  ctx.service.presence.set(queue.id, map);
+
+  if (caller) void socket.join(rooms.queueStaff(queue.id));
+  if (displaced?.socketId) {
+    ctx.realtime.io
+      .to(displaced.socketId)
+      .emit('counter_taken_over', { queueId: queue.id, counterId: counter.id, newOperatorName: operatorName });
+  }
+  broadcastPresence(ctx, queue.id, socket.id);
+
+  if (displaced || movedFrom) {
+    const details = displaced
+      ? `${operatorName} занял окно «${counter.name}» вместо сотрудника ${displaced.operatorName ?? 'Оператор'}`
+      : `${operatorName} перешёл в окно «${counter.name}»`;
+    recordAudit(ctx, queue, actorOf(caller), [{ action: 'counter_switched', details, counterName: counter.name }], ctx.service.now());
+  }
+  return { success: true };
+}
+
+function unregisterSocket(ctx: Ctx, socketId: string): void {
+  for (const [queueId, map] of ctx.service.presence) {
+    const left = Object.entries(map).filter(([, p]) => p.socketId === socketId);
+    if (!left.length) continue;
+    const next = { ...map };
+    for (const [id] of left) delete next[id];
+    ctx.service.presence.set(queueId, next);
+    broadcastPresence(ctx, queueId);
+  }
+}
+
+export const counterRoutes: RouteModule = (app, ctx) => {
+  /** Runs a counter change for a caller allowed to work the queue. */
+  const change = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    queueId: string,
+    action: (s: Snapshot) => Outcome,
+    describe: (s: Snapshot, after: Snapshot['queue']) => { action: string; details: string; counterName?: string },
+  ) => {
+    const queue = ctx.queues.getQueue(queueId);
+    if (!queue) {
+      void reply.code(404).send({ error: 'Очередь не найдена' });
+      return undefined;
+    }
+    const caller = guardQueue(ctx.accounts, req, reply, queue);
+    if (caller === false) return undefined;
+    const r = actAudited(ctx, queue.id, caller, (s) => action(s), (s, out) => [describe(s, out.queue ?? s.queue)]);
+    if (!r.ok) {
+      void reply.code(r.status).send({ error: r.error });
+      return undefined;
+    }
+    return r;
+  };
+
+  app.post<{ Params: { queueId: string }; Body: NameBody }>(
+    '/api/queues/:queueId/counters',
+    { schema: { params: params('queueId'), querystring: tokenQuery, body: nameBody } },
+    async (req, reply) => {
+      const r = change(req, reply, req.params.queueId, (s) => engine.addCounter(s, req.body.name), (_s, after) => {
+        const added = after.counters[after.counters.length - 1];
+        return { action: 'add_counter', details: `Добавлено окно «${added?.name}»`, counterName: added?.name };
+      });
+      if (!r) return reply;
+      const counter = r.queue.counters[r.queue.counters.length - 1];
+      return { success: true, counter };
+    },
+  );
+
+  const rename = async (req: FastifyRequest<{ Params: CounterParams; Body: NameBody }>, reply: FastifyReply) => {
+    const { queueId, counterId } = req.params;
+    const r = change(req, reply, queueId, (s) => engine.renameCounter(s, counterId, req.body.name), (s, after) => {
+      const before = engine.counterById(s.queue, counterId)?.name;
+      const now = engine.counterById(after, counterId)?.name;
+      return { action: 'rename_counter', details: `Окно «${before}» переименовано в «${now}»`, counterName: now };
+    });
+    if (!r) return reply;
+    return { success: true, counter: engine.counterById(r.queue, counterId) };
+  };
+
+  app.post<{ Params: CounterParams; Body: NameBody }>(
+    '/api/queues/:queueId/counters/:counterId/rename',
+    { schema: { params: params('queueId', 'counterId'), querystring: tokenQuery, body: nameBody } },
+    rename,
+  );
+  app.put<{ Params: CounterParams; Body: NameBody }>(
+    '/api/queues/:queueId/counters/:counterId',
+    { schema: { params: params('queueId', 'counterId'), querystring: tokenQuery, body: nameBody } },
+    rename,
+  );
+
+  app.delete<{ Params: CounterParams }>(
+    '/api/queues/:queueId/counters/:counterId',
+    { schema: { params: params('queueId', 'counterId'), querystring: tokenQuery } },
+    async (req, reply) => {
+      const { queueId, counterId } = req.params;
+      const r = change(req, reply, queueId, (s) => engine.deleteCounter(s, counterId), (s) => {
+        const name = engine.counterById(s.queue, counterId)?.name;
+        return { action: 'delete_counter', details: `Удалено окно «${name}»`, counterName: name };
+      });
+      if (!r) return reply;
+      dropCounterPresence(ctx, queueId, counterId);
+      return { success: true };
+    },
+  );
+
+  ctx.realtime.onConnection((socket, caller) => {
+    socket.on('register_counter_operator', (payload: unknown, ack?: unknown) => {
+      let result: { success: boolean; error?: string };
+      try {
+        result = registerOperator(ctx, socket, caller(), payload);
+      } catch {
+        result = { success: false, error: 'Внутренняя ошибка сервера' };
+      }
+      if (typeof ack === 'function') (ack as Ack)(result);
+    });
+    socket.on('disconnect', () => unregisterSocket(ctx, socket.id));
+  });
+};

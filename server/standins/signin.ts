@@ -1,0 +1,44 @@
+// Stand-in sign-in page: signs in by e-mail and password, keeps the session
+// token for pages that send it, and goes back to a same-site `redirect`.
+import { safeRedirect } from '../standin-redirect';
+
+const params = new URLSearchParams(window.location.search);
+const form = document.getElementById('signinForm') as HTMLFormElement | null;
+const errorBox = document.getElementById('signinError');
+const submit = document.getElementById('signinSubmit') as HTMLButtonElement | null;
+
+if (params.get('auth') === 'register') {
+  const lead = document.getElementById('signinLead');
+  if (lead) lead.textContent = 'Регистрация в демо недоступна: войдите одной из демо-учётных записей.';
+}
+
+form?.addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const email = (document.getElementById('signinEmail') as HTMLInputElement | null)?.value ?? '';
+  const password = (document.getElementById('signinPassword') as HTMLInputElement | null)?.value ?? '';
+  if (errorBox) errorBox.textContent = '';
+  if (submit) submit.disabled = true;
+  try {
+    const res = await window.fetch('/api/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    const data = (await res.json().catch(() => null)) as { success?: boolean; token?: string; error?: string } | null;
+    if (!res.ok || !data?.success) {
+      if (errorBox) errorBox.textContent = data?.error || 'Не удалось войти';
+      return;
+    }
+    try {
+      if (data.token) window.localStorage.setItem('ks_auth_token', data.token);
+    } catch {
+      /* storage off: the cookie still signs in */
+    }
+    const fallback = params.get('inApp') === '1' ? '/dashboard?inApp=1' : '/dashboard';
+    window.location.replace(safeRedirect(params.get('redirect'), window.location.origin) ?? fallback);
+  } catch {
+    if (errorBox) errorBox.textContent = 'Ошибка связи с сервером';
+  } finally {
+    if (submit) submit.disabled = false;
+  }
+});

@@ -1,0 +1,225 @@
+// Start-up of the console: sign-in, staff limits, queue choice, the assigned-
+// queue guard, and loadQueueData with its organisation ownership check.
+import { alertUser } from '../lib/request';
+import { byId, quietly, setText, storageGet, storageSet } from '../lib/dom';
+import { isFramed, postToParent } from '../lib/frames';
+import { isRecord, isStaffRole, optText, orgIdOf, readQueue, sameId, type AuthInfo, type Queue } from '../records';
+import { getQueue, getQueues, getServerInfo } from './api';
+import { buildAdminQuerySuffix, loginUrl, signIn, takeTokenFromAddress } from './auth';
+import { runHook } from './hooks';
+import { renderQueue } from './queue-view';
+import { DEMO_QUEUE_ID, state } from './state';
+
+export const lastQueueKey = (orgId: string) => `ks_last_biz_admin_queue_${orgId}`;
+export const counterKey = (queueId: string) => `operator_counter_${queueId}`;
+
+/** Page navigation, kept in one place so start-up can be driven in tests. */
+export const nav = {
+  replace(url: string): void {
+    window.location.replace(url);
+  },
+  rewrite(url: string): void {
+    quietly(() => window.history.replaceState(window.history.state, '', url));
+  },
+  emitJoinQueue(_queueId: string): void {},
+};
+
+function leave(url: string): void {
+  state.leaving = true;
+  nav.replace(url);
+}
+
+/** The saved queue when it is still open, else the first open one, else the first. */
+export function chooseQueueId(queues: Queue[], savedId: string | null | undefined): string | undefined {
+  const saved = savedId ? queues.find((q) => sameId(q.id, savedId) && q.isArchived !== true) : undefined;
+  return (saved ?? queues.find((q) => q.isArchived !== true) ?? queues[0])?.id;
+}
+
+export type Ownership = 'skip' | 'pass' | 'fail';
+
+/** Is this queue the signed-in organisation's? The demo console and super admins skip the test. */
+export function ownership(queue: Pick<Queue, 'organizationId'>, auth: AuthInfo | undefined, standaloneDemo: boolean): Ownership {
+  if (standaloneDemo || auth?.isSuperAdmin === true) return 'skip';
+  const orgId = orgIdOf(auth);
+  const queueOrg = optText(queue.organizationId);
+  return orgId && queueOrg && sameId(orgId, queueOrg) ? 'pass' : 'fail';
+}
+
+export function hideUntilVerified(): void {
+  const main = document.querySelector<HTMLElement>('main.wide-container');
+  if (!main) return;
+  main.style.opacity = '0';
+  main.style.pointerEvents = 'none';
+  main.style.transition = 'opacity 0.15s ease';
+}
+
+export function revealVerifiedAdminUI(): void {
+  const main = document.querySelector<HTMLElement>('main.wide-container');
+  if (!main) return;
+  main.style.opacity = '1';
+  main.style.pointerEvents = 'auto';
+}
+
+export function updateHeaderLinks(): void {
+  const id = state.queueId ?? state.currentQueue?.id;
+  if (!id) return;
+  const tv = byId<HTMLAnchorElement>('btnTvDisplay');
+  if (tv) tv.href = `/display/${encodeURIComponent(id)}`;
+  const client = byId<HTMLAnchorElement>('btnClientView');
+  if (client) client.href = `/q/${encodeURIComponent(id)}`;
+}
+
+function openInNewTab(prefix: '/q/' | '/display/', event: Event): void {
+  event.preventDefault();
+  const id = state.queueId ?? state.currentQueue?.id;
+  if (!id) {
+    alertUser('Очередь еще загружается. Пожалуйста, подождите.');
+    return;
+  }
+  window.open(`${prefix}${encodeURIComponent(id)}`, '_blank', 'noopener');
+}
+
+export const openClientView = (_el: HTMLElement, event: Event) => openInNewTab('/q/', event);
+export const openTvDisplay = (_el: HTMLElement, event: Event) => openInNewTab('/display/', event);
+
+function applyStaffRestrictions(): void {
+  const brand = byId<HTMLAnchorElement>('headerBrandLink');
+  if (brand) {
+    brand.removeAttribute('href');
+    brand.removeAttribute('target');
+    brand.style.cursor = 'default';
+  }
+  for (const id of ['btnBackToDashboard', 'btnHeaderArchive', 'btnAddCounter']) {
+    const el = byId(id);
+    if (el) el.style.display = 'none';
+  }
+  const group = byId('queueGroupBadge');
+  if (group) {
+    group.removeAttribute('data-action');
+    group.classList.remove('ov-clickable');
+  }
+}
+
+/** Page start: queue, counter, app mode and token from the address (the token is then taken out of it). */
+export function readAddress(): void {
+  const params = new URLSearchParams(window.location.search);
+  const segment = window.location.pathname.split('/')[2];
+  let id: string | undefined;
+  try {
+    id = segment ? decodeURIComponent(segment) : undefined;
+  } catch {
+    id = undefined;
+  }
+  state.queueId = id || undefined;
+  state.selectedCounterId = params.get('counter') || (state.queueId ? storageGet(counterKey(state.queueId)) : null) || undefined;
+  state.isInAppAdmin = params.get('inApp') === '1';
+  const token = takeTokenFromAddress();
+  state.operatorToken = token;
+  state.tokenFromAddress = !!token;
+  state.isStandaloneDemoQueue = state.queueId === DEMO_QUEUE_ID && !state.isInAppAdmin;
+  state.isEmbeddedInMobileApp =
+    isFramed() || state.isInAppAdmin || typeof (window as unknown as { AndroidAppBridge?: unknown }).AndroidAppBridge !== 'undefined';
+}
+
+export async function fetchServerInfo(): Promise<void> {
+  try {
+    const r = await getServerInfo();
+    if (r.ok && isRecord(r.data)) state.serverInfo = r.data;
+  } catch {
+    /* keeps the old value */
+  }
+}
+
+export async function loadQueueData(): Promise<void> {
+  const queueId = state.queueId;
+  if (!queueId || state.leaving) return;
+  try {
+    const r = await getQueue(queueId);
+    if (state.leaving) return;
+    const queue = r.ok ? readQueue(r.data) : null;
+    if (!queue) throw new Error(r.ok ? 'unreadable queue' : r.error);
+    const verdict = ownership(queue, state.currentAuth, state.isStandaloneDemoQueue);
+    if (verdict === 'fail') {
+      leave(`/admin${buildAdminQuerySuffix()}`);
+      return;
+    }
+    if (verdict === 'pass') {
+      const orgId = orgIdOf(state.currentAuth);
+      storageSet(lastQueueKey(orgId), queue.id);
+      quietly(() => postToParent({ type: 'ks_admin_queue_opened', queueId: queue.id, queueName: queue.name ?? '', orgId }));
+    }
+    revealVerifiedAdminUI();
+    renderQueue(queue);
+  } catch (err) {
+    console.error('queue load failed', err);
+    if (state.leaving) return;
+    revealVerifiedAdminUI();
+    setText('queueTitle', 'Ошибка загрузки данных');
+  }
+}
+
+function pathAndQuery(): string {
+  return window.location.pathname + window.location.search;
+}
+
+export async function init(): Promise<void> {
+  await signIn();
+  const auth = state.currentAuth;
+  const signedIn = auth?.authenticated === true;
+
+  if (!state.isStandaloneDemoQueue && !signedIn) {
+    leave(loginUrl(pathAndQuery()));
+    return;
+  }
+
+  const staff = signedIn && isStaffRole(auth);
+  if (staff) applyStaffRestrictions();
+  const assigned = staff ? (state.currentStaffMember?.assignedQueueIds ?? []) : [];
+
+  const namesQueue = !!state.queueId && !(state.isInAppAdmin && state.queueId === DEMO_QUEUE_ID);
+  if (!namesQueue) {
+    let chosen: string | undefined = assigned[0];
+    if (!chosen) {
+      const r = await getQueues();
+      if (!r.ok) {
+        leave(loginUrl(`/admin${buildAdminQuerySuffix()}`));
+        return;
+      }
+      const list = Array.isArray(r.data) ? r.data.map(readQueue).filter((q): q is Queue => !!q) : [];
+      if (list.length === 0) {
+        leave(state.isInAppAdmin ? '/dashboard?inApp=1&tab=queues' : '/dashboard');
+        return;
+      }
+      const orgId = orgIdOf(auth);
+      chosen = chooseQueueId(list, orgId ? storageGet(lastQueueKey(orgId)) : null);
+    }
+    if (!chosen) return;
+    state.queueId = chosen;
+    state.isStandaloneDemoQueue = false;
+    nav.rewrite(`/admin/${encodeURIComponent(chosen)}${buildAdminQuerySuffix()}`);
+  } else if (staff && assigned.length > 0 && !assigned.some((id) => sameId(id, state.queueId))) {
+    leave(`/admin/${encodeURIComponent(assigned[0]!)}${buildAdminQuerySuffix()}`);
+    return;
+  }
+
+  const queueId = state.queueId!;
+  if (!state.selectedCounterId) {
+    const fromAddress = new URLSearchParams(window.location.search).get('counter');
+    state.selectedCounterId =
+      fromAddress || storageGet(counterKey(queueId)) || optText(state.currentStaffMember?.counterNumber) || undefined;
+  }
+  updateHeaderLinks();
+
+  nav.emitJoinQueue(queueId);
+  void loadQueueData();
+  runHook('registerMyPresence');
+  void fetchServerInfo();
+  runHook('loadTelegramSettings');
+  runHook('loadVkSettings');
+  runHook('loadKnownGroups');
+  runHook('loadOperatorChat');
+  runHook('loadInternalChatChannels');
+  runHook('joinInternalChatSocket');
+  runHook('updateOpChatVisibility');
+  runHook('updateOpSenderLabel');
+}

@@ -1,0 +1,29 @@
+// The console's page state: one object, the names its features use.
+import type { AuthInfo, CounterPresence, Queue, ServerInfo, StaffMember, Ticket } from '../records';
+
+export const DEMO_QUEUE_ID = 'express-counter-1';
+
+export const state = {
+  /** The queue this console runs; chosen at start-up when the address names none. */
+  queueId: undefined as string | undefined,
+  selectedCounterId: undefined as string | undefined,
+  activeCounterPresence: {} as Record<string, CounterPresence>,
+  pendingCounterSwitchId: undefined as string | undefined,
+  currentQueue: undefined as Queue | undefined,
+  currentServingTicket: undefined as Ticket | undefined,
+  currentAuth: undefined as AuthInfo | undefined,
+  currentStaffMember: undefined as StaffMember | undefined,
+  currentUserName: undefined as string | undefined,
+  /** The staff token sent with server calls; empty when none. */
+  operatorToken: '',
+  /** The token came with the address (it has since been taken out of it). */
+  tokenFromAddress: false,
+  isInAppAdmin: false,
+  isStandaloneDemoQueue: false,
+  isEmbeddedInMobileApp: false,
+  serverInfo: undefined as ServerInfo | undefined,
+  /** Set once start-up has sent the page elsewhere: nothing more is shown. */
+  leaving: false,
+};
+
+export type ConsoleState = typeof state;
