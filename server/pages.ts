@@ -76,6 +76,7 @@ export function registerPages(app: FastifyInstance, distDir: string): PageServer
   app.get('/admin/page.js', (_req, reply) => reply.sendFile('admin/page.js'));
   app.get('/dashboard', (_req, reply) => pages.sendPage(reply, 'dashboard'));
   app.get('/app', (_req, reply) => pages.sendPage(reply, 'app'));
+  app.get('/favicon.ico', (_req, reply) => reply.type('image/svg+xml').sendFile('img/logo.svg'));
   // The site's outside scripts: the audio module.
   app.get('/audio/queue-audio.js', (_req, reply) => reply.sendFile('standins/queue-audio.js'));
   return pages;
