@@ -3,6 +3,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import { io as connect, type Socket } from 'socket.io-client';
 import { gzipSync } from 'node:zlib';
+import http from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app';
@@ -17,6 +18,33 @@ const dist = resolve(import.meta.dirname, '..', 'dist');
 
 type Row = [string, string, string];
 const rows: Row[] = [];
+
+// A bounded pool, as a browser would keep per host, so a thousand pages don't exhaust sockets.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 128 });
+
+function request(method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<any> {
+  return new Promise((resolveReq, reject) => {
+    const data = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      url,
+      { method, agent, headers: { ...(data ? { 'content-type': 'application/json' } : {}), ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolveReq(JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null'));
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    if (data) req.write(data);
+    req.end();
+  });
+}
 
 function pct(values: number[], p: number): number {
   if (!values.length) return NaN;
@@ -43,12 +71,7 @@ interface SimClient {
 
 /** A ticket page without a browser: joins its rooms and re-reads its view on every queue_update. */
 async function simClient(url: string, i: number): Promise<SimClient> {
-  const res = await fetch(`${url}/api/queues/${QUEUE}/join`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ clientId: `cl-bench-${i}` }),
-  });
-  const ticket = (await res.json()) as { id: string };
+  const ticket = (await request('POST', `${url}/api/queues/${QUEUE}/join`, { clientId: `cl-bench-${i}` })) as { id: string };
   const socket = connect(url, { transports: ['websocket'], forceNew: true });
   const c: SimClient = { socket, ticketId: ticket.id, lastReread: 0, rereads: 0 };
   socket.on('connect', () => {
@@ -56,8 +79,7 @@ async function simClient(url: string, i: number): Promise<SimClient> {
     socket.emit('join_ticket', c.ticketId);
   });
   socket.on('queue_update', () => {
-    void fetch(`${url}/api/tickets/${encodeURIComponent(c.ticketId)}`)
-      .then((r) => r.json())
+    void request('GET', `${url}/api/tickets/${encodeURIComponent(c.ticketId)}`)
       .then(() => {
         c.lastReread = performance.now();
         c.rereads++;
@@ -68,12 +90,7 @@ async function simClient(url: string, i: number): Promise<SimClient> {
 }
 
 async function post(url: string, path: string, body: unknown, token: string) {
-  const r = await fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return r.json() as Promise<Record<string, unknown>>;
+  return request('POST', `${url}${path}`, body, { authorization: `Bearer ${token}` }) as Promise<Record<string, unknown>>;
 }
 
 async function waitFor(cond: () => boolean, timeoutMs: number): Promise<boolean> {
@@ -113,7 +130,17 @@ async function callLatency(browser: Browser, n: number) {
     for (let i = 0; i < n; i += 50) {
       clients.push(...(await Promise.all(Array.from({ length: Math.min(50, n - i) }, (_, k) => simClient(url, i + k)))));
     }
-    await sleep(300);
+    // joining sent a queue_update per join; let that storm of re-reads drain first
+    let quietSince = performance.now();
+    let lastTotal = -1;
+    while (performance.now() - quietSince < 700) {
+      const total = clients.reduce((a, c) => a + c.rereads, 0);
+      if (total !== lastTotal) {
+        lastTotal = total;
+        quietSince = performance.now();
+      }
+      await sleep(50);
+    }
     const toEvent: number[] = [];
     const toDom: number[] = [];
     const toRereads: number[] = [];
@@ -132,10 +159,12 @@ async function callLatency(browser: Browser, n: number) {
       toEvent.push(calledAt - t0);
       toDom.push(domAt - wall0);
       toRereads.push(Math.max(...clients.map((c) => c.lastReread)) - t0);
-      // put the page's ticket back at the head for the next round
+      // put the page's ticket back at the head, and let every page settle, before the next round
+      for (const c of clients) c.rereads = 0;
       await post(url, `/api/queues/${QUEUE}/return-to-queue`, { counterId: COUNTER, position: 'start', token }, token);
       await page.waitForFunction(() => !document.getElementById('ticketCard')?.classList.contains('called'), undefined, { timeout: 5000 });
-      await sleep(150);
+      await waitFor(() => clients.every((c) => c.rereads > 0), 10_000);
+      await sleep(100);
     }
     rows.push([`call → ticket_called (N=${n})`, ms(pct(toEvent, 50)), ms(pct(toEvent, 95))]);
     rows.push([`call → page shows call (N=${n})`, ms(pct(toDom, 50)), ms(pct(toDom, 95))]);

@@ -21,9 +21,11 @@ import { counterRoutes } from './routes/counters';
 import { journalRoutes } from './routes/journal';
 import { authRoutes } from './routes/auth';
 import { standinPages } from './standin-pages';
+import { pushRoutes } from './routes/push';
+import { messengerRoutes } from './routes/messengers';
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinPages, counterRoutes, journalRoutes];
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinPages, counterRoutes, journalRoutes, pushRoutes, messengerRoutes];
 
 export interface BuildOptions {
   settings?: Partial<Settings>;

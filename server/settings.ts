@@ -10,6 +10,9 @@ export interface Settings {
   /** Telegram bot name for bot links; empty turns the bot off. */
   telegramBotUsername: string;
   vkGroupId: string;
+  /** The VK community's display and short address names; with no group id VK is off. */
+  vkGroupName: string;
+  vkGroupDomain: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -22,5 +25,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     slogan: env['SLOGAN'] || 'Ждите где удобно',
     telegramBotUsername: env['TELEGRAM_BOT_USERNAME'] ?? 'orvanta_demo_bot',
     vkGroupId: env['VK_GROUP_ID'] ?? '',
+    vkGroupName: env['VK_GROUP_NAME'] ?? '',
+    vkGroupDomain: env['VK_GROUP_DOMAIN'] ?? '',
   };
 }

@@ -1,0 +1,43 @@
+// The Telegram bot and the VK community that message a ticket's holder at the
+// call: their public names (from settings) and the one-tap VK link.
+import { body, optId, params, type RouteModule } from './context';
+
+export const messengerRoutes: RouteModule = (app, ctx) => {
+  const { settings, queues, service } = ctx;
+  const vkDomain = () => settings.vkGroupDomain || `club${settings.vkGroupId}`;
+  const clientVkUser = ctx.db.prepare<[string, string], { vk: string | null }>(
+    `SELECT json_extract(data, '$.vkUserId') AS vk FROM tickets
+     WHERE client_id = ? AND id <> ? AND json_extract(data, '$.vkUserId') IS NOT NULL LIMIT 1`,
+  );
+
+  app.get('/api/telegram/info', async () => ({
+    isConfigured: !!settings.telegramBotUsername,
+    botUsername: settings.telegramBotUsername || null,
+  }));
+
+  app.get('/api/vk/info', async () =>
+    settings.vkGroupId
+      ? { isConfigured: true, groupName: settings.vkGroupName || null, groupDomain: settings.vkGroupDomain || null, groupId: settings.vkGroupId }
+      : { isConfigured: false },
+  );
+
+  app.post<{ Params: { ticketId: string }; Body: { clientId?: string | null; phone?: string | null } | null }>(
+    '/api/tickets/:ticketId/connect-vk',
+    { schema: { params: params('ticketId'), body: body({ clientId: optId, phone: { type: ['string', 'null'], maxLength: 40 } }) } },
+    async (req, reply) => {
+      if (!settings.vkGroupId) return reply.code(409).send({ error: 'ВКонтакте не настроен' });
+      const ticket = queues.getTicket(req.params.ticketId);
+      if (!ticket) return reply.code(404).send({ error: 'Талон не найден' });
+      if (ticket.vkUserId) return { linked: true, userId: ticket.vkUserId };
+      // a device whose earlier ticket already talks to the community is linked at once
+      const clientId = req.body?.clientId ?? ticket.clientId ?? null;
+      const known = clientId ? clientVkUser.get(clientId, ticket.id)?.vk : null;
+      if (known) {
+        service.patchTicket(ticket.id, { vkUserId: String(known) }, false);
+        return { linked: true, userId: String(known) };
+      }
+      const ref = encodeURIComponent(`ticket_${ticket.id}`);
+      return { linked: false, vkUrl: `https://vk.me/${encodeURIComponent(vkDomain())}?ref=${ref}` };
+    },
+  );
+};
