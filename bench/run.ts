@@ -1,9 +1,11 @@
 // Benchmarks, run by hand: `npm run bench`. Prints one table; figures are
 // medians and percentiles of repeated runs, never a pass/fail.
 import { chromium, type Browser } from '@playwright/test';
-import { io as connect, type Socket } from 'socket.io-client';
+import { io as connect } from 'socket.io-client';
 import { gzipSync } from 'node:zlib';
 import http from 'node:http';
+import { spawn } from 'node:child_process';
+import { Worker } from 'node:worker_threads';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app';
@@ -62,33 +64,6 @@ async function startServer(): Promise<{ server: StandIn; url: string; token: str
   return { server, url, token };
 }
 
-interface SimClient {
-  socket: Socket;
-  ticketId: string;
-  lastReread: number;
-  rereads: number;
-}
-
-/** A ticket page without a browser: joins its rooms and re-reads its view on every queue_update. */
-async function simClient(url: string, i: number): Promise<SimClient> {
-  const ticket = (await request('POST', `${url}/api/queues/${QUEUE}/join`, { clientId: `cl-bench-${i}` })) as { id: string };
-  const socket = connect(url, { transports: ['websocket'], forceNew: true });
-  const c: SimClient = { socket, ticketId: ticket.id, lastReread: 0, rereads: 0 };
-  socket.on('connect', () => {
-    socket.emit('join_queue', QUEUE);
-    socket.emit('join_ticket', c.ticketId);
-  });
-  socket.on('queue_update', () => {
-    void request('GET', `${url}/api/tickets/${encodeURIComponent(c.ticketId)}`)
-      .then(() => {
-        c.lastReread = performance.now();
-        c.rereads++;
-      });
-  });
-  await new Promise<void>((r) => socket.once('connect', () => r()));
-  return c;
-}
-
 async function post(url: string, path: string, body: unknown, token: string) {
   return request('POST', `${url}${path}`, body, { authorization: `Bearer ${token}` }) as Promise<Record<string, unknown>>;
 }
@@ -102,11 +77,89 @@ async function waitFor(cond: () => boolean, timeoutMs: number): Promise<boolean>
   return cond();
 }
 
+/** The stand-in in a child process. */
+async function startServerProcess(): Promise<{ url: string; token: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'server-proc.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((resolveLine, reject) => {
+    let buf = '';
+    child.stdout.on('data', (c: Buffer) => {
+      buf += c.toString();
+      const i = buf.indexOf('\n');
+      if (i >= 0) resolveLine(buf.slice(0, i));
+    });
+    child.once('exit', (code) => reject(new Error(`server exited ${code}`)));
+  });
+  const { url, token } = JSON.parse(line) as { url: string; token: string };
+  return { url, token, stop: () => child.kill('SIGTERM') };
+}
+
+interface Sims {
+  ready: Promise<void>;
+  reset(): void;
+  stats(): Promise<{ rereads: number; pending: number; lastReread: number }>;
+  stop(): Promise<void>;
+}
+
+/** N simulated ticket pages spread over worker threads. */
+function startSims(url: string, n: number): Sims {
+  const perWorker = Math.ceil(n / 4);
+  const workers: Worker[] = [];
+  for (let from = 0; from < n; from += perWorker) {
+    workers.push(
+      new Worker(join(import.meta.dirname, 'sim-worker.ts'), {
+        execArgv: ['--import', 'tsx'],
+        workerData: { url, queueId: QUEUE, from, count: Math.min(perWorker, n - from) },
+      }),
+    );
+  }
+  const next = (w: Worker, type: string) =>
+    new Promise<any>((r) => {
+      const on = (m: { type: string }) => {
+        if (m.type === type) {
+          w.off('message', on);
+          r(m);
+        }
+      };
+      w.on('message', on);
+    });
+  return {
+    ready: Promise.all(workers.map((w) => next(w, 'ready'))).then(() => undefined),
+    reset: () => workers.forEach((w) => w.postMessage({ cmd: 'reset' })),
+    async stats() {
+      const all = await Promise.all(workers.map((w) => { const p = next(w, 'stats'); w.postMessage({ cmd: 'stats' }); return p; }));
+      return {
+        rereads: all.reduce((a, s) => a + s.rereads, 0),
+        pending: all.reduce((a, s) => a + s.pending, 0),
+        lastReread: Math.max(...all.map((s) => s.lastReread)),
+      };
+    },
+    async stop() {
+      await Promise.all(workers.map((w) => { const p = next(w, 'stopped'); w.postMessage({ cmd: 'stop' }); return p; }));
+      await Promise.all(workers.map((w) => w.terminate()));
+    },
+  };
+}
+
+const wallNow = () => performance.timeOrigin + performance.now();
+
+async function settle(sims: Sims, n: number, minRereads: number): Promise<void> {
+  // wait until every page has re-read and nothing is in flight
+  const end = performance.now() + 60_000;
+  while (performance.now() < end) {
+    const s = await sims.stats();
+    if (s.rereads >= minRereads && s.pending === 0) return;
+    await sleep(20);
+  }
+  throw new Error(`pages did not settle (N=${n})`);
+}
+
 async function callLatency(browser: Browser, n: number) {
-  const { server, url, token } = await startServer();
+  const { url, token, stop } = await startServerProcess();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     // The real page holds the first ticket, so every "call next" calls it.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(`${url}/q/${QUEUE}`);
     await page.click('#btnJoin');
@@ -123,57 +176,48 @@ async function callLatency(browser: Browser, n: number) {
     const probe = connect(url, { transports: ['websocket'], forceNew: true });
     let calledAt = 0;
     probe.on('connect', () => probe.emit('join_ticket', realTicket));
-    probe.on('ticket_called', () => (calledAt = performance.now()));
+    probe.on('ticket_called', () => (calledAt = wallNow()));
     await new Promise<void>((r) => probe.once('connect', () => r()));
 
-    const clients: SimClient[] = [];
-    for (let i = 0; i < n; i += 50) {
-      clients.push(...(await Promise.all(Array.from({ length: Math.min(50, n - i) }, (_, k) => simClient(url, i + k)))));
-    }
+    const sims = startSims(url, n);
+    await sims.ready;
     // joining sent a queue_update per join; let that storm of re-reads drain first
-    let quietSince = performance.now();
-    let lastTotal = -1;
-    while (performance.now() - quietSince < 700) {
-      const total = clients.reduce((a, c) => a + c.rereads, 0);
-      if (total !== lastTotal) {
-        lastTotal = total;
-        quietSince = performance.now();
-      }
-      await sleep(50);
-    }
+    await settle(sims, n, 0);
+    await sleep(500);
+    await settle(sims, n, 0);
     const toEvent: number[] = [];
     const toDom: number[] = [];
     const toRereads: number[] = [];
     for (let k = 0; k < CALLS; k++) {
-      for (const c of clients) c.rereads = 0;
+      sims.reset();
       calledAt = 0;
       await page.evaluate(() => ((window as unknown as { __calledAt?: number }).__calledAt = 0));
-      const t0 = performance.now();
-      const wall0 = performance.timeOrigin + t0;
+      const t0 = wallNow();
       await post(url, `/api/queues/${QUEUE}/next`, { counterId: COUNTER, token }, token);
       await waitFor(() => calledAt > 0, 5000);
       const domAt = await page
         .waitForFunction(() => (window as unknown as { __calledAt?: number }).__calledAt || 0, undefined, { timeout: 5000 })
         .then((h) => h.jsonValue() as Promise<number>);
-      await waitFor(() => clients.every((c) => c.rereads > 0), 10_000);
+      await settle(sims, n, n);
+      const s = await sims.stats();
       toEvent.push(calledAt - t0);
-      toDom.push(domAt - wall0);
-      toRereads.push(Math.max(...clients.map((c) => c.lastReread)) - t0);
+      toDom.push(domAt - t0);
+      toRereads.push(s.lastReread - t0);
       // put the page's ticket back at the head, and let every page settle, before the next round
-      for (const c of clients) c.rereads = 0;
+      sims.reset();
       await post(url, `/api/queues/${QUEUE}/return-to-queue`, { counterId: COUNTER, position: 'start', token }, token);
       await page.waitForFunction(() => !document.getElementById('ticketCard')?.classList.contains('called'), undefined, { timeout: 5000 });
-      await waitFor(() => clients.every((c) => c.rereads > 0), 10_000);
+      await settle(sims, n, n);
       await sleep(100);
     }
     rows.push([`call → ticket_called (N=${n})`, ms(pct(toEvent, 50)), ms(pct(toEvent, 95))]);
     rows.push([`call → page shows call (N=${n})`, ms(pct(toDom, 50)), ms(pct(toDom, 95))]);
     rows.push([`call → last of N re-reads (N=${n})`, ms(pct(toRereads, 50)), ms(pct(toRereads, 95))]);
-    for (const c of clients) c.socket.close();
     probe.close();
-    await context.close();
+    await sims.stop();
   } finally {
-    await server.close();
+    await context.close();
+    stop();
   }
 }
 

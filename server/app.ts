@@ -23,9 +23,10 @@ import { authRoutes } from './routes/auth';
 import { standinPages } from './standin-pages';
 import { pushRoutes } from './routes/push';
 import { messengerRoutes } from './routes/messengers';
+import { catalogPage } from './catalog-page';
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinPages, counterRoutes, journalRoutes, pushRoutes, messengerRoutes];
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinPages, counterRoutes, journalRoutes, pushRoutes, messengerRoutes, catalogPage];
 
 export interface BuildOptions {
   settings?: Partial<Settings>;

@@ -77,6 +77,8 @@ export async function fakeWakeLock(target: Target): Promise<void> {
             for (const fn of listeners) fn();
           },
         };
+        const held = ((window as unknown as { __heldWakeLocks?: unknown[] }).__heldWakeLocks ??= []);
+        held.push(sentinel);
         return sentinel;
       },
     };
@@ -118,4 +120,73 @@ export async function readFakeCalls(page: Page, api?: string): Promise<FakeCall[
     () => (window as unknown as { __fakes?: { calls: FakeCall[] } }).__fakes?.calls ?? [],
   );
   return api ? calls.filter((c) => c.api === api) : calls;
+}
+
+/** Records the audio module's chimes (the site's script still plays them) and every media play(). */
+export async function spyAudio(target: Target): Promise<void> {
+  await target.addInitScript(recorder);
+  await target.addInitScript(() => {
+    const w = window as unknown as { __fakes: { calls: { api: string; args: unknown[]; at?: number }[] } };
+    let current: Record<string, unknown> | undefined;
+    Object.defineProperty(window, 'queueAudio', {
+      configurable: true,
+      get: () => current,
+      set(mod: Record<string, unknown>) {
+        for (const [name, fn] of Object.entries(mod)) {
+          if (typeof fn !== 'function') continue;
+          mod[name] = (...args: unknown[]) => {
+            w.__fakes.calls.push({ api: `queueAudio.${name}`, args, at: performance.now() });
+            return (fn as (...a: unknown[]) => unknown).apply(mod, args);
+          };
+        }
+        current = mod;
+      },
+    });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__fakes.calls.push({ api: 'media.play', args: [this.src, this.volume], at: performance.now() });
+      return play.call(this).catch(() => undefined);
+    };
+  });
+}
+
+/**
+ * Web push: `supported: false` removes PushManager (a browser without web push);
+ * otherwise the push manager answers from a fake subscription store, since a
+ * real subscribe needs the browser vendor's push service.
+ */
+export async function fakePush(target: Target, options: { supported?: boolean; subscribeFails?: boolean } = {}): Promise<void> {
+  await target.addInitScript(recorder);
+  await target.addInitScript(
+    ({ supported, subscribeFails }) => {
+      const w = window as unknown as { __fakes: { calls: { api: string; args: unknown[] }[] }; PushManager?: unknown };
+      if (!supported) {
+        delete w.PushManager;
+        return;
+      }
+      let sub: Record<string, unknown> | null = null;
+      const proto = (w.PushManager as { prototype: Record<string, unknown> }).prototype;
+      proto['getSubscription'] = async () => sub;
+      proto['subscribe'] = async (options: { applicationServerKey?: ArrayBuffer | Uint8Array }) => {
+        const key = options.applicationServerKey ? new Uint8Array(options.applicationServerKey as ArrayBuffer).length : 0;
+        w.__fakes.calls.push({ api: 'push.subscribe', args: [key] });
+        if (subscribeFails) throw new DOMException('push service not available', 'AbortError');
+        const json = { endpoint: 'https://push.example.invalid/send/abc123', expirationTime: null, keys: { p256dh: 'BPk', auth: 'au' } };
+        sub = { ...json, toJSON: () => json, unsubscribe: async () => ((sub = null), true) };
+        return sub;
+      };
+    },
+    { supported: options.supported ?? true, subscribeFails: options.subscribeFails ?? false },
+  );
+}
+
+/** The page goes to the background or comes back; the fake wake lock is let go when hidden, as the platform does. */
+export async function setPageVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
+    const w = window as unknown as { __heldWakeLocks?: Array<{ release: () => Promise<void> }> };
+    if (!v) for (const s of w.__heldWakeLocks?.splice(0) ?? []) void s.release();
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
 }

@@ -1,11 +1,29 @@
-// The operator's counter within a queue's counter list (pure), and who is
-// known to sit at a counter.
-import { optText, sameId, type Counter, type CounterPresence } from '../records';
+// The operator's counter within a queue's counter list (pure), who is known
+// to sit at a counter, and the texts the counter controls show.
+import { optText, sameId, text, type AuthInfo, type Counter, type CounterPresence, type StaffMember } from '../records';
+
+const WORD_CHAR = /[\p{L}\p{N}]/u;
+
+/**
+ * Does the counter's name carry this number as a whole word? "Окно №12" does
+ * not carry 1, so a staff member at counter 1 never lands on window 12.
+ */
+export function nameCarriesNumber(name: unknown, number: string): boolean {
+  const n = number.trim();
+  const s = text(name);
+  if (!n) return false;
+  for (let at = s.indexOf(n); at !== -1; at = s.indexOf(n, at + 1)) {
+    const before = s[at - 1];
+    const after = s[at + n.length];
+    if ((!before || !WORD_CHAR.test(before)) && (!after || !WORD_CHAR.test(after))) return true;
+  }
+  return false;
+}
 
 /**
  * The counter this console works: the selected id; else, for a staff member
  * with a counter number, the first counter whose id equals it or whose name
- * contains it; else the first counter.
+ * carries it as a whole number; else the first counter.
  */
 export function chooseActiveCounter(
   counters: Counter[],
@@ -14,9 +32,9 @@ export function chooseActiveCounter(
 ): Counter | undefined {
   const selected = counters.find((c) => sameId(c.id, selectedId));
   if (selected) return selected;
-  const n = optText(staffCounterNumber);
+  const n = optText(staffCounterNumber)?.trim();
   if (n) {
-    const byNumber = counters.find((c) => sameId(c.id, n) || String(c.name ?? '').includes(n));
+    const byNumber = counters.find((c) => sameId(c.id, n)) ?? counters.find((c) => nameCarriesNumber(c.name, n));
     if (byNumber) return byNumber;
   }
   return counters[0];
@@ -31,4 +49,55 @@ export function presenceAt(map: Record<string, CounterPresence>, c: Counter): Co
   const known = map[String(c.id)];
   if (known?.operatorName) return known;
   return c.activeOperator?.operatorName ? c.activeOperator : undefined;
+}
+
+/** The selector's label of one counter. */
+export function counterOptionLabel(c: Counter, own: boolean, presence: CounterPresence | undefined): string {
+  let label = `🏢 ${text(c.name)}`;
+  if (own) label += ' (Вы здесь 🟢)';
+  else if (presence?.operatorName) label += ` — ${presence.operatorName} (онлайн 🟢)`;
+  else label += ' — свободно ⚪';
+  if (c.currentTicket) label += ` [Талон ${text(c.currentTicket.number)}]`;
+  return label;
+}
+
+export function operatorName(
+  currentUserName: string | undefined,
+  staff: Pick<StaffMember, 'name'> | undefined,
+  auth: Pick<AuthInfo, 'user'> | undefined,
+): string {
+  return currentUserName || text(staff?.name) || text(auth?.user?.name) || 'Оператор';
+}
+
+/** The counter of this queue with the id, else one named after it. */
+export function counterNamed(counters: Counter[], id: string): string {
+  return text(counters.find((c) => sameId(c.id, id))?.name) || `Окно №${id}`;
+}
+
+export interface SwitchTarget {
+  name: string;
+  /** Who already works there, when it is a colleague on another connection. */
+  occupiedBy?: string;
+}
+
+export function switchTarget(
+  counters: Counter[],
+  id: string,
+  presence: Record<string, CounterPresence>,
+  ownSocketId: string | undefined,
+): SwitchTarget {
+  const name = counterNamed(counters, id);
+  const p = presence[id];
+  const occupied = !!p?.operatorName && !!p.socketId && p.socketId !== ownSocketId;
+  return occupied ? { name, occupiedBy: p!.operatorName } : { name };
+}
+
+/**
+ * The working copy with each counter's activeOperator taken from a fresh
+ * presence map, so drawing it does not merge back an operator who has moved
+ * or left since the record was read.
+ */
+export function withPresence<Q extends { counters?: Counter[] }>(queue: Q, map: Record<string, CounterPresence>): Q {
+  if (!Array.isArray(queue.counters)) return queue;
+  return { ...queue, counters: queue.counters.map((c) => ({ ...c, activeOperator: map[String(c.id)] ?? null })) };
 }

@@ -108,7 +108,9 @@ function counterRow(c: Counter, own: boolean): SafeHtml {
 function setButton(id: string, enabled: boolean, title?: string): void {
   const b = byId<HTMLButtonElement>(id);
   if (!b) return;
-  b.disabled = !enabled;
+  // a button whose request is still running stays disabled (workflow.ts)
+  b.dataset['wanted'] = enabled ? 'on' : 'off';
+  b.disabled = !enabled || b.dataset['busy'] === '1';
   if (title) b.title = title;
   else b.removeAttribute('title');
 }

@@ -1,5 +1,6 @@
 // The console's one real-time connection and its listener table.
 import { isRecord, readQueue, sameId } from '../records';
+import { withPresence } from './counters';
 import { runHook } from './hooks';
 import { renderQueue } from './queue-view';
 import { loadQueueData } from './start';
@@ -43,6 +44,14 @@ function forThisQueue(payload: unknown): payload is Record<string, unknown> {
   return isRecord(payload) && sameId(payload['queueId'], state.queueId);
 }
 
+/** A whole queue record from the server, drawn as it stands. */
+export function onQueueUpdate(payload: unknown): void {
+  const queue = readQueue(payload);
+  if (!queue || !sameId(queue.id, state.queueId) || state.leaving) return;
+  renderQueue(queue);
+  runHook('updateOpSenderLabel');
+}
+
 export function openConsoleSocket(): void {
   const io = (window as unknown as { io?: IoFactory }).io;
   if (typeof io !== 'function') return;
@@ -65,12 +74,7 @@ export function openConsoleSocket(): void {
     runHook('joinInternalChatSocket');
   });
 
-  s.on('queue_update', (payload) => {
-    const queue = readQueue(payload);
-    if (!queue || !sameId(queue.id, state.queueId) || state.leaving) return;
-    renderQueue(queue);
-    runHook('updateOpSenderLabel');
-  });
+  s.on('queue_update', onQueueUpdate);
 
   s.on('telecom_update', (payload) => {
     if (forThisQueue(payload)) void loadQueueData();
@@ -80,7 +84,7 @@ export function openConsoleSocket(): void {
     if (!forThisQueue(payload)) return;
     const presence = payload['presence'];
     state.activeCounterPresence = isRecord(presence) ? (presence as typeof state.activeCounterPresence) : {};
-    if (state.currentQueue) renderQueue(state.currentQueue);
+    if (state.currentQueue) renderQueue(withPresence(state.currentQueue, state.activeCounterPresence));
   });
 
   s.on('counter_taken_over', (payload) => {

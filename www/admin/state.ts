@@ -1,5 +1,5 @@
 // The console's page state: one object, the names its features use.
-import type { AuthInfo, CounterPresence, Queue, ServerInfo, StaffMember, Ticket } from '../records';
+import type { AuditLogEntry, AuthInfo, CounterPresence, Queue, ServerInfo, StaffMember, Ticket } from '../records';
 
 export const DEMO_QUEUE_ID = 'express-counter-1';
 
@@ -22,6 +22,11 @@ export const state = {
   isStandaloneDemoQueue: false,
   isEmbeddedInMobileApp: false,
   serverInfo: undefined as ServerInfo | undefined,
+  /** The timer queue's one-second countdown and the phase end it counts to. */
+  adminTimerInterval: undefined as ReturnType<typeof setInterval> | undefined,
+  adminPhaseEndsAt: undefined as string | undefined,
+  /** The journal: the last load with live entries in front, newest first. */
+  queueJournalLogs: [] as AuditLogEntry[],
   /** Set once start-up has sent the page elsewhere: nothing more is shown. */
   leaving: false,
 };

@@ -1,11 +1,10 @@
 // The ticket page: opens the real-time connection, registers every handler and
 // listener, then starts the page.
 import type { Socket } from 'socket.io-client';
-import type { TelecomLog, Ticket } from '../records';
+import type { Ticket } from '../records';
 import { installActionDispatcher, registerActions } from '../lib/actions';
 import { isFramed, onOwnOriginMessage, postToParent } from '../lib/frames';
-import { alertUser } from '../lib/request';
-import { ensureAudioUnlocked, playSound } from './audio';
+import { ensureAudioUnlocked } from './audio';
 import {
   cancelMyTicket,
   closeTicketWelcomeModal,
@@ -18,12 +17,33 @@ import {
   resetDemoTicket,
   triggerDemoCall,
 } from './join';
-import { callHook, type CallPayload } from './neighbours';
+import { callHook } from './neighbours';
 import { storedTicketId } from './registry';
 import { MAIN_TABS, type MainTab } from './rules';
 import { init } from './start';
 import { state } from './state';
 import { switchClientMainTab } from './tabs';
+import { registerAlertHooks } from './alerts';
+import { registerTicketScreen } from './render';
+import {
+  onHallCall,
+  onPrepTurn,
+  onQueueTelephonyDisabled,
+  onServiceWorkerMessage,
+  onSessionEnded,
+  onTelecomUpdate,
+  onTelegramLinked,
+  onTicketCalled,
+  onTicketMoved,
+  onTicketPhoneUpdated,
+  onTicketPostponed,
+  onTicketReturned,
+  onVkLinked,
+  onVoiceAlertFallback,
+} from './ticket-events';
+
+registerAlertHooks();
+registerTicketScreen();
 
 type Payload = Record<string, unknown>;
 
@@ -42,14 +62,6 @@ state.socket = openSocket();
 /** The ticket on screen, if any. */
 function onScreen(): Ticket | null {
   return state.currentTicket?.id ? state.currentTicket : null;
-}
-
-function isForTicketOnScreen(payload: unknown): boolean {
-  const t = onScreen();
-  if (!t || !payload || typeof payload !== 'object') return false;
-  const p = payload as Payload;
-  const id = p['ticketId'] ?? (p['ticket'] as Payload | undefined)?.['id'];
-  return (typeof id === 'string' || typeof id === 'number') && String(id) === t.id;
 }
 
 /** Re-reads the ticket on screen; nothing without one. */
@@ -105,12 +117,7 @@ installActionDispatcher();
 // --- service worker's call alert -------------------------------------------
 
 if ('serviceWorker' in navigator) {
-  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-    const data = asPayload(event.data);
-    if (data['type'] !== 'PUSH_CALL_ALERT') return;
-    callHook('triggerCallFeedback', asPayload(data['data']) as CallPayload);
-    reload();
-  });
+  navigator.serviceWorker.addEventListener('message', onServiceWorkerMessage);
 }
 
 // --- translation engine's window events ------------------------------------
@@ -128,36 +135,17 @@ if (socket) {
     if (t) socket.emit('join_ticket', t.id);
   });
 
-  socket.on('ticket_called', (raw: unknown) => {
-    const payload = asPayload(raw) as CallPayload;
-    callHook('triggerCallFeedback', payload);
-    const ticket = payload.ticket;
-    if (ticket && typeof ticket === 'object' && isForTicketOnScreen({ ticket })) {
-      state.currentTicket = ticket as Ticket;
-      reload();
-    }
-  });
-
-  socket.on('hall_call', (raw: unknown) => {
-    if (isForTicketOnScreen(raw)) callHook('triggerCallFeedback', asPayload(raw) as CallPayload);
-  });
-
-  socket.on('voice_alert_fallback', (raw: unknown) => callHook('playVoiceAnnouncement', asPayload(raw)));
-
-  socket.on('ticket_returned', (raw: unknown) => {
-    const message = asPayload(raw)['message'];
-    playSound('playChime');
-    alertUser(typeof message === 'string' && message ? message : 'Вы возвращены в очередь ожидания.');
-    reload();
-  });
-
-  for (const name of ['ticket_completed', 'ticket_noshow', 'transition_started']) socket.on(name, () => reload());
+  socket.on('ticket_called', onTicketCalled);
+  socket.on('hall_call', onHallCall);
+  socket.on('voice_alert_fallback', onVoiceAlertFallback);
+  socket.on('ticket_returned', onTicketReturned);
+  for (const name of ['ticket_completed', 'ticket_noshow', 'transition_started']) socket.on(name, onTicketMoved);
+  socket.on('ticket_postponed', onTicketPostponed);
+  socket.on('session_ended', onSessionEnded);
+  socket.on('prep_turn', onPrepTurn);
 
   // the later features add their chime, notice or dialog; the page re-reads in any case
-  const alertThenReload: Array<[string, 'onTicketPostponed' | 'onSessionEnded' | 'onPrepTurn' | 'onReadinessPing' | 'onPausedWaiting']> = [
-    ['ticket_postponed', 'onTicketPostponed'],
-    ['session_ended', 'onSessionEnded'],
-    ['prep_turn', 'onPrepTurn'],
+  const alertThenReload: Array<[string, 'onReadinessPing' | 'onPausedWaiting']> = [
     ['ticket_readiness_ping', 'onReadinessPing'],
     ['ticket_paused_waiting', 'onPausedWaiting'],
   ];
@@ -168,29 +156,11 @@ if (socket) {
     });
   }
 
-  socket.on('telegram_linked', (raw: unknown) => callHook('onTelegramLinked', asPayload(raw)));
-  socket.on('vk_linked', (raw: unknown) => callHook('onVkLinked', asPayload(raw)));
-
-  socket.on('ticket_phone_updated', (raw: unknown) => {
-    if (!isForTicketOnScreen(raw)) return;
-    const p = asPayload(raw);
-    const t = state.currentTicket!;
-    t.phoneNumber = typeof p['phoneNumber'] === 'string' ? p['phoneNumber'] : undefined;
-    t.preferredChannel = typeof p['preferredChannel'] === 'string' ? p['preferredChannel'] : undefined;
-    callHook('updateClientTelecomUI', t);
-  });
-
-  socket.on('telecom_update', (raw: unknown) => {
-    if (!isForTicketOnScreen(raw)) return;
-    const log = asPayload(raw)['log'];
-    if (!log || typeof log !== 'object') return;
-    const t = state.currentTicket!;
-    if (!Array.isArray(t.telecomLogs)) t.telecomLogs = [];
-    t.telecomLogs.unshift(log as TelecomLog);
-    callHook('updateClientTelecomUI', t);
-  });
-
-  socket.on('queue_telephony_disabled', (raw: unknown) => callHook('onQueueTelephonyDisabled', asPayload(raw)));
+  socket.on('telegram_linked', onTelegramLinked);
+  socket.on('vk_linked', onVkLinked);
+  socket.on('ticket_phone_updated', onTicketPhoneUpdated);
+  socket.on('telecom_update', onTelecomUpdate);
+  socket.on('queue_telephony_disabled', onQueueTelephonyDisabled);
 
   socket.on('queue_update', () => {
     const id = onScreen()?.id ?? storedTicketId(state.queueId);

@@ -71,6 +71,19 @@ export interface PageHooks {
   onFolkEvent: (name: string, payload: Payload) => void;
   // runtime
   onLangMessage: (lang: string) => void;
+  // panels the ticket screen refreshes on every render
+  updateNoticeButtonsUI: () => void;
+  renderReadinessAndPauseUI: (view: TicketView) => void;
+  syncClientGeoRadarOnRender: (view: TicketView) => void;
+  renderFolkQueueControls: (view: TicketView, queue: Partial<Queue>, ticket: Ticket) => void;
+  renderYieldGratitudeBanner: (ticket: Ticket) => void;
+  renderOrgZelvoStatusTiersUI: () => void;
+  renderCompletedLoyaltyUI: (ticket: Ticket, queue: Partial<Queue>) => void;
+  loadNativeWaitAd: () => void | Promise<void>;
+  loadPostServiceAd: () => void | Promise<void>;
+  updatePeerInviteStatsUI: (count: number, points: number) => void;
+  applyClientChatBlockedState: (reason: string) => void;
+  scrollClientChatToBottom: () => void;
 }
 
 export const hooks: Partial<PageHooks> = {};

@@ -1,8 +1,13 @@
-// Removal from the device's registry of live tickets, and the stored ticket id
-// per queue. Saving entries belongs to the ticket screen.
-import { readRegistry } from '../records';
+// The device's registry of live tickets (shared by every page of the origin),
+// the stored ticket id per queue, and passing the device's tickets to the
+// native shell.
+import { readRegistry, type TicketRegistry, type TicketRegistryEntry } from '../records';
 import { quietly, storageGet, storageRemove, storageSet } from '../lib/dom';
+import { isFramed, postToParent } from '../lib/frames';
 import { syncNativeState } from './bridge';
+import { DEMO_QUEUE_ID } from './rules';
+import { state } from './state';
+import { renderMultiTicketSwitcher } from './switcher';
 
 export const REGISTRY_KEY = 'ks_active_tickets_registry';
 
@@ -18,34 +23,109 @@ export function storeTicketId(queueId: string | null, ticketId: string): void {
   if (queueId) storageSet(ticketKey(queueId), ticketId);
 }
 
-/** "q1:t1,q2:t2" for the native shell. */
-export function registryPairs(): string {
-  const reg = readRegistry(storageGet(REGISTRY_KEY));
-  return Object.values(reg)
-    .map((e) => `${e.queueId}:${e.ticketId}`)
-    .join(',');
+/** The registry as stored; absent or unreadable counts as empty. */
+export function getStoredActiveTickets(): TicketRegistry {
+  return readRegistry(storageGet(REGISTRY_KEY));
 }
 
-export function syncRegistryToNative(): void {
-  syncNativeState(storageGet('ks_zelvo_client_id') ?? '', registryPairs());
+/** The stored object as it is, so entries written by other pages keep every field. */
+function rawRegistry(): Record<string, unknown> {
+  const raw = storageGet(REGISTRY_KEY);
+  if (!raw) return {};
+  try {
+    const parsed = JSON.parse(raw) as unknown;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
 }
 
-/** Deletes a queue's registry entry; the registry is rewritten only when it held one. */
-export function removeRegistryEntry(queueId: string): void {
+export interface EntryInput {
+  queueId: string;
+  ticketId: string;
+  ticketNumber?: string | null;
+  queueName?: string | null;
+  orgName?: string | null;
+  locationText?: string | null;
+  status?: string | null;
+}
+
+/** One entry as the ticket page writes it, with the defaults of missing fields. */
+export function registryEntry(input: EntryInput, now: number): TicketRegistryEntry {
+  return {
+    queueId: input.queueId,
+    ticketId: input.ticketId,
+    ticketNumber: input.ticketNumber || '—',
+    queueName: input.queueName || 'Очередь',
+    orgName: input.orgName || '',
+    locationText: input.locationText || '',
+    status: input.status || 'waiting',
+    updatedAt: now,
+  };
+}
+
+/** "q1:t1,q2:t2" for the native shell: every entry with a ticket, then the ticket on screen when missing. */
+export function nativePairs(raw: Record<string, unknown>, onScreen: { queueId: string | null; ticketId: string | null }): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(raw)) {
+    const id = value && typeof value === 'object' ? (value as Record<string, unknown>)['ticketId'] : undefined;
+    if ((typeof id === 'string' && id) || typeof id === 'number') pairs.push(`${key}:${id}`);
+  }
+  if (onScreen.queueId && onScreen.ticketId) {
+    const own = `${onScreen.queueId}:${onScreen.ticketId}`;
+    if (!pairs.includes(own)) pairs.push(own);
+  }
+  return pairs.join(',');
+}
+
+export function syncNativeBridgeFromClient(): void {
   quietly(() => {
-    const raw = storageGet(REGISTRY_KEY);
-    if (!raw) return;
-    const parsed = JSON.parse(raw) as Record<string, unknown>;
-    if (!parsed || typeof parsed !== 'object' || !(queueId in parsed)) return;
-    delete parsed[queueId];
-    storageSet(REGISTRY_KEY, JSON.stringify(parsed));
-    syncRegistryToNative();
+    const pairs = nativePairs(rawRegistry(), { queueId: state.queueId, ticketId: state.currentTicket?.id ?? null });
+    syncNativeState(storageGet('ks_zelvo_client_id') ?? '', pairs);
   });
 }
+
+export function saveStoredActiveTicket(
+  queueId: string | null | undefined,
+  ticketId: string | null | undefined,
+  ticketNumber?: string | null,
+  queueName?: string | null,
+  orgName?: string | null,
+  locationText?: string | null,
+  status?: string | null,
+): void {
+  if (!queueId || !ticketId) return;
+  // the app never lists the demo queue's ticket
+  if (isFramed() && queueId === DEMO_QUEUE_ID) return;
+  try {
+    const reg = rawRegistry();
+    reg[queueId] = registryEntry({ queueId, ticketId, ticketNumber, queueName, orgName, locationText, status }, Date.now());
+    window.localStorage.setItem(REGISTRY_KEY, JSON.stringify(reg));
+    renderMultiTicketSwitcher();
+    syncNativeBridgeFromClient();
+    postToParent({ type: 'ks_ticket_updated', queueId, ticketId, ticketNumber });
+  } catch {
+    /* storage refused: the save ends here */
+  }
+}
+
+export function removeStoredActiveTicket(queueId: string | null | undefined): void {
+  if (!queueId) return;
+  quietly(() => {
+    const reg = rawRegistry();
+    delete reg[queueId];
+    window.localStorage.setItem(REGISTRY_KEY, JSON.stringify(reg));
+  });
+  quietly(() => renderMultiTicketSwitcher());
+  syncNativeBridgeFromClient();
+}
+
+/** Older name kept for start-up's demo purge. */
+export const removeRegistryEntry = removeStoredActiveTicket;
 
 /** Forgets the device's ticket of a queue: its stored id and its registry entry. */
 export function forgetStoredTicket(queueId: string | null): void {
   if (!queueId) return;
   storageRemove(ticketKey(queueId));
-  removeRegistryEntry(queueId);
+  removeStoredActiveTicket(queueId);
 }

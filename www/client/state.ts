@@ -36,6 +36,12 @@ export interface PageState {
   noticeRemoveTimer: ReturnType<typeof setTimeout> | null;
   /** The held screen wake lock, if any. */
   wakeLockSentinel: { release: () => Promise<void> } | null;
+  /** The site's service worker, once registered. */
+  swRegistration: ServiceWorkerRegistration | null;
+  /** The server's application key for web push, URL-safe base64. */
+  vapidPublicKey: string | null;
+  /** The last VK community info reply. */
+  vkBotGroupInfo: Record<string, unknown> | null;
 }
 
 function earlyNoticeFrom(raw: string | null): number {
@@ -74,6 +80,9 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     noticeHideTimer: null,
     noticeRemoveTimer: null,
     wakeLockSentinel: null,
+    swRegistration: null,
+    vapidPublicKey: null,
+    vkBotGroupInfo: null,
   };
 }
 

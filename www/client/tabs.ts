@@ -1,12 +1,16 @@
 // The four main tabs under the ticket card.
 import { storageSet } from '../lib/dom';
+import { callHook } from './neighbours';
 import { MAIN_TABS, type MainTab } from './rules';
 import { state } from './state';
 
-export function switchClientMainTab(tab: MainTab): void {
-  state.currentClientMainTab = tab;
-  if (state.queueId) storageSet(`client_main_tab_${state.queueId}`, tab, 'session');
+/** A tab button: the chosen tab is remembered for this browser tab and queue. */
+export function switchClientMainTab(tab?: MainTab | null): void {
+  const key: MainTab = tab && (MAIN_TABS as readonly string[]).includes(tab) ? tab : 'notifications';
+  state.currentClientMainTab = key;
+  if (state.queueId) storageSet(`client_main_tab_${state.queueId}`, key, 'session');
   applyClientMainTab();
+  if (key === 'chat') callHook('scrollClientChatToBottom');
 }
 
 /** Shows the chosen tab's pane and marks its button. */
@@ -18,5 +22,13 @@ export function applyClientMainTab(): void {
     btn?.setAttribute('aria-selected', on ? 'true' : 'false');
     const pane = document.getElementById(`clientTabPane_${key}`);
     if (pane) pane.style.display = on ? '' : 'none';
+  }
+}
+
+/** A finished ticket: the points pane alone, the choice itself kept. */
+export function showOnlyPointsPane(): void {
+  for (const key of MAIN_TABS) {
+    const pane = document.getElementById(`clientTabPane_${key}`);
+    if (pane) pane.style.display = key === 'zelvo' ? '' : 'none';
   }
 }

@@ -1,0 +1,62 @@
+// The operator's actions on tickets and on a timer queue. Each sends the
+// console's counter and staff token, then reads the queue again (a recall
+// only waits for what the server sends). The server decides the outcome.
+import { postWorkflow, type WorkflowPath } from './api';
+import { loadQueueData } from './start';
+import { state } from './state';
+
+/**
+ * The pressed button stays disabled until its reply arrives, so a double
+ * click never sends an action twice. A render in between (a queue_update)
+ * keeps it disabled: queue-view reads data-busy.
+ */
+async function runAction(el: HTMLElement | undefined, path: WorkflowPath, body: Record<string, unknown> | undefined, reread: boolean): Promise<void> {
+  const queueId = state.queueId;
+  if (!queueId) return;
+  const b = el instanceof HTMLButtonElement ? el : null;
+  if (b) {
+    if (b.disabled || b.dataset['busy'] === '1') return;
+    b.dataset['busy'] = '1';
+    b.disabled = true;
+  }
+  try {
+    const r = await postWorkflow(queueId, path, body);
+    // a refused action shows nothing of its own: the re-read shows the queue as it is
+    if (reread && !(!r.ok && r.networkError)) await loadQueueData();
+  } finally {
+    if (b) {
+      delete b.dataset['busy'];
+      b.disabled = b.dataset['wanted'] === 'off';
+    }
+  }
+}
+
+function counterBody(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...extra, counterId: state.selectedCounterId ?? null, token: state.operatorToken || '' };
+}
+
+export const callNext = (el?: HTMLElement) => runAction(el, 'next', counterBody(), true);
+export const callSpecific = (ticketId: string, el?: HTMLElement) => runAction(el, 'call-specific', counterBody({ ticketId }), true);
+export const recallCurrent = (el?: HTMLElement) => runAction(el, 'recall', counterBody(), false);
+export const completeCurrent = (el?: HTMLElement) => runAction(el, 'complete', counterBody(), true);
+export const noShowCurrent = (el?: HTMLElement) => runAction(el, 'noshow', counterBody(), true);
+export const returnCurrentToQueue = (el?: HTMLElement) =>
+  runAction(el, 'return-to-queue', { counterId: state.selectedCounterId ?? null, position: 'start' }, true);
+export const returnTicketToQueue = (ticketId: string, el?: HTMLElement) =>
+  runAction(el, 'return-to-queue', { ticketId, counterId: state.selectedCounterId ?? null, position: 'start' }, true);
+export const simulateClientJoin = (el?: HTMLElement) => runAction(el, 'join', undefined, true);
+export const toggleTimerPause = (el?: HTMLElement) => runAction(el, 'timer/toggle-pause', undefined, true);
+export const skipTimerPhase = (el?: HTMLElement) => runAction(el, 'timer/skip', undefined, true);
+
+export const workflowActions = {
+  callNext,
+  callSpecific: (el: HTMLElement) => (el.dataset['ticketId'] ? callSpecific(el.dataset['ticketId'], el) : undefined),
+  recallCurrent,
+  completeCurrent,
+  noShowCurrent,
+  returnCurrentToQueue,
+  returnTicketToQueue: (el: HTMLElement) => (el.dataset['ticketId'] ? returnTicketToQueue(el.dataset['ticketId'], el) : undefined),
+  simulateClientJoin,
+  toggleTimerPause,
+  skipTimerPhase,
+};

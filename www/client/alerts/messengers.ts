@@ -1,0 +1,138 @@
+// Linking the ticket to the Telegram bot and the VK community, whose messages
+// the server sends at the call. Links always point at the services' own hosts.
+import type { Ticket } from '../../records';
+import { byId, quietly, show } from '../../lib/dom';
+import { playSound } from '../audio';
+import { getZelvoClientId } from '../neighbours';
+import { showZelvoNotice } from '../notice';
+import { state } from '../state';
+import { alertsApi, type VkInfo } from './api';
+import { setStatus } from './push';
+
+const VK_DEFAULT_NAME = 'Orvanta!';
+
+export function telegramBotLink(botUsername: string, ticketId: string): string {
+  return `https://t.me/${encodeURIComponent(botUsername)}?start=${encodeURIComponent(ticketId)}`;
+}
+
+export function vkAddressName(info: VkInfo): string {
+  return info.groupDomain ? String(info.groupDomain) : `club${info.groupId ?? ''}`;
+}
+
+export function vkDialogLink(info: VkInfo, ticketId: string): string {
+  return `https://vk.me/${encodeURIComponent(vkAddressName(info))}?ref=${encodeURIComponent(`ticket_${ticketId}`)}`;
+}
+
+/** Only links of the outside services' hosts are opened. */
+export function isServiceLink(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' && /(^|\.)(t\.me|telegram\.me|vk\.me|vk\.com)$/.test(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+function openInNewWindow(url: string): void {
+  quietly(() => window.open(url, '_blank', 'noopener'));
+}
+
+export async function checkTelegramStatus(ticket?: Ticket | null): Promise<void> {
+  try {
+    const res = await alertsApi.telegramInfo();
+    if (!res.ok) throw new Error(res.error);
+    const info = res.data;
+    const btn = byId<HTMLAnchorElement>('btnTelegramConnect');
+    if (!info.isConfigured || !info.botUsername) {
+      show('btnTelegramConnect', false);
+      show('telegramConnectedBadge', false);
+      setStatus('telegramStatusText', 'Telegram бот не настроен администратором очереди', 'muted');
+      return;
+    }
+    state.telegramBotUsername = info.botUsername;
+    if (!ticket?.id) return;
+    if (ticket.telegramChatId) {
+      show('btnTelegramConnect', false);
+      show('telegramConnectedBadge', true);
+      setStatus('telegramStatusText', `🟢 Подключен к @${info.botUsername}`, 'ok');
+      return;
+    }
+    if (btn) btn.href = telegramBotLink(info.botUsername, ticket.id);
+    show('btnTelegramConnect', true);
+    show('telegramConnectedBadge', false);
+    setStatus('telegramStatusText', `Бот @${info.botUsername} готов к отправке уведомлений`, 'muted');
+  } catch (err) {
+    console.error('telegram info failed', err);
+  }
+}
+
+/** The VK button's click: one link state, replaced on every draw. */
+let vkClick: ((event: Event) => void) | null = null;
+
+export async function checkVkStatus(ticket?: Ticket | null): Promise<void> {
+  try {
+    const res = await alertsApi.vkInfo();
+    if (!res.ok) throw new Error(res.error);
+    const info = res.data;
+    state.vkBotGroupInfo = info as Record<string, unknown>;
+    if (!info.isConfigured) {
+      show('vkSectionWrapper', false);
+      return;
+    }
+    show('vkSectionWrapper', true);
+    if (!ticket?.id) return;
+    const name = info.groupName || VK_DEFAULT_NAME;
+    const btn = byId<HTMLAnchorElement>('btnVkConnect');
+    if (ticket.vkUserId) {
+      show('btnVkConnect', false);
+      show('vkConnectedBadge', true);
+      setStatus('vkStatusText', `🟢 Подключен к VK (${name})`, 'ok');
+      return;
+    }
+    const link = vkDialogLink(info, ticket.id);
+    if (btn) {
+      btn.href = link;
+      if (vkClick) btn.removeEventListener('click', vkClick);
+      vkClick = (event: Event) => void handleVkConnectClick(event, ticket, link);
+      btn.addEventListener('click', vkClick);
+    }
+    show('btnVkConnect', true);
+    show('vkConnectedBadge', false);
+    setStatus('vkStatusText', `Сообщество ${name} готово к отправке`, 'muted');
+  } catch (err) {
+    console.error('vk info failed', err);
+  }
+}
+
+export async function handleVkConnectClick(event: Event, ticket: Ticket | null, fallbackLink: string): Promise<void> {
+  if (!ticket?.id) return; // the link opens as a plain link
+  event.preventDefault();
+  const btn = (event.currentTarget as HTMLElement | null) ?? byId('btnVkConnect');
+  const former = btn ? Array.from(btn.childNodes) : [];
+  if (btn) btn.textContent = '⏳ Подключение к VK...';
+  const restore = () => {
+    btn?.replaceChildren(...former);
+  };
+  const res = await alertsApi.connectVk(ticket.id, {
+    clientId: quietly(() => getZelvoClientId(), null) ?? null,
+    phone: ticket.phone ?? null,
+  });
+  restore();
+  if (!res.ok && res.networkError) {
+    openInNewWindow(fallbackLink);
+    return;
+  }
+  const reply = res.ok ? res.data : {};
+  if (reply.linked && reply.userId !== undefined && reply.userId !== null && reply.userId !== '') {
+    const current = state.currentTicket;
+    if (current?.id === ticket.id) {
+      current.vkUserId = String(reply.userId);
+      void checkVkStatus(current);
+    }
+    playSound('playChime');
+    showZelvoNotice(`Уведомления ВКонтакте подключены для талона ${ticket.number ?? ''}!`, '💬');
+    return;
+  }
+  openInNewWindow(isServiceLink(reply.vkUrl) ? reply.vkUrl : fallbackLink);
+}
