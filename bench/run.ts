@@ -4,8 +4,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { io as connect } from 'socket.io-client';
 import { gzipSync } from 'node:zlib';
 import http from 'node:http';
-import { spawn } from 'node:child_process';
-import { Worker } from 'node:worker_threads';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app';
@@ -102,19 +101,19 @@ interface Sims {
   stop(): Promise<void>;
 }
 
-/** N simulated ticket pages spread over worker threads. */
+/** N simulated ticket pages spread over four child processes. */
 function startSims(url: string, n: number): Sims {
   const perWorker = Math.ceil(n / 4);
-  const workers: Worker[] = [];
+  const workers: ChildProcess[] = [];
   for (let from = 0; from < n; from += perWorker) {
+    const spec = JSON.stringify({ url, queueId: QUEUE, from, count: Math.min(perWorker, n - from) });
     workers.push(
-      new Worker(join(import.meta.dirname, 'sim-worker.ts'), {
-        execArgv: ['--import', 'tsx'],
-        workerData: { url, queueId: QUEUE, from, count: Math.min(perWorker, n - from) },
+      spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'sim-pages.ts'), spec], {
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       }),
     );
   }
-  const next = (w: Worker, type: string) =>
+  const next = (w: ChildProcess, type: string) =>
     new Promise<any>((r) => {
       const on = (m: { type: string }) => {
         if (m.type === type) {
@@ -126,9 +125,9 @@ function startSims(url: string, n: number): Sims {
     });
   return {
     ready: Promise.all(workers.map((w) => next(w, 'ready'))).then(() => undefined),
-    reset: () => workers.forEach((w) => w.postMessage({ cmd: 'reset' })),
+    reset: () => workers.forEach((w) => w.send({ cmd: 'reset' })),
     async stats() {
-      const all = await Promise.all(workers.map((w) => { const p = next(w, 'stats'); w.postMessage({ cmd: 'stats' }); return p; }));
+      const all = await Promise.all(workers.map((w) => { const p = next(w, 'stats'); w.send({ cmd: 'stats' }); return p; }));
       return {
         rereads: all.reduce((a, s) => a + s.rereads, 0),
         pending: all.reduce((a, s) => a + s.pending, 0),
@@ -136,8 +135,8 @@ function startSims(url: string, n: number): Sims {
       };
     },
     async stop() {
-      await Promise.all(workers.map((w) => { const p = next(w, 'stopped'); w.postMessage({ cmd: 'stop' }); return p; }));
-      await Promise.all(workers.map((w) => w.terminate()));
+      await Promise.all(workers.map((w) => { const p = next(w, 'stopped'); w.send({ cmd: 'stop' }); return p; }));
+      for (const w of workers) w.kill();
     },
   };
 }
@@ -225,6 +224,8 @@ async function consoleRender(browser: Browser) {
   const { server, url } = await startServer();
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    // tsx keeps function names with a helper that the page lacks
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = await context.newPage();
     await page.goto(`${url}/admin/express-counter-1`);
     await page.waitForLoadState('networkidle');
@@ -237,25 +238,39 @@ async function consoleRender(browser: Browser) {
       const times = await page.evaluate((n) => {
         const render = (window as unknown as { __ovBenchRenderQueue: (q: unknown) => void }).__ovBenchRenderQueue;
         const now = Date.now();
-        const tickets = Array.from({ length: n }, (_, i) => ({
+        const ticket = (i: number) => ({
           id: `t${i}`,
-          number: `E${String(i + 1).padStart(3, '0')}`,
+          number: `E${String(i + 1).padStart(4, '0')}`,
           status: 'waiting',
-          createdAt: new Date(now - i * 1000).toISOString(),
+          createdAt: new Date(now - (n - i) * 1000).toISOString(),
           lang: i % 7 === 0 ? 'en' : 'ru',
           hasPhone: i % 5 === 0,
-        }));
-        const queue = { id: 'express-counter-1', name: 'Bench', organizationId: 'org-demo', waitingCount: n, waitingTickets: tickets, pausedTickets: [], history: [], counters: [{ id: '1', name: 'Окно №1' }] };
-        const out: number[] = [];
-        for (let k = 0; k < 7; k++) {
+          telegramChatId: i % 3 === 0 ? `tg${i}` : undefined,
+        });
+        const queueOf = (from: number) => ({
+          id: 'express-counter-1',
+          name: 'Bench',
+          organizationId: 'org-demo',
+          waitingCount: n,
+          waitingTickets: Array.from({ length: n }, (_, k) => ticket(from + k)),
+          pausedTickets: [],
+          history: [],
+          counters: [{ id: '1', name: 'Окно №1' }],
+        });
+        const frame = (from: number) => {
           const t0 = performance.now();
-          render(queue);
-          document.body.getBoundingClientRect(); // include layout
-          out.push(performance.now() - t0);
-        }
-        return out;
+          render(queueOf(from));
+          document.body.getBoundingClientRect(); // include style and layout
+          return performance.now() - t0;
+        };
+        const first = frame(0);
+        // then what one call and one join do: the head leaves, a new ticket joins at the end
+        const updates: number[] = [];
+        for (let k = 1; k <= 9; k++) updates.push(frame(k));
+        return { first, updates };
       }, count);
-      rows.push([`console render of ${count} waiting`, ms(pct(times, 50)), ms(pct(times, 95))]);
+      rows.push([`console first render of ${count} waiting`, ms(times.first), 'one run']);
+      rows.push([`console update render of ${count} waiting`, ms(pct(times.updates, 50)), ms(pct(times.updates, 95))]);
     }
     await context.close();
   } finally {

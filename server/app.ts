@@ -9,7 +9,7 @@ import { queueStore } from './store/queues';
 import { createQueueService } from './queues/service';
 import { createTimerScheduler, type TimerScheduler } from './queues/timer';
 import { createRealtime } from './realtime';
-import { registerPages, type PageServer } from './pages';
+import { pageHeaders, registerPages, type PageServer } from './pages';
 import { readSettings, type Settings } from './settings';
 import { seed, type SeedResult } from './seed';
 import type { Ctx, RouteModule } from './routes/context';
@@ -56,6 +56,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const settings: Settings = { ...readSettings(), ...options.settings };
   const app = Fastify({
     logger: options.logger ?? false,
+    // a page left open (a second browser context) must not hold the server's close
+    forceCloseConnections: true,
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 300 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true } },
@@ -93,7 +95,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   });
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(404).send({ error: 'Не найдено' });
-    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Не найдено</title><p>Страница не найдена</p>');
+    return pageHeaders(reply).code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Не найдено</title><p>Страница не найдена</p>');
   });
 
   const routes: RouteEntry[] = [];

@@ -62,7 +62,7 @@ export const standinPages: RouteModule = (app, ctx) => {
 </main>`;
     return pageHeaders(reply)
       .type('text/html; charset=utf-8')
-      .send(page('Табло | Виртуальная очередь', 'board-page', body, '/standins/display.js').replace('<script src="/standins', '<script src="/socket.io/socket.io.js"></script><script src="/standins'));
+      .send(page('Табло | Виртуальная очередь', 'board-page', body, '/standins/display.js').replace('<script src="/standins', '<script src="/socket.io/socket.io.min.js"></script><script src="/standins'));
   });
 
   // What a hall board shows anyway: counters and the numbers called to them.

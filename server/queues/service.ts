@@ -58,9 +58,33 @@ export function visitorForm(q: Queue): Queue {
   return out as unknown as Queue;
 }
 
+interface Line {
+  /** Waiting tickets ahead of each waiting ticket, by id. */
+  ahead: Map<string, number>;
+  waitingCount: number;
+  called: EngineTicket[];
+}
+
 export function createQueueService(store: QueueStore): QueueService {
   let emitter: Emitter | null = null;
   const presence = new Map<string, Record<string, CounterPresence>>();
+  // Every change of a queue makes each of its pages re-read its ticket view:
+  // work the line out once per change, not once per page.
+  const lines = new Map<string, Line>();
+  const lineOf = (queueId: string): Line => {
+    let line = lines.get(queueId);
+    if (!line) {
+      const live = store.liveTickets(queueId);
+      const waiting = engine.waitingLine(live);
+      line = {
+        ahead: new Map(waiting.map((t, i) => [t.id, i])),
+        waitingCount: waiting.length,
+        called: live.filter((t) => t.status === 'called'),
+      };
+      lines.set(queueId, line);
+    }
+    return line;
+  };
 
   const service: QueueService = {
     presence,
@@ -89,6 +113,7 @@ export function createQueueService(store: QueueStore): QueueService {
         events = out.events;
         return { ok: true, ticket: out.ticket, queue: out.queue ?? s.queue };
       });
+      lines.delete(queueId);
       if (result.ok) {
         for (const e of events) emitter?.emit(e);
         service.broadcastQueue(queueId);
@@ -135,15 +160,16 @@ export function createQueueService(store: QueueStore): QueueService {
       if (!t) return undefined;
       const queue = store.getQueue(t.queueId);
       if (!queue) return undefined;
-      const ahead = t.status === 'waiting' ? store.waitingAhead(t.queueId, t.sortKey) : 0;
-      const snap: Snapshot = { queue, live: store.calledTickets(t.queueId), presence: presence.get(t.queueId) ?? {} };
+      const line = lineOf(t.queueId);
+      const ahead = t.status === 'waiting' ? (line.ahead.get(t.id) ?? store.waitingAhead(t.queueId, t.sortKey)) : 0;
+      const snap: Snapshot = { queue, live: line.called, presence: presence.get(t.queueId) ?? {} };
       const activeCounters = engine.activeCountersCount(snap);
       const figures = engine.figures(queue, t, ahead, activeCounters);
       const { nextNumber: _n, pausedRemainingMs: _p, ...settings } = queue;
       const publicQueue: Queue = {
         ...settings,
         counters: queue.counters.map((c) => ({ id: c.id, name: c.name })),
-        waitingCount: store.waitingCount(t.queueId),
+        waitingCount: line.waitingCount,
       } as Queue;
       return {
         ticket: t,
@@ -157,6 +183,7 @@ export function createQueueService(store: QueueStore): QueueService {
       if (!t) return undefined;
       const next = { ...t, ...patch, id: t.id, queueId: t.queueId };
       store.putTicket(next);
+      lines.delete(t.queueId);
       if (notify) service.broadcastQueue(t.queueId);
       return next;
     },

@@ -43,11 +43,22 @@ export function queueStore(db: DB): QueueStore {
     ),
   };
   const parse = <T>(row: { data: string } | undefined): T | undefined => (row ? (JSON.parse(row.data) as T) : undefined);
+  // Queue settings are read on every ticket view and change seldom: keep them parsed.
+  // Callers treat records as values (the engine returns new objects), so sharing is safe.
+  const queueCache = new Map<string, EngineQueue>();
   return {
-    getQueue: (id) => parse<EngineQueue>(q.getQueue.get(id)),
+    getQueue: (id) => {
+      const hit = queueCache.get(id);
+      if (hit) return hit;
+      const queue = parse<EngineQueue>(q.getQueue.get(id));
+      if (queue) queueCache.set(id, queue);
+      return queue;
+    },
     listQueues: (orgId) => (orgId ? q.listOrg.all(orgId) : q.listAll.all()).map((r) => JSON.parse(r.data) as EngineQueue),
     putQueue: (queue) => {
       q.putQueue.run({ id: queue.id, org: queue.organizationId, data: JSON.stringify(queue) });
+      // a rolled-back transaction must not leave its version here
+      queueCache.delete(queue.id);
     },
     getTicket: (id) => parse<EngineTicket>(q.getTicket.get(id)),
     liveTickets: (queueId) => q.live.all(queueId).map((r) => JSON.parse(r.data) as EngineTicket),
@@ -70,6 +81,13 @@ export function queueStore(db: DB): QueueStore {
         data: JSON.stringify(t),
       });
     },
-    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    transaction: <T>(fn: () => T): T => {
+      try {
+        return db.transaction(fn)();
+      } catch (err) {
+        queueCache.clear(); // it may hold a version the rollback undid
+        throw err;
+      }
+    },
   };
 }

@@ -36,11 +36,20 @@ export function clockLocal(iso: string | null | undefined): string {
   return clockIn(undefined, iso);
 }
 
+// One formatter per locale: making one per row costs more than the row itself.
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
 function clockIn(locale: string | undefined, iso: string | null | undefined): string {
   if (!iso) return '';
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  return d.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return '';
+  const key = locale ?? '';
+  let f = clockFormats.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' });
+    clockFormats.set(key, f);
+  }
+  return f.format(ms);
 }
 
 export function partnerName(t: Ticket): string {

@@ -1,6 +1,7 @@
 // The live queue view: renderQueue rebuilds title, archive state, the ticket
 // on service, all counters, figures and the three ticket lists from one Queue.
 import { byId, setText, show } from '../lib/dom';
+import { patchKeyedList } from '../lib/keyed-list';
 import { html, setHtml, trusted, type SafeHtml } from '../lib/html';
 import { num, partnerHoldActive, queueCounters, queueType, sameId, text, type Counter, type Queue, type QueueHistoryEntry, type Ticket } from '../records';
 import { clockLocal, clockRu, langSuffix, partnerHoldText, ticketBadges, type Badge } from './badges';
@@ -26,7 +27,8 @@ function phoneOf(t: { phoneNumber?: string; phone?: string }): string {
   return text(t.phoneNumber) || text(t.phone);
 }
 
-export function waitingRow(t: Ticket, index: number, now: number): SafeHtml {
+/** A waiting row; its place number is filled in by the list (it changes with every call). */
+export function waitingRow(t: Ticket, now: number): SafeHtml {
   const hold = partnerHoldActive(t.partnerProtection, now);
   const tg = !!t.telegramChatId || t.hasTelegram === true;
   const vk = !!t.vkUserId || t.hasVk === true;
@@ -37,7 +39,7 @@ export function waitingRow(t: Ticket, index: number, now: number): SafeHtml {
     <div class="ov-row-meta">Ожидает с ${clockLocal(t.createdAt)}</div>
   </div>
   <div class="ov-row-side">
-    <span class="ov-position">№ ${index + 1}</span>
+    <span class="ov-position"></span>
     <div class="ov-row-actions">
       ${tg ? html`<button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="sendManualTelegramCall" data-ticket-id="${t.id}" title="Отправить вызов клиенту в Telegram">В TG</button>` : ''}
       ${vk ? html`<button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="sendManualVkCall" data-ticket-id="${t.id}" title="Отправить вызов клиенту в VK">В VK</button>` : ''}
@@ -236,14 +238,31 @@ function renderLists(q: Queue, now: number): void {
   const paused = Array.isArray(q.pausedTickets) ? q.pausedTickets : [];
   const history = Array.isArray(q.history) ? q.history : [];
   setText('waitingCountBadge', num(q.waitingCount, 0));
-  setHtml(
-    byId('waitingList'),
-    waiting.length ? html`${waiting.map((t, i) => waitingRow(t, i, now))}` : html`<li class="ov-empty">Очередь пуста</li>`,
-  );
+  const list = byId('waitingList');
+  if (waiting.length) {
+    patchKeyedList(
+      list,
+      waiting.map((t) => ({ key: t.id, markup: waitingRow(t, now) })),
+      (el, i) => {
+        const place = el.querySelector('.ov-position');
+        const label = `№ ${i + 1}`;
+        if (place && place.textContent !== label) place.textContent = label;
+      },
+    );
+  } else {
+    setHtml(list, html`<li class="ov-empty">Очередь пуста</li>`);
+  }
   setText('pausedCountBadge', paused.length);
   show('pausedTicketsBox', paused.length > 0);
   setHtml(byId('pausedTicketsList'), html`${paused.map(pausedRow)}`);
-  setHtml(byId('historyList'), history.length ? html`${history.map(historyRow)}` : html`<li class="ov-empty">Пока нет истории</li>`);
+  if (history.length) {
+    patchKeyedList(
+      byId('historyList'),
+      history.map((e, i) => ({ key: text(e.ticketId) || text(e.id) || `#${i}`, markup: historyRow(e) })),
+    );
+  } else {
+    setHtml(byId('historyList'), html`<li class="ov-empty">Пока нет истории</li>`);
+  }
 }
 
 export function renderQueue(q: Queue): void {

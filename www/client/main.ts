@@ -127,12 +127,23 @@ window.addEventListener('ov:chattranslated', () => callHook('renderClientChats')
 
 // --- real-time listeners ---------------------------------------------------
 
+/** Re-reads what the screen shows: the ticket on screen, else the stored one, else the join screen's figures. */
+function rereadScreen(): void {
+  const id = onScreen()?.id ?? storedTicketId(state.queueId);
+  if (id) void loadTicket(id);
+  else void loadQueueInfo();
+}
+
 const socket = state.socket;
 if (socket) {
+  let connectedBefore = false;
   socket.on('connect', () => {
     if (state.queueId) socket.emit('join_queue', state.queueId);
     const t = onScreen();
     if (t) socket.emit('join_ticket', t.id);
+    // events sent while the connection was down are lost: read the screen again
+    if (connectedBefore) rereadScreen();
+    connectedBefore = true;
   });
 
   socket.on('ticket_called', onTicketCalled);
@@ -162,11 +173,7 @@ if (socket) {
   socket.on('telecom_update', onTelecomUpdate);
   socket.on('queue_telephony_disabled', onQueueTelephonyDisabled);
 
-  socket.on('queue_update', () => {
-    const id = onScreen()?.id ?? storedTicketId(state.queueId);
-    if (id) void loadTicket(id);
-    else void loadQueueInfo();
-  });
+  socket.on('queue_update', rereadScreen);
 
   socket.on('peer_invite_rewarded', (raw: unknown) => callHook('onPeerInviteRewarded', asPayload(raw)));
   socket.on('peer_invite_revoked', (raw: unknown) => callHook('onPeerInviteRevoked', asPayload(raw)));

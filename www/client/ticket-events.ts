@@ -8,6 +8,7 @@ import { playSound } from './audio';
 import { checkTelegramStatus, checkVkStatus } from './alerts/messengers';
 import { playVoiceAnnouncement, triggerCallFeedback } from './call-alert';
 import { loadTicket } from './join';
+import { renderTicket } from './render';
 import { callHook, type CallPayload } from './neighbours';
 import { showZelvoNotice } from './notice';
 import { state } from './state';
@@ -56,6 +57,17 @@ export function onTicketCalled(raw: unknown): void {
   const ticket = payload.ticket;
   if (ticket && typeof ticket === 'object' && namesTicketOnScreen({ ticket })) {
     state.currentTicket = ticket as Ticket;
+    // show the call at once from the event; the re-read that follows waits
+    // behind every other page of the queue re-reading too
+    const counterName = typeof payload.counterName === 'string' ? payload.counterName : '';
+    quietly(() =>
+      renderTicket({
+        ticket: ticket as Ticket,
+        queue: state.currentQueue ?? {},
+        position: 0,
+        calledToCounter: counterName ? { name: counterName } : null,
+      }),
+    );
     reload();
   }
 }

@@ -1,10 +1,10 @@
-// Simulated ticket pages in a worker thread: each joins its queue and ticket
+// Simulated ticket pages in a child process: each joins its queue and ticket
 // rooms and re-reads its ticket view on every queue_update, as the page does.
-import { parentPort, workerData } from 'node:worker_threads';
 import http from 'node:http';
 import { io as connect, type Socket } from 'socket.io-client';
 
-const { url, queueId, from, count } = workerData as { url: string; queueId: string; from: number; count: number };
+const { url, queueId, from, count } = JSON.parse(process.argv[2] ?? '{}') as { url: string; queueId: string; from: number; count: number };
+const send = (m: unknown) => process.send!(m);
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 const now = () => performance.timeOrigin + performance.now();
 
@@ -46,19 +46,20 @@ async function start() {
     sockets.push(socket);
   }
   await Promise.all(sockets.map((s) => (s.connected ? undefined : new Promise<void>((r) => s.once('connect', () => r())))));
-  parentPort!.postMessage({ type: 'ready' });
+  send({ type: 'ready' });
 }
 
-parentPort!.on('message', (msg: { cmd: string }) => {
+process.on('message', (msg: { cmd: string }) => {
   if (msg.cmd === 'reset') {
     rereads = 0;
     lastReread = 0;
   } else if (msg.cmd === 'stats') {
-    parentPort!.postMessage({ type: 'stats', rereads, pending, lastReread });
+    send({ type: 'stats', rereads, pending, lastReread });
   } else if (msg.cmd === 'stop') {
     for (const s of sockets) s.close();
     agent.destroy();
-    parentPort!.postMessage({ type: 'stopped' });
+    send({ type: 'stopped' });
+    setTimeout(() => process.exit(0), 50);
   }
 });
 
