@@ -345,11 +345,12 @@ async function coldLoad(browser: Browser) {
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    pageWeight();
-    await firstRenderBytes(browser);
-    await coldLoad(browser);
-    await consoleRender(browser);
-    for (const n of SIZES) await callLatency(browser, n);
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,console,calls').split(',');
+    if (only.includes('weight')) pageWeight();
+    if (only.includes('bytes')) await firstRenderBytes(browser);
+    if (only.includes('cold')) await coldLoad(browser);
+    if (only.includes('console')) await consoleRender(browser);
+    if (only.includes('calls')) for (const n of SIZES) await callLatency(browser, n);
   } finally {
     await browser.close();
   }

@@ -58,7 +58,7 @@ export async function buildAll(options: { minify?: boolean } = {}): Promise<void
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const started = Date.now();
-  buildAll().then(
+  buildAll({ minify: process.env['MINIFY'] !== '0' }).then(
     () => console.log(`built dist/ in ${Date.now() - started} ms`),
     (err) => {
       console.error(err);

@@ -38,9 +38,21 @@ export function clockLocal(iso: string | null | undefined): string {
 
 // One formatter per locale: making one per row costs more than the row itself.
 const clockFormats = new Map<string, Intl.DateTimeFormat>();
+// a long queue shows the same join times render after render
+const clockTexts = new Map<string, string>();
 
 function clockIn(locale: string | undefined, iso: string | null | undefined): string {
   if (!iso) return '';
+  const memo = `${locale ?? ''}|${iso}`;
+  const known = clockTexts.get(memo);
+  if (known !== undefined) return known;
+  if (clockTexts.size > 20_000) clockTexts.clear();
+  const text = formatClockIn(locale, iso);
+  clockTexts.set(memo, text);
+  return text;
+}
+
+function formatClockIn(locale: string | undefined, iso: string): string {
   const ms = Date.parse(iso);
   if (Number.isNaN(ms)) return '';
   const key = locale ?? '';

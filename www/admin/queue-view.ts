@@ -233,6 +233,8 @@ function renderStats(q: Queue, timer: boolean): void {
   }
 }
 
+const placeOf = new WeakMap<Element, Element | null>();
+
 function renderLists(q: Queue, now: number): void {
   const waiting = Array.isArray(q.waitingTickets) ? q.waitingTickets : [];
   const paused = Array.isArray(q.pausedTickets) ? q.pausedTickets : [];
@@ -244,7 +246,11 @@ function renderLists(q: Queue, now: number): void {
       list,
       waiting.map((t) => ({ key: t.id, markup: waitingRow(t, now) })),
       (el, i) => {
-        const place = el.querySelector('.ov-position');
+        let place = placeOf.get(el);
+        if (place === undefined) {
+          place = el.querySelector('.ov-position');
+          placeOf.set(el, place);
+        }
         const label = `№ ${i + 1}`;
         if (place && place.textContent !== label) place.textContent = label;
       },

@@ -11,6 +11,9 @@ export interface KeyedRow {
 const MARKUP = Symbol('markup');
 type Row = Element & { [MARKUP]?: string };
 
+// The rows each list placed last time, by key: cheaper than reading every child's attribute.
+const placed = new WeakMap<Element, Map<string, Row>>();
+
 function parseAll(markups: string[], container: Element): Element[] {
   if (markups.length === 0) return [];
   // parse in the container's own context (a <li> needs a list around it)
@@ -31,10 +34,20 @@ export function patchKeyedList(
 ): void {
   if (!container) return;
   const existing = new Map<string, Row>();
-  for (const child of Array.from(container.children) as Row[]) {
-    const key = child.getAttribute('data-key');
-    if (key !== null && child[MARKUP] !== undefined && !existing.has(key)) existing.set(key, child);
-    else child.remove();
+  const last = placed.get(container);
+  if (last && last.size === container.children.length) {
+    for (const [key, el] of last) {
+      if (el.parentNode === container) existing.set(key, el);
+    }
+  }
+  if (existing.size !== container.children.length) {
+    // something else wrote into the list: take it as it stands
+    existing.clear();
+    for (const child of Array.from(container.children) as Row[]) {
+      const key = child.getAttribute('data-key');
+      if (key !== null && child[MARKUP] !== undefined && !existing.has(key)) existing.set(key, child);
+      else child.remove();
+    }
   }
   const wanted: (Row | null)[] = rows.map((r) => {
     const el = existing.get(r.key);
@@ -58,10 +71,12 @@ export function patchKeyedList(
     el[MARKUP] = rows[i]!.markup.__html;
     wanted[i] = el;
   }
+  const now = new Map<string, Row>();
   let cursor: ChildNode | null = container.firstChild;
   for (let i = 0; i < wanted.length; i++) {
     const el = wanted[i];
     if (!el) continue;
+    now.set(rows[i]!.key, el);
     if (cursor !== el) container.insertBefore(el, cursor);
     else cursor = cursor.nextSibling;
     update?.(el, i);
@@ -71,4 +86,5 @@ export function patchKeyedList(
     cursor.remove();
     cursor = next;
   }
+  placed.set(container, now);
 }
