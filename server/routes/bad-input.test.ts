@@ -38,10 +38,12 @@ function fill(url: string, value: string): string {
 
 /** Wrong-typed bodies made from the route's own schema. */
 function wrongBodies(schema: unknown): unknown[] {
-  const props = (schema as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties;
+  const def = schema as { properties?: Record<string, { type?: unknown }>; required?: string[] } | undefined;
+  const props = def?.properties;
   // a route that takes no body ignores whatever is sent
   if (!props || Object.keys(props).length === 0) return [];
   const out: unknown[] = [[1, 2], 'text', 42];
+  if (def?.required?.length) out.push({}); // every required field missing
   for (const [key, def] of Object.entries(props)) {
     const types = [def.type].flat();
     const wrong = types.includes('string') ? { nested: true } : types.includes('boolean') || types.includes('integer') || types.includes('number') ? 'нет' : 12345;
@@ -87,6 +89,18 @@ describe('malformed input never breaks a route or a record', () => {
       }
     }
     expect(fingerprint()).toBe(before);
+  });
+
+  it('path tricks on the page routes', async () => {
+    const pages = server.routes.filter((r) => r.method === 'GET' && !r.url.startsWith('/api/') && r.url.includes(':'));
+    expect(pages.length).toBeGreaterThan(0);
+    for (const r of pages) {
+      for (const trick of TRICKS) {
+        const res = await server.app.inject({ method: 'GET', url: fill(r.url, trick) });
+        if (res.statusCode === 503 && res.body.includes('npm run build')) continue; // pages not built in this run
+        expect(res.statusCode, `${r.url} with ${trick}`).toBeLessThan(500);
+      }
+    }
   });
 
   it('wrong query types', async () => {
