@@ -147,6 +147,8 @@ for (const c of NOTIFY_CASES) {
       expect(notes).toHaveLength(1);
       expect(notes[0]!.args[0]).toBe(`🔔 ВАС ВЫЗЫВАЮТ! Талон ${number}`);
       expect(notes[0]!.args[1]).toMatchObject({ tag: 'queue-call-single', icon: '/icon.svg', renotify: true, requireInteraction: true });
+      const icon = await page.request.get(`${baseURL}/icon.svg`);
+      expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
     } else expect(notes).toEqual([]);
   });
 }

@@ -3,10 +3,10 @@
 // notice, and adding, renaming and deleting counters.
 import { byId, storageRemove, storageSet } from '../lib/dom';
 import { html, setHtml } from '../lib/html';
-import { alertUser, NETWORK_ERROR, type ApiResult } from '../lib/request';
+import { alertUser } from '../lib/request';
 import { queueCounters, sameId, text, type Counter, type Queue } from '../records';
 import { addCounter, putCounterName, removeCounter, renameSelectedCounter } from './api';
-import { counterNamed, counterOptionLabel, operatorName, presenceAt, switchTarget } from './counters';
+import { counterChangeFailure, counterNamed, counterOptionLabel, operatorName, presenceAt, switchTarget } from './counters';
 import { runHook } from './hooks';
 import { renderQueue } from './queue-view';
 import { consoleSocket } from './realtime';
@@ -151,11 +151,6 @@ export function acknowledgeCounterTakeover(): void {
   byId('selActiveCounter')?.focus();
 }
 
-/** The alert of a refused counter change; an unreadable reply counts as a lost connection. */
-function failureText(r: Extract<ApiResult<unknown>, { ok: false }>): string {
-  return r.networkError || (r.status >= 200 && r.status < 300 && r.data === null) ? NETWORK_ERROR : r.error;
-}
-
 async function withButton(el: HTMLElement | undefined, work: () => Promise<void>): Promise<void> {
   const b = el instanceof HTMLButtonElement ? el : null;
   if (b?.disabled) return;
@@ -175,11 +170,12 @@ export function promptAddCounter(el?: HTMLElement): Promise<void> {
     const name = answer?.trim();
     if (!name) return;
     const r = await addCounter(queueId, name);
-    if (!r.ok) {
-      alertUser(failureText(r));
+    const failed = counterChangeFailure('add', r);
+    if (failed !== null) {
+      alertUser(failed);
       return;
     }
-    const id = r.data.counter?.id;
+    const id = (r.data as { counter?: { id?: string | number } } | null)?.counter?.id;
     if (id !== undefined && id !== null) {
       state.selectedCounterId = String(id);
       storageSet(counterKey(queueId), String(id));
@@ -198,8 +194,9 @@ export function promptRenameCurrentCounter(el?: HTMLElement): Promise<void> {
     const name = answer?.trim();
     if (!name || name === current.trim()) return;
     const r = await renameSelectedCounter(queueId, counterId, name, state.operatorToken);
-    if (!r.ok) {
-      alertUser(failureText(r));
+    const failed = counterChangeFailure('rename', r);
+    if (failed !== null) {
+      alertUser(failed);
       return;
     }
     await loadQueueData();
@@ -227,8 +224,9 @@ export async function deleteCounter(counterId: string, name: string): Promise<vo
   // read before the request: the queue_update that follows the delete re-picks the counter
   const wasSelected = sameId(counterId, state.selectedCounterId);
   const r = await removeCounter(queueId, counterId);
-  if (!r.ok) {
-    alertUser(failureText(r));
+  const failed = counterChangeFailure('delete', r);
+  if (failed !== null) {
+    alertUser(failed);
     return;
   }
   if (wasSelected || sameId(counterId, state.selectedCounterId)) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiResult } from '../lib/request';
 import type { Counter } from '../records';
-import { chooseActiveCounter, counterOptionLabel, nameCarriesNumber, operatorName, switchTarget, withPresence } from './counters';
+import { chooseActiveCounter, counterChangeFailure, counterOptionLabel, nameCarriesNumber, operatorName, switchTarget, withPresence } from './counters';
 
 const bank: Counter[] = [
   { id: '12', name: 'Окно №12' },
@@ -98,5 +99,31 @@ describe('withPresence', () => {
     mergePresence(map, fresh.counters);
     expect(map).toEqual({ '2': { operatorName: 'Вера', socketId: 's1' } });
     expect(stale.counters[0]!.activeOperator).toBeDefined();
+  });
+});
+
+describe('counterChangeFailure', () => {
+  const reply = (status: number, data: Record<string, unknown> | null, ok = false): ApiResult<unknown> =>
+    ok ? { ok: true, status, data } : { ok: false, status, data, error: 'x', networkError: false };
+  const lost: ApiResult<unknown> = { ok: false, status: 0, data: null, error: 'x', networkError: true };
+  it.each([
+    ['add', reply(200, { success: true, counter: { id: '3' } }, true), null],
+    ['add', reply(200, { counter: { id: '3' } }, true), 'Ошибка при создании окна'],
+    ['add', reply(400, { error: 'Слишком длинное название' }), 'Слишком длинное название'],
+    ['add', reply(500, null), 'Ошибка связи с сервером'],
+    ['add', lost, 'Ошибка связи с сервером'],
+    ['rename', reply(200, { success: true }, true), null],
+    ['rename', reply(200, { success: false, error: 'Занято' }), 'Занято'],
+    ['rename', reply(200, null), 'Ошибка связи с сервером'],
+    ['rename', reply(403, { error: 'Нет доступа' }), 'Ошибка при переименовании окна'],
+    ['rename', lost, 'Ошибка связи с сервером'],
+    ['delete', reply(200, { success: true }, true), null],
+    ['delete', reply(200, { success: false }), null],
+    ['delete', reply(200, null), 'Ошибка связи с сервером'],
+    ['delete', reply(400, { error: 'Нельзя удалить последнее окно' }), 'Нельзя удалить последнее окно'],
+    ['delete', reply(404, {}), 'Не удалось удалить окно'],
+    ['delete', lost, 'Ошибка связи с сервером'],
+  ] as const)('%s: %j', (kind, r, alert) => {
+    expect(counterChangeFailure(kind, r)).toBe(alert);
   });
 });

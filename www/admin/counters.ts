@@ -1,6 +1,7 @@
 // The operator's counter within a queue's counter list (pure), who is known
 // to sit at a counter, and the texts the counter controls show.
-import { optText, sameId, text, type AuthInfo, type Counter, type CounterPresence, type StaffMember } from '../records';
+import { NETWORK_ERROR, type ApiResult } from '../lib/request';
+import { isRecord, optText, sameId, text, type AuthInfo, type Counter, type CounterPresence, type StaffMember } from '../records';
 
 const WORD_CHAR = /[\p{L}\p{N}]/u;
 
@@ -100,4 +101,28 @@ export function switchTarget(
 export function withPresence<Q extends { counters?: Counter[] }>(queue: Q, map: Record<string, CounterPresence>): Q {
   if (!Array.isArray(queue.counters)) return queue;
   return { ...queue, counters: queue.counters.map((c) => ({ ...c, activeOperator: map[String(c.id)] ?? null })) };
+}
+
+export type CounterChange = 'add' | 'rename' | 'delete';
+
+const CHANGE_FAILED: Record<CounterChange, string> = {
+  add: 'Ошибка при создании окна',
+  rename: 'Ошибка при переименовании окна',
+  delete: 'Не удалось удалить окно',
+};
+
+/**
+ * The alert of a counter change's reply, or null when it was done. An
+ * unreadable reply counts as a lost connection; a delete is done by any 2xx
+ * status, the others by `success`; a rename's refusal text is taken only from
+ * a 2xx reply.
+ */
+export function counterChangeFailure(kind: CounterChange, r: ApiResult<unknown>): string | null {
+  if (!r.ok && r.networkError) return NETWORK_ERROR;
+  const is2xx = r.status >= 200 && r.status < 300;
+  if (kind === 'rename' && !is2xx) return CHANGE_FAILED.rename;
+  const data = isRecord(r.data) ? r.data : null;
+  if (!data) return NETWORK_ERROR;
+  if (kind === 'delete' ? is2xx : data['success'] === true) return null;
+  return text(data['error']) || CHANGE_FAILED[kind];
 }

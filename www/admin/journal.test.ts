@@ -109,6 +109,12 @@ describe('the dialog', () => {
     expect(list()).toBe('События по выбранным критериям отсутствуют.');
   });
 
+  it('a 2xx reply is the journal even when it says success: false', async () => {
+    reply = () => Promise.resolve(new Response(JSON.stringify({ success: false, logs: [entry({ details: 'запись' })] }), { status: 200 }));
+    await loadQueueJournalLogs();
+    expect(counter()).toBe('1 событий');
+  });
+
   it.each([
     ['a refused load', () => Promise.resolve(new Response('{"error":"x"}', { status: 403 })), 'Не удалось загрузить журнал'],
     ['a failed request', () => Promise.reject(new TypeError('offline')), 'Ошибка связи с сервером'],

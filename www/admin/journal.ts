@@ -115,13 +115,15 @@ export async function loadQueueJournalLogs(): Promise<void> {
   const category = byId<HTMLSelectElement>('journalActionFilter')?.value || 'all';
   if (state.queueJournalLogs.length === 0) listArea(html`<li class="ov-empty">Загрузка журнала событий...</li>`);
   const r = await getAuditLogs(queueId, category);
-  if (r.ok) {
-    const logs = isRecord(r.data) && Array.isArray(r.data.logs) ? (r.data.logs as unknown[]).filter(isRecord) : [];
+  const is2xx = r.status >= 200 && r.status < 300;
+  // any readable 2xx reply is the journal, whatever its success flag says
+  if (is2xx && isRecord(r.data)) {
+    const logs = Array.isArray(r.data['logs']) ? (r.data['logs'] as unknown[]).filter(isRecord) : [];
     state.queueJournalLogs = logs as AuditLogEntry[];
     filterQueueJournalLocal();
     return;
   }
-  const unreadable = r.networkError || (r.status >= 200 && r.status < 300);
+  const unreadable = (!r.ok && r.networkError) || is2xx;
   showFailure(unreadable ? NETWORK_ERROR : 'Не удалось загрузить журнал');
 }
 

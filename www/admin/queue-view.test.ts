@@ -87,6 +87,15 @@ describe('renderQueue', () => {
     expect(rows.map((r) => r.querySelector('.ov-status')!.textContent)).toEqual(['🟢 B004', '🟢 B005', 'Ожидание']);
   });
 
+  it.each<[string, Partial<Queue>, string]>([
+    ['a timer queue with its session', { type: 'timer', sessionSeconds: 90 }, '⏱️ Автоочередь | Префикс: B | Сеанс: 1.5 мин'],
+    ['a timer queue without a session length', { type: 'timer', sessionSeconds: undefined }, '⏱️ Автоочередь | Префикс: B'],
+    ['a manual queue', {}, '👤 С оператором | Префикс: B | Касса/Окно: 1'],
+  ])('subtitle of %s', (_name, fields, expected) => {
+    renderQueue({ ...base, ...fields });
+    expect($('queueSubtitle').textContent).toBe(expected);
+  });
+
   it('a timer queue labels its card and subtitle by the session', () => {
     renderQueue({ ...base, type: 'timer', sessionSeconds: 90 });
     expect($('queueSubtitle').textContent).toBe('⏱️ Автоочередь | Префикс: B | Сеанс: 1.5 мин');
@@ -109,5 +118,18 @@ describe('renderQueue', () => {
     expect(rows.map((r) => r.querySelector('.ov-status')!.textContent)).toEqual(['Не явился', 'Обслужен', 'Перенесен']);
     expect(rows.map((r) => (r as HTMLElement).dataset['ticketId'])).toEqual(['h1', 'h2', 'h3']);
     expect(rows[0]!.textContent).toContain('не пришёл');
+  });
+
+  it('a ticket that appears twice in the history keeps both rows, render after render', () => {
+    const history = [
+      { ticketId: 't1', number: 'B1', status: 'completed' },
+      { ticketId: 't2', number: 'B2', status: 'completed' },
+      { ticketId: 't1', number: 'B1', status: 'noshow' },
+    ];
+    for (let i = 0; i < 3; i++) {
+      renderQueue({ ...base, history });
+      const rows = [...document.querySelectorAll('#historyList > li')];
+      expect(rows.map((r) => r.querySelector('.ov-status')!.textContent)).toEqual(['Обслужен', 'Обслужен', 'Не явился']);
+    }
   });
 });

@@ -127,7 +127,12 @@ function archivedText(q: Queue): string {
 }
 
 function subtitle(q: Queue, timer: boolean): string {
-  if (timer) return `⏱️ Автоочередь | Префикс: ${text(q.prefix)} | Сеанс: ${(num(q.sessionSeconds, 0) / 60).toFixed(1)} мин`;
+  if (timer) {
+    // without a session length there is none to show (not "0.0 мин")
+    const secs = num(q.sessionSeconds, NaN);
+    const session = Number.isNaN(secs) ? '' : ` | Сеанс: ${(secs / 60).toFixed(1)} мин`;
+    return `⏱️ Автоочередь | Префикс: ${text(q.prefix)}${session}`;
+  }
   // a queue with named counters may have no single counter number to show
   const counter = text(q.counterNumber);
   return `👤 С оператором | Префикс: ${text(q.prefix)}${counter ? ` | Касса/Окно: ${counter}` : ''}`;

@@ -8,7 +8,7 @@ vi.mock('../lib/frames', () => ({
 }));
 
 import { installStaffAuthFetch, STAFF_TOKEN_KEY } from './auth';
-import { hideUntilVerified, init, lastQueueKey, nav, readAddress } from './start';
+import { hideUntilVerified, init, lastQueueKey, nav, openClientView, readAddress } from './start';
 import { state } from './state';
 
 const blank = { ...state, activeCounterPresence: {} };
@@ -245,6 +245,42 @@ describe('console start-up', () => {
     else if (c.savedLast) expect(localStorage.getItem(lastQueueKey(c.savedLast[0]))).toBe(c.savedLast[1]);
     if (c.message === true) expect(posted).toEqual([{ type: 'ks_admin_queue_opened', queueId: 'B', queueName: 'Очередь B', orgId: 'org-a' }]);
     if (c.message === false) expect(posted).toEqual([]);
+  });
+
+  it('inside the app the demo queue is no queue: its saved counter is not carried to the chosen one', async () => {
+    localStorage.setItem('operator_counter_express-counter-1', '7');
+    window.history.replaceState(null, '', '/admin/express-counter-1?inApp=1');
+    readAddress();
+    expect(state.queueId).toBeUndefined();
+    expect(state.selectedCounterId).toBeUndefined();
+    await start('/admin/express-counter-1?inApp=1', {
+      '/api/auth/me': ok(OWNER),
+      '/api/queues': ok([q('B')]),
+      '/api/queues/B': ok(q('B', { counters: [{ id: '1', name: 'Окно №1' }, { id: '7', name: 'Окно №7' }] })),
+    });
+    expect(rewritten).toEqual(['/admin/B?inApp=1']);
+    expect(state.selectedCounterId).toBe('1');
+  });
+
+  it.each([
+    { name: 'before any queue id is known, the header links wait', queueId: undefined, alerted: true, opened: [] as string[] },
+    { name: 'with a queue id, the client view opens in a new tab', queueId: 'q 1', alerted: false, opened: ['/q/q%201'] },
+  ])('$name', ({ queueId, alerted, opened }) => {
+    const alerts: string[] = [];
+    const tabs: string[] = [];
+    const { alert, open } = window;
+    window.alert = (m?: unknown) => void alerts.push(String(m));
+    window.open = (u?: string | URL) => (tabs.push(String(u)), null);
+    state.queueId = queueId;
+    const event = new MouseEvent('click', { cancelable: true });
+    try {
+      openClientView(document.body, event);
+    } finally {
+      Object.assign(window, { alert, open });
+    }
+    expect(event.defaultPrevented).toBe(true);
+    expect(alerts).toEqual(alerted ? ['Очередь еще загружается. Пожалуйста, подождите.'] : []);
+    expect(tabs).toEqual(opened);
   });
 
   it('staff restrictions hide the way back to the cabinet', async () => {

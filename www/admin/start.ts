@@ -110,9 +110,10 @@ export function readAddress(): void {
   } catch {
     id = undefined;
   }
-  state.queueId = id || undefined;
-  state.selectedCounterId = params.get('counter') || (state.queueId ? storageGet(counterKey(state.queueId)) : null) || undefined;
   state.isInAppAdmin = params.get('inApp') === '1';
+  // inside the app the demo queue is no queue: nothing joins it while the queue choice runs
+  state.queueId = id && !(state.isInAppAdmin && id === DEMO_QUEUE_ID) ? id : undefined;
+  state.selectedCounterId = params.get('counter') || (state.queueId ? storageGet(counterKey(state.queueId)) : null) || undefined;
   const token = takeTokenFromAddress();
   state.operatorToken = token;
   state.tokenFromAddress = !!token;
@@ -176,8 +177,7 @@ export async function init(): Promise<void> {
   if (staff) applyStaffRestrictions();
   const assigned = staff ? (state.currentStaffMember?.assignedQueueIds ?? []) : [];
 
-  const namesQueue = !!state.queueId && !(state.isInAppAdmin && state.queueId === DEMO_QUEUE_ID);
-  if (!namesQueue) {
+  if (!state.queueId) {
     let chosen: string | undefined = assigned[0];
     if (!chosen) {
       const r = await getQueues();

@@ -131,7 +131,9 @@ export async function handleJoin(): Promise<void> {
       showZelvoNotice(refusal.error || 'У вас уже есть активный талон в этой очереди!', 'ℹ️', true);
       return;
     }
-    if (res.networkError || (res.status >= 200 && res.status < 300)) {
+    // a 2xx body that says `success: false` with its own error is a refusal, not an unreadable reply
+    const unreadable = res.status >= 200 && res.status < 300 && typeof refusal.error !== 'string';
+    if (res.networkError || unreadable) {
       alertUser(`Не удалось занять очередь: ${res.networkError ? res.error : 'некорректный ответ сервера'}`);
     } else {
       alertUser(res.error || 'Не удалось занять очередь');
@@ -200,6 +202,7 @@ export async function loadTicket(ticketId: string | null | undefined): Promise<v
       // the server says the ticket no longer exists
       forgetStoredTicket(queueId);
       state.currentTicket = null;
+      setActiveTicketId(null);
       resetChatAfterLeaving();
       if (freshJoinAfterLostTicket(queueId, params())) await autoJoinDemo();
       else await loadQueueInfo();
@@ -219,6 +222,7 @@ export async function loadTicket(ticketId: string | null | undefined): Promise<v
   if (decision === 'replace') {
     forgetStoredTicket(queueId);
     state.currentTicket = null;
+    setActiveTicketId(null);
     await autoJoinDemo();
     return;
   }

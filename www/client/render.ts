@@ -26,6 +26,7 @@ import {
   shiftNotice,
   statusBadge,
   waitNote,
+  warningNotification,
 } from './ticket-layout';
 
 const CHAT_BLOCKED_REASON = 'Чат заблокирован модерацией за систематическое нарушение правил очереди (ненормативная лексика).';
@@ -58,7 +59,7 @@ export function renderTicket(view: TicketView | null | undefined): void {
   if (layout === 'called') renderCalled(view, ticket, queue, name);
   else if (layout === 'finished') renderFinished(ticket, queue);
   else if (layout === 'paused') renderPaused(ticket);
-  else renderWaiting(view, ticket, queue);
+  else renderWaiting(view, ticket, queue, name);
 
   callHook('renderReadinessAndPauseUI', view);
   callHook('updateClientTelecomUI', ticket);
@@ -121,6 +122,7 @@ function renderCalled(view: TicketView, ticket: Ticket, queue: Partial<Queue>, n
       playSoundAlways('playSessionEndChime');
     });
   } else {
+    // no session to count: a hand-over countdown left running would only tick hidden
     stopActiveCountdown();
     show('timerActiveBox', false);
   }
@@ -174,7 +176,7 @@ function notificationsGranted(): boolean {
   }
 }
 
-function renderWaiting(view: TicketView, ticket: Ticket, queue: Partial<Queue>): void {
+function renderWaiting(view: TicketView, ticket: Ticket, queue: Partial<Queue>, name: string): void {
   setCalledCard(false);
   show('callBanner', false);
   show('timerActiveBox', false);
@@ -245,10 +247,10 @@ function renderWaiting(view: TicketView, ticket: Ticket, queue: Partial<Queue>):
   show('transitionAlertBanner', false);
   // a countdown left from an earlier session or hand-over has nothing to show here
   stopActiveCountdown();
-  renderEarlyWarning(ahead, view, queue);
+  renderEarlyWarning(ahead, view, name);
 }
 
-function renderEarlyWarning(ahead: number, view: TicketView, queue: Partial<Queue>): void {
+function renderEarlyWarning(ahead: number, view: TicketView, name: string): void {
   const text = earlyWarning(ahead, state.userEarlyNotice, view);
   show('warningBanner', text !== null);
   if (text === null) return;
@@ -258,10 +260,8 @@ function renderEarlyWarning(ahead: number, view: TicketView, queue: Partial<Queu
   playSound('playWarningChime');
   if (!notificationsGranted()) return;
   try {
-    new Notification('⚠️ Ваша очередь приближается!', {
-      body: `Перед вами остался ${ahead} чел. Подойдите к: ${queue.name ?? ''}`,
-      icon: '/favicon.ico',
-    });
+    const notice = warningNotification(ahead, name);
+    new Notification(notice.title, { body: notice.body, icon: '/favicon.ico' });
   } catch {
     /* some platforms only allow notifications from a service worker */
   }

@@ -1,14 +1,27 @@
 // Start-up: app mode, the demo purge, the first screen and the queue room.
 import { isFramed } from '../lib/frames';
-import { show, storageRemove } from '../lib/dom';
+import { quietly, show, storageGet, storageRemove } from '../lib/dom';
 import { callHook } from './neighbours';
 import { autoJoinDemo, loadQueueInfo, loadTicket } from './join';
-import { removeRegistryEntry, storeTicketId, storedTicketId, ticketKey } from './registry';
+import { REGISTRY_KEY, removeRegistryEntry, storeTicketId, storedTicketId, ticketKey } from './registry';
 import { DEMO_QUEUE_ID, autoJoinWanted, isAppMode } from './rules';
 import { state } from './state';
 
 export function appMode(): boolean {
   return isAppMode(new URLSearchParams(window.location.search), isFramed());
+}
+
+/** The shell never shows the demo queue: its ticket is not kept on the device. */
+function purgeDemoTicket(): void {
+  quietly(() => {
+    const raw = storageGet(REGISTRY_KEY);
+    const reg: unknown = raw ? JSON.parse(raw) : null;
+    // the registry is shared by every page of the site: rewrite it only when there is something to drop
+    if (reg && typeof reg === 'object' && Object.prototype.hasOwnProperty.call(reg, DEMO_QUEUE_ID)) {
+      removeRegistryEntry(DEMO_QUEUE_ID);
+    }
+  });
+  storageRemove(ticketKey(DEMO_QUEUE_ID));
 }
 
 export function init(): void {
@@ -18,9 +31,7 @@ export function init(): void {
 
   if (inApp) {
     show('appHeader', false);
-    // the shell never shows the demo queue: its ticket is not kept on the device
-    removeRegistryEntry(DEMO_QUEUE_ID);
-    storageRemove(ticketKey(DEMO_QUEUE_ID));
+    purgeDemoTicket();
   }
 
   const given = params.get('ticketId');

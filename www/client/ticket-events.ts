@@ -88,7 +88,9 @@ export function isServiceWorkerCallMessage(event: Pick<MessageEvent, 'origin' | 
 
 export function onServiceWorkerMessage(event: MessageEvent): void {
   if (!isServiceWorkerCallMessage(event, window.location.origin)) return;
-  triggerCallFeedback(asPayload(asPayload(event.data)['data']) as CallPayload);
+  // a message without data is a call without payload: no page notification from it
+  const data = asPayload(event.data)['data'];
+  triggerCallFeedback(data && typeof data === 'object' && !Array.isArray(data) ? (data as CallPayload) : null);
   reload();
 }
 

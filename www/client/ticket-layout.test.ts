@@ -6,6 +6,7 @@ import {
   comfortBanner,
   counterText,
   countdownText,
+  displayName,
   earlyWarning,
   finishedMessage,
   handOverDue,
@@ -19,6 +20,7 @@ import {
   shiftNotice,
   statusBadge,
   waitNote,
+  warningNotification,
   yieldTexts,
 } from './ticket-layout';
 import { peopleAhead, waitMinutes } from '../records';
@@ -130,6 +132,8 @@ describe('waiting figures', () => {
     [{ avgServiceMinutes: 6, isDynamicAvg: true }, 2, '(2 акт. окон, 6 мин/чел)'],
     [{ avgServiceMinutes: 4, isDynamicAvg: true }, 1, '(по факт. темпу: 4 мин/чел)'],
     [{ avgServiceMinutes: 4 }, 1, null],
+    [{}, 3, null],
+    [{ isDynamicAvg: true }, 1, null],
   ])('wait note %#', (queue, counters, note) => {
     expect(waitNote(v({}, queue, { activeCountersCount: counters }))).toBe(note);
   });
@@ -158,6 +162,12 @@ describe('waiting figures', () => {
     [1, 0, null],
   ])('early warning: %i ahead, threshold %i', (ahead, threshold, text) => {
     expect(earlyWarning(ahead, threshold, v())).toBe(text);
+  });
+
+  it('the early-warning notification names the place as the card does', () => {
+    const name = displayName({}, t({ queueName: 'Поликлиника' }));
+    expect(warningNotification(2, name)).toEqual({ title: '⚠️ Ваша очередь приближается!', body: 'Перед вами остался 2 чел. Подойдите к: Поликлиника' });
+    expect(warningNotification(1, displayName({}, t())).body).toBe('Перед вами остался 1 чел. Подойдите к: Электронная очередь');
   });
 
   it.each([

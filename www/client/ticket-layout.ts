@@ -131,9 +131,12 @@ export function postponeState(ticket: Ticket, queue: Partial<Queue>): { counter:
 export function waitNote(view: TicketView): string | null {
   const queue = view.queue ?? {};
   if (isTimerQueue(queue)) return '(по расписанию таймера)';
+  // without a service time the counter and pace notes would only show a made-up figure
+  const avg = queue.avgServiceMinutes;
+  if (avg === undefined || avg === null) return null;
   const counters = Number(view.activeCountersCount) || 0;
-  if (counters > 1) return `(${counters} акт. окон, ${queue.avgServiceMinutes ?? 0} мин/чел)`;
-  if (queue.isDynamicAvg === true) return `(по факт. темпу: ${queue.avgServiceMinutes ?? 0} мин/чел)`;
+  if (counters > 1) return `(${counters} акт. окон, ${avg} мин/чел)`;
+  if (queue.isDynamicAvg === true) return `(по факт. темпу: ${avg} мин/чел)`;
   return null;
 }
 
@@ -186,6 +189,11 @@ export function handOverDue(view: TicketView): boolean {
 export function earlyWarning(ahead: number, threshold: number, view: TicketView): string | null {
   if (!(threshold > 0) || ahead <= 0 || ahead > threshold) return null;
   return `Перед вами остался ${ahead} чел. (~${waitMinutes(view)} мин). Пожалуйста, подойдите ближе к кабинету!`;
+}
+
+/** The system notification of the early warning; `name` is the display name, so a queue without one still names the place. */
+export function warningNotification(ahead: number, name: string): { title: string; body: string } {
+  return { title: '⚠️ Ваша очередь приближается!', body: `Перед вами остался ${ahead} чел. Подойдите к: ${name}` };
 }
 
 export function rewardAmounts(queue: Partial<Queue>): { invite: number; yield: number } {

@@ -46,6 +46,16 @@ export async function requestWakeLock(): Promise<void> {
   requesting = true;
   try {
     const sentinel = await wl.request('screen');
+    if (!state.isWakeLockEnabled) {
+      // switched off while the platform was answering: give the lock straight back
+      try {
+        await sentinel.release();
+      } catch {
+        /* already released */
+      }
+      updateWakeLockUI(false);
+      return;
+    }
     state.wakeLockSentinel = sentinel;
     sentinel.addEventListener?.('release', () => {
       if (state.wakeLockSentinel !== sentinel) return; // given back by the page itself

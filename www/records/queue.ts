@@ -117,6 +117,24 @@ export function maxPostpones(q: Pick<Queue, 'maxPostpones'> | null | undefined):
   return num(q?.maxPostpones, 2);
 }
 
+/** The stated number of counters, else the length of counters, else 1. */
+export function counterCount(q: Pick<Queue, 'counterCount' | 'counters'> | null | undefined): number {
+  const n = num(q?.counterCount, NaN);
+  if (Number.isFinite(n) && n > 0) return n;
+  return Array.isArray(q?.counters) && q.counters.length > 0 ? q.counters.length : 1;
+}
+
+/** The points status tiers are on unless the queue turns them off explicitly. */
+export function statusTiersEnabled(q: Pick<Queue, 'zelvoStatusTiersEnabled'> | null | undefined): boolean {
+  return q?.zelvoStatusTiersEnabled !== false;
+}
+
+export function voiceLangSettings(q: Pick<Queue, 'voiceLangSettings'> | null | undefined): Required<VoiceLangSettings> {
+  const v = q?.voiceLangSettings;
+  const languages = Array.isArray(v?.languages) ? v.languages.filter((l): l is string => typeof l === 'string' && l !== '') : [];
+  return { mode: text(v?.mode) || 'smart_airport', languages: languages.length ? languages : ['ru'] };
+}
+
 export function readCounter(raw: unknown): Counter | null {
   if (!isRecord(raw)) return null;
   const id = optText(raw['id']);

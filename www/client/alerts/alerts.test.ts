@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Ticket } from '../../records';
 import { pushRowState, urlBase64ToUint8Array } from './push';
 import { shouldShowIosHint } from './ios';
-import { isServiceLink, telegramBotLink, vkDialogLink } from './messengers';
+import { handleVkConnectClick, isServiceLink, telegramBotLink, vkDialogLink } from './messengers';
 
 describe('urlBase64ToUint8Array', () => {
   it('an 87-character key without padding gives the 65 bytes of a P-256 point', () => {
@@ -62,5 +63,35 @@ describe('messenger links', () => {
     [42, false],
   ])('%s opens: %s', (url, ok) => {
     expect(isServiceLink(url)).toBe(ok);
+  });
+});
+
+describe('one-tap VK link', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a second click while connecting sends nothing and the button gets its own content back', async () => {
+    document.body.innerHTML = '<a id="btnVkConnect" href="https://vk.me/club1"><b>Подключить</b> уведомления в VK</a>';
+    const btn = document.getElementById('btnVkConnect')!;
+    const opened: string[] = [];
+    let answer: (r: Response) => void = () => undefined;
+    const fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+    vi.stubGlobal('fetch', fetch);
+    vi.stubGlobal('open', (url: string) => void opened.push(url));
+    const ticket = { id: 't1', number: 'B1' } as Ticket;
+    const click = () => {
+      const event = new MouseEvent('click', { cancelable: true });
+      btn.addEventListener('click', (e) => void handleVkConnectClick(e, ticket, 'https://vk.me/club1?ref=ticket_t1'), { once: true });
+      btn.dispatchEvent(event);
+      return event;
+    };
+
+    expect(click().defaultPrevented).toBe(true);
+    expect(btn.textContent).toBe('⏳ Подключение к VK...');
+    expect(click().defaultPrevented).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    answer(new Response(JSON.stringify({ linked: false, vkUrl: 'https://vk.me/club1?ref=ticket_t1' })));
+    await vi.waitFor(() => expect(opened).toEqual(['https://vk.me/club1?ref=ticket_t1']));
+    expect(btn.innerHTML).toBe('<b>Подключить</b> уведомления в VK');
   });
 });

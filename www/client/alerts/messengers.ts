@@ -105,9 +105,22 @@ export async function checkVkStatus(ticket?: Ticket | null): Promise<void> {
   }
 }
 
+/** One connect request at a time: a second click would send it twice and remember the hourglass as the content. */
+let vkConnecting = false;
+
 export async function handleVkConnectClick(event: Event, ticket: Ticket | null, fallbackLink: string): Promise<void> {
   if (!ticket?.id) return; // the link opens as a plain link
   event.preventDefault();
+  if (vkConnecting) return;
+  vkConnecting = true;
+  try {
+    await connectVk(event, ticket, fallbackLink);
+  } finally {
+    vkConnecting = false;
+  }
+}
+
+async function connectVk(event: Event, ticket: Ticket, fallbackLink: string): Promise<void> {
   const btn = (event.currentTarget as HTMLElement | null) ?? byId('btnVkConnect');
   const former = btn ? Array.from(btn.childNodes) : [];
   if (btn) btn.textContent = '⏳ Подключение к VK...';
