@@ -240,6 +240,19 @@ function renderStats(q: Queue, timer: boolean): void {
 
 const placeOf = new WeakMap<Element, Element | null>();
 
+// A queue_update resends every ticket: rows whose ticket did not change keep
+// their markup instead of building it again.
+let rowMemo = new Map<string, { sig: string; markup: SafeHtml }>();
+
+function memoWaitingRow(t: Ticket, now: number, next: Map<string, { sig: string; markup: SafeHtml }>): SafeHtml {
+  // the partner hold is the one thing a row shows that changes with the clock
+  const sig = `${partnerHoldActive(t.partnerProtection, now) ? 1 : 0}${JSON.stringify(t)}`;
+  const known = rowMemo.get(t.id);
+  const markup = known && known.sig === sig ? known.markup : waitingRow(t, now);
+  next.set(t.id, { sig, markup });
+  return markup;
+}
+
 function renderLists(q: Queue, now: number): void {
   const waiting = Array.isArray(q.waitingTickets) ? q.waitingTickets : [];
   const paused = Array.isArray(q.pausedTickets) ? q.pausedTickets : [];
@@ -249,7 +262,12 @@ function renderLists(q: Queue, now: number): void {
   if (waiting.length) {
     patchKeyedList(
       list,
-      waiting.map((t) => ({ key: t.id, markup: waitingRow(t, now) })),
+      (() => {
+        const next = new Map<string, { sig: string; markup: SafeHtml }>();
+        const rows = waiting.map((t) => ({ key: t.id, markup: memoWaitingRow(t, now, next) }));
+        rowMemo = next;
+        return rows;
+      })(),
       (el, i) => {
         let place = placeOf.get(el);
         if (place === undefined) {
