@@ -41,6 +41,22 @@ describe('renderQueue', () => {
     expect($('waitingCountBadge').textContent).toBe('3');
   });
 
+  it('redraws a row whose ticket changed, keeps the others, and renumbers after a call', () => {
+    const a = { id: 'a', number: 'B001' };
+    const b = { id: 'b', number: 'B002' };
+    const c = { id: 'c', number: 'B003' };
+    renderQueue({ ...base, waitingCount: 3, waitingTickets: [a, b, c] });
+    const before = [...document.querySelectorAll('#waitingList > li')];
+    // a is called, b links Telegram, c is unchanged (each update sends fresh objects)
+    renderQueue({ ...base, waitingCount: 2, waitingTickets: [{ ...b, hasTelegram: true }, { ...c }] });
+    const after = [...document.querySelectorAll('#waitingList > li')];
+    expect(after.map((r) => r.querySelector('.ov-row-number')!.textContent)).toEqual(['B002', 'B003']);
+    expect(after.map((r) => r.querySelector('.ov-position')!.textContent)).toEqual(['№ 1', '№ 2']);
+    expect(after[0]!.querySelector('[data-action="sendManualTelegramCall"]')).not.toBeNull();
+    expect(after[0]).not.toBe(before[1]);
+    expect(after[1]).toBe(before[2]);
+  });
+
   it('shows the empty lines and hides the paused box without tickets', () => {
     renderQueue(base);
     expect($('waitingList').textContent).toBe('Очередь пуста');
