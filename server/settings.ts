@@ -5,8 +5,6 @@ export interface Settings {
   dbFile: string;
   /** Password of the demo accounts; generated and printed once when unset. */
   demoPassword: string | undefined;
-  /** The service's slogan, shown on the ticket page. */
-  slogan: string;
   /** Telegram bot name for bot links; empty turns the bot off. */
   telegramBotUsername: string;
   vkGroupId: string;
@@ -22,7 +20,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env['HOST'] || '127.0.0.1',
     dbFile: env['DB_FILE'] || 'data/orvanta.db',
     demoPassword: env['DEMO_PASSWORD'] || undefined,
-    slogan: env['SLOGAN'] || 'Ждите где удобно',
     telegramBotUsername: env['TELEGRAM_BOT_USERNAME'] ?? 'orvanta_demo_bot',
     vkGroupId: env['VK_GROUP_ID'] ?? '',
     vkGroupName: env['VK_GROUP_NAME'] ?? '',
