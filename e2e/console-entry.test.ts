@@ -114,3 +114,19 @@ test('the demo console opens without sign-in in a browser, but not inside the ap
   await expect(page).toHaveURL(`${baseURL}/?auth=login&inApp=1&redirect=${encodeURIComponent('/admin/express-counter-1?inApp=1')}`);
   expect(problems).toEqual([]);
 });
+
+test('a visitor taking a ticket on the ticket page appears on the console within the second', async ({ page, browser, baseURL, server }) => {
+  await page.goto(`${baseURL}/?auth=login&redirect=${encodeURIComponent('/admin/bank-cards')}`);
+  await signInOnSitePage(page, 'manager@demo.local');
+  await expect(page.locator('#waitingList')).toHaveText('Очередь пуста');
+  await expect.poll(() => server.realtime.io.sockets.adapter.rooms.get('qs:bank-cards')?.size ?? 0).toBe(1);
+
+  const visitor = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await visitor.goto(`${baseURL}/q/bank-cards`);
+  await visitor.click('#btnJoin');
+  await expect(visitor.locator('#ticketNumber')).toHaveText('B001');
+  const shownAt = Date.now();
+  await expect(page.locator('#waitingList .ov-row-number')).toHaveText(['B001'], { timeout: 1000 });
+  expect(Date.now() - shownAt).toBeLessThan(1000);
+  await visitor.context().close();
+});

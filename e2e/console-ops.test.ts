@@ -4,6 +4,7 @@
 import type { Browser, Page, WebSocket } from '@playwright/test';
 import { test, expect, DEMO_PASSWORD, watchConsole } from './fixtures';
 import type { StandIn } from '../server/app';
+import { fakeVibration, readFakeCalls, spyAudio } from './fakes/platform';
 
 const BANK = 'bank-cards';
 const KART = 'karting-laps';
@@ -26,6 +27,8 @@ async function openAsVera(page: Page, baseURL: string, server: StandIn, queueId 
 
 async function visitorPage(browser: Browser, baseURL: string, queueId: string): Promise<{ page: Page; events: string[] }> {
   const context = await browser.newContext();
+  await fakeVibration(context);
+  await spyAudio(context);
   const page = await context.newPage();
   const events: string[] = [];
   // the events the ticket page is sent, read off its socket
@@ -90,6 +93,12 @@ test('the operator picks a counter and works one visitor through every outcome; 
   await expect(visitor.locator('#ticketCard')).toHaveClass(/called/);
   await expect(visitor.locator('#ticketSection')).toContainText('Окно №2');
   await expect.poll(() => events.filter((e) => e === 'ticket_called').length).toBe(1);
+  // the visitor is alerted: vibration, the chime, then the announcement naming this counter
+  await expect.poll(async () => (await readFakeCalls(visitor, 'vibrate')).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await readFakeCalls(visitor, 'queueAudio.playChime')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await readFakeCalls(visitor, 'media.play')).map((c) => decodeURIComponent(String(c.args[0]))))
+    .toEqual([expect.stringContaining(`ticket=${number}&counter=Окно №2`)]);
   await expect(journalTop(boris)).toContainText('📢 Вызов талона');
   await expect(journalTop(boris)).toContainText('👤 Вера Оператор (Сотрудник) • 🏢 Окно №2 • 🎟️ Талон: ' + number);
 
@@ -247,6 +256,11 @@ test('a timer queue runs its phases with the countdown; the operator pauses, res
   const first = await page.locator('#timerAdminCountdown').textContent();
   await expect(page.locator('#timerAdminCountdown')).not.toHaveText(first!);
   await expect(visitor.locator('#ticketCard')).toHaveClass(/called/);
+  // the visitor's page counts the same session down
+  await expect(visitor.locator('#timerActiveBox')).toBeVisible();
+  await expect(visitor.locator('#timerActiveCountdown')).toHaveText(/^01:0[0-5]$/);
+  const visitorFirst = await visitor.locator('#timerActiveCountdown').textContent();
+  await expect(visitor.locator('#timerActiveCountdown')).not.toHaveText(visitorFirst!);
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: `${SHOTS}/timer-serving-1280.png`, fullPage: true, animations: 'disabled' });
 
