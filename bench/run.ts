@@ -3,12 +3,12 @@
 import { chromium, type Browser } from '@playwright/test';
 import { io as connect } from 'socket.io-client';
 import { gzipSync } from 'node:zlib';
-import http from 'node:http';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app';
 import { chromiumPath } from '../e2e/chromium';
+import { jsonClient } from './http';
 
 const QUEUE = 'bank-cards';
 const COUNTER = '1';
@@ -20,32 +20,7 @@ const dist = resolve(import.meta.dirname, '..', 'dist');
 type Row = [string, string, string];
 const rows: Row[] = [];
 
-// A bounded pool, as a browser would keep per host, so a thousand pages don't exhaust sockets.
-const agent = new http.Agent({ keepAlive: true, maxSockets: 128 });
-
-function request(method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<any> {
-  return new Promise((resolveReq, reject) => {
-    const data = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      url,
-      { method, agent, headers: { ...(data ? { 'content-type': 'application/json' } : {}), ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          try {
-            resolveReq(JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null'));
-          } catch (err) {
-            reject(err);
-          }
-        });
-      },
-    );
-    req.on('error', reject);
-    if (data) req.write(data);
-    req.end();
-  });
-}
+const { request } = jsonClient(128);
 
 function pct(values: number[], p: number): number {
   if (!values.length) return NaN;
@@ -106,9 +81,9 @@ function startSims(url: string, n: number): Sims {
   const perWorker = Math.ceil(n / 4);
   const workers: ChildProcess[] = [];
   for (let from = 0; from < n; from += perWorker) {
-    const spec = JSON.stringify({ url, queueId: QUEUE, from, count: Math.min(perWorker, n - from) });
+    const setup = JSON.stringify({ url, queueId: QUEUE, from, count: Math.min(perWorker, n - from) });
     workers.push(
-      spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'sim-pages.ts'), spec], {
+      spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'sim-pages.ts'), setup], {
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       }),
     );

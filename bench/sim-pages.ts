@@ -1,26 +1,13 @@
 // Simulated ticket pages in a child process: each joins its queue and ticket
 // rooms and re-reads its ticket view on every queue_update, as the page does.
-import http from 'node:http';
 import { io as connect, type Socket } from 'socket.io-client';
+import { jsonClient } from './http';
 
 const { url, queueId, from, count } = JSON.parse(process.argv[2] ?? '{}') as { url: string; queueId: string; from: number; count: number };
 const send = (m: unknown) => process.send!(m);
-const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+const http = jsonClient(64);
+const request = (method: string, path: string, body?: unknown) => http.request(method, `${url}${path}`, body);
 const now = () => performance.timeOrigin + performance.now();
-
-function request(method: string, path: string, body?: unknown): Promise<any> {
-  return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(`${url}${path}`, { method, agent, headers: data ? { 'content-type': 'application/json' } : {} }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null')));
-    });
-    req.on('error', reject);
-    if (data) req.write(data);
-    req.end();
-  });
-}
 
 let rereads = 0;
 let pending = 0;
@@ -57,7 +44,7 @@ process.on('message', (msg: { cmd: string }) => {
     send({ type: 'stats', rereads, pending, lastReread });
   } else if (msg.cmd === 'stop') {
     for (const s of sockets) s.close();
-    agent.destroy();
+    http.close();
     send({ type: 'stopped' });
     setTimeout(() => process.exit(0), 50);
   }

@@ -161,7 +161,7 @@ export function createQueueService(store: QueueStore): QueueService {
       const queue = store.getQueue(t.queueId);
       if (!queue) return undefined;
       const line = lineOf(t.queueId);
-      const ahead = t.status === 'waiting' ? (line.ahead.get(t.id) ?? store.waitingAhead(t.queueId, t.sortKey)) : 0;
+      const ahead = t.status === 'waiting' ? (line.ahead.get(t.id) ?? 0) : 0;
       const snap: Snapshot = { queue, live: line.called, presence: presence.get(t.queueId) ?? {} };
       const activeCounters = engine.activeCountersCount(snap);
       const figures = engine.figures(queue, t, ahead, activeCounters);

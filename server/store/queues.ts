@@ -10,11 +10,8 @@ export interface QueueStore {
   putQueue(q: EngineQueue): void;
   getTicket(id: string): EngineTicket | undefined;
   liveTickets(queueId: string): EngineTicket[];
-  calledTickets(queueId: string): EngineTicket[];
   history(queueId: string, limit: number): EngineTicket[];
   historyCount(queueId: string): number;
-  waitingAhead(queueId: string, sortKey: number): number;
-  waitingCount(queueId: string): number;
   putTicket(t: EngineTicket): void;
   transaction<T>(fn: () => T): T;
 }
@@ -27,15 +24,10 @@ export function queueStore(db: DB): QueueStore {
     putQueue: db.prepare('INSERT INTO queues (id, org_id, data) VALUES (@id, @org, @data) ON CONFLICT(id) DO UPDATE SET org_id = @org, data = @data'),
     getTicket: db.prepare<[string], { data: string }>('SELECT data FROM tickets WHERE id = ?'),
     live: db.prepare<[string], { data: string }>(`SELECT data FROM tickets WHERE queue_id = ? AND status IN ${LIVE_SQL} ORDER BY sort_key`),
-    called: db.prepare<[string], { data: string }>(`SELECT data FROM tickets WHERE queue_id = ? AND status = 'called'`),
     history: db.prepare<[string, number], { data: string }>(
       `SELECT data FROM tickets WHERE queue_id = ? AND status NOT IN ${LIVE_SQL} ORDER BY finished_at DESC LIMIT ?`,
     ),
     historyCount: db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM tickets WHERE queue_id = ? AND status = 'completed'`),
-    ahead: db.prepare<[string, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM tickets WHERE queue_id = ? AND status = 'waiting' AND sort_key < ?`,
-    ),
-    waiting: db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM tickets WHERE queue_id = ? AND status = 'waiting'`),
     putTicket: db.prepare(
       `INSERT INTO tickets (id, queue_id, status, client_id, sort_key, finished_at, data)
        VALUES (@id, @queue, @status, @client, @sort, @finished, @data)
@@ -62,11 +54,8 @@ export function queueStore(db: DB): QueueStore {
     },
     getTicket: (id) => parse<EngineTicket>(q.getTicket.get(id)),
     liveTickets: (queueId) => q.live.all(queueId).map((r) => JSON.parse(r.data) as EngineTicket),
-    calledTickets: (queueId) => q.called.all(queueId).map((r) => JSON.parse(r.data) as EngineTicket),
     history: (queueId, limit) => q.history.all(queueId, limit).map((r) => JSON.parse(r.data) as EngineTicket),
     historyCount: (queueId) => q.historyCount.get(queueId)?.n ?? 0,
-    waitingAhead: (queueId, sortKey) => q.ahead.get(queueId, sortKey)?.n ?? 0,
-    waitingCount: (queueId) => q.waiting.get(queueId)?.n ?? 0,
     putTicket: (t) => {
       const finished = ['waiting', 'called', 'paused_waiting'].includes(t.status)
         ? null

@@ -138,24 +138,32 @@ export function onPrepTurn(raw: unknown): void {
 
 // --- channels ---------------------------------------------------------------------
 
-export function onTelegramLinked(raw: unknown): void {
+/** A messenger confirmed its link: chime for any ticket of the device, the rest only for the one on screen. */
+function onMessengerLinked(
+  raw: unknown,
+  idField: 'chatId' | 'userId',
+  apply: (t: Ticket, id: string) => void,
+  check: (t: Ticket) => unknown,
+  message: string,
+): void {
   const p = asPayload(raw);
   playSound('playChime');
   if (!namesTicketOnScreen({ ticketId: p['ticketId'] })) return;
   const t = state.currentTicket!;
-  if (typeof p['chatId'] === 'string' || typeof p['chatId'] === 'number') t.telegramChatId = String(p['chatId']);
-  void checkTelegramStatus(t);
-  alertUser('✅ Telegram успешно подключен! Уведомления о вызове будут приходить прямо в чат.');
+  const id = p[idField];
+  if (typeof id === 'string' || typeof id === 'number') apply(t, String(id));
+  void check(t);
+  alertUser(message);
+}
+
+export function onTelegramLinked(raw: unknown): void {
+  onMessengerLinked(raw, 'chatId', (t, id) => (t.telegramChatId = id), checkTelegramStatus,
+    '✅ Telegram успешно подключен! Уведомления о вызове будут приходить прямо в чат.');
 }
 
 export function onVkLinked(raw: unknown): void {
-  const p = asPayload(raw);
-  playSound('playChime');
-  if (!namesTicketOnScreen({ ticketId: p['ticketId'] })) return;
-  const t = state.currentTicket!;
-  if (typeof p['userId'] === 'string' || typeof p['userId'] === 'number') t.vkUserId = String(p['userId']);
-  void checkVkStatus(t);
-  alertUser('✅ ВКонтакте успешно подключен! Уведомления о вызове будут приходить в сообщения.');
+  onMessengerLinked(raw, 'userId', (t, id) => (t.vkUserId = id), checkVkStatus,
+    '✅ ВКонтакте успешно подключен! Уведомления о вызове будут приходить в сообщения.');
 }
 
 export function onTicketPhoneUpdated(raw: unknown): void {
