@@ -1,0 +1,178 @@
+// The page kernel: a page is a list of features, started in order. A feature
+// declares what it handles (data-action handlers, socket events, own-origin
+// window and frame messages, window events) and when it runs (once at
+// start-up, on every connect, on a changed record). The kernel wires them;
+// no feature edits a central table.
+import { installActionDispatcher, registerActions, type ActionHandler } from './actions';
+import { onOwnOriginMessage } from './frames';
+
+export type Payload = Record<string, unknown>;
+
+/** A socket event's payload as an object; anything else reads as empty. */
+export function asPayload(p: unknown): Payload {
+  return p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as Payload) : {};
+}
+
+/** What the kernel needs of a socket.io client. */
+export interface KernelSocket {
+  readonly connected: boolean;
+  on(event: string, fn: (...args: unknown[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+}
+
+/** A frame message of the page's own origin: an object with a text `type`. */
+export type FrameMessage = Payload & { type: string };
+
+/**
+ * A record change a feature may react to: `next` is the record now shown,
+ * `previous` the one before it (null the first time).
+ */
+export type Reaction<R> = (next: R, previous: R | null) => void;
+
+/**
+ * One feature of a page. `Records` names the records the page publishes
+ * (for the ticket page its ticket view, for the console its queue).
+ */
+export interface Feature<Records extends object = Record<string, unknown>> {
+  readonly name: string;
+  /** data-action handlers, by the name the markup gives them. */
+  readonly actions?: Readonly<Record<string, ActionHandler>>;
+  /** socket.io events, by name; the payload is read with asPayload. */
+  readonly socket?: Readonly<Record<string, (payload: Payload, raw: unknown) => void>>;
+  /** Own-origin window and frame messages, by their `type`. */
+  readonly messages?: Readonly<Record<string, (data: FrameMessage) => void>>;
+  /** Window events (the runtime's `ov:*` events, `online`, …). */
+  readonly windowEvents?: Readonly<Record<string, (event: Event) => void>>;
+  /** Runs once, in list order, after every feature is wired. */
+  readonly start?: () => void | Promise<void>;
+  /** Runs on every connect, the first one included, in list order. */
+  readonly connect?: (socket: KernelSocket) => void;
+  /** Runs when a published record changed. */
+  readonly reactions?: { readonly [K in keyof Records]?: Reaction<Records[K]> };
+}
+
+/**
+ * A page's record changes: the feature that reads a record publishes it, the
+ * features that react to it are subscribed by the kernel. One per page, in its
+ * own module, so publishing never imports the feature list.
+ */
+export interface Changes<Records extends object> {
+  publish<K extends keyof Records>(topic: K, next: Records[K], previous: Records[K] | null): void;
+  subscribe<K extends keyof Records>(topic: K, fn: Reaction<Records[K]>): void;
+}
+
+export function createChanges<Records extends object>(): Changes<Records> {
+  const subscribers = new Map<keyof Records, Array<Reaction<never>>>();
+  return {
+    publish(topic, next, previous) {
+      for (const fn of subscribers.get(topic) ?? []) (fn as Reaction<Records[typeof topic]>)(next, previous);
+    },
+    subscribe(topic, fn) {
+      const list = subscribers.get(topic) ?? [];
+      list.push(fn as Reaction<never>);
+      subscribers.set(topic, list);
+    },
+  };
+}
+
+export interface Kernel<Records extends object> {
+  readonly features: readonly Feature<Records>[];
+}
+
+export interface KernelOptions<Records extends object> {
+  socket?: KernelSocket | null;
+  /** The page's record changes; features' reactions are subscribed to it. */
+  changes?: Changes<Records>;
+  /** Where failures of one feature go; they never stop the others. */
+  report?: (where: string, err: unknown) => void;
+}
+
+function defaultReport(where: string, err: unknown): void {
+  console.error(`${where} failed`, err);
+}
+
+function guarded<A extends unknown[]>(where: string, report: ((where: string, err: unknown) => void) | undefined, fn: (...a: A) => unknown) {
+  return (...args: A): void => {
+    try {
+      const result = fn(...args);
+      if (result && typeof (result as Promise<unknown>).catch === 'function') {
+        (result as Promise<unknown>).catch((err) => (report ?? defaultReport)(where, err));
+      }
+    } catch (err) {
+      (report ?? defaultReport)(where, err);
+    }
+  };
+}
+
+/** Checks the list once: two features of one name, or two owners of one action, are a fault of the page. */
+export function checkFeatures<R extends object>(features: readonly Feature<R>[]): void {
+  const names = new Set<string>();
+  const actions = new Map<string, string>();
+  for (const f of features) {
+    if (names.has(f.name)) throw new Error(`feature ${f.name} is listed twice`);
+    names.add(f.name);
+    for (const action of Object.keys(f.actions ?? {})) {
+      const owner = actions.get(action);
+      if (owner) throw new Error(`action ${action} belongs to both ${owner} and ${f.name}`);
+      actions.set(action, f.name);
+    }
+  }
+}
+
+/** Wires every feature of the list and runs their start-up steps in order. */
+export function startPage<Records extends object>(
+  features: readonly Feature<Records>[],
+  options: KernelOptions<Records> = {},
+): Kernel<Records> {
+  checkFeatures(features);
+  const report = options.report ?? defaultReport;
+
+  const actions: Record<string, ActionHandler> = {};
+  for (const f of features) Object.assign(actions, f.actions ?? {});
+  registerActions(actions);
+  installActionDispatcher();
+
+  const byType = new Map<string, Array<(data: FrameMessage) => void>>();
+  for (const f of features) {
+    for (const [type, fn] of Object.entries(f.messages ?? {})) {
+      const list = byType.get(type) ?? [];
+      list.push(guarded(`${f.name} message ${type}`, report, fn));
+      byType.set(type, list);
+    }
+  }
+  if (byType.size > 0) onOwnOriginMessage((data) => byType.get(data.type)?.forEach((fn) => fn(data)));
+
+  for (const f of features) {
+    for (const [type, fn] of Object.entries(f.windowEvents ?? {})) {
+      window.addEventListener(type, guarded(`${f.name} ${type}`, report, fn));
+    }
+  }
+
+  const socket = options.socket ?? null;
+  if (socket) {
+    // connect steps first, so the rooms are joined before any event handler re-reads
+    const connectSteps = features.filter((f) => f.connect).map((f) => guarded(`${f.name} connect`, report, f.connect!));
+    socket.on('connect', () => connectSteps.forEach((step) => step(socket)));
+    for (const f of features) {
+      for (const [event, fn] of Object.entries(f.socket ?? {})) {
+        const run = guarded(`${f.name} ${event}`, report, fn);
+        socket.on(event, (raw: unknown) => run(asPayload(raw), raw));
+      }
+    }
+  }
+
+  const changes = options.changes;
+  if (changes) {
+    for (const f of features) {
+      for (const topic of Object.keys(f.reactions ?? {}) as Array<keyof Records>) {
+        const fn = f.reactions![topic] as Reaction<Records[typeof topic]>;
+        changes.subscribe(topic, guarded(`${f.name} reaction ${String(topic)}`, report, fn));
+      }
+    }
+  }
+
+  for (const f of features) if (f.start) guarded(`${f.name} start`, report, f.start)();
+  // a socket already connected before the kernel started still runs its connect steps
+  if (socket?.connected) for (const f of features) if (f.connect) guarded(`${f.name} connect`, report, f.connect)(socket);
+  return { features };
+}
