@@ -9,7 +9,7 @@ import { queueStore } from './store/queues';
 import { createQueueService } from './queues/service';
 import { createTimerScheduler, type TimerScheduler } from './queues/timer';
 import { createRealtime } from './realtime';
-import { pageHeaders, registerPages, type PageServer } from './pages';
+import { answerClientError, NOT_FOUND_PAGE, pageHeaders, registerPages, type PageServer } from './pages';
 import { readSettings, type Settings } from './settings';
 import { seed, type SeedResult } from './seed';
 import type { Ctx, RouteModule } from './routes/context';
@@ -59,6 +59,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     // a page left open (a second browser context) must not hold the server's close
     forceCloseConnections: true,
     bodyLimit: 256 * 1024,
+    clientErrorHandler: answerClientError,
     routerOptions: { maxParamLength: 300 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
@@ -95,7 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   });
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(404).send({ error: 'Не найдено' });
-    return pageHeaders(reply).code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Не найдено</title><p>Страница не найдена</p>');
+    return pageHeaders(reply).code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
   });
 
   const routes: RouteEntry[] = [];

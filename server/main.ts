@@ -1,12 +1,20 @@
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './seed';
+import { explainListenError } from './settings';
 
 const server = await buildServer({ logger: process.env['LOG'] === '1' });
-const url = await server.listen();
+// before listening: a failed start must not swallow the only showing of the password
 if (server.seedResult.generatedPassword) {
   console.log('Demo accounts created; their password (shown only this once):', server.seedResult.generatedPassword);
   console.log('  ', Object.values(DEMO_ACCOUNTS).join(', '));
 }
+const url = await server.listen().catch(async (err: unknown) => {
+  const line = explainListenError(err, server.settings);
+  if (!line) throw err;
+  console.error(line);
+  await server.close().catch(() => undefined);
+  process.exit(1);
+});
 console.log(`Orvanta stand-in server on ${url}  (ticket page: ${url}/q/express-counter-1)`);
 
 const stop = () => {

@@ -1,5 +1,6 @@
 // Page routes, static files and the security headers of every page.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Duplex } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +26,35 @@ export function pageHeaders(reply: FastifyReply): FastifyReply {
     .header('X-Content-Type-Options', 'nosniff')
     .header('Referrer-Policy', 'same-origin')
     .header('Cache-Control', 'no-cache');
+}
+
+/** The site's own page for an address it cannot serve. */
+export function errorPage(title: string, text: string): string {
+  return `<!doctype html><meta charset="utf-8"><title>${title}</title><p>${text}</p>`;
+}
+
+export const NOT_FOUND_PAGE = errorPage('Не найдено', 'Страница не найдена');
+const BAD_REQUEST_PAGE = errorPage('Некорректный запрос', 'Некорректный адрес страницы');
+
+/**
+ * Requests Node refuses before routing (an oversized address or header, a
+ * broken request line): pages get the site's 400 page, /api/ callers JSON.
+ */
+export function answerClientError(err: Error & { code?: string; rawPacket?: unknown }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+  const line = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.subarray(0, 64).toString('latin1') : '';
+  const api = /^[A-Z]+ \/api\//.test(line);
+  const tooBig = err.code === 'HPE_HEADER_OVERFLOW';
+  const status = api && tooBig ? '431 Request Header Fields Too Large' : '400 Bad Request';
+  const body = api ? JSON.stringify({ error: tooBig ? 'Слишком большой запрос' : 'Некорректный запрос' }) : BAD_REQUEST_PAGE;
+  const head = [
+    `HTTP/1.1 ${status}`,
+    `Content-Type: ${api ? 'application/json' : 'text/html'}; charset=utf-8`,
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    ...(api ? [] : [`Content-Security-Policy: ${CSP}`, 'X-Content-Type-Options: nosniff']),
+    'Connection: close',
+  ];
+  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
 }
 
 export interface PageServer {

@@ -26,3 +26,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     vkGroupDomain: env['VK_GROUP_DOMAIN'] ?? '',
   };
 }
+
+/** One line for a listen failure the user fixes with a setting; undefined for any other error. */
+export function explainListenError(err: unknown, settings: Pick<Settings, 'port' | 'host'>): string | undefined {
+  const code = (err as NodeJS.ErrnoException | undefined)?.code;
+  const where = `${settings.host}:${settings.port}`;
+  if (code === 'EADDRINUSE') return `Port ${settings.port} is already in use (${where}): choose another with the PORT setting, e.g. PORT=${settings.port + 1} npm start`;
+  if (code === 'EACCES') return `Port ${settings.port} needs more rights than this user has (${where}): choose a port above 1023 with the PORT setting`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') return `Address ${settings.host} is not on this machine: change the HOST setting (127.0.0.1 by default)`;
+  return undefined;
+}

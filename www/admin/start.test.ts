@@ -82,6 +82,8 @@ describe('console start-up', () => {
     title?: string;
     savedLast?: [string, string] | null;
     message?: boolean;
+    /** The console error the case expects; any other fails it. */
+    logged?: string;
   }
   const cases: Case[] = [
     {
@@ -231,12 +233,15 @@ describe('console start-up', () => {
       routes: { '/api/auth/me': ok(OWNER), '/api/queues/B': { status: 500, body: { error: 'x' } } },
       revealed: true,
       title: 'Ошибка загрузки данных',
+      logged: 'queue load failed',
     },
   ];
 
   it.each(cases)('$name', async (c) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     for (const [k, v] of Object.entries(c.storage ?? {})) localStorage.setItem(k, v);
     await start(c.address, c.routes);
+    expect(errors.mock.calls.map((args) => args[0])).toEqual(c.logged ? [c.logged] : []);
     expect(replaced).toEqual(c.replaced ? [c.replaced] : []);
     expect(rewritten).toEqual(c.rewritten ? [c.rewritten] : []);
     expect(revealed()).toBe(c.revealed);
