@@ -1,7 +1,6 @@
 // The notifications pane: web push, Telegram and VK linking, and the server's linked events.
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
-import { subscriptionsOfTicket } from '../server/routes/push';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { fakeNotifications, fakePush, readFakeCalls } from './fakes/platform';
 
@@ -27,7 +26,7 @@ test('granted push subscribes silently and the server keeps the subscription; Te
   await expect(page.locator('#pushStatusText')).toHaveText('🟢 Активен (уведомления разбудят экран)');
   await expect(page.locator('#btnEnablePush')).toBeHidden();
   expect((await readFakeCalls(page, 'push.subscribe'))[0]!.args).toEqual([65]);
-  await expect.poll(() => subscriptionsOfTicket(server.db, ticketId).length).toBe(1);
+  await expect.poll(() => server.store.push.ofTicket(ticketId).length).toBe(1);
 
   // bot configured by default; VK is not, so its block stays away
   const tg = page.locator('#btnTelegramConnect');

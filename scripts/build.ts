@@ -1,7 +1,7 @@
 // Builds every page and shared script into dist/ with esbuild.
 //   www/<page>/main.ts       → dist/<page>/page.js (+ index.html copied)
 //   www/js/<name>/main.ts    → dist/js/<name>.js
-//   server/standins/<n>.ts   → dist/standins/<n>.js (outside scripts of the site)
+//   server/standins/browser/<n>.ts → dist/standins/<n>.js (outside scripts of the site)
 import { build, type BuildOptions } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -41,7 +41,7 @@ export async function buildAll(options: { minify?: boolean } = {}): Promise<void
     const entry = join(www, 'js', name, 'main.ts');
     if (existsSync(entry)) jobs.push(build({ ...common, entryPoints: [entry], outfile: join(out, 'js', `${name}.js`) }));
   }
-  const standins = join(root, 'server', 'standins');
+  const standins = join(root, 'server', 'standins', 'browser');
   if (existsSync(standins)) {
     for (const file of readdirSync(standins)) {
       if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;

@@ -3,9 +3,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { openDb } from './store/db';
-import { accountStore } from './store/accounts';
-import { queueStore } from './store/queues';
+import { openStore } from './store';
+import type { DB } from './store/db';
 import { createQueueService } from './queues/service';
 import { createTimerScheduler, type TimerScheduler } from './queues/timer';
 import { createRealtime } from './realtime';
@@ -20,13 +19,12 @@ import { placeholderRoutes } from './routes/placeholders';
 import { counterRoutes } from './routes/counters';
 import { journalRoutes } from './routes/journal';
 import { authRoutes } from './routes/auth';
-import { standinPages } from './standin-pages';
+import { standinRoutes } from './standins';
 import { pushRoutes } from './routes/push';
 import { messengerRoutes } from './routes/messengers';
-import { catalogPage } from './catalog-page';
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinPages, counterRoutes, journalRoutes, pushRoutes, messengerRoutes, catalogPage];
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes];
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
@@ -42,6 +40,8 @@ export interface RouteEntry {
 
 export interface StandIn extends Ctx {
   app: FastifyInstance;
+  /** The database itself, for tests that look under the store. */
+  db: DB;
   /** Every route registered, for tests that sweep them all. */
   routes: RouteEntry[];
   pages: PageServer;
@@ -63,14 +63,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     routerOptions: { maxParamLength: 300 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
-  const db = openDb(settings.dbFile);
-  const accounts = accountStore(db);
-  const queues = queueStore(db);
-  const seedResult = seed(db, accounts, queues, settings.demoPassword);
-  const service = createQueueService(queues);
+  const store = openStore(settings.dbFile);
+  const { db, accounts, queues } = store;
+  const seedResult = seed(store, settings.demoPassword);
+  const service = createQueueService(queues, store.audit);
   const realtime = createRealtime(app.server, accounts, service);
   const timers = createTimerScheduler(service);
-  const ctx: Ctx = { db, settings, accounts, queues, service, realtime };
+  const ctx: Ctx = { store, settings, accounts, queues, service, realtime };
 
   // A bodiless POST may still say it is JSON: read it as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -111,6 +110,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   return {
     ...ctx,
     app,
+    db,
     routes,
     pages,
     timers,

@@ -109,9 +109,5 @@ export function registerPages(app: FastifyInstance, distDir: string): PageServer
   app.get('/favicon.ico', (_req, reply) => reply.type('image/svg+xml').sendFile('img/logo.svg'));
   // the icon and badge of the call notification
   app.get('/icon.svg', (_req, reply) => reply.type('image/svg+xml').sendFile('img/logo.svg'));
-  // The site's outside scripts: the audio module.
-  app.get('/audio/queue-audio.js', (_req, reply) => reply.sendFile('standins/queue-audio.js'));
-  // The site's service worker: at the root, so its scope is the whole site.
-  app.get('/sw.js', (_req, reply) => reply.header('Service-Worker-Allowed', '/').header('Cache-Control', 'no-cache').sendFile('standins/sw.js'));
   return pages;
 }

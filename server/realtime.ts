@@ -83,6 +83,9 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
       io.to(rooms.queueStaff(queueId)).emit('queue_update', full);
       io.to(rooms.queueVisitors(queueId)).emit('queue_update', visitor);
     },
+    auditEntry(entry) {
+      if (entry.queueId) io.to(rooms.queueStaff(entry.queueId)).emit('queue_audit_log_entry', entry);
+    },
   });
   return rt;
 }

@@ -1,9 +1,7 @@
 // Demo data for a fresh database, so `npm start` shows a working system at once.
 import { randomBytes } from 'node:crypto';
-import type { DB } from './store/db';
-import type { AccountStore } from './store/accounts';
 import { newToken } from './store/accounts';
-import type { QueueStore } from './store/queues';
+import type { Store } from './store';
 import type { EngineQueue } from './queues/types';
 import { DEMO_QUEUE_ID } from './queues/service';
 
@@ -93,11 +91,11 @@ export interface SeedResult {
   generatedPassword?: string;
 }
 
-export function seed(db: DB, accounts: AccountStore, queues: QueueStore, demoPassword?: string): SeedResult {
-  const seeded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded'").get();
-  if (seeded) return {};
+export function seed(store: Store, demoPassword?: string): SeedResult {
+  if (store.meta.get('seeded')) return {};
+  const { accounts, queues } = store;
   const password = demoPassword || randomBytes(9).toString('base64url');
-  db.transaction(() => {
+  store.transaction(() => {
     accounts.putOrg({ id: DEMO_ORG_ID, name: 'Орванта Демо' });
     accounts.putOrg({ id: OTHER_ORG_ID, name: 'Другая компания' });
     for (const q of SEED_QUEUES) queues.putQueue(q);
@@ -137,7 +135,7 @@ export function seed(db: DB, accounts: AccountStore, queues: QueueStore, demoPas
       role: 'owner',
       password,
     });
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
-  })();
+    store.meta.set('seeded', new Date().toISOString());
+  });
   return demoPassword ? {} : { generatedPassword: password };
 }

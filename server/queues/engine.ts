@@ -277,6 +277,18 @@ export function postpone(s: Snapshot, ticketId: string): Outcome {
   };
 }
 
+/** Empties the line: every live ticket is cancelled (the demo queue's reset). */
+export function clearLine(s: Snapshot, now: string): Change {
+  const tickets = s.live.map((t) => withTicket(t, { status: 'cancelled', completedAt: now }));
+  return { ok: true, tickets, events: [] };
+}
+
+/** Changes fields of a ticket that do not move it (language, preferences, a linked messenger). */
+export function patchTicket(t: EngineTicket, patch: Partial<EngineTicket>): Change {
+  const next = { ...t, ...patch, id: t.id, queueId: t.queueId };
+  return { ok: true, tickets: [next], events: [], ticket: next };
+}
+
 export const COUNTER_NAME_MAX = 100;
 
 function counterName(raw: string): string | Refusal {

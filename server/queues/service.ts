@@ -1,10 +1,12 @@
-// The queue service: loads a queue's snapshot, runs an engine action in one
-// transaction, then tells the rooms. Every route and timer goes through here.
+// The queue service: loads a queue's snapshot, runs an engine action and
+// writes its records and journal entries in one transaction, then tells the
+// rooms. Every route and timer changes a queue through here.
 import { randomBytes } from 'node:crypto';
-import type { CounterPresence, Queue, TicketView } from '../../www/records';
+import type { AuditActor, AuditLogEntry, CounterPresence, Queue, TicketView } from '../../www/records';
+import type { AuditDraft, AuditStore } from '../store/audit';
 import type { QueueStore } from '../store/queues';
 import * as engine from './engine';
-import type { EngineEvent, EngineQueue, EngineTicket, Outcome, Refusal, Snapshot } from './types';
+import type { Change, EngineEvent, EngineQueue, EngineTicket, Outcome, Refusal, Snapshot } from './types';
 
 export const DEMO_QUEUE_ID = 'express-counter-1';
 const HISTORY_LIMIT = 50;
@@ -13,9 +15,33 @@ export interface Emitter {
   /** Sends an event to a room: the whole queue goes to staff, a public form to visitors. */
   emit(event: EngineEvent): void;
   queueUpdate(queueId: string, full: Queue, visitor: Queue): void;
+  /** A journal entry written, for the queue's staff. */
+  auditEntry(entry: AuditLogEntry): void;
 }
 
 export type ActionResult = { ok: true; ticket?: EngineTicket; queue: EngineQueue } | Refusal;
+
+export interface JournalEntry extends AuditDraft {
+  actor: AuditActor;
+}
+
+/** The journal entries of a change, from the queue before it and the change itself. */
+export type Journal = (before: Snapshot, out: Change) => JournalEntry[];
+
+/** What a route needs of its reply to answer an action (Fastify's reply fits). */
+export interface ActionReply<R> {
+  code(status: number): { send(body: unknown): R };
+  send(body: unknown): R;
+}
+
+/** Answers an action: a refusal with its status and error, a success with what `ok` builds. */
+export function sendAction<R>(reply: ActionReply<R>, r: ActionResult, ok: (r: Extract<ActionResult, { ok: true }>) => unknown): R {
+  if (!r.ok) {
+    const { ok: _ok, status, ...rest } = r;
+    return reply.code(status).send(rest);
+  }
+  return reply.send(ok(r));
+}
 
 export function newTicketId(): string {
   return `t_${Date.now().toString(36)}${randomBytes(5).toString('hex')}`;
@@ -23,8 +49,13 @@ export function newTicketId(): string {
 
 export interface QueueService {
   snapshot(queueId: string): Snapshot | undefined;
-  /** Runs an engine action against the queue's current state. */
-  act(queueId: string, action: (s: Snapshot, now: string) => Outcome): ActionResult;
+  /**
+   * Runs an engine action against the queue's current state; its records and
+   * its journal entries commit together or not at all.
+   */
+  act(queueId: string, action: (s: Snapshot, now: string) => Outcome, journal?: Journal): ActionResult;
+  /** Writes journal entries of a queue that go with no record change (an operator switching counters). */
+  journal(queue: EngineQueue, entries: JournalEntry[]): AuditLogEntry[];
   queueRecord(queueId: string): Queue | undefined;
   visitorQueueRecord(queueId: string): Queue | undefined;
   ticketView(ticketId: string): TicketView | undefined;
@@ -65,7 +96,7 @@ interface Line {
   called: EngineTicket[];
 }
 
-export function createQueueService(store: QueueStore): QueueService {
+export function createQueueService(store: QueueStore, audit: AuditStore): QueueService {
   let emitter: Emitter | null = null;
   const presence = new Map<string, Record<string, CounterPresence>>();
   // Every change of a queue makes each of its pages re-read its ticket view:
@@ -86,6 +117,9 @@ export function createQueueService(store: QueueStore): QueueService {
     return line;
   };
 
+  const writeEntry = (queue: EngineQueue, e: JournalEntry, now: string) =>
+    audit.write({ ...e, orgId: queue.organizationId, queueId: queue.id, queueName: queue.name, timestamp: now });
+
   const service: QueueService = {
     presence,
     clockOffsetMs: 0,
@@ -101,15 +135,18 @@ export function createQueueService(store: QueueStore): QueueService {
       if (!queue) return undefined;
       return { queue, live: store.liveTickets(queueId), presence: presence.get(queueId) ?? {} };
     },
-    act(queueId, action) {
+    act(queueId, action, journal) {
       let events: EngineEvent[] = [];
+      let written: AuditLogEntry[] = [];
       const result = store.transaction((): ActionResult => {
         const s = service.snapshot(queueId);
         if (!s) return { ok: false, status: 404, error: 'Очередь не найдена' };
-        const out = action(s, service.now());
+        const now = service.now();
+        const out = action(s, now);
         if (!out.ok) return out;
         if (out.queue) store.putQueue(out.queue);
         for (const t of out.tickets) store.putTicket(t);
+        if (journal) written = journal(s, out).map((e) => writeEntry(s.queue, e, now));
         events = out.events;
         return { ok: true, ticket: out.ticket, queue: out.queue ?? s.queue };
       });
@@ -117,9 +154,16 @@ export function createQueueService(store: QueueStore): QueueService {
       if (result.ok) {
         for (const e of events) emitter?.emit(e);
         service.broadcastQueue(queueId);
+        for (const e of written) emitter?.auditEntry(e);
         for (const fn of service.onChange) fn(queueId);
       }
       return result;
+    },
+    journal(queue, entries) {
+      const now = service.now();
+      const written = store.transaction(() => entries.map((e) => writeEntry(queue, e, now)));
+      for (const e of written) emitter?.auditEntry(e);
+      return written;
     },
     queueRecord(queueId) {
       const s = service.snapshot(queueId);
@@ -179,12 +223,16 @@ export function createQueueService(store: QueueStore): QueueService {
       };
     },
     patchTicket(ticketId, patch, notify = true) {
-      const t = store.getTicket(ticketId);
-      if (!t) return undefined;
-      const next = { ...t, ...patch, id: t.id, queueId: t.queueId };
-      store.putTicket(next);
-      lines.delete(t.queueId);
-      if (notify) service.broadcastQueue(t.queueId);
+      const next = store.transaction(() => {
+        const t = store.getTicket(ticketId);
+        if (!t) return undefined;
+        const out = engine.patchTicket(t, patch);
+        for (const x of out.tickets) store.putTicket(x);
+        return out.ticket;
+      });
+      if (!next) return undefined;
+      lines.delete(next.queueId);
+      if (notify) service.broadcastQueue(next.queueId);
       return next;
     },
     broadcastQueue(queueId) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from '../app';
-import { safeRedirect } from '../standin-redirect';
+import { safeRedirect } from '../standins/redirect';
 
 let server: StandIn;
 beforeAll(async () => {

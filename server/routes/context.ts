@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DB } from '../store/db';
+import type { Store } from '../store';
 import type { AccountStore } from '../store/accounts';
 import type { QueueStore } from '../store/queues';
 import type { QueueService } from '../queues/service';
@@ -7,7 +7,8 @@ import type { Realtime } from '../realtime';
 import type { Settings } from '../settings';
 
 export interface Ctx {
-  db: DB;
+  /** Every table; the two below are its most used parts. */
+  store: Store;
   settings: Settings;
   accounts: AccountStore;
   queues: QueueStore;

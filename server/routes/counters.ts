@@ -8,7 +8,7 @@ import { guardQueue, mayWorkQueue, type Caller } from '../auth';
 import * as engine from '../queues/engine';
 import type { Outcome, Snapshot } from '../queues/types';
 import { rooms } from '../realtime';
-import { actAudited, recordAudit, actorOf } from './journal';
+import { audited, actorOf } from './journal';
 import { params, type Ctx, type RouteModule } from './context';
 
 const nameBody = {
@@ -99,7 +99,7 @@ function registerOperator(ctx: Ctx, socket: Socket, caller: Caller | undefined, 
     const details = displaced
       ? `${operatorName} занял окно «${counter.name}» вместо сотрудника ${displaced.operatorName ?? 'Оператор'}`
       : `${operatorName} перешёл в окно «${counter.name}»`;
-    recordAudit(ctx, queue, actorOf(caller), [{ action: 'counter_switched', details, counterName: counter.name }], ctx.service.now());
+    ctx.service.journal(queue, [{ action: 'counter_switched', details, counterName: counter.name, actor: actorOf(caller) }]);
   }
   return { success: true };
 }
@@ -131,7 +131,7 @@ export const counterRoutes: RouteModule = (app, ctx) => {
     }
     const caller = guardQueue(ctx.accounts, req, reply, queue);
     if (caller === false) return undefined;
-    const r = actAudited(ctx, queue.id, caller, (s) => action(s), (s, out) => [describe(s, out.queue ?? s.queue)]);
+    const r = ctx.service.act(queue.id, (s) => action(s), audited(caller, (s, out) => [describe(s, out.queue ?? s.queue)]));
     if (!r.ok) {
       void reply.code(r.status).send({ error: r.error });
       return undefined;

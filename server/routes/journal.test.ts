@@ -96,6 +96,24 @@ describe('the queue journal', () => {
   });
 
   it.each([
+    ['taken', (_id: string) => '/api/queues/clinic-therapist/join', { clientId: 'cl-tx-new' }],
+    ['postponed', (id: string) => `/api/tickets/${id}/postpone`, {}],
+    ['cancelled', (id: string) => `/api/tickets/${id}/cancel`, { clientId: 'cl-tx-held' }],
+  ])('leaves a ticket un%s when its entry cannot be written', async (_what, path, payload) => {
+    const held = (await post('/api/queues/clinic-therapist/join', { clientId: 'cl-tx-held' })).json();
+    await post('/api/queues/clinic-therapist/join', { clientId: 'cl-tx-behind' });
+    const before = server.service.queueRecord('clinic-therapist')!.waitingTickets;
+    server.db.exec('ALTER TABLE audit_logs RENAME TO audit_logs_away');
+    try {
+      expect((await post(path(held.id), payload)).statusCode).toBe(500);
+      expect(server.service.queueRecord('clinic-therapist')!.waitingTickets).toEqual(before);
+    } finally {
+      server.db.exec('ALTER TABLE audit_logs_away RENAME TO audit_logs');
+      await post(`/api/tickets/${held.id}/cancel`, { clientId: 'cl-tx-held' });
+    }
+  });
+
+  it.each([
     ['call_ticket', ['call_ticket']],
     ['all', null],
   ])('filters by the category %s', async (action, only) => {

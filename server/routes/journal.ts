@@ -1,14 +1,12 @@
 // The queue journal: every operator action and every ticket taken, cancelled
 // or postponed leaves an audit entry, shown live to the queue's staff.
-import type { FastifyRequest } from 'fastify';
-import type { AuditActor, AuditLogEntry } from '../../www/records';
-import { callerOf, guardQueue, mayWorkQueue, type Caller } from '../auth';
+import type { AuditActor } from '../../www/records';
+import { guardQueue, mayWorkQueue, type Caller } from '../auth';
 import * as engine from '../queues/engine';
-import type { ActionResult } from '../queues/service';
-import type { Change, EngineQueue, EngineTicket, Outcome, Snapshot } from '../queues/types';
-import { rooms } from '../realtime';
-import { auditStore, type AuditDraft } from '../store/audit';
-import { params, type Ctx, type RouteModule } from './context';
+import type { Journal } from '../queues/service';
+import type { Change, EngineTicket, Snapshot } from '../queues/types';
+import type { AuditDraft } from '../store/audit';
+import { params, type RouteModule } from './context';
 
 export const JOURNAL_LIMIT = 150;
 const JOURNAL_MAX = 500;
@@ -23,49 +21,13 @@ export function actorOf(caller: Caller | undefined): AuditActor {
 
 const VISITOR: AuditActor = { name: 'Посетитель', role: 'client' };
 
-export function publishAudit(ctx: Ctx, entry: AuditLogEntry): void {
-  if (entry.queueId) ctx.realtime.io.to(rooms.queueStaff(entry.queueId)).emit('queue_audit_log_entry', entry);
-}
-
-/** Writes entries of one queue and sends them to its staff. */
-export function recordAudit(ctx: Ctx, queue: EngineQueue, actor: AuditActor, drafts: AuditDraft[], now: string): AuditLogEntry[] {
-  const store = auditStore(ctx.db);
-  const written = drafts.map((d) =>
-    store.write({ ...d, orgId: queue.organizationId, queueId: queue.id, queueName: queue.name, actor, timestamp: now }),
-  );
-  for (const e of written) publishAudit(ctx, e);
-  return written;
+/** A journal of a staff action: every entry names the caller. */
+export function audited(caller: Caller | undefined, describe: Describe): Journal {
+  const actor = actorOf(caller);
+  return (before, out) => describe(before, out).map((d) => ({ ...d, actor }));
 }
 
 export type Describe = (before: Snapshot, out: Change) => AuditDraft[];
-
-/**
- * Runs a queue action and writes its journal entries in the same transaction,
- * so an action is never done without its entry, nor an entry left for an
- * action that was rolled back. The entries go out after the commit.
- */
-export function actAudited(
-  ctx: Ctx,
-  queueId: string,
-  caller: Caller | undefined,
-  action: (s: Snapshot, now: string) => Outcome,
-  describe: Describe,
-): ActionResult {
-  const store = auditStore(ctx.db);
-  let written: AuditLogEntry[] = [];
-  const r = ctx.service.act(queueId, (s, now) => {
-    const out = action(s, now);
-    if (out.ok) {
-      const actor = actorOf(caller);
-      written = describe(s, out).map((d) =>
-        store.write({ ...d, orgId: s.queue.organizationId, queueId: s.queue.id, queueName: s.queue.name, actor, timestamp: now }),
-      );
-    }
-    return out;
-  });
-  if (r.ok) for (const e of written) publishAudit(ctx, e);
-  return r;
-}
 
 export type WorkflowKind =
   | 'next'
@@ -133,41 +95,28 @@ export function describeWorkflow(kind: WorkflowKind, counterId: string | null): 
 
 type Query = { action?: string; limit?: string };
 
-/** Ticket routes of the visitor's page (and the console's walk-in) that the journal records. */
-const TICKET_ROUTES: Record<string, string> = {
-  '/api/queues/:queueId/join': 'create_ticket',
-  '/api/tickets/:ticketId/cancel': 'cancel_ticket',
-  '/api/tickets/:ticketId/postpone': 'postpone_ticket',
-};
+export type TicketAction = 'create_ticket' | 'cancel_ticket' | 'postpone_ticket';
 
-function ticketEntry(ctx: Ctx, req: FastifyRequest, action: string, payload: unknown): void {
-  let ticket: EngineTicket | undefined;
-  if (action === 'create_ticket') {
-    try {
-      const id = (JSON.parse(String(payload)) as { id?: unknown }).id;
-      if (typeof id === 'string') ticket = ctx.queues.getTicket(id);
-    } catch {
-      return;
-    }
-  } else {
-    const id = (req.params as { ticketId?: string }).ticketId;
-    if (id) ticket = ctx.queues.getTicket(id);
-  }
-  if (!ticket) return;
-  const queue = ctx.queues.getQueue(ticket.queueId);
-  if (!queue) return;
-  const caller = callerOf(ctx.accounts, req);
-  const byStaff = !!caller && mayWorkQueue(caller, queue);
-  const n = ticket.number;
-  const details =
-    action === 'create_ticket'
-      ? byStaff
-        ? `Клиент добавлен оператором: талон ${n}`
-        : `Талон ${n} взят`
-      : action === 'cancel_ticket'
-        ? `Талон ${n} отменён`
-        : `Талон ${n} перенесён в конец очереди (перенос ${ticket.postponeCount ?? 0} из ${queue.maxPostpones})`;
-  recordAudit(ctx, queue, byStaff ? actorOf(caller) : VISITOR, [{ action, details, ticketNumber: n }], ctx.service.now());
+/**
+ * The entry of a ticket taken, cancelled or postponed: by the visitor, or by
+ * the queue's staff (the console's walk-in), who are then named.
+ */
+export function ticketJournal(action: TicketAction, caller: Caller | undefined): Journal {
+  return (before, out) => {
+    const ticket = out.ticket;
+    if (!ticket) return [];
+    const byStaff = !!caller && mayWorkQueue(caller, before.queue);
+    const n = ticket.number;
+    const details =
+      action === 'create_ticket'
+        ? byStaff
+          ? `Клиент добавлен оператором: талон ${n}`
+          : `Талон ${n} взят`
+        : action === 'cancel_ticket'
+          ? `Талон ${n} отменён`
+          : `Талон ${n} перенесён в конец очереди (перенос ${ticket.postponeCount ?? 0} из ${before.queue.maxPostpones})`;
+    return [{ action, details, ticketNumber: n, actor: byStaff ? actorOf(caller) : VISITOR }];
+  };
 }
 
 export const journalRoutes: RouteModule = (app, ctx) => {
@@ -193,21 +142,7 @@ export const journalRoutes: RouteModule = (app, ctx) => {
       const action = req.query.action && req.query.action !== 'all' ? req.query.action : undefined;
       const asked = req.query.limit ? Number(req.query.limit) : JOURNAL_LIMIT;
       const limit = Math.min(JOURNAL_MAX, Math.max(1, asked));
-      return { success: true, logs: auditStore(ctx.db).list({ queueId: queue.id, action, limit }) };
+      return { success: true, logs: ctx.store.audit.list({ queueId: queue.id, action, limit }) };
     },
   );
-
-  // Joins, cancels and postpones are answered by the ticket routes; the entry
-  // follows a successful reply.
-  app.addHook('onSend', async (req, reply, payload) => {
-    const action = req.method === 'POST' ? TICKET_ROUTES[req.routeOptions.url ?? ''] : undefined;
-    if (action && reply.statusCode >= 200 && reply.statusCode < 300) {
-      try {
-        ticketEntry(ctx, req, action, payload);
-      } catch (err) {
-        req.log.error(err);
-      }
-    }
-    return payload;
-  });
 };

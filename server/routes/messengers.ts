@@ -5,10 +5,6 @@ import { body, optId, params, type RouteModule } from './context';
 export const messengerRoutes: RouteModule = (app, ctx) => {
   const { settings, queues, service } = ctx;
   const vkDomain = () => settings.vkGroupDomain || `club${settings.vkGroupId}`;
-  const clientVkUser = ctx.db.prepare<[string, string], { vk: string | null }>(
-    `SELECT json_extract(data, '$.vkUserId') AS vk FROM tickets
-     WHERE client_id = ? AND id <> ? AND json_extract(data, '$.vkUserId') IS NOT NULL LIMIT 1`,
-  );
 
   app.get('/api/telegram/info', async () => ({
     isConfigured: !!settings.telegramBotUsername,
@@ -31,10 +27,10 @@ export const messengerRoutes: RouteModule = (app, ctx) => {
       if (ticket.vkUserId) return { linked: true, userId: ticket.vkUserId };
       // a device whose earlier ticket already talks to the community is linked at once
       const clientId = req.body?.clientId ?? ticket.clientId ?? null;
-      const known = clientId ? clientVkUser.get(clientId, ticket.id)?.vk : null;
+      const known = clientId ? queues.vkUserOfClient(clientId, ticket.id) : undefined;
       if (known) {
-        service.patchTicket(ticket.id, { vkUserId: String(known) }, false);
-        return { linked: true, userId: String(known) };
+        service.patchTicket(ticket.id, { vkUserId: known }, false);
+        return { linked: true, userId: known };
       }
       const ref = encodeURIComponent(`ticket_${ticket.id}`);
       return { linked: false, vkUrl: `https://vk.me/${encodeURIComponent(vkDomain())}?ref=${ref}` };

@@ -90,6 +90,19 @@ describe('cancel, language and the demo controls', () => {
     expect((await get(`/api/tickets/${a.id}`)).json().ticket.status).toBe('called');
     expect((await post('/api/queues/bank-cards/demo-call', { ticketId: null })).statusCode).toBe(403);
   });
+
+  it('resets the demo line, called tickets too, and nothing elsewhere', async () => {
+    const a = (await post('/api/queues/express-counter-1/join', { clientId: 'cl-a' })).json();
+    const b = (await post('/api/queues/express-counter-1/join', { clientId: 'cl-b' })).json();
+    const other = (await post('/api/queues/bank-cards/join', { clientId: 'cl-a' })).json();
+    await post('/api/queues/express-counter-1/demo-call', { ticketId: a.id });
+    expect((await post('/api/queues/bank-cards/demo-reset')).statusCode).toBe(403);
+    expect((await post('/api/queues/express-counter-1/demo-reset')).json()).toMatchObject({ success: true });
+    for (const t of [a, b]) expect((await get(`/api/tickets/${t.id}`)).json().ticket.status).toBe('cancelled');
+    expect((await get(`/api/tickets/${other.id}`)).json().ticket.status).toBe('waiting');
+    // the device may take a new demo ticket at once
+    expect((await post('/api/queues/express-counter-1/join', { clientId: 'cl-a' })).statusCode).toBe(200);
+  });
 });
 
 describe('the announcement', () => {

@@ -1,17 +1,9 @@
 // Queue records, joining and the ticket's own actions: what the ticket page calls.
-import type { FastifyReply } from 'fastify';
 import * as engine from '../queues/engine';
-import { DEMO_QUEUE_ID, newTicketId, type ActionResult } from '../queues/service';
+import { DEMO_QUEUE_ID, newTicketId, sendAction } from '../queues/service';
 import { callerOf, mayWorkQueue } from '../auth';
 import { body, langCode, optId, params, type RouteModule } from './context';
-
-export function sendAction(reply: FastifyReply, r: ActionResult, ok: (r: Extract<ActionResult, { ok: true }>) => unknown) {
-  if (!r.ok) {
-    const { ok: _ok, status, ...rest } = r;
-    return reply.code(status).send(rest);
-  }
-  return reply.send(ok(r));
-}
+import { ticketJournal } from './journal';
 
 export const ticketRoutes: RouteModule = (app, ctx) => {
   const { service, queues } = ctx;
@@ -43,8 +35,10 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const b = req.body ?? {};
       const lang = typeof req.headers['x-client-lang'] === 'string' ? req.headers['x-client-lang'].slice(0, 12) : b.lang;
-      const r = service.act(req.params.queueId, (s, now) =>
-        engine.join(s, { ticketId: newTicketId(), clientId: b.clientId ?? null, now, lang: lang || 'ru' }),
+      const r = service.act(
+        req.params.queueId,
+        (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: b.clientId ?? null, now, lang: lang || 'ru' }),
+        ticketJournal('create_ticket', callerOf(ctx.accounts, req)),
       );
       return sendAction(reply, r, (x) => ({ ...x.ticket, peerInviteApplied: false, peerInviteZelvoAmount: 0 }));
     },
@@ -76,7 +70,11 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const t = queues.getTicket(req.params.ticketId);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });
-      const r = service.act(t.queueId, (s, now) => engine.cancel(s, t.id, req.body.clientId, now));
+      const r = service.act(
+        t.queueId,
+        (s, now) => engine.cancel(s, t.id, req.body.clientId, now),
+        ticketJournal('cancel_ticket', callerOf(ctx.accounts, req)),
+      );
       return sendAction(reply, r, () => ({ success: true, penaltyApplied: 0, penaltyMessage: '' }));
     },
   );
@@ -87,7 +85,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const t = queues.getTicket(req.params.ticketId);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });
-      const r = service.act(t.queueId, (s) => engine.postpone(s, t.id));
+      const r = service.act(t.queueId, (s) => engine.postpone(s, t.id), ticketJournal('postpone_ticket', callerOf(ctx.accounts, req)));
       return sendAction(reply, r, (x) => ({ success: true, postponeCount: x.ticket?.postponeCount ?? 0 }));
     },
   );
@@ -137,11 +135,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     { schema: { params: params('queueId') } },
     async (req, reply) => {
       if (req.params.queueId !== DEMO_QUEUE_ID) return reply.code(403).send({ error: 'Сброс доступен только в демо-очереди' });
-      const r = service.act(DEMO_QUEUE_ID, (s, now) => ({
-        ok: true,
-        tickets: s.live.map((t) => ({ ...t, status: 'cancelled', completedAt: now })),
-        events: [],
-      }));
+      const r = service.act(DEMO_QUEUE_ID, (s, now) => engine.clearLine(s, now));
       return sendAction(reply, r, () => ({ success: true }));
     },
   );

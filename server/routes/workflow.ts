@@ -4,8 +4,8 @@ import * as engine from '../queues/engine';
 import type { Outcome, Snapshot } from '../queues/types';
 import { guardQueue } from '../auth';
 import { optId, params, type Ctx, type RouteModule } from './context';
-import { sendAction } from './tickets';
-import { actAudited, describeWorkflow, type WorkflowKind } from './journal';
+import { sendAction } from '../queues/service';
+import { audited, describeWorkflow, type WorkflowKind } from './journal';
 
 type Body = { counterId?: string | number | null; ticketId?: string | null; token?: string; position?: string } | null;
 
@@ -35,7 +35,7 @@ export const workflowRoutes: RouteModule = (app, ctx) => {
         const caller = guardQueue(ctx.accounts, req, reply, queue);
         if (caller === false) return reply;
         const b = req.body ?? null;
-        const r = actAudited(ctx, queue.id, caller, (s, now) => act(s, now, b, ctx), describeWorkflow(path, counterOf(b)));
+        const r = ctx.service.act(queue.id, (s, now) => act(s, now, b, ctx), audited(caller, describeWorkflow(path, counterOf(b))));
         return sendAction(reply, r, (x) => ({ success: true, ticket: x.ticket ?? null }));
       },
     );

@@ -4,7 +4,15 @@ import { dirname } from 'node:path';
 
 export type DB = Database.Database;
 
-const SCHEMA = `
+/**
+ * The schema as numbered steps: step k brings a database from version k-1 to
+ * k (`PRAGMA user_version`). Steps are never edited once landed; a change is a
+ * new step at the end. The first steps say IF NOT EXISTS because databases
+ * made before the numbering already hold their tables.
+ */
+export const MIGRATIONS: readonly string[] = [
+  // 1: records, accounts and the journal
+  `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS organizations (
   id TEXT PRIMARY KEY,
@@ -51,13 +59,42 @@ CREATE TABLE IF NOT EXISTS audit_logs (
 );
 CREATE INDEX IF NOT EXISTS audit_logs_queue ON audit_logs(queue_id, action, id);
 CREATE INDEX IF NOT EXISTS audit_logs_org ON audit_logs(org_id, action, id);
-`;
+`,
+  // 2: the pages' web push subscriptions
+  `
+CREATE TABLE IF NOT EXISTS push_subscriptions (
+  endpoint TEXT PRIMARY KEY,
+  ticket_id TEXT,
+  client_id TEXT,
+  data TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_subscriptions_ticket ON push_subscriptions(ticket_id);
+`,
+];
+
+export function schemaVersion(db: DB): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Runs the steps a database has not had yet, each in its own transaction with its version. */
+export function migrate(db: DB, steps: readonly string[] = MIGRATIONS): void {
+  const at = schemaVersion(db);
+  // a newer server wrote it: running on would read tables this one does not know
+  if (at > steps.length) throw new Error(`database schema ${at} is newer than this server's ${steps.length}`);
+  for (let v = at; v < steps.length; v++) {
+    db.transaction(() => {
+      db.exec(steps[v]!);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
 
 export function openDb(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  migrate(db);
   return db;
 }

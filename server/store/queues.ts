@@ -1,5 +1,6 @@
 // Typed access to queues and tickets.
 import type { DB } from './db';
+import { transactions } from './tx';
 import type { EngineQueue, EngineTicket } from '../queues/types';
 
 const LIVE_SQL = `('waiting','called','paused_waiting')`;
@@ -13,6 +14,8 @@ export interface QueueStore {
   history(queueId: string, limit: number): EngineTicket[];
   historyCount(queueId: string): number;
   putTicket(t: EngineTicket): void;
+  /** The messenger user an earlier ticket of this device is linked to. */
+  vkUserOfClient(clientId: string, exceptTicketId: string): string | undefined;
   transaction<T>(fn: () => T): T;
 }
 
@@ -33,7 +36,12 @@ export function queueStore(db: DB): QueueStore {
        VALUES (@id, @queue, @status, @client, @sort, @finished, @data)
        ON CONFLICT(id) DO UPDATE SET status = @status, client_id = @client, sort_key = @sort, finished_at = @finished, data = @data`,
     ),
+    vkUserOfClient: db.prepare<[string, string], { vk: string | number | null }>(
+      `SELECT json_extract(data, '$.vkUserId') AS vk FROM tickets
+       WHERE client_id = ? AND id <> ? AND json_extract(data, '$.vkUserId') IS NOT NULL LIMIT 1`,
+    ),
   };
+  const tx = transactions(db);
   const parse = <T>(row: { data: string } | undefined): T | undefined => (row ? (JSON.parse(row.data) as T) : undefined);
   // Queue settings are read on every ticket view and change seldom: keep them parsed.
   // Callers treat records as values (the engine returns new objects), so sharing is safe.
@@ -49,8 +57,10 @@ export function queueStore(db: DB): QueueStore {
     listQueues: (orgId) => (orgId ? q.listOrg.all(orgId) : q.listAll.all()).map((r) => JSON.parse(r.data) as EngineQueue),
     putQueue: (queue) => {
       q.putQueue.run({ id: queue.id, org: queue.organizationId, data: JSON.stringify(queue) });
+      const before = queueCache.get(queue.id);
+      queueCache.set(queue.id, queue);
       // a rolled-back transaction must not leave its version here
-      queueCache.delete(queue.id);
+      tx.onUndo(() => (before ? queueCache.set(queue.id, before) : queueCache.delete(queue.id)));
     },
     getTicket: (id) => parse<EngineTicket>(q.getTicket.get(id)),
     liveTickets: (queueId) => q.live.all(queueId).map((r) => JSON.parse(r.data) as EngineTicket),
@@ -70,13 +80,10 @@ export function queueStore(db: DB): QueueStore {
         data: JSON.stringify(t),
       });
     },
-    transaction: <T>(fn: () => T): T => {
-      try {
-        return db.transaction(fn)();
-      } catch (err) {
-        queueCache.clear(); // it may hold a version the rollback undid
-        throw err;
-      }
+    vkUserOfClient: (clientId, exceptTicketId) => {
+      const vk = q.vkUserOfClient.get(clientId, exceptTicketId)?.vk;
+      return vk === null || vk === undefined ? undefined : String(vk);
     },
+    transaction: tx.transaction,
   };
 }

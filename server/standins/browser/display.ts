@@ -1,6 +1,6 @@
 // Stand-in hall display board: counters with the numbers called to them,
 // re-read on every change of the queue.
-import { escapeHtml } from '../../www/lib/html';
+import { escapeHtml } from '../../../www/lib/html';
 
 interface Board {
   name: string;

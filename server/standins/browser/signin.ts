@@ -1,6 +1,6 @@
 // Stand-in sign-in page: signs in by e-mail and password, keeps the session
 // token for pages that send it, and goes back to a same-site `redirect`.
-import { safeRedirect } from '../standin-redirect';
+import { safeRedirect } from '../redirect';
 
 const params = new URLSearchParams(window.location.search);
 const form = document.getElementById('signinForm') as HTMLFormElement | null;

@@ -1,10 +1,10 @@
 // Stand-ins for two pages of the site that lie outside this project: the
 // sign-in page at "/" and the hall display board at /display/<queueId>.
 // Both are deliberately small and plainly marked; their scripts are external
-// files (server/standins/*.ts, bundled to dist/standins/) under the page CSP.
-import { escapeHtml } from '../www/lib/html';
-import { pageHeaders } from './pages';
-import { params, type RouteModule } from './routes/context';
+// files (browser/*.ts, bundled to dist/standins/) under the page CSP.
+import { escapeHtml } from '../../www/lib/html';
+import { pageHeaders } from '../pages';
+import { params, type RouteModule } from '../routes/context';
 
 const STANDIN_STYLE = `
 body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f1f5f9;color:#0f172a}
@@ -77,4 +77,12 @@ export const standinPages: RouteModule = (app, ctx) => {
       counters: (q.counters ?? []).map((c) => ({ name: c.name, number: c.currentTicket?.number ?? null })),
     };
   });
+};
+
+/** The site's own scripts that the pages load from fixed addresses. */
+export const siteScripts: RouteModule = (app) => {
+  // the audio module
+  app.get('/audio/queue-audio.js', (_req, reply) => reply.sendFile('standins/queue-audio.js'));
+  // the service worker: at the root, so its scope is the whole site
+  app.get('/sw.js', (_req, reply) => reply.header('Service-Worker-Allowed', '/').header('Cache-Control', 'no-cache').sendFile('standins/sw.js'));
 };

@@ -1,9 +1,9 @@
 // Stand-in for the site's public QR catalog page /c/<catalogId>, which lies
 // outside this project: a plain list of the catalog's queues, each opening the
 // ticket page with fromCatalog so the page can lead back here.
-import { escapeHtml } from '../www/lib/html';
-import { pageHeaders } from './pages';
-import { params, type RouteModule } from './routes/context';
+import { escapeHtml } from '../../www/lib/html';
+import { pageHeaders } from '../pages';
+import { params, type RouteModule } from '../routes/context';
 
 const STYLE = `
 body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f3f5f9;color:#0f172a}

@@ -1,0 +1,10 @@
+// Stand-ins for the pages, scripts and services of the site that lie outside
+// this project, all plainly marked as such. Server-side modules sit here;
+// browser/ holds the scripts bundled to dist/standins/ for the browser.
+import type { RouteModule } from '../routes/context';
+import { catalogPage } from './catalog-page';
+import { siteScripts, standinPages } from './standin-pages';
+
+export const standinRoutes: RouteModule = async (app, ctx) => {
+  for (const mod of [standinPages, catalogPage, siteScripts]) await mod(app, ctx);
+};

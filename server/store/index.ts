@@ -1,0 +1,33 @@
+// The store: every table of the stand-in behind typed access, on one database
+// with one transaction helper. Routes and services never write SQL themselves.
+import { openDb, type DB } from './db';
+import { accountStore, type AccountStore } from './accounts';
+import { auditStore, type AuditStore } from './audit';
+import { metaStore, type MetaStore } from './meta';
+import { pushStore, type PushStore } from './push';
+import { queueStore, type QueueStore } from './queues';
+import { transactions } from './tx';
+
+export interface Store {
+  db: DB;
+  accounts: AccountStore;
+  queues: QueueStore;
+  audit: AuditStore;
+  push: PushStore;
+  meta: MetaStore;
+  /** One transaction over every table (nested calls join the open one). */
+  transaction<T>(fn: () => T): T;
+}
+
+export function openStore(file: string): Store {
+  const db = openDb(file);
+  return {
+    db,
+    accounts: accountStore(db),
+    queues: queueStore(db),
+    audit: auditStore(db),
+    push: pushStore(db),
+    meta: metaStore(db),
+    transaction: transactions(db).transaction,
+  };
+}
