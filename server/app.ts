@@ -1,6 +1,8 @@
 // buildServer: the stand-in of the service's server, as one object that
 // main.ts starts and tests run in-process.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { openStore } from './store';
@@ -61,15 +63,33 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     bodyLimit: 256 * 1024,
     clientErrorHandler: answerClientError,
     routerOptions: { maxParamLength: 300 },
+    trustProxy: settings.trustProxy,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
-  const store = openStore(settings.dbFile);
+  // the accounts read the service's clock, so tests can move past a session's end
+  const clock = () => Date.now() + service.clockOffsetMs;
+  const store = openStore(settings.dbFile, { accounts: { sessionMs: settings.sessionDays * 86_400_000, now: () => clock() } });
   const { db, accounts, queues } = store;
   const seedResult = seed(store, settings.demoPassword);
   const service = createQueueService(queues, store.audit);
   const realtime = createRealtime(app.server, accounts, service);
   const timers = createTimerScheduler(service);
-  const ctx: Ctx = { store, settings, accounts, queues, service, realtime };
+  const publicOrigin = () => {
+    if (settings.publicOrigin) return settings.publicOrigin;
+    const addr = app.server.address() as AddressInfo | null;
+    const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+    return `http://${host.includes(':') ? `[${host}]` : host}:${addr?.port ?? settings.port}`;
+  };
+  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, publicOrigin };
+
+  // nosniff, Referrer-Policy and COOP on every reply; pages set their own CSP
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'same-origin' },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+  });
+  await app.register(rateLimit, { global: false });
 
   // A bodiless POST may still say it is JSON: read it as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -89,6 +109,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     if (status === 500) req.log.error(err);
     const messages: Record<number, string> = {
       413: 'Слишком большой запрос',
+      429: 'Слишком много запросов. Повторите немного позже',
       415: 'Неподдерживаемый формат запроса',
     };
     return reply.code(status).send({ error: messages[status] ?? (status === 500 ? 'Внутренняя ошибка сервера' : 'Некорректный запрос') });
@@ -122,7 +143,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     },
     async close() {
       timers.stop();
-      realtime.io.close();
+      void realtime.close();
       await app.close();
       db.close();
     },

@@ -1,4 +1,5 @@
-// Page routes, static files and the security headers of every page.
+// Page routes, static files and the page's Content-Security-Policy (the other
+// security headers come from helmet, on every reply).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Duplex } from 'node:stream';
 import fastifyStatic from '@fastify/static';
@@ -23,8 +24,6 @@ export const CSP = [
 export function pageHeaders(reply: FastifyReply): FastifyReply {
   return reply
     .header('Content-Security-Policy', CSP)
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Referrer-Policy', 'same-origin')
     .header('Cache-Control', 'no-cache');
 }
 
@@ -90,7 +89,6 @@ export function registerPages(app: FastifyInstance, distDir: string): PageServer
     index: false,
     wildcard: true,
     setHeaders(res, path) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
       if (path.endsWith('.html')) res.setHeader('Content-Security-Policy', CSP);
     },
   });

@@ -5,7 +5,7 @@ import { Server, type Socket } from 'socket.io';
 import type { AccountStore } from './store/accounts';
 import { mayWorkQueue, resolveCaller, type Caller } from './auth';
 import { DEMO_QUEUE_ID, type QueueService } from './queues/service';
-import type { EngineEvent } from './queues/types';
+import type { EngineEvent, EngineQueue } from './queues/types';
 
 export const rooms = {
   queueVisitors: (id: string) => `q:${id}`,
@@ -20,7 +20,25 @@ export interface Realtime {
   onConnection(fn: (socket: Socket, caller: () => Caller | undefined) => void): void;
   toTicket(ticketId: string, name: string, payload: unknown): void;
   toQueue(queueId: string, name: string, payload: unknown): void;
+  /** Sockets whose sign-in ended or no longer reaches the queue leave its staff room. */
+  recheckStaff(): void;
+  close(): Promise<void>;
 }
+
+/** Who may sit in a queue's staff room: its staff, and anyone at the open demo console. */
+function mayJoinStaff(caller: Caller | undefined, queue: EngineQueue): boolean {
+  return (!!caller || queue.id === DEMO_QUEUE_ID) && mayWorkQueue(caller, queue);
+}
+
+// socket.io answers its own requests (the client script, polling) before Fastify sees them
+const SOCKET_HEADERS: Array<[string, string]> = [
+  ['X-Content-Type-Options', 'nosniff'],
+  ['Referrer-Policy', 'same-origin'],
+  ['Cross-Origin-Opener-Policy', 'same-origin'],
+];
+
+/** How often staff rooms are checked for sessions that expired. */
+export const STAFF_RECHECK_MS = 60_000;
 
 function idOf(payload: unknown, ...keys: string[]): string | undefined {
   if (typeof payload === 'string' || typeof payload === 'number') return String(payload);
@@ -36,6 +54,10 @@ function idOf(payload: unknown, ...keys: string[]): string | undefined {
 export function createRealtime(http: HttpServer, accounts: AccountStore, service: QueueService): Realtime {
   const io = new Server(http, { serveClient: true, maxHttpBufferSize: 1e6 });
   const extra: Array<(socket: Socket, caller: () => Caller | undefined) => void> = [];
+  http.prependListener('request', (req, res) => {
+    if (req.url?.startsWith('/socket.io/')) for (const [k, v] of SOCKET_HEADERS) res.setHeader(k, v);
+  });
+  const callers = new Map<string, () => Caller | undefined>();
 
   io.on('connection', (socket) => {
     let token: string | undefined;
@@ -43,6 +65,8 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     if (auth && typeof auth['token'] === 'string') token = auth['token'];
     const caller = () =>
       resolveCaller(accounts, { cookie: socket.handshake.headers.cookie, authorization: socket.handshake.headers.authorization, token });
+    callers.set(socket.id, caller);
+    socket.on('disconnect', () => callers.delete(socket.id));
 
     socket.on('join_queue', (payload: unknown) => {
       const id = idOf(payload, 'queueId', 'id');
@@ -53,8 +77,11 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
       const queue = service.snapshot(id)?.queue;
       if (!queue) return;
       // the demo queue's console is public: its room gets the whole queue too
-      if (mayWorkQueue(caller(), queue) && (caller() || queue.id === DEMO_QUEUE_ID)) void socket.join(rooms.queueStaff(id));
-      else void socket.join(rooms.queueVisitors(id));
+      if (mayJoinStaff(caller(), queue)) void socket.join(rooms.queueStaff(id));
+      else {
+        void socket.leave(rooms.queueStaff(id));
+        void socket.join(rooms.queueVisitors(id));
+      }
     });
     socket.on('join_ticket', (payload: unknown) => {
       const id = idOf(payload, 'ticketId', 'id');
@@ -72,7 +99,26 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     onConnection: (fn) => extra.push(fn),
     toTicket: (id, name, payload) => io.to(rooms.ticket(id)).emit(name, payload),
     toQueue: (id, name, payload) => io.to([rooms.queueVisitors(id), rooms.queueStaff(id)]).emit(name, payload),
+    close() {
+      clearInterval(sweep);
+      return io.close();
+    },
+    recheckStaff() {
+      for (const [room, members] of io.of('/').adapter.rooms) {
+        if (!room.startsWith('qs:')) continue;
+        const queue = service.snapshot(room.slice(3))?.queue;
+        for (const socketId of [...members]) {
+          const socket = io.of('/').sockets.get(socketId);
+          const caller = callers.get(socketId);
+          if (!socket || (queue && caller && mayJoinStaff(caller(), queue))) continue;
+          void socket.leave(room);
+          void socket.join(rooms.queueVisitors(room.slice(3)));
+        }
+      }
+    },
   };
+  const sweep = setInterval(() => rt.recheckStaff(), STAFF_RECHECK_MS);
+  sweep.unref();
 
   service.setEmitter({
     emit(e: EngineEvent) {

@@ -11,6 +11,23 @@ export interface Settings {
   /** The VK community's display and short address names; with no group id VK is off. */
   vkGroupName: string;
   vkGroupDomain: string;
+  /** The site's address as browsers see it (`https://queue.example`); empty: the listening address. */
+  publicOrigin: string;
+  /** Behind a proxy that terminates HTTPS: read the client's address and scheme from its headers. */
+  trustProxy: boolean;
+  /** Days a sign-in lasts. */
+  sessionDays: number;
+  /** Sign-in requests per address and minute. */
+  loginPerMinute: number;
+  /** Wrong passwords for one account, and from one address, before each further try waits longer. */
+  loginFreeFailsPerAccount: number;
+  loginFreeFailsPerAddress: number;
+}
+
+function num(value: string | undefined, fallback: number, min = 0): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) && n >= min ? n : fallback;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -24,6 +41,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     vkGroupId: env['VK_GROUP_ID'] ?? '',
     vkGroupName: env['VK_GROUP_NAME'] ?? '',
     vkGroupDomain: env['VK_GROUP_DOMAIN'] ?? '',
+    publicOrigin: (env['PUBLIC_ORIGIN'] ?? '').replace(/\/+$/, ''),
+    trustProxy: /^(1|true|yes)$/i.test(env['TRUST_PROXY'] ?? ''),
+    sessionDays: num(env['SESSION_DAYS'], 30, 0.0001),
+    loginPerMinute: num(env['LOGIN_PER_MINUTE'], 20, 1),
+    loginFreeFailsPerAccount: num(env['LOGIN_FREE_FAILS_PER_ACCOUNT'], 5, 0),
+    loginFreeFailsPerAddress: num(env['LOGIN_FREE_FAILS_PER_ADDRESS'], 20, 0),
   };
 }
 

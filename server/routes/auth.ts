@@ -3,12 +3,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo, Queue, ServerInfo } from '../../www/records';
 import { bearer, parseCookies, SESSION_COOKIE, type Caller } from '../auth';
 import type { Account } from '../store/accounts';
+import { createBackoff } from '../backoff';
 import type { RouteModule } from './context';
 
-const SESSION_MAX_AGE_S = 30 * 24 * 3600;
+function sessionCookie(token: string, maxAge: number, secure: boolean): string {
+  return `${SESSION_COOKIE}=${encodeURIComponent(token)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.floor(maxAge)}${secure ? '; Secure' : ''}`;
+}
 
-function sessionCookie(token: string, maxAge: number): string {
-  return `${SESSION_COOKIE}=${encodeURIComponent(token)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAge}`;
+/** Wrong-password replies name the wait in whole seconds. */
+export function tooManyTries(waitMs: number): string {
+  return `Слишком много неудачных попыток входа. Повторите через ${Math.max(1, Math.ceil(waitMs / 1000))} с`;
 }
 
 export function authInfoOf(accounts: { getOrg(id: string): { id: string; name: string } | undefined }, caller: Caller | undefined): AuthInfo {
@@ -38,7 +42,13 @@ export function authInfoOf(accounts: { getOrg(id: string): { id: string; name: s
 }
 
 export const authRoutes: RouteModule = (app, ctx) => {
-  const { accounts, queues, service } = ctx;
+  const { accounts, queues, service, settings } = ctx;
+  const sessionMaxAgeS = settings.sessionDays * 86_400;
+  const now = () => Date.now() + service.clockOffsetMs;
+  const byAccount = createBackoff({ freeFails: settings.loginFreeFailsPerAccount, now });
+  const byAddress = createBackoff({ freeFails: settings.loginFreeFailsPerAddress, now });
+  // behind HTTPS (the proxy's scheme when it is trusted) the cookie is Secure
+  const secure = (req: FastifyRequest) => req.protocol === 'https' || settings.publicOrigin.startsWith('https:');
 
   /** An explicit token (header or ?token=) speaks for itself; otherwise the cookie. */
   const whoAsks = (req: FastifyRequest): Caller | undefined => {
@@ -65,6 +75,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
   app.post<{ Body: { email: string; password: string } }>(
     '/api/auth/login',
     {
+      config: { rateLimit: { max: settings.loginPerMinute, timeWindow: 60_000 } },
       schema: {
         body: {
           type: 'object',
@@ -77,10 +88,21 @@ export const authRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (req, reply: FastifyReply) => {
-      const account = accounts.signIn(req.body.email, req.body.password);
-      if (!account) return reply.code(401).send({ success: false, error: 'Неверный e-mail или пароль' });
+      const accountKey = req.body.email.trim().toLowerCase();
+      const wait = Math.max(byAccount.wait(accountKey), byAddress.wait(req.ip));
+      if (wait > 0) {
+        return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send({ success: false, error: tooManyTries(wait) });
+      }
+      const account = await accounts.signIn(req.body.email, req.body.password);
+      if (!account) {
+        byAccount.fail(accountKey);
+        byAddress.fail(req.ip);
+        return reply.code(401).send({ success: false, error: 'Неверный e-mail или пароль' });
+      }
+      // the address keeps its count: signing in to one's own account must not clear guesses at others
+      byAccount.forget(accountKey);
       const token = accounts.openSession(account.id);
-      reply.header('Set-Cookie', sessionCookie(token, SESSION_MAX_AGE_S));
+      reply.header('Set-Cookie', sessionCookie(token, sessionMaxAgeS, secure(req)));
       return { success: true, token };
     },
   );
@@ -90,7 +112,8 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (session) accounts.closeSession(session);
     const token = bearer(req.headers.authorization);
     if (token) accounts.closeSession(token);
-    reply.header('Set-Cookie', sessionCookie('', 0));
+    ctx.realtime.recheckStaff();
+    reply.header('Set-Cookie', sessionCookie('', 0, secure(req)));
     return { success: true };
   });
 
@@ -106,9 +129,9 @@ export const authRoutes: RouteModule = (app, ctx) => {
     return list.map((q) => service.queueRecord(q.id)).filter((q): q is Queue => !!q);
   });
 
-  app.get('/api/info', async (req): Promise<ServerInfo> => {
-    const host = typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host) ? req.headers.host : `127.0.0.1:${ctx.settings.port}`;
-    const base = `${req.protocol}://${host}`;
+  // from the setting, never from the Host header a caller chose
+  app.get('/api/info', async (): Promise<ServerInfo> => {
+    const base = ctx.publicOrigin();
     const info: ServerInfo = { localUrl: base, publicUrl: base, baseUrl: base, telegramBotUsername: ctx.settings.telegramBotUsername };
     if (ctx.settings.vkGroupId) info.vkGroupId = ctx.settings.vkGroupId;
     return info;

@@ -14,6 +14,8 @@ export interface Ctx {
   queues: QueueStore;
   service: QueueService;
   realtime: Realtime;
+  /** The site's own origin: the setting, else the listening address. */
+  publicOrigin(): string;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;
@@ -23,6 +25,9 @@ export const idParam = { type: 'string', minLength: 1, maxLength: 200 } as const
 export const optId = { type: ['string', 'null'], maxLength: 200 } as const;
 export const shortText = { type: 'string', maxLength: 500 } as const;
 export const langCode = { type: 'string', minLength: 2, maxLength: 12, pattern: '^[A-Za-z-]+$' } as const;
+
+/** The page's language header (set by the translation runtime), in the same form as a body's `lang`. */
+export const langHeader = { type: 'object', properties: { 'x-client-lang': langCode } } as const;
 
 export function params(...names: string[]) {
   return {

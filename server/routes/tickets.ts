@@ -2,7 +2,7 @@
 import * as engine from '../queues/engine';
 import { DEMO_QUEUE_ID, newTicketId, sendAction } from '../queues/service';
 import { callerOf, mayWorkQueue } from '../auth';
-import { body, langCode, optId, params, type RouteModule } from './context';
+import { body, langCode, langHeader, optId, params, type RouteModule } from './context';
 import { ticketJournal } from './journal';
 
 export const ticketRoutes: RouteModule = (app, ctx) => {
@@ -26,6 +26,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     {
       schema: {
         params: params('queueId'),
+        headers: langHeader,
         body: {
           type: ['object', 'null'],
           properties: { clientId: optId, invitedByClientId: optId, invitedByTicketId: optId, lang: langCode },
@@ -34,7 +35,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     },
     async (req, reply) => {
       const b = req.body ?? {};
-      const lang = typeof req.headers['x-client-lang'] === 'string' ? req.headers['x-client-lang'].slice(0, 12) : b.lang;
+      const header = req.headers['x-client-lang'];
+      const lang = typeof header === 'string' ? header : b.lang;
       const r = service.act(
         req.params.queueId,
         (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: b.clientId ?? null, now, lang: lang || 'ru' }),

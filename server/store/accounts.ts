@@ -1,7 +1,14 @@
 // Accounts, sessions and console tokens. Passwords are scrypt hashes; session
 // tokens are stored hashed so a copied database grants no sign-in.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { DB } from './db';
+
+const KEY_LEN = 32;
+
+/** scrypt on the thread pool, so a sign-in never holds the event loop. */
+function scryptAsync(password: string, salt: Buffer, len: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, len, (err, key) => (err ? reject(err) : resolve(key))));
+}
 
 export type Role = 'owner' | 'operator' | 'staff';
 
@@ -34,17 +41,22 @@ interface UserRow {
   data: string;
 }
 
-export function hashPassword(password: string): string {
+/** Synchronous: only for the demo accounts created at first start. */
+export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `scrypt:${salt.toString('hex')}:${hash.toString('hex')}`;
+  return `scrypt:${salt.toString('hex')}:${scryptSync(password, salt, KEY_LEN).toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `scrypt:${salt.toString('hex')}:${(await scryptAsync(password, salt, KEY_LEN)).toString('hex')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = stored.split(':');
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
 }
 
@@ -82,15 +94,24 @@ export interface AccountStore {
   listAccounts(orgId: string): Account[];
   getAccount(id: string): Account | undefined;
   createAccount(a: Omit<Account, 'consoleToken'> & { password: string; consoleToken?: string | null }): Account;
-  signIn(email: string, password: string): Account | undefined;
-  setPassword(id: string, password: string): void;
+  signIn(email: string, password: string): Promise<Account | undefined>;
+  setPassword(id: string, password: string): Promise<void>;
   openSession(userId: string): string;
   sessionAccount(token: string): Account | undefined;
   closeSession(token: string): void;
   tokenAccount(token: string): Account | undefined;
 }
 
-export function accountStore(db: DB): AccountStore {
+export interface AccountStoreOptions {
+  /** How long a session lasts. */
+  sessionMs: number;
+  now?: () => number;
+}
+
+export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30 * 86_400_000 }): AccountStore {
+  const now = opts.now ?? Date.now;
+  // An unknown e-mail is checked against this, so it costs one hash like a known one.
+  const decoy = hashPasswordSync(randomBytes(12).toString('hex'));
   const s = {
     getOrg: db.prepare<[string], { id: string; name: string; data: string }>('SELECT * FROM organizations WHERE id = ?'),
     putOrg: db.prepare('INSERT INTO organizations (id, name, data) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name, data = excluded.data'),
@@ -103,7 +124,7 @@ export function accountStore(db: DB): AccountStore {
     ),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
     openSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
-    session: db.prepare<[string], { user_id: string }>('SELECT user_id FROM sessions WHERE token_hash = ?'),
+    session: db.prepare<[string], { user_id: string; created_at: string }>('SELECT user_id, created_at FROM sessions WHERE token_hash = ?'),
     closeSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
   };
   return {
@@ -128,31 +149,35 @@ export function accountStore(db: DB): AccountStore {
         email,
         name,
         role,
-        hash: hashPassword(password),
+        hash: hashPasswordSync(password),
         token: consoleToken ?? null,
         data: JSON.stringify(data),
       });
       return toAccount(s.get.get(id)!);
     },
-    signIn(email, password) {
+    async signIn(email, password) {
       const r = s.byEmail.get(email.trim());
-      if (!r) {
-        verifyPassword(password, hashPassword('x')); // same work either way
-        return undefined;
-      }
-      return verifyPassword(password, r.password_hash) ? toAccount(r) : undefined;
+      const ok = await verifyPassword(password, r?.password_hash ?? decoy);
+      if (!r || !ok) return undefined;
+      // the account may have changed while the hash ran
+      const fresh = s.get.get(r.id);
+      return fresh && fresh.password_hash === r.password_hash ? toAccount(fresh) : undefined;
     },
-    setPassword(id, password) {
-      s.setPassword.run(hashPassword(password), id);
+    async setPassword(id, password) {
+      s.setPassword.run(await hashPassword(password), id);
     },
     openSession(userId) {
       const token = newToken();
-      s.openSession.run(sha256(token), userId, new Date().toISOString());
+      s.openSession.run(sha256(token), userId, new Date(now()).toISOString());
       return token;
     },
     sessionAccount(token) {
       const row = s.session.get(sha256(token));
       if (!row) return undefined;
+      if (Date.parse(row.created_at) + opts.sessionMs <= now()) {
+        s.closeSession.run(sha256(token));
+        return undefined;
+      }
       const r = s.get.get(row.user_id);
       return r ? toAccount(r) : undefined;
     },

@@ -1,7 +1,7 @@
 // The store: every table of the stand-in behind typed access, on one database
 // with one transaction helper. Routes and services never write SQL themselves.
 import { openDb, type DB } from './db';
-import { accountStore, type AccountStore } from './accounts';
+import { accountStore, type AccountStore, type AccountStoreOptions } from './accounts';
 import { auditStore, type AuditStore } from './audit';
 import { metaStore, type MetaStore } from './meta';
 import { pushStore, type PushStore } from './push';
@@ -19,11 +19,15 @@ export interface Store {
   transaction<T>(fn: () => T): T;
 }
 
-export function openStore(file: string): Store {
+export interface StoreOptions {
+  accounts?: AccountStoreOptions;
+}
+
+export function openStore(file: string, opts: StoreOptions = {}): Store {
   const db = openDb(file);
   return {
     db,
-    accounts: accountStore(db),
+    accounts: accountStore(db, opts.accounts),
     queues: queueStore(db),
     audit: auditStore(db),
     push: pushStore(db),

@@ -1,0 +1,58 @@
+// Failed tries remembered per key (an account, an address): after the free
+// ones, each further failure doubles the wait before the next try is heard.
+
+export interface Backoff {
+  /** Milliseconds this key must still wait; 0 when it may try now. */
+  wait(key: string): number;
+  fail(key: string): void;
+  forget(key: string): void;
+}
+
+export interface BackoffOptions {
+  freeFails: number;
+  firstDelayMs?: number;
+  maxDelayMs?: number;
+  now?: () => number;
+  /** Keys kept at most; the oldest go first. */
+  maxKeys?: number;
+}
+
+export function createBackoff(o: BackoffOptions): Backoff {
+  const first = o.firstDelayMs ?? 1000;
+  const max = o.maxDelayMs ?? 15 * 60_000;
+  const now = o.now ?? Date.now;
+  const maxKeys = o.maxKeys ?? 50_000;
+  // a key quiet for this long starts afresh
+  const forgetAfter = 2 * max;
+  const entries = new Map<string, { fails: number; until: number; last: number }>();
+
+  const live = (key: string) => {
+    const e = entries.get(key);
+    if (e && now() - e.last > forgetAfter) {
+      entries.delete(key);
+      return undefined;
+    }
+    return e;
+  };
+
+  return {
+    wait(key) {
+      const e = live(key);
+      return e ? Math.max(0, e.until - now()) : 0;
+    },
+    fail(key) {
+      const t = now();
+      const e = live(key) ?? { fails: 0, until: 0, last: t };
+      e.fails += 1;
+      e.last = t;
+      const over = e.fails - o.freeFails;
+      if (over > 0) e.until = t + Math.min(max, first * 2 ** Math.min(over - 1, 30));
+      entries.delete(key); // re-insert: the map's order is the age order
+      entries.set(key, e);
+      while (entries.size > maxKeys) entries.delete(entries.keys().next().value!);
+    },
+    forget(key) {
+      entries.delete(key);
+    },
+  };
+}

@@ -1,0 +1,95 @@
+// Reply headers, the advertised address, the language header and staff rooms
+// that follow the end of a sign-in.
+import { afterEach, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { buildServer, type StandIn } from './app';
+import type { Queue } from '../www/records';
+import type { Settings } from './settings';
+
+let server: StandIn | undefined;
+const sockets: Socket[] = [];
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.disconnect();
+  await server?.close();
+  server = undefined;
+});
+
+async function start(settings: Partial<Settings> = {}): Promise<StandIn> {
+  server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'pw-test', ...settings } });
+  return server;
+}
+
+describe('reply headers', () => {
+  it('carry nosniff, Referrer-Policy and COOP on JSON, pages, missing pages and the socket.io client', async () => {
+    const s = await start();
+    const url = await s.listen(0, '127.0.0.1');
+    for (const path of ['/api/queues/bank-cards', '/api/nope', '/q/bank-cards', '/no-such-page', '/socket.io/socket.io.js']) {
+      const res = await fetch(`${url}${path}`);
+      expect(res.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(res.headers.get('referrer-policy'), path).toBe('same-origin');
+      expect(res.headers.get('cross-origin-opener-policy'), path).toBe('same-origin');
+    }
+    const page = await fetch(`${url}/q/bank-cards`);
+    if (page.status === 200) expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+
+  it('advertise the set public address, never the Host header', async () => {
+    const s = await start({ publicOrigin: 'https://queue.example' });
+    const info = (await s.app.inject({ url: '/api/info', headers: { host: 'evil.example' } })).json();
+    expect(info).toMatchObject({ baseUrl: 'https://queue.example', publicUrl: 'https://queue.example', localUrl: 'https://queue.example' });
+    await s.close();
+    const plain = await start({ publicOrigin: '' });
+    const url = await plain.listen(0, '127.0.0.1');
+    expect((await (await fetch(`${url}/api/info`, { headers: { host: 'evil.example' } })).json()).baseUrl).toBe(url);
+  });
+
+  it.each([
+    ['<b id=inj>x', 400, undefined],
+    ['a'.repeat(40), 400, undefined],
+    ['en', 200, 'en'],
+  ])('takes the join language header %s only in the language form', async (lang, status, stored) => {
+    const s = await start();
+    const res = await s.app.inject({ method: 'POST', url: '/api/queues/bank-cards/join', headers: { 'x-client-lang': lang }, payload: { clientId: 'cl-l' } });
+    expect(res.statusCode).toBe(status);
+    if (stored) expect(s.queues.getTicket(res.json().id)?.lang).toBe(stored);
+    else expect(s.service.queueRecord('bank-cards')?.waitingCount).toBe(0);
+  });
+});
+
+describe('staff rooms', () => {
+  /** A console's socket signed in by its cookie, in the bank queue's room; resolves with each update's waiting list. */
+  async function consoleSocket(s: StandIn, url: string, cookie: string) {
+    const socket = connect(url, { transports: ['websocket'], extraHeaders: { cookie }, forceNew: true });
+    sockets.push(socket);
+    const updates: Queue[] = [];
+    socket.on('queue_update', (q: Queue) => updates.push(q));
+    await new Promise<void>((r) => socket.on('connect', () => r()));
+    socket.emit('join_queue', 'bank-cards');
+    const next = async () => {
+      // the room join is answered by no event: broadcast until one arrives
+      const before = updates.length;
+      await expect.poll(() => (s.service.broadcastQueue('bank-cards'), updates.length)).toBeGreaterThan(before);
+      return updates.at(-1)!;
+    };
+    return { next };
+  }
+
+  it.each([
+    ['logout', async (s: StandIn, cookie: string) => void (await s.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { cookie, origin: s.publicOrigin() } }))],
+    ['the session running out', async (s: StandIn) => {
+      s.service.clockOffsetMs = 31 * 86_400_000;
+      s.realtime.recheckStaff();
+    }],
+  ])('are left on %s', async (_n, end) => {
+    const s = await start();
+    const url = await s.listen(0, '127.0.0.1');
+    const login = await s.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'manager@demo.local', password: 'pw-test' } });
+    const cookie = String(login.headers['set-cookie']).split(';')[0]!;
+    const c = await consoleSocket(s, url, cookie);
+    expect((await c.next()).waitingTickets).toBeDefined();
+    await end(s, cookie);
+    const after = await c.next();
+    expect(after.waitingTickets).toBeUndefined();
+    expect(after.name).toBe('Банк: выдача карт');
+  });
+});

@@ -1,0 +1,129 @@
+// Sign-in under attack: hashing off the event loop, the same work for unknown
+// and known e-mails, growing waits after wrong passwords, sessions that end.
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer, type StandIn } from '../app';
+import type { Settings } from '../settings';
+
+let server: StandIn | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function start(settings: Partial<Settings> = {}): Promise<StandIn> {
+  server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'pw-test', ...settings }, distDir: '/nonexistent' });
+  return server;
+}
+
+const login = (s: StandIn, email: string, password: string, ip = '10.0.0.1') =>
+  s.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password }, remoteAddress: ip });
+
+describe('sign-in holds under load', () => {
+  it('answers another visitor while 60 sign-ins with unknown e-mails run', async () => {
+    const s = await start({ loginPerMinute: 1000, loginFreeFailsPerAddress: 1000 });
+    const url = await s.listen(0, '127.0.0.1');
+    let loginsDone = 0;
+    const storm = Array.from({ length: 60 }, (_, i) =>
+      fetch(`${url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `nobody${i}@demo.local`, password: 'guess' }),
+      }).then((r) => {
+        loginsDone++;
+        return r.status;
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 30));
+    const visitor = await fetch(`${url}/api/queues/bank-cards`);
+    const doneWhenAnswered = loginsDone;
+    expect(visitor.status).toBe(200);
+    expect(await Promise.all(storm)).toEqual(storm.map(() => 401));
+    // the storm was still running when the visitor got the answer
+    expect(doneWhenAnswered).toBeLessThan(30);
+  });
+
+  it('spends the same work on an unknown e-mail as on a known one', async () => {
+    const s = await start();
+    const time = async (email: string) => {
+      const t0 = performance.now();
+      await s.accounts.signIn(email, 'wrong');
+      return performance.now() - t0;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      known.push(await time('owner@demo.local'));
+      unknown.push(await time(`nobody${i}@demo.local`));
+    }
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[3]!;
+    const ratio = median(unknown) / median(known);
+    expect(ratio).toBeGreaterThan(0.6);
+    expect(ratio).toBeLessThan(1.5);
+  });
+});
+
+describe('wrong passwords', () => {
+  it('makes one account wait longer after each wrong password past the free ones, even for the right one', async () => {
+    const s = await start({ loginFreeFailsPerAccount: 3 });
+    for (let i = 0; i < 3; i++) expect((await login(s, 'owner@demo.local', 'nope', `10.0.1.${i}`)).statusCode).toBe(401);
+    // the fourth failure starts the wait: 1 s, then 2 s
+    expect((await login(s, 'owner@demo.local', 'nope', '10.0.1.9')).statusCode).toBe(401);
+    const held = await login(s, 'OWNER@demo.local', 'pw-test', '10.0.2.1');
+    expect(held.statusCode).toBe(429);
+    expect(held.json().error).toMatch(/^Слишком много неудачных попыток входа\. Повторите через 1 с/);
+    expect(held.headers['retry-after']).toBe('1');
+    expect(held.headers['set-cookie']).toBeUndefined();
+
+    s.service.clockOffsetMs += 1100;
+    expect((await login(s, 'owner@demo.local', 'nope', '10.0.2.2')).statusCode).toBe(401);
+    expect((await login(s, 'owner@demo.local', 'pw-test', '10.0.2.3')).json().error).toMatch(/через 2 с/);
+    s.service.clockOffsetMs += 2100;
+    expect((await login(s, 'owner@demo.local', 'pw-test', '10.0.2.4')).statusCode).toBe(200);
+    // a success clears the account's count; other accounts were never held
+    expect((await login(s, 'owner@demo.local', 'nope', '10.0.2.5')).statusCode).toBe(401);
+    expect((await login(s, 'manager@demo.local', 'pw-test', '10.0.2.6')).statusCode).toBe(200);
+  });
+
+  it('holds one address that guesses across many accounts', async () => {
+    const s = await start({ loginFreeFailsPerAddress: 4 });
+    for (let i = 0; i < 5; i++) expect((await login(s, `user${i}@demo.local`, 'nope')).statusCode).toBe(401);
+    expect((await login(s, 'owner@demo.local', 'pw-test')).statusCode).toBe(429);
+    expect((await login(s, 'owner@demo.local', 'pw-test', '10.9.9.9')).statusCode).toBe(200);
+  });
+
+  it('limits sign-in requests per address and minute, whatever they are', async () => {
+    const s = await start({ loginPerMinute: 3 });
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) codes.push((await login(s, 'owner@demo.local', 'pw-test')).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+    const last = await login(s, 'owner@demo.local', 'pw-test');
+    expect(last.json()).toEqual({ error: expect.stringMatching(/^Слишком много запросов/) });
+    expect((await login(s, 'owner@demo.local', 'pw-test', '10.0.0.2')).statusCode).toBe(200);
+  });
+});
+
+describe('sessions', () => {
+  it('end after the set number of days, on the server and in the cookie', async () => {
+    const s = await start({ sessionDays: 2 });
+    const res = await login(s, 'owner@demo.local', 'pw-test');
+    expect(String(res.headers['set-cookie'])).toContain(`Max-Age=${2 * 86400}`);
+    const cookie = String(res.headers['set-cookie']).split(';')[0]!;
+    const me = () => s.app.inject({ url: '/api/auth/me', headers: { cookie } }).then((r) => r.json().authenticated);
+    s.service.clockOffsetMs = 2 * 86_400_000 - 60_000;
+    expect(await me()).toBe(true);
+    s.service.clockOffsetMs = 2 * 86_400_000 + 1000;
+    expect(await me()).toBe(false);
+    const bearer = await s.app.inject({ url: '/api/queues', headers: { authorization: `Bearer ${res.json().token}` } });
+    expect(bearer.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['plain HTTP', false, {}, false],
+    ['HTTPS at a trusted proxy', true, { 'x-forwarded-proto': 'https' }, true],
+    ['a forged scheme header without a trusted proxy', false, { 'x-forwarded-proto': 'https' }, false],
+  ])('marks the cookie Secure only behind HTTPS: %s', async (_n, trustProxy, headers, secure) => {
+    const s = await start({ trustProxy });
+    const res = await s.app.inject({ method: 'POST', url: '/api/auth/login', headers, payload: { email: 'owner@demo.local', password: 'pw-test' } });
+    expect(String(res.headers['set-cookie']).includes('; Secure')).toBe(secure);
+  });
+});
