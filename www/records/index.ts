@@ -3,3 +3,4 @@ export * from './ticket';
 export * from './queue';
 export * from './auth';
 export * from './audit';
+export * from './offline';

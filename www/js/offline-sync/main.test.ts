@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PILL_ID } from './pill';
+
+type W = Record<string, unknown>;
+const w = window as unknown as W;
+let online = true;
+let network: ReturnType<typeof vi.fn>;
+// each test loads the layer anew; the copies of earlier tests still listen, so their network is cut
+let generation = 0;
+
+async function load(): Promise<void> {
+  vi.resetModules();
+  await import('./main');
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  online = true;
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+  localStorage.clear();
+  document.body.innerHTML = '';
+  delete w['__ovOfflineSyncInitialized'];
+  const mine = ++generation;
+  network = vi.fn(async (url: string, init?: RequestInit) => {
+    if (!online || mine !== generation) throw new TypeError('Failed to fetch');
+    if (url === '/api/mobile/offline-sync') {
+      const { actions } = JSON.parse(String(init?.body)) as { actions: Array<{ opId: string; type: string }> };
+      return new Response(JSON.stringify({ success: true, results: actions.map((a) => ({ opId: a.opId, type: a.type, status: 'applied' })) }));
+    }
+    return new Response('{}');
+  });
+  w['fetch'] = network;
+  await load();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const pill = () => document.getElementById(PILL_ID) as HTMLButtonElement | null;
+const syncCalls = () => network.mock.calls.filter(([url]) => url === '/api/mobile/offline-sync').length;
+
+describe('the offline layer on a page', () => {
+  it('installs once however often it is loaded', async () => {
+    const wrapped = w['fetch'];
+    expect(wrapped).not.toBe(network);
+    await load();
+    expect(w['fetch']).toBe(wrapped);
+  });
+
+  it('without a request function sets its flag and nothing else', async () => {
+    delete w['__ovOfflineSyncInitialized'];
+    delete w['__ovFlushOfflineOutbox'];
+    w['fetch'] = undefined;
+    await load();
+    expect(w['__ovOfflineSyncInitialized']).toBe(true);
+    expect(w['__ovFlushOfflineOutbox']).toBeUndefined();
+  });
+
+  it('goes offline, queues, shows the count; back online it sends 400 ms later and reports success, then hides', async () => {
+    const synced = vi.fn();
+    window.addEventListener('ov:offlinesynced', synced);
+    online = false;
+    window.dispatchEvent(new Event('offline'));
+    expect(pill()?.textContent).toBe('📡 Автономный режим (данные из памяти телефона)');
+    await (w['fetch'] as typeof fetch)('/api/queues/q1/join', { method: 'POST', body: '{}' });
+    expect(pill()?.textContent).toBe('📡 Офлайн-режим • Накоплено для отправки: 1');
+    expect(pill()?.getAttribute('data-no-i18n')).toBe('1');
+
+    online = true;
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(399);
+    expect(syncCalls()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(syncCalls()).toBe(1);
+    expect(pill()?.textContent).toBe('✅ Накопленные данные успешно синхронизированы!');
+    expect(synced).toHaveBeenCalledTimes(1);
+    expect((synced.mock.calls[0]![0] as CustomEvent).detail).toMatchObject({ success: true });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(pill()?.style.display).toBe('none');
+  });
+
+  it('retries every 9 s while actions wait, and a tap on the pill sends at once', async () => {
+    const enqueue = w['__ovEnqueueOfflineAction'] as (t: string, p: unknown) => unknown;
+    online = false;
+    expect(enqueue('offline_postpone_ticket', { ticketId: 't1' })).toMatchObject({ type: 'offline_postpone_ticket' });
+    expect(enqueue('offline_teleport', {})).toBeNull();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(syncCalls()).toBe(0);
+    pill()!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(syncCalls()).toBe(1); // a manual flush is tried even offline (and fails here)
+    online = true;
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(syncCalls()).toBe(2);
+    expect(localStorage.getItem('ov_offline_outbox_v1')).toBe('[]');
+  });
+
+  it('a page opened with actions waiting sends them 800 ms after start, and calls the page’s refreshes', async () => {
+    localStorage.setItem('ov_offline_outbox_v1', JSON.stringify([{ opId: 'op_1', type: 'offline_postpone_ticket', clientId: '', createdAt: 1, payload: { ticketId: 't1' } }]));
+    w['loadZelvoProfile'] = vi.fn(() => Promise.reject(new Error('offline')));
+    w['refreshQueuesDirectory'] = vi.fn();
+    delete w['__ovOfflineSyncInitialized'];
+    await load();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(syncCalls()).toBe(1);
+    expect(w['loadZelvoProfile']).toHaveBeenCalledWith();
+    expect(w['refreshQueuesDirectory']).toHaveBeenCalledWith(false);
+    delete w['loadZelvoProfile'];
+    delete w['refreshQueuesDirectory'];
+  });
+});
