@@ -3,7 +3,8 @@
 //   www/js/<name>/main.ts    → dist/js/<name>.js
 //   server/standins/browser/<n>.ts → dist/standins/<n>.js (outside scripts of the site)
 import { build, type BuildOptions } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -54,6 +55,29 @@ export async function buildAll(options: { minify?: boolean } = {}): Promise<void
     if (existsSync(join(www, dir))) cpSync(join(www, dir), join(out, dir), { recursive: true });
   }
   await Promise.all(jobs);
+  for (const page of PAGES) {
+    const dir = join(out, page);
+    if (!existsSync(dir)) continue;
+    for (const file of readdirSync(dir)) {
+      if (file.endsWith('.html')) writeFileSync(join(dir, file), versionAssets(readFileSync(join(dir, file), 'utf8'), out));
+    }
+  }
+}
+
+// Site paths served from elsewhere than dist/<path>.
+const ASSET_FILES: Record<string, string> = { '/audio/queue-audio.js': 'standins/queue-audio.js' };
+
+/**
+ * Gives each own script and stylesheet a `?v=<content hash>`, so the server can
+ * let browsers keep them for a year and a rebuild still reaches them at once.
+ */
+export function versionAssets(markup: string, distDir: string): string {
+  return markup.replace(/(<(?:script|link)\b[^>]*\b(?:src|href)=")(\/[^"?#]+\.(?:js|css))(")/g, (whole, head: string, path: string, tail: string) => {
+    const file = join(distDir, ASSET_FILES[path] ?? path.slice(1));
+    if (!existsSync(file)) return whole;
+    const hash = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
+    return `${head}${path}?v=${hash}${tail}`;
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

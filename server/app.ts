@@ -123,7 +123,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routes.push({ method, url: r.url, schema: r.schema as RouteEntry['schema'] });
   });
-  const pages = registerPages(app, options.distDir ?? resolve(import.meta.dirname, '..', 'dist'));
+  const pages = await registerPages(app, options.distDir ?? resolve(import.meta.dirname, '..', 'dist'));
   for (const mod of ROUTE_MODULES) await mod(app, ctx);
   await app.ready();
   for (const q of queues.listQueues()) if (q.type === 'timer') timers.kick(q.id);

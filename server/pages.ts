@@ -2,7 +2,9 @@
 // security headers come from helmet, on every reply).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Duplex } from 'node:stream';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { constants as zlib } from 'node:zlib';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -56,13 +58,15 @@ export function answerClientError(err: Error & { code?: string; rawPacket?: unkn
   socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
 }
 
+const VERSIONED = /^\/[^?#]+\.(?:js|css)\?v=[0-9a-f]{12}$/;
+
 export interface PageServer {
   /** Sends dist/<page>/index.html (or a stand-in page's markup). */
   sendPage(reply: FastifyReply, page: string): FastifyReply;
   sendMarkup(reply: FastifyReply, markup: string): FastifyReply;
 }
 
-export function registerPages(app: FastifyInstance, distDir: string): PageServer {
+export async function registerPages(app: FastifyInstance, distDir: string): Promise<PageServer> {
   const cache = new Map<string, string>();
   const read = (page: string): string | undefined => {
     const file = join(distDir, page, 'index.html');
@@ -82,6 +86,20 @@ export function registerPages(app: FastifyInstance, distDir: string): PageServer
       return pageHeaders(reply).type('text/html; charset=utf-8').send(markup);
     },
   };
+
+  // loaded before any route, so every reply is compressed; request bodies stay as sent
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    // replies are compressed as they go out: a fast brotli level keeps that cheap
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  // Scripts and stylesheets the build named by content (`?v=<hash>`) never change under that name.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.statusCode === 200 && VERSIONED.test(req.url)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    return payload;
+  });
 
   void app.register(fastifyStatic, {
     root: distDir,

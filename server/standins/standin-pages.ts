@@ -36,7 +36,7 @@ function page(title: string, bodyClass: string, body: string, script: string): s
 
 export const standinPages: RouteModule = (app, ctx) => {
   app.get('/', (_req, reply) => {
-    const body = `<div class="standin-note">Заглушка: страница входа сайта в этом проекте не разрабатывается</div>
+    const body = `<header class="standin-note">Заглушка: страница входа сайта в этом проекте не разрабатывается</header>
 <main class="standin-card">
   <h1 id="signinTitle">Вход для бизнеса</h1>
   <p id="signinLead">Войдите, чтобы открыть кабинет или пульт оператора.</p>
@@ -53,7 +53,7 @@ export const standinPages: RouteModule = (app, ctx) => {
   });
 
   app.get<{ Params: { queueId: string } }>('/display/:queueId', { schema: { params: params('queueId') } }, (_req, reply) => {
-    const body = `<div class="standin-note">Заглушка: табло зала в этом проекте не разрабатывается</div>
+    const body = `<header class="standin-note">Заглушка: табло зала в этом проекте не разрабатывается</header>
 <main class="board">
   <h1 id="boardTitle">Табло очереди</h1>
   <div class="sub" id="boardSub">Загрузка…</div>

@@ -1,0 +1,127 @@
+// Every page in each of its main states passes the axe check.
+// A new page or state is one row in STATES: how to reach it, and what shows it is there.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import * as engine from '../server/queues/engine';
+import { newTicketId } from '../server/queues/service';
+import type { StandIn } from '../server/app';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
+
+const BANK = 'bank-cards';
+
+interface Reach {
+  page: Page;
+  server: StandIn;
+  baseURL: string;
+}
+
+interface State {
+  page: string;
+  state: string;
+  reach(r: Reach): Promise<void>;
+  /** axe rules this state may break, each with why. */
+  allow?: string[];
+}
+
+// The ticket page is a phone screen that must not zoom (pinch-zoom breaks its
+// fixed call banner and bottom tabs), so its viewport forbids scaling on purpose.
+const NO_ZOOM = 'meta-viewport';
+
+function otherJoins(server: StandIn, queueId: string, count = 1): void {
+  for (let i = 0; i < count; i++) {
+    server.service.act(queueId, (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: null, now, lang: 'ru' }));
+  }
+}
+
+async function openJoin({ page, baseURL }: Reach): Promise<void> {
+  await page.goto(`${baseURL}/q/${BANK}`);
+  await expect(page.locator('#joinQueueTitle')).not.toHaveText('Загрузка очереди...');
+}
+
+async function joinWithDialog(r: Reach): Promise<string> {
+  otherJoins(r.server, BANK, 2);
+  await openJoin(r);
+  await r.page.getByRole('button', { name: 'Занять очередь' }).click();
+  await expect(r.page.locator('#modalTicketWelcome')).toHaveClass(/active/);
+  return r.page.evaluate((q) => localStorage.getItem(`ticket_${q}`) ?? '', BANK);
+}
+
+async function joinAndClose(r: Reach): Promise<string> {
+  const id = await joinWithDialog(r);
+  await r.page.locator('#modalTicketWelcome .modal-close').click();
+  await expect(r.page.locator('#modalTicketWelcome')).not.toHaveClass(/active/);
+  await expect(r.page.locator('#peopleAhead')).toHaveText('2');
+  return id;
+}
+
+async function callTicket(r: Reach): Promise<void> {
+  const id = await joinAndClose(r);
+  r.server.service.act(BANK, (s, now) => engine.callSpecific(s, id, '1', now));
+  await expect(r.page.locator('#callBanner')).toBeVisible();
+}
+
+async function openConsole({ page, server, baseURL }: Reach): Promise<void> {
+  otherJoins(server, BANK, 3);
+  await page.goto(`${baseURL}/?auth=login&redirect=${encodeURIComponent(`/admin/${BANK}`)}`);
+  await page.fill('#signinEmail', 'manager@demo.local');
+  await page.fill('#signinPassword', DEMO_PASSWORD);
+  await page.click('#signinSubmit');
+  await expect(page.locator('main.wide-container')).toHaveCSS('opacity', '1');
+  await expect(page.locator('#waitingList > li')).toHaveCount(3);
+}
+
+const STATES: State[] = [
+  { page: 'ticket', state: 'join screen', reach: openJoin, allow: [NO_ZOOM] },
+  { page: 'ticket', state: 'welcome dialog', reach: async (r) => void (await joinWithDialog(r)), allow: [NO_ZOOM] },
+  { page: 'ticket', state: 'waiting', reach: async (r) => void (await joinAndClose(r)), allow: [NO_ZOOM] },
+  { page: 'ticket', state: 'called', reach: callTicket, allow: [NO_ZOOM] },
+  {
+    page: 'ticket',
+    state: 'finished',
+    reach: async (r) => {
+      await callTicket(r);
+      r.server.service.act(BANK, (s, now) => engine.complete(s, '1', now));
+      await expect(r.page.locator('#completedDetails')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  { page: 'console', state: 'signed in with waiting tickets', reach: openConsole },
+  {
+    page: 'console',
+    state: 'journal open',
+    reach: async (r) => {
+      await openConsole(r);
+      await r.page.locator('#btnHeaderJournal').click();
+      await expect(r.page.locator('#modalQueueJournal')).toBeVisible();
+      await expect(r.page.locator('#journalLogsList > li').first()).not.toHaveText('Загрузка журнала событий...');
+    },
+  },
+  {
+    page: 'sign-in',
+    state: 'form',
+    reach: async ({ page, baseURL }) => {
+      await page.goto(`${baseURL}/?auth=login`);
+      await expect(page.locator('#signinForm')).toBeVisible();
+    },
+  },
+];
+
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+/** The element, and for contrast the colours found, so the fix is plain from the failure. */
+function describe(n: AxeNode): string {
+  const target = n.target.join(' ');
+  const data = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  return data?.contrastRatio ? `${target} [${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}]` : target;
+}
+
+for (const s of STATES) {
+  test(`axe: ${s.page}, ${s.state}`, async ({ page, server, baseURL }) => {
+    await s.reach({ page, server, baseURL });
+    // let transitions finish so colours are read at their final values
+    await page.waitForTimeout(350);
+    const result = await new AxeBuilder({ page }).disableRules(s.allow ?? []).analyze();
+    const found = result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map(describe).join(', ')}`);
+    expect(found).toEqual([]);
+  });
+}

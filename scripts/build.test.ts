@@ -1,0 +1,31 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { versionAssets } from './build';
+
+const dist = mkdtempSync(join(tmpdir(), 'orvanta-build-'));
+mkdirSync(join(dist, 'client'));
+mkdirSync(join(dist, 'standins'));
+writeFileSync(join(dist, 'client', 'page.js'), 'one');
+writeFileSync(join(dist, 'standins', 'queue-audio.js'), 'audio');
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+describe('versionAssets', () => {
+  it.each([
+    ['an own script', '<script defer src="/client/page.js"></script>', /src="\/client\/page\.js\?v=[0-9a-f]{12}"/],
+    ['a script served under another path', '<script src="/audio/queue-audio.js"></script>', /src="\/audio\/queue-audio\.js\?v=[0-9a-f]{12}"/],
+    ['a file the build did not make', '<script src="/socket.io/socket.io.min.js"></script>', /src="\/socket\.io\/socket\.io\.min\.js"/],
+    ['a link that is no script or stylesheet', '<link rel="manifest" href="/manifest/manifest.webmanifest">', /href="\/manifest\/manifest\.webmanifest"/],
+    ['an address already versioned', '<script src="/client/page.js?v=abc"></script>', /src="\/client\/page\.js\?v=abc"/],
+  ])('%s', (_name, markup, expected) => {
+    expect(versionAssets(markup, dist)).toMatch(expected);
+  });
+
+  it('changes the version when the content changes', () => {
+    const tag = '<script src="/client/page.js"></script>';
+    const before = versionAssets(tag, dist);
+    writeFileSync(join(dist, 'client', 'page.js'), 'two');
+    expect(versionAssets(tag, dist)).not.toBe(before);
+  });
+});

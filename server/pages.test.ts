@@ -1,0 +1,43 @@
+// Replies go out compressed, and only content-named scripts and styles are kept by browsers.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type StandIn } from './app';
+
+let server: StandIn;
+beforeAll(async () => {
+  server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'pw-for-tests' } });
+});
+afterAll(() => server.close());
+
+// the built ticket page names its script by content
+const pageScript = /src="(\/client\/page\.js\?v=[0-9a-f]+)"/.exec(readFileSync(resolve(import.meta.dirname, '..', 'dist', 'client', 'index.html'), 'utf8'))![1]!;
+
+const get = (url: string, encoding = 'br, gzip') => server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+
+describe('compression and caching', () => {
+  it.each([
+    ['the ticket page', '/q/bank-cards', 'no-cache'],
+    ['its content-named script', pageScript, 'public, max-age=31536000, immutable'],
+    ['the same script without its version', '/client/page.js', 'public, max-age=0'],
+    ['a made-up version', '/client/page.js?v=../../x', 'public, max-age=0'],
+  ])('%s', async (_name, url, cache) => {
+    const r = await get(url);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  it('gzip for a browser without brotli, plain text for one asking for none', async () => {
+    expect((await get(pageScript, 'gzip')).headers['content-encoding']).toBe('gzip');
+    const plain = await get(pageScript, 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toContain('function');
+  });
+
+  it('a missing file is never kept', async () => {
+    const r = await get('/client/nothing.js?v=0123456789ab');
+    expect(r.statusCode).toBe(404);
+    expect(r.headers['cache-control']).not.toContain('immutable');
+  });
+});
