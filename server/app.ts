@@ -24,9 +24,16 @@ import { authRoutes } from './routes/auth';
 import { standinRoutes } from './standins';
 import { pushRoutes } from './routes/push';
 import { messengerRoutes } from './routes/messengers';
+import { organizationRoutes } from './routes/organization';
+import { locationRoutes } from './routes/locations';
+import { DEMO_ORG_ID } from './seed';
+import { newToken } from './store/accounts';
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes];
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes,
+  organizationRoutes,
+  locationRoutes,
+];
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
@@ -71,6 +78,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const store = openStore(settings.dbFile, { accounts: { sessionMs: settings.sessionDays * 86_400_000, now: () => clock() } });
   const { db, accounts, queues } = store;
   const seedResult = seed(store, settings.demoPassword);
+  // support links open the demo organisation; without a setting the token lives for this run only
+  settings.supportToken ??= newToken();
+  accounts.allowSupportToken(settings.supportToken, DEMO_ORG_ID);
   const service = createQueueService(queues, store.audit);
   const realtime = createRealtime(app.server, accounts, service);
   const timers = createTimerScheduler(service);

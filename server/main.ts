@@ -15,6 +15,7 @@ const url = await server.listen().catch(async (err: unknown) => {
   await server.close().catch(() => undefined);
   process.exit(1);
 });
+if (!process.env['SUPPORT_TOKEN']) console.log(`Support link for this run: ${url}/dashboard?support_token=${encodeURIComponent(server.settings.supportToken ?? '')}`);
 console.log(`Orvanta stand-in server on ${url}  (ticket page: ${url}/q/express-counter-1)`);
 
 const stop = () => {

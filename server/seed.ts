@@ -86,6 +86,12 @@ export const SEED_QUEUES: EngineQueue[] = [
   }),
 ];
 
+/** The demo organisation's locations; the seed queues above name them. */
+export const SEED_LOCATIONS = [
+  { id: 'loc-center', name: 'Отделение «Центральное»', businessType: 'Банковские и финансовые услуги / Страхование', address: 'пр. Мира, 10', phone: '+7 (495) 100-10-10', schedule: 'Пн-Пт 09:00 - 18:00' },
+  { id: 'loc-clinic', name: 'Поликлиника №3', businessType: 'Медицинский центр / Клиника / Поликлиника', address: 'ул. Лесная, 5', phone: '', schedule: 'Пн-Вс 09:00 - 21:00' },
+];
+
 export interface SeedResult {
   /** The generated demo password, when none was set; printed once. */
   generatedPassword?: string;
@@ -99,6 +105,7 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
     accounts.putOrg({ id: DEMO_ORG_ID, name: 'Орванта Демо' });
     accounts.putOrg({ id: OTHER_ORG_ID, name: 'Другая компания' });
     for (const q of SEED_QUEUES) queues.putQueue(q);
+    for (const l of SEED_LOCATIONS) store.locations.create(DEMO_ORG_ID, l, l.id);
     accounts.createAccount({
       id: 'u-owner',
       orgId: DEMO_ORG_ID,

@@ -22,6 +22,10 @@ export interface Settings {
   /** Wrong passwords for one account, and from one address, before each further try waits longer. */
   loginFreeFailsPerAccount: number;
   loginFreeFailsPerAddress: number;
+  /** Platform support token that opens the demo organisation's cabinet; generated at start when unset. */
+  supportToken: string | undefined;
+  /** Address of the platform's support console (outside this project). */
+  supportConsoleUrl: string;
 }
 
 function num(value: string | undefined, fallback: number, min = 0): number {
@@ -47,6 +51,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginPerMinute: num(env['LOGIN_PER_MINUTE'], 20, 1),
     loginFreeFailsPerAccount: num(env['LOGIN_FREE_FAILS_PER_ACCOUNT'], 5, 0),
     loginFreeFailsPerAddress: num(env['LOGIN_FREE_FAILS_PER_ADDRESS'], 20, 0),
+    supportToken: env['SUPPORT_TOKEN'] || undefined,
+    supportConsoleUrl: env['SUPPORT_CONSOLE_URL'] || '/superadmin',
   };
 }
 

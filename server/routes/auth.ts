@@ -24,7 +24,7 @@ export function authInfoOf(accounts: { getOrg(id: string): { id: string; name: s
     role: a.role,
     organization: org ? { id: org.id, name: org.name } : { id: a.orgId },
     isSuperAdmin: a.isSuperAdmin === true,
-    isSupportSession: false,
+    isSupportSession: a.isSupportSession === true,
   };
   // A console token names a staff member, not a person with a password sign-in.
   if (caller.via === 'session') info.user = { id: a.id, name: a.name, email: a.email };

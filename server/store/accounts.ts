@@ -28,6 +28,8 @@ export interface Account {
   counterNumber?: string;
   assignedQueueIds?: string[];
   isSuperAdmin?: boolean;
+  /** Platform support acting for the organisation (signed in by a support token). */
+  isSupportSession?: boolean;
 }
 
 interface UserRow {
@@ -96,6 +98,10 @@ export interface AccountStore {
   createAccount(a: Omit<Account, 'consoleToken'> & { password: string; consoleToken?: string | null }): Account;
   signIn(email: string, password: string): Promise<Account | undefined>;
   setPassword(id: string, password: string): Promise<void>;
+  /** Is this the account's password? (The same work whether or not the account exists.) */
+  checkPassword(id: string, password: string): Promise<boolean>;
+  /** Lets a platform support token sign in as the organisation's support session. */
+  allowSupportToken(token: string, orgId: string): void;
   openSession(userId: string): string;
   sessionAccount(token: string): Account | undefined;
   closeSession(token: string): void;
@@ -126,6 +132,21 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     openSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
     session: db.prepare<[string], { user_id: string; created_at: string }>('SELECT user_id, created_at FROM sessions WHERE token_hash = ?'),
     closeSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+  };
+  // Support tokens come from settings, so they live for the process, never in the database.
+  const supportTokens = new Map<string, string>();
+  const supportAccount = (token: string): Account | undefined => {
+    const orgId = supportTokens.get(sha256(token));
+    if (!orgId) return undefined;
+    return {
+      id: `support:${orgId}`,
+      orgId,
+      email: '',
+      name: 'Orvanta Support',
+      role: 'owner',
+      consoleToken: null,
+      isSupportSession: true,
+    };
   };
   return {
     getOrg(id) {
@@ -166,6 +187,14 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     async setPassword(id, password) {
       s.setPassword.run(await hashPassword(password), id);
     },
+    async checkPassword(id, password) {
+      const r = s.get.get(id);
+      const ok = await verifyPassword(password, r?.password_hash ?? decoy);
+      return !!r && ok;
+    },
+    allowSupportToken(token, orgId) {
+      if (token) supportTokens.set(sha256(token), orgId);
+    },
     openSession(userId) {
       const token = newToken();
       s.openSession.run(sha256(token), userId, new Date(now()).toISOString());
@@ -173,7 +202,7 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     },
     sessionAccount(token) {
       const row = s.session.get(sha256(token));
-      if (!row) return undefined;
+      if (!row) return supportAccount(token);
       if (Date.parse(row.created_at) + opts.sessionMs <= now()) {
         s.closeSession.run(sha256(token));
         return undefined;

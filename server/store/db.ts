@@ -71,6 +71,15 @@ CREATE TABLE IF NOT EXISTS push_subscriptions (
 );
 CREATE INDEX IF NOT EXISTS push_subscriptions_ticket ON push_subscriptions(ticket_id);
 `,
+  // 3: an organisation's business locations (a queue names its location in its own record)
+  `
+CREATE TABLE IF NOT EXISTS locations (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL REFERENCES organizations(id),
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS locations_org ON locations(org_id);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

@@ -4,6 +4,7 @@ import { openDb, type DB } from './db';
 import { accountStore, type AccountStore, type AccountStoreOptions } from './accounts';
 import { auditStore, type AuditStore } from './audit';
 import { metaStore, type MetaStore } from './meta';
+import { locationStore, type LocationStore } from './locations';
 import { pushStore, type PushStore } from './push';
 import { queueStore, type QueueStore } from './queues';
 import { transactions } from './tx';
@@ -14,6 +15,7 @@ export interface Store {
   queues: QueueStore;
   audit: AuditStore;
   push: PushStore;
+  locations: LocationStore;
   meta: MetaStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
@@ -31,6 +33,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     queues: queueStore(db),
     audit: auditStore(db),
     push: pushStore(db),
+    locations: locationStore(db),
     meta: metaStore(db),
     transaction: transactions(db).transaction,
   };

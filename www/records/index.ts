@@ -4,3 +4,4 @@ export * from './queue';
 export * from './auth';
 export * from './audit';
 export * from './offline';
+export * from './organization';

@@ -1,0 +1,150 @@
+// An owner opens the business cabinet: signs in and comes back, moves through
+// every section and settings sub-tab (also from the address and from the
+// app shell's frame), opens it from a support link, and logs out.
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO_PASSWORD, watchConsole } from './fixtures';
+
+async function signIn(page: Page, email = 'owner@demo.local', password = DEMO_PASSWORD): Promise<void> {
+  await page.fill('#signinEmail', email);
+  await page.fill('#signinPassword', password);
+  await page.click('#signinSubmit');
+}
+
+const SECTIONS = ['dashSecQueues', 'dashSecLocations', 'dashSecStaff', 'dashSecChat', 'dashSecAudit', 'dashSecSettings', 'dashSecZelvo', 'dashSecPartner', 'dashSecAds'];
+
+async function shownSection(page: Page): Promise<string[]> {
+  return page.evaluate((ids) => ids.filter((id) => !document.getElementById(id)!.hidden), SECTIONS);
+}
+
+test('signed out, the cabinet sends the owner to sign in and back to the tab asked for', async ({ page, baseURL }) => {
+  const problems = watchConsole(page);
+  await page.goto(`${baseURL}/dashboard?tab=staff`);
+  await expect(page).toHaveURL(`${baseURL}/?auth=login&redirect=${encodeURIComponent('/dashboard?tab=staff')}`);
+  await signIn(page);
+  await expect(page).toHaveURL(`${baseURL}/dashboard?tab=staff`);
+  await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  await expect(page.locator('#dashUserEmail')).toHaveText('owner@demo.local');
+  await expect(page.locator('#navBtnStaff')).toHaveAttribute('aria-current', 'page');
+  expect(await shownSection(page)).toEqual(['dashSecStaff']);
+  // a section of a later issue shows as an empty section, not an error
+  await expect(page.locator('#dashSecStaff')).toContainText('В этом разделе пока ничего нет.');
+  await expect(page.locator('#supportSessionBanner')).toBeHidden();
+  expect(problems).toEqual([]);
+});
+
+test('every section and settings sub-tab opens by keyboard and click, and settings reopens the sub-tab shown last', async ({ page, baseURL }) => {
+  const problems = watchConsole(page);
+  await page.goto(`${baseURL}/dashboard`);
+  await signIn(page);
+  await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  expect(await shownSection(page)).toEqual(['dashSecQueues']);
+
+  const table: Array<[string, string, string]> = [
+    ['#navBtnLocations', 'dashSecLocations', ''],
+    ['#navBtnStaff', 'dashSecStaff', ''],
+    ['#navBtnChat', 'dashSecChat', ''],
+    ['#navBtnAudit', 'dashSecAudit', ''],
+    ['#navBtnSettings', 'dashSecSettings', 'profile'],
+    ['#navBtnBalance', 'dashSecSettings', 'balance'],
+    ['#navBtnTelephony', 'dashSecSettings', 'telephony'],
+    ['#navBtnZelvo', 'dashSecZelvo', ''],
+    ['#navBtnPartner', 'dashSecPartner', ''],
+    ['#navBtnAds', 'dashSecAds', ''],
+    ['#navBtnQueues', 'dashSecQueues', ''],
+  ];
+  for (const [button, section, sub] of table) {
+    await page.locator(button).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(button)).toHaveAttribute('aria-current', 'page');
+    expect(await shownSection(page)).toEqual([section]);
+    if (sub) await expect(page.locator(`#settingsPanel_${sub}`)).toBeVisible();
+  }
+  // balance highlights its own button, and its count badge stays dim for non-counted tabs
+  await page.click('#navBtnBalance');
+  await expect(page.locator('#navBtnSettings')).not.toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('#dashQueuesCountBadge')).toHaveClass(/is-dim/);
+  // settings after balance reopens the balance sub-tab
+  await page.click('#navBtnSettings');
+  await expect(page.locator('#settingsPanel_balance')).toBeVisible();
+  await expect(page.locator('#settingsPanel_profile')).toBeHidden();
+
+  for (const key of ['alerts', 'zelvo', 'partner', 'ads', 'telephony', 'profile']) {
+    await page.click(`#subTabBtn_${key}`);
+    await expect(page.locator(`#subTabBtn_${key}`)).toHaveAttribute('aria-pressed', 'true');
+    const shown = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[id^="settingsPanel_"]')].filter((p) => !p.hidden).map((p) => p.id));
+    expect(shown).toEqual([`settingsPanel_${key}`]);
+  }
+  expect(problems).toEqual([]);
+});
+
+test('the address opens a tab: balance after the start-up, an unknown name leaves the queues', async ({ page, baseURL }) => {
+  await page.goto(`${baseURL}/dashboard`);
+  await signIn(page);
+  await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  for (const [tab, section, panel] of [
+    ['locations', 'dashSecLocations', ''],
+    ['audit', 'dashSecAudit', ''],
+    ['balance', 'dashSecSettings', 'settingsPanel_balance'],
+    ['telephony', 'dashSecSettings', 'settingsPanel_telephony'],
+    ['nonsense', 'dashSecQueues', ''],
+  ]) {
+    await page.goto(`${baseURL}/dashboard?tab=${tab}`);
+    await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+    await expect.poll(() => shownSection(page)).toEqual([section]);
+    if (panel) await expect(page.locator(`#${panel}`)).toBeVisible();
+  }
+});
+
+test('framed by the app shell, the strip is hidden and the shell drives the sections', async ({ page, baseURL }) => {
+  await page.goto(`${baseURL}/dashboard`);
+  await signIn(page);
+  await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  await page.setContent(`<iframe id="biz" src="${baseURL}/dashboard?inApp=1&tab=queues" style="width:380px;height:700px"></iframe>`);
+  const frame = page.frameLocator('#biz');
+  await expect(frame.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  await expect(frame.locator('#dashNavTabs')).toBeHidden();
+  const child = page.frame({ url: /inApp=1/ })!;
+  await child.evaluate(() => window.switchNavTab?.('settings'));
+  await expect(frame.locator('#dashSecSettings')).toBeVisible();
+  await expect(frame.locator('#dashSecQueues')).toBeHidden();
+});
+
+test('a support link signs into the organisation with the banner, and the token leaves the address', async ({ page, baseURL, server }) => {
+  const problems = watchConsole(page);
+  const token = server.settings.supportToken!;
+  await page.goto(`${baseURL}/dashboard?support_token=${encodeURIComponent(token)}&tab=locations`);
+  await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  await expect(page).toHaveURL(`${baseURL}/dashboard`);
+  await expect(page.locator('#supportSessionBanner')).toBeVisible();
+  await expect(page.locator('#supportSessionBanner')).toContainText('Режим поддержки платформы (Orvanta Support):');
+  // the cookie the server set is httpOnly: no script of the page can read the token
+  expect(await page.evaluate(() => document.cookie)).not.toContain('session_token');
+  const cookie = (await page.context().cookies()).find((c) => c.name === 'session_token');
+  expect(cookie).toMatchObject({ httpOnly: true, value: token });
+  expect(cookie!.expires - Date.now() / 1000).toBeGreaterThan(4 * 3600 - 60);
+  expect(cookie!.expires - Date.now() / 1000).toBeLessThanOrEqual(4 * 3600 + 1);
+  expect(problems).toEqual([]);
+});
+
+test('a wrong support token is not signed in', async ({ page, baseURL }) => {
+  await page.goto(`${baseURL}/dashboard?support_token=guess`);
+  await expect(page).toHaveURL(`${baseURL}/?auth=login&redirect=${encodeURIComponent('/dashboard')}`);
+});
+
+test('logout ends the session and forgets the console token; inside the app it goes to the app sign-in', async ({ page, baseURL }) => {
+  await page.goto(`${baseURL}/dashboard`);
+  await signIn(page);
+  await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  await page.evaluate(() => localStorage.setItem('ks_operator_staff_token', 'tok'));
+  await page.getByRole('button', { name: '🚪 Выйти' }).click();
+  await expect(page).toHaveURL(`${baseURL}/`);
+  expect(await page.evaluate(() => localStorage.getItem('ks_operator_staff_token'))).toBeNull();
+  await page.goto(`${baseURL}/dashboard`);
+  await expect(page).toHaveURL(/\/\?auth=login/);
+
+  await signIn(page);
+  await page.goto(`${baseURL}/dashboard?inApp=1`);
+  await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  await page.getByRole('button', { name: '🚪 Выйти' }).click();
+  await expect(page).toHaveURL(`${baseURL}/?auth=login&inApp=1`);
+});

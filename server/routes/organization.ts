@@ -1,0 +1,114 @@
+// The organisation's questionnaire with its tax details, the password change
+// of the signed-in account, and the stand-in of the platform's support console.
+import { ORGANIZATION_FIELDS, readOrganization, type Organization } from '../../www/records';
+import { actorOf } from './journal';
+import { allow, ANY_ROLE, cabinetCaller, MANAGERS, OWNER_ONLY } from './cabinet-access';
+import type { RouteModule } from './context';
+import { pageHeaders } from '../pages';
+import { SESSION_COOKIE } from '../auth';
+
+export const PASSWORD_MIN = 6;
+const SUPPORT_SESSION_S = 4 * 3600;
+
+/** The refusal of a questionnaire, or null when it may be stored. */
+export function profileProblem(p: Organization): string | null {
+  if (!p.name) return 'Название компании обязательно';
+  if (p.inn && !/^(\d{10}|\d{12})$/.test(p.inn)) return 'ИНН должен состоять ровно из 10 (для юридических лиц) или 12 цифр (для ИП)';
+  if (p.kpp && !/^\d{9}$/.test(p.kpp)) return 'КПП должен состоять ровно из 9 цифр';
+  if (p.ogrn.length > 15) return 'ОГРН / ОГРНИП — не более 15 символов';
+  if (p.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(p.email)) return 'Некорректный контактный Email';
+  return null;
+}
+
+const profileBody = {
+  type: 'object',
+  properties: Object.fromEntries(ORGANIZATION_FIELDS.map((k) => [k, { type: 'string', maxLength: 500 }])),
+} as const;
+
+const passwordBody = {
+  type: 'object',
+  required: ['currentPassword', 'newPassword'],
+  properties: {
+    currentPassword: { type: 'string', maxLength: 200 },
+    newPassword: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+export const organizationRoutes: RouteModule = (app, ctx) => {
+  const { accounts, queues } = ctx;
+
+  app.get('/api/organization/profile', { preHandler: allow(ctx, MANAGERS) }, async (req, reply) => {
+    const org = accounts.getOrg(cabinetCaller(req).account.orgId);
+    if (!org) return reply.code(404).send({ success: false, error: 'Организация не найдена' });
+    return readOrganization(org);
+  });
+
+  app.post<{ Body: Partial<Organization> }>(
+    '/api/organization/profile',
+    { preHandler: allow(ctx, OWNER_ONLY), schema: { body: profileBody } },
+    async (req, reply) => {
+      const caller = cabinetCaller(req);
+      const orgId = caller.account.orgId;
+      const before = accounts.getOrg(orgId);
+      if (!before) return reply.code(404).send({ success: false, error: 'Организация не найдена' });
+      const next = readOrganization(req.body ?? {});
+      for (const k of ORGANIZATION_FIELDS) next[k] = next[k].trim();
+      const problem = profileProblem(next);
+      if (problem) return reply.code(400).send({ success: false, error: problem });
+      const now = new Date().toISOString();
+      ctx.store.transaction(() => {
+        accounts.putOrg({ ...before, ...next, id: orgId });
+        // queue records carry the organisation's name for the ticket page
+        if (next.name !== before.name) {
+          for (const q of queues.listQueues(orgId)) queues.putQueue({ ...q, organizationName: next.name });
+        }
+        ctx.store.audit.write({ orgId, action: 'update_org_profile', details: `Анкета организации «${next.name}» обновлена`, actor: actorOf(caller), timestamp: now });
+      });
+      if (next.name !== before.name) for (const q of queues.listQueues(orgId)) ctx.service.broadcastQueue(q.id);
+      return { success: true };
+    },
+  );
+
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/api/organization/change-password',
+    { preHandler: allow(ctx, ANY_ROLE), schema: { body: passwordBody } },
+    async (req, reply) => {
+      const caller = cabinetCaller(req);
+      // a support session or a console token has no password of its own to change
+      if (caller.account.isSupportSession || caller.via !== 'session') {
+        return reply.code(403).send({ success: false, error: 'Смена пароля недоступна для этого входа' });
+      }
+      const { currentPassword, newPassword } = req.body;
+      if (newPassword.length < PASSWORD_MIN) return reply.code(400).send({ success: false, error: 'Новый пароль должен содержать минимум 6 знаков' });
+      if (!(await accounts.checkPassword(caller.account.id, currentPassword))) {
+        return reply.code(400).send({ success: false, error: 'Текущий пароль указан неверно' });
+      }
+      await accounts.setPassword(caller.account.id, newPassword);
+      ctx.store.audit.write({ orgId: caller.account.orgId, action: 'change_password', details: 'Пароль учётной записи изменён', actor: actorOf(caller), timestamp: new Date().toISOString() });
+      return { success: true };
+    },
+  );
+
+  // A support link's token becomes the session cookie for 4 hours; httpOnly,
+  // so the page's scripts never hold it.
+  app.post<{ Body: { token: string } }>(
+    '/api/auth/support-session',
+    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 500 } } } } },
+    async (req, reply) => {
+      const account = accounts.sessionAccount(req.body.token);
+      if (!account?.isSupportSession) return reply.code(401).send({ success: false, error: 'Ссылка поддержки недействительна' });
+      reply.header('Set-Cookie', `${SESSION_COOKIE}=${encodeURIComponent(req.body.token)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SUPPORT_SESSION_S}`);
+      return { success: true };
+    },
+  );
+
+  // The cabinet's banner links here; the platform's support console lies outside
+  // this project: its address is a setting, else this stand-in page answers.
+  app.get('/superadmin', (_req, reply) =>
+    ctx.settings.supportConsoleUrl !== '/superadmin'
+      ? reply.redirect(ctx.settings.supportConsoleUrl)
+      : pageHeaders(reply)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><html lang="ru"><meta charset="utf-8"><title>Orvanta Support</title><p>Заглушка: консоль поддержки платформы в этом проекте не разрабатывается.</p><p><a href="/">На главную</a></p></html>'),
+  );
+};

@@ -1,0 +1,25 @@
+// Calls the frame makes; each section keeps its own calls in its folder.
+import { requestJson, type ApiResult } from '../lib/request';
+import type { ServerInfo } from '../records';
+
+/** The sign-in check: the raw response, since a 401 is read without its body. */
+export function fetchAuthMe(): Promise<Response> {
+  return window.fetch('/api/auth/me', { credentials: 'same-origin' });
+}
+
+/** Turns a support link's token into the session cookie (set by the server, httpOnly). */
+export function openSupportSession(token: string): Promise<ApiResult<unknown>> {
+  return requestJson('/api/auth/support-session', { body: { token } });
+}
+
+export function getServerInfo(): Promise<ApiResult<ServerInfo>> {
+  return requestJson<ServerInfo>('/api/info');
+}
+
+export function postLogout(): Promise<ApiResult<unknown>> {
+  return requestJson('/api/auth/logout', { method: 'POST' });
+}
+
+export function claimFolkVenue(token: string, slug: string, claimCode: string): Promise<ApiResult<{ success?: boolean; message?: string }>> {
+  return requestJson('/api/folk/claim-venue', { body: { slug, claimCode }, headers: { Authorization: `Bearer ${token}` } });
+}

@@ -1,0 +1,29 @@
+// The cabinet's features in start order. Signed-in steps run in this order
+// too: the server information, then locations, queues and staff, each after
+// the one before it has loaded. A new section is a folder and a line here.
+import type { CabinetFeature } from './feature';
+import { frameFeature } from './frame/feature';
+import { profileFeature } from './profile/feature';
+import { locationsFeature } from './locations/feature';
+import { queuesFeature } from './queues/feature';
+import { queueFormFeature } from './queue-form/feature';
+import { rewardsFeature } from './rewards/feature';
+import { catalogsFeature } from './catalogs/feature';
+import { reportFeature } from './report/feature';
+import { staffFeature } from './staff/feature';
+import { staffFormsFeature } from './staff-forms/feature';
+import { auditFeature } from './audit/feature';
+
+export const features: readonly CabinetFeature[] = [
+  frameFeature,
+  profileFeature,
+  locationsFeature,
+  queuesFeature,
+  queueFormFeature,
+  rewardsFeature,
+  catalogsFeature,
+  reportFeature,
+  staffFeature,
+  staffFormsFeature,
+  auditFeature,
+];

@@ -1,0 +1,19 @@
+// The cabinet's frame: navigation, logout, copying and the password eye, and
+// the server information loaded first after sign-in.
+import type { CabinetFeature } from '../feature';
+import { copyText } from './clipboard';
+import { switchNavTab, switchSettingsSubTab } from './nav';
+import { doLogout, loadInfo } from './start';
+import { togglePasswordVisibility } from './status';
+
+export const frameFeature: CabinetFeature = {
+  name: 'frame',
+  actions: {
+    switchNavTab: (el) => switchNavTab(el.dataset['tab'] ?? ''),
+    switchSettingsSubTab: (el) => switchSettingsSubTab(el.dataset['subTab'] ?? ''),
+    doLogout: () => doLogout(),
+    copyText: (el) => copyText(el.dataset['copy'] ?? '', el),
+    togglePasswordVisibility: (el) => togglePasswordVisibility(el.dataset['input'] ?? '', el),
+  },
+  signedIn: loadInfo,
+};

@@ -1,0 +1,115 @@
+// The cabinet's start-up: the support link, the sign-in check, the header,
+// the sections' loaders in order, the tab from the address and a pending
+// folk-venue claim.
+import { setText, show, storageGet, storageRemove } from '../../lib/dom';
+import { isFramed } from '../../lib/frames';
+import { readAuthInfo } from '../../records';
+import { claimFolkVenue, fetchAuthMe, getServerInfo, openSupportSession, postLogout } from '../api';
+import { changes } from '../feature';
+import { state } from '../state';
+import { failedStartAddress, isNavTab, isStartupTab, logoutAddress, readStartAddress, signInAddress } from '../tabs';
+import { bindStripWheel, switchNavTab } from './nav';
+import { runSignedInSteps } from './registry';
+
+export const STAFF_TOKEN_KEY = 'ks_operator_staff_token';
+export const PENDING_CLAIM_KEY = 'ks_pending_folk_claim';
+export const AUTH_TOKEN_KEY = 'ks_auth_token';
+
+/** Steps the page's window offers, replaceable in tests. */
+export const nav = {
+  replace: (url: string) => window.location.replace(url),
+  assign: (url: string) => window.location.assign(url),
+  reload: () => window.location.reload(),
+};
+
+/** Hides the strip when the shell frames the page; the header stays. */
+export function applyInAppLayout(): void {
+  state.inApp = isFramed() || new URLSearchParams(window.location.search).get('inApp') === '1';
+  if (state.inApp) show('dashNavTabs', false);
+}
+
+export async function loadInfo(): Promise<void> {
+  const r = await getServerInfo();
+  if (!r.ok) {
+    console.warn('server info not loaded', r.error);
+    return;
+  }
+  state.serverInfo = r.data;
+  const bot = r.data.telegramBotUsername;
+  const link = document.getElementById('btnPlatformBotLink') as HTMLAnchorElement | null;
+  if (bot && link) link.href = `https://t.me/${encodeURIComponent(bot)}`;
+}
+
+/** Signs in and loads the cabinet; true when the cabinet is shown. */
+export async function checkAuthAndLoad(): Promise<boolean> {
+  const address = readStartAddress(window.location.search);
+  try {
+    if (address.supportToken) {
+      // the address must not keep the token: drop every parameter at once
+      window.history.replaceState(window.history.state, '', window.location.pathname);
+      await openSupportSession(address.supportToken);
+    }
+    const res = await fetchAuthMe();
+    if (res.status === 401) {
+      nav.replace(signInAddress(address));
+      return false;
+    }
+    const body = await res.text();
+    const raw = body ? (JSON.parse(body) as unknown) : null;
+    const auth = readAuthInfo(raw);
+    if (!auth.authenticated) {
+      nav.replace(signInAddress(address));
+      return false;
+    }
+    if (!auth.organization) throw new Error('signed-in reply without an organisation');
+    state.currentAuth = auth;
+    setText('dashOrgName', auth.organization.name || 'Организация');
+    setText('dashUserEmail', auth.user?.email ?? '');
+    const orgName = document.getElementById('settingOrgNameInput') as HTMLInputElement | null;
+    if (orgName) orgName.value = auth.organization.name ?? '';
+    const banner = document.getElementById('supportSessionBanner');
+    if (banner && auth.isSupportSession) banner.hidden = false;
+    changes.publish('auth', auth, null);
+
+    await runSignedInSteps();
+    if (isStartupTab(address.tab)) switchNavTab(address.tab);
+    bindStripWheel();
+  } catch (err) {
+    console.error('cabinet start-up failed', err);
+    nav.replace(failedStartAddress(window.location.search));
+    return false;
+  }
+  afterStart();
+  return true;
+}
+
+function afterStart(): void {
+  const tab = new URLSearchParams(window.location.search).get('tab');
+  if (isNavTab(tab)) switchNavTab(tab);
+  void completePendingFolkClaim();
+}
+
+/** A folk-venue claim left before sign-in is tried once, then forgotten. */
+export async function completePendingFolkClaim(): Promise<void> {
+  const stored = storageGet(PENDING_CLAIM_KEY);
+  const token = storageGet(AUTH_TOKEN_KEY);
+  if (!stored || !token) return;
+  storageRemove(PENDING_CLAIM_KEY);
+  let claim: { slug?: unknown; claimCode?: unknown };
+  try {
+    claim = JSON.parse(stored) as typeof claim;
+  } catch {
+    return;
+  }
+  if (!claim || typeof claim.slug !== 'string' || !claim.slug) return;
+  const r = await claimFolkVenue(token, claim.slug, typeof claim.claimCode === 'string' ? claim.claimCode : '');
+  if (!r.ok || r.data.success !== true) return;
+  window.alert(r.data.message || 'Точка народной очереди успешно привязана к вашему кабинету!');
+  nav.reload();
+}
+
+export async function doLogout(): Promise<void> {
+  await postLogout().catch(() => undefined);
+  storageRemove(STAFF_TOKEN_KEY);
+  nav.assign(logoutAddress(window.location.search));
+}

@@ -1,0 +1,6 @@
+// Business locations.
+import type { CabinetFeature } from '../feature';
+
+export const locationsFeature: CabinetFeature = {
+  name: 'locations',
+};

@@ -1,0 +1,20 @@
+// The cabinet's page state: one object, the names its sections use.
+import type { AuthInfo, BusinessLocation, ServerInfo } from '../records';
+import type { SettingsSubTab } from './tabs';
+
+export const state = {
+  /** The sign-in of the start-up; holds for the page's life. */
+  currentAuth: undefined as AuthInfo | undefined,
+  serverInfo: undefined as ServerInfo | undefined,
+  /** The settings sub-tab shown last; the settings tab reopens it. */
+  currentSettingsSubTab: 'profile' as SettingsSubTab,
+  /** Framed by the app shell or opened with inApp=1. */
+  inApp: false,
+  /** The organisation's locations in the server's order; empty until loaded. */
+  currentLocations: [] as BusinessLocation[],
+};
+
+/** Only the owner may do what the server keeps for the owner; the page offers the rest to every role. */
+export function isOwner(): boolean {
+  return state.currentAuth?.role === 'owner';
+}
