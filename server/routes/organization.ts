@@ -1,10 +1,9 @@
 // The organisation's questionnaire with its tax details, the password change
-// of the signed-in account, and the stand-in of the platform's support console.
+// of the signed-in account, and the support link's session.
 import { ORGANIZATION_FIELDS, readOrganization, type Organization } from '../../www/records';
 import { actorOf } from './journal';
 import { allow, ANY_ROLE, cabinetCaller, MANAGERS, OWNER_ONLY } from './cabinet-access';
 import type { RouteModule } from './context';
-import { pageHeaders } from '../pages';
 import { SESSION_COOKIE } from '../auth';
 
 export const PASSWORD_MIN = 6;
@@ -100,15 +99,5 @@ export const organizationRoutes: RouteModule = (app, ctx) => {
       reply.header('Set-Cookie', `${SESSION_COOKIE}=${encodeURIComponent(req.body.token)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SUPPORT_SESSION_S}`);
       return { success: true };
     },
-  );
-
-  // The cabinet's banner links here; the platform's support console lies outside
-  // this project: its address is a setting, else this stand-in page answers.
-  app.get('/superadmin', (_req, reply) =>
-    ctx.settings.supportConsoleUrl !== '/superadmin'
-      ? reply.redirect(ctx.settings.supportConsoleUrl)
-      : pageHeaders(reply)
-      .type('text/html; charset=utf-8')
-      .send('<!doctype html><html lang="ru"><meta charset="utf-8"><title>Orvanta Support</title><p>Заглушка: консоль поддержки платформы в этом проекте не разрабатывается.</p><p><a href="/">На главную</a></p></html>'),
   );
 };
