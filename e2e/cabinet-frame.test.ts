@@ -143,6 +143,7 @@ test('logout ends the session and forgets the console token; inside the app it g
   await expect(page).toHaveURL(/\/\?auth=login/);
 
   await signIn(page);
+  await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
   await page.goto(`${baseURL}/dashboard?inApp=1`);
   await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
   await page.getByRole('button', { name: '🚪 Выйти' }).click();
