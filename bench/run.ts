@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app';
 import { chromiumPath } from '../e2e/chromium';
 import { jsonClient } from './http';
+import { lighthouseRows } from './lighthouse';
 
 const QUEUE = 'bank-cards';
 const COUNTER = '1';
@@ -320,12 +321,13 @@ async function coldLoad(browser: Browser) {
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,console,calls').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,console,calls,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
     if (only.includes('console')) await consoleRender(browser);
     if (only.includes('calls')) for (const n of SIZES) await callLatency(browser, n);
+    if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();
   }
