@@ -1,4 +1,4 @@
-// Builds every page and shared script into dist/ with esbuild.
+// Builds every page and shared script into dist/ with esbuild (`--bench`: the benchmark's build).
 //   www/<page>/main.ts       → dist/<page>/page.js (+ index.html copied)
 //   www/js/<name>/main.ts    → dist/js/<name>.js
 //   server/standins/browser/<n>.ts → dist/standins/<n>.js (outside scripts of the site)
@@ -17,7 +17,8 @@ function dirs(path: string): string[] {
   return readdirSync(path).filter((n) => statSync(join(path, n)).isDirectory());
 }
 
-export async function buildAll(options: { minify?: boolean } = {}): Promise<void> {
+/** `bench`: the benchmark's build, with its hooks into the pages (never shipped). */
+export async function buildAll(options: { minify?: boolean; bench?: boolean } = {}): Promise<void> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const common: BuildOptions = {
@@ -28,6 +29,7 @@ export async function buildAll(options: { minify?: boolean } = {}): Promise<void
     sourcemap: false,
     legalComments: 'none',
     logLevel: 'warning',
+    define: { __OV_BENCH__: options.bench ? 'true' : 'false' },
   };
   const jobs: Promise<unknown>[] = [];
   for (const page of PAGES) {
@@ -82,7 +84,7 @@ export function versionAssets(markup: string, distDir: string): string {
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const started = Date.now();
-  buildAll({ minify: process.env['MINIFY'] !== '0' }).then(
+  buildAll({ minify: process.env['MINIFY'] !== '0', bench: process.argv.includes('--bench') }).then(
     () => console.log(`built dist/ in ${Date.now() - started} ms`),
     (err) => {
       console.error(err);

@@ -8,7 +8,7 @@ import type { QueueStore } from '../store/queues';
 import * as engine from './engine';
 import type { Change, EngineEvent, EngineQueue, EngineTicket, Outcome, Refusal, Snapshot } from './types';
 
-export const DEMO_QUEUE_ID = 'express-counter-1';
+export { DEMO_QUEUE_ID } from '../../www/records';
 const HISTORY_LIMIT = 50;
 
 export interface Emitter {

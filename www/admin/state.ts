@@ -1,8 +1,6 @@
 // The console's page state: one object, the names its features use.
 import type { AuditLogEntry, AuthInfo, CounterPresence, Queue, ServerInfo, StaffMember, Ticket } from '../records';
 
-export const DEMO_QUEUE_ID = 'express-counter-1';
-
 export const state = {
   /** The queue this console runs; chosen at start-up when the address names none. */
   queueId: undefined as string | undefined,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { syncNativeState, notifyNow } from './bridge';
-import { getZelvoClientId } from './neighbours';
+import { getZelvoClientId } from './identity';
 import { showZelvoNotice } from './notice';
 import { ensureAudioUnlocked, playSound } from './audio';
 import { state } from './state';

@@ -1,7 +1,5 @@
 // The page's pure decisions, kept apart from the DOM so they can be tested by tables.
-import { isFinishedStatus, isLiveStatus } from '../records';
-
-export const DEMO_QUEUE_ID = 'express-counter-1';
+import { DEMO_QUEUE_ID, isFinishedStatus, isLiveStatus } from '../records';
 export const MAIN_TABS = ['notifications', 'chat', 'zelvo', 'places'] as const;
 export type MainTab = (typeof MAIN_TABS)[number];
 

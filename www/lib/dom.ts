@@ -41,25 +41,3 @@ export function storageSet(key: string, value: string, store: 'local' | 'session
 export function storageRemove(key: string, store: 'local' | 'session' = 'local'): void {
   quietly(() => (store === 'local' ? window.localStorage : window.sessionStorage).removeItem(key));
 }
-
-/** Disables a button and relabels it while `work` runs; restores it after unless told to keep it. */
-export async function withBusyButton<T>(
-  button: HTMLButtonElement | null,
-  busyLabel: string,
-  work: () => Promise<T>,
-  restoreLabel?: string,
-): Promise<T> {
-  const label = restoreLabel ?? button?.textContent ?? '';
-  if (button) {
-    button.disabled = true;
-    button.textContent = busyLabel;
-  }
-  try {
-    return await work();
-  } finally {
-    if (button) {
-      button.disabled = false;
-      button.textContent = label;
-    }
-  }
-}

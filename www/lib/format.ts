@@ -6,12 +6,49 @@ export function formatTime(seconds: number): string {
   return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
 }
 
-/** HH:MM in the Russian locale for an ISO time; "" when missing or unreadable. */
-export function formatClock(iso: string | null | undefined): string {
+/** Seconds left until an ISO end time, rounded to the nearest whole; null without a readable time. */
+export function secondsLeft(endsAt: string | null | undefined, now: number): number | null {
+  if (!endsAt) return null;
+  const end = Date.parse(endsAt);
+  if (!Number.isFinite(end)) return null;
+  return Math.round((end - now) / 1000);
+}
+
+// One formatter per locale: making one per row costs more than the row itself.
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+// a long queue shows the same join times render after render
+const clockTexts = new Map<string, string>();
+
+/** HH:MM of an ISO time in a locale (the device's when none); "" when missing or unreadable. */
+export function clockIn(locale: string | undefined, iso: string | null | undefined): string {
   if (!iso) return '';
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  return d.toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit' });
+  const memo = `${locale ?? ''}|${iso}`;
+  const known = clockTexts.get(memo);
+  if (known !== undefined) return known;
+  if (clockTexts.size > 20_000) clockTexts.clear();
+  const ms = Date.parse(iso);
+  let text = '';
+  if (!Number.isNaN(ms)) {
+    const key = locale ?? '';
+    let f = clockFormats.get(key);
+    if (!f) {
+      f = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' });
+      clockFormats.set(key, f);
+    }
+    text = f.format(ms);
+  }
+  clockTexts.set(memo, text);
+  return text;
+}
+
+/** HH:MM in the Russian locale (ends of holds and pauses). */
+export function clockRu(iso: string | null | undefined): string {
+  return clockIn('ru-RU', iso);
+}
+
+/** HH:MM in the device's locale (creation, call and history times). */
+export function clockLocal(iso: string | null | undefined): string {
+  return clockIn(undefined, iso);
 }
 
 export function formatPoints(n: number | null | undefined): string {

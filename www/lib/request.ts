@@ -56,9 +56,14 @@ export async function requestJson<T = Record<string, unknown>>(
   };
 }
 
-/** Path piece from an id: no id can change which endpoint is called. */
+/**
+ * Path piece from an id: no id can change which endpoint is called. "." and
+ * ".." would still walk the path after encoding, so they are refused.
+ */
 export function seg(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const s = String(id);
+  if (s === '.' || s === '..') throw new RangeError(`not a path segment: ${s}`);
+  return encodeURIComponent(s);
 }
 
 export function query(params: Record<string, string | number | boolean | null | undefined>): string {

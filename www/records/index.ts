@@ -1,5 +1,6 @@
 export * from './common';
 export * from './ticket';
+export * from './ticket-view';
 export * from './queue';
 export * from './auth';
 export * from './audit';

@@ -1,6 +1,9 @@
 import type { StatusTier, Ticket, TelecomLog } from './ticket';
 import { isRecord, list, num, optText, text } from './common';
 
+/** The demo queue: open to anyone, its console without sign-in, its tickets never kept in the app. */
+export const DEMO_QUEUE_ID = 'express-counter-1';
+
 export interface CounterPresence {
   operatorName?: string;
   socketId?: string;

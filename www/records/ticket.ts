@@ -1,4 +1,3 @@
-import type { Counter, Queue } from './queue';
 import { flag, isRecord, num, optText, text, type Json } from './common';
 
 export type TicketStatus = 'waiting' | 'called' | 'paused_waiting' | 'completed' | 'noshow' | 'cancelled';
@@ -141,17 +140,6 @@ export interface Ticket {
   folkPeerCheckExpiresAt?: string;
 }
 
-/** What GET /api/tickets/<id> returns. */
-export interface TicketView {
-  ticket?: Ticket;
-  queue?: Partial<Queue>;
-  position?: number;
-  estimatedWaitMinutes?: number;
-  activeCountersCount?: number;
-  calledToCounter?: Partial<Counter> | null;
-  isPausedWaiting?: boolean;
-}
-
 /** A ticket with its id present, or null for anything else. */
 export function readTicket(raw: unknown): Ticket | null {
   if (!isRecord(raw)) return null;
@@ -174,7 +162,7 @@ export function peopleAhead(position: unknown): number {
 }
 
 /** Minutes to the call; 0 or missing reads as 5. */
-export function waitMinutes(view: Pick<TicketView, 'estimatedWaitMinutes'>): number {
+export function waitMinutes(view: { estimatedWaitMinutes?: number }): number {
   const m = num(view.estimatedWaitMinutes, 0);
   return m > 0 ? m : 5;
 }
@@ -205,14 +193,6 @@ export function reviewedPlatforms(t: Ticket): string[] {
 export function claimedSocialPlatforms(t: Ticket): string[] {
   if (Array.isArray(t.claimedSocialPlatforms)) return t.claimedSocialPlatforms;
   return t.socialRewardClaimed ? ['social'] : [];
-}
-
-export function readTicketView(raw: unknown): TicketView | null {
-  if (!isRecord(raw)) return null;
-  const view: TicketView = { ...(raw as TicketView) };
-  view.ticket = readTicket(raw['ticket']) ?? undefined;
-  view.queue = isRecord(raw['queue']) ? (raw['queue'] as Partial<Queue>) : {};
-  return view;
 }
 
 /** One entry of the device's registry of live tickets, keyed by queue id. */

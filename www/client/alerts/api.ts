@@ -19,12 +19,22 @@ export interface VkConnectReply {
   vkUrl?: string;
 }
 
-export const alertsApi = {
-  pushPublicKey: (): Promise<ApiResult<{ publicKey?: string }>> => requestJson('/api/push/public-key'),
-  pushSubscribe: (body: { ticketId: string | null; subscription: unknown; clientId: string | null }): Promise<ApiResult<Record<string, unknown>>> =>
-    requestJson('/api/push/subscribe', { body }),
-  telegramInfo: (): Promise<ApiResult<TelegramInfo>> => requestJson<TelegramInfo>('/api/telegram/info'),
-  vkInfo: (): Promise<ApiResult<VkInfo>> => requestJson<VkInfo>('/api/vk/info'),
-  connectVk: (ticketId: string, body: { clientId: string | null; phone: string | null }): Promise<ApiResult<VkConnectReply>> =>
-    requestJson<VkConnectReply>(`/api/tickets/${seg(ticketId)}/connect-vk`, { body }),
-};
+export function getPushPublicKey(): Promise<ApiResult<{ publicKey?: string }>> {
+  return requestJson('/api/push/public-key');
+}
+
+export function postPushSubscribe(body: { ticketId: string | null; subscription: unknown; clientId: string | null }): Promise<ApiResult<Record<string, unknown>>> {
+  return requestJson('/api/push/subscribe', { body });
+}
+
+export function getTelegramInfo(): Promise<ApiResult<TelegramInfo>> {
+  return requestJson<TelegramInfo>('/api/telegram/info');
+}
+
+export function getVkInfo(): Promise<ApiResult<VkInfo>> {
+  return requestJson<VkInfo>('/api/vk/info');
+}
+
+export function postConnectVk(ticketId: string, body: { clientId: string | null; phone: string | null }): Promise<ApiResult<VkConnectReply>> {
+  return requestJson<VkConnectReply>(`/api/tickets/${seg(ticketId)}/connect-vk`, { body });
+}

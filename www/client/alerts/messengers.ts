@@ -1,12 +1,13 @@
 // Linking the ticket to the Telegram bot and the VK community, whose messages
 // the server sends at the call. Links always point at the services' own hosts.
 import type { Ticket } from '../../records';
+import { whileBusy } from '../../lib/busy';
 import { byId, quietly, show } from '../../lib/dom';
 import { playSound } from '../audio';
-import { getZelvoClientId } from '../neighbours';
+import { getZelvoClientId } from '../identity';
 import { showZelvoNotice } from '../notice';
 import { state } from '../state';
-import { alertsApi, type VkInfo } from './api';
+import { getTelegramInfo, getVkInfo, postConnectVk, type VkInfo } from './api';
 import { setStatus } from './push';
 
 const VK_DEFAULT_NAME = 'Orvanta!';
@@ -40,7 +41,7 @@ function openInNewWindow(url: string): void {
 
 export async function checkTelegramStatus(ticket?: Ticket | null): Promise<void> {
   try {
-    const res = await alertsApi.telegramInfo();
+    const res = await getTelegramInfo();
     if (!res.ok) throw new Error(res.error);
     const info = res.data;
     const btn = byId<HTMLAnchorElement>('btnTelegramConnect');
@@ -72,7 +73,7 @@ let vkClick: ((event: Event) => void) | null = null;
 
 export async function checkVkStatus(ticket?: Ticket | null): Promise<void> {
   try {
-    const res = await alertsApi.vkInfo();
+    const res = await getVkInfo();
     if (!res.ok) throw new Error(res.error);
     const info = res.data;
     state.vkBotGroupInfo = info as Record<string, unknown>;
@@ -106,32 +107,18 @@ export async function checkVkStatus(ticket?: Ticket | null): Promise<void> {
 }
 
 /** One connect request at a time: a second click would send it twice and remember the hourglass as the content. */
-let vkConnecting = false;
-
 export async function handleVkConnectClick(event: Event, ticket: Ticket | null, fallbackLink: string): Promise<void> {
   if (!ticket?.id) return; // the link opens as a plain link
   event.preventDefault();
-  if (vkConnecting) return;
-  vkConnecting = true;
-  try {
-    await connectVk(event, ticket, fallbackLink);
-  } finally {
-    vkConnecting = false;
-  }
+  const btn = (event.currentTarget as HTMLElement | null) ?? byId('btnVkConnect');
+  await whileBusy(btn, () => connectVk(ticket, fallbackLink), '⏳ Подключение к VK...');
 }
 
-async function connectVk(event: Event, ticket: Ticket, fallbackLink: string): Promise<void> {
-  const btn = (event.currentTarget as HTMLElement | null) ?? byId('btnVkConnect');
-  const former = btn ? Array.from(btn.childNodes) : [];
-  if (btn) btn.textContent = '⏳ Подключение к VK...';
-  const restore = () => {
-    btn?.replaceChildren(...former);
-  };
-  const res = await alertsApi.connectVk(ticket.id, {
+async function connectVk(ticket: Ticket, fallbackLink: string): Promise<void> {
+  const res = await postConnectVk(ticket.id, {
     clientId: quietly(() => getZelvoClientId(), null) ?? null,
     phone: ticket.phone ?? null,
   });
-  restore();
   if (!res.ok && res.networkError) {
     openInNewWindow(fallbackLink);
     return;

@@ -1,9 +1,9 @@
 // System web push through the site's service worker: registration, the
 // server's application key, silent subscribe once allowed, and the push row.
 import { byId, quietly, setText } from '../../lib/dom';
-import { getZelvoClientId } from '../neighbours';
+import { getZelvoClientId } from '../identity';
 import { state } from '../state';
-import { alertsApi } from './api';
+import { getPushPublicKey, postPushSubscribe } from './api';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
@@ -65,7 +65,7 @@ function serialised(sub: PushSubscription): unknown {
 
 export async function registerPushSubscriptionWithServer(ticketId: string | null, subscription: PushSubscription): Promise<void> {
   try {
-    await alertsApi.pushSubscribe({ ticketId, subscription: serialised(subscription), clientId: clientIdOrNull() });
+    await postPushSubscribe({ ticketId, subscription: serialised(subscription), clientId: clientIdOrNull() });
   } catch (err) {
     console.error('push subscription upload failed', err);
   }
@@ -83,7 +83,7 @@ export async function initServiceWorker(): Promise<void> {
   }
   try {
     state.swRegistration = await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' });
-    const res = await alertsApi.pushPublicKey();
+    const res = await getPushPublicKey();
     if (res.ok && typeof res.data.publicKey === 'string' && res.data.publicKey) state.vapidPublicKey = res.data.publicKey;
     await checkPushSubscription();
   } catch (err) {

@@ -1,0 +1,24 @@
+// The console's entry: hidden until the queue is verified, the header's
+// links, the app's frame, and the queue room on every connect.
+import type { AdminFeature } from '../changes';
+import { hideUntilVerified } from '../queue';
+import { handshakeCurrent, refreshSocketAuth } from '../socket';
+import { state } from '../state';
+import { openClientView, openTvDisplay, updateHeaderLinks } from './entry';
+
+export const entryFeature: AdminFeature = {
+  name: 'entry',
+  actions: { openClientView, openTvDisplay },
+  start: () => {
+    if (!state.isStandaloneDemoQueue) hideUntilVerified();
+    if (state.queueId) updateHeaderLinks();
+    if (state.isEmbeddedInMobileApp) document.body.classList.add('in-mobile-app');
+  },
+  connect: (socket) => {
+    if (!handshakeCurrent()) {
+      refreshSocketAuth();
+      return;
+    }
+    if (state.queueId) socket.emit('join_queue', state.queueId);
+  },
+};

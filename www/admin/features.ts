@@ -1,0 +1,21 @@
+// The console's features, in start order. A new feature is a folder with its
+// feature.ts and one line here. The queue view comes before the features that
+// draw from the same queue record: it settles the selected counter.
+import { authFeature } from './auth/feature';
+import type { AdminFeature } from './changes';
+import { countersFeature } from './counters/feature';
+import { entryFeature } from './entry/feature';
+import { journalFeature } from './journal/feature';
+import { queueViewFeature } from './queue-view/feature';
+import { timerFeature } from './timer/feature';
+import { workflowFeature } from './workflow/feature';
+
+export const features: readonly AdminFeature[] = [
+  authFeature,
+  entryFeature,
+  queueViewFeature,
+  countersFeature,
+  timerFeature,
+  workflowFeature,
+  journalFeature,
+];

@@ -1,0 +1,11 @@
+// The call alert; playback is unlocked inside the visitor's first gesture.
+import type { ClientFeature } from '../changes';
+import { ensureAudioUnlocked } from '../audio';
+
+export const callAlertFeature: ClientFeature = {
+  name: 'call-alert',
+  start: () => {
+    document.addEventListener('click', ensureAudioUnlocked, { passive: true });
+    document.addEventListener('touchstart', ensureAudioUnlocked, { passive: true });
+  },
+};

@@ -1,0 +1,28 @@
+// The ticket page's features, in start order. A new feature is a folder with
+// its feature.ts and one line here.
+import { alertsFeature } from './alerts/feature';
+import { callAlertFeature } from './call-alert/feature';
+import { catalogBarFeature } from './catalog-bar/feature';
+import type { ClientFeature } from './changes';
+import { demoFeature } from './demo/feature';
+import { joinFeature } from './join/feature';
+import { registryFeature } from './registry/feature';
+import { switcherFeature } from './switcher/feature';
+import { tabsFeature } from './tabs/feature';
+import { ticketEventsFeature } from './ticket-events/feature';
+import { ticketScreenFeature } from './ticket-screen/feature';
+import { wakeLockFeature } from './wakelock/feature';
+
+export const features: readonly ClientFeature[] = [
+  alertsFeature,
+  callAlertFeature,
+  wakeLockFeature,
+  registryFeature,
+  switcherFeature,
+  catalogBarFeature,
+  tabsFeature,
+  ticketScreenFeature,
+  joinFeature,
+  demoFeature,
+  ticketEventsFeature,
+];

@@ -1,0 +1,40 @@
+// The endpoints of joining, loading and leaving a ticket. Every id goes through seg().
+import type { Queue, Ticket, TicketView } from '../../records';
+import { requestJson, seg, type ApiResult } from '../../lib/request';
+
+export interface JoinBody {
+  clientId: string;
+  invitedByClientId: string | null;
+  invitedByTicketId: string | null;
+}
+
+export interface JoinRefusal {
+  error?: string;
+  existingTicketId?: string;
+}
+
+export interface CancelReply {
+  success?: boolean;
+  penaltyApplied?: number;
+  penaltyMessage?: string;
+}
+
+export function getQueue(queueId: string): Promise<ApiResult<Queue>> {
+  return requestJson<Queue>(`/api/queues/${seg(queueId)}`);
+}
+
+export function postJoin(queueId: string, body: JoinBody): Promise<ApiResult<Ticket>> {
+  return requestJson<Ticket>(`/api/queues/${seg(queueId)}/join`, { body, fallbackError: 'Не удалось занять очередь' });
+}
+
+export function getTicketView(ticketId: string): Promise<ApiResult<TicketView>> {
+  return requestJson<TicketView>(`/api/tickets/${seg(ticketId)}`);
+}
+
+export function postTicketLang(ticketId: string, lang: string): Promise<ApiResult<Record<string, unknown>>> {
+  return requestJson(`/api/tickets/${seg(ticketId)}/lang`, { body: { lang } });
+}
+
+export function postCancel(ticketId: string, clientId: string): Promise<ApiResult<CancelReply>> {
+  return requestJson<CancelReply>(`/api/tickets/${seg(ticketId)}/cancel`, { body: { clientId }, fallbackError: 'Ошибка при отмене талона' });
+}

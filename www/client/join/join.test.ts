@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleJoin, loadTicket } from './join';
+import { REGISTRY_KEY } from '../registry/registry';
+import { init } from './start';
+import { state } from '../state';
+
+type W = Record<string, unknown>;
+type Reply = { status: number; body: unknown } | 'network';
+
+/** Answers each request by the first route whose prefix matches "METHOD path". */
+function serve(routes: Array<[string, Reply]>): ReturnType<typeof vi.fn> {
+  const fetch = vi.fn(async (url: string, init?: RequestInit) => {
+    const key = `${init?.method ?? 'GET'} ${url}`;
+    const hit = routes.find(([prefix]) => key.startsWith(prefix));
+    const reply = hit ? hit[1] : { status: 404, body: { error: 'нет' } };
+    if (reply === 'network') throw new TypeError('Failed to fetch');
+    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    return new Response(text, { status: reply.status, headers: { 'Content-Type': 'application/json' } });
+  });
+  (window as unknown as W)['fetch'] = fetch;
+  return fetch;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  document.body.innerHTML = '<button id="btnJoin">Занять очередь</button>';
+  state.queueId = 'q1';
+  state.currentTicket = null;
+  state.ticketWasLiveInCurrentSession = false;
+  window.history.replaceState(null, '', '/q/q1');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (window as unknown as W)['__ovActiveTicketId'];
+});
+
+describe('a load that finds no ticket empties the active ticket id', () => {
+  it.each<[string, Reply]>([
+    ['the server no longer knows the ticket', { status: 404, body: { error: 'Талон не найден' } }],
+    ['an old finished ticket met on a new visit', { status: 200, body: { ticket: { id: 't1', status: 'completed' }, queue: {} } }],
+  ])('%s', async (_name, view) => {
+    serve([
+      ['GET /api/tickets/t1', view],
+      ['POST /api/queues/q1/join', { status: 500, body: {} }],
+      ['GET /api/queues/q1', { status: 200, body: { name: 'Касса' } }],
+    ]);
+    localStorage.setItem('ticket_q1', 't1');
+    state.currentTicket = { id: 't1', status: 'waiting' };
+    (window as unknown as W)['__ovActiveTicketId'] = 't1';
+
+    await loadTicket('t1');
+
+    expect(localStorage.getItem('ticket_q1')).toBeNull();
+    expect((window as unknown as W)['__ovActiveTicketId']).toBeNull();
+  });
+});
+
+describe('join button refusals', () => {
+  it.each<[string, Reply, string]>([
+    ['refusal with its error', { status: 409, body: { error: 'Запись закрыта' } }, 'Запись закрыта'],
+    ['2xx body saying success false', { status: 200, body: { success: false, error: 'Лимит талонов' } }, 'Лимит талонов'],
+    ['refusal without error', { status: 500, body: {} }, 'Не удалось занять очередь'],
+    ['unreadable 2xx reply', { status: 200, body: 'не json' }, 'Не удалось занять очередь: некорректный ответ сервера'],
+    ['failed request', 'network', 'Не удалось занять очередь: Ошибка связи с сервером'],
+  ])('%s', async (_name, reply, message) => {
+    serve([['POST /api/queues/q1/join', reply]]);
+    const alert = vi.fn();
+    (window as unknown as W)['alert'] = alert;
+
+    await handleJoin();
+
+    expect(alert).toHaveBeenCalledWith(message);
+    const btn = document.getElementById('btnJoin') as HTMLButtonElement;
+    expect(btn.disabled).toBe(false);
+    expect(btn.textContent).toBe('Занять очередь');
+    expect(localStorage.getItem('ticket_q1')).toBeNull();
+  });
+});
+
+describe('in-app start-up purges the demo ticket', () => {
+  const other = { q2: { queueId: 'q2', ticketId: 't2', ticketNumber: 'A-2', queueName: 'Q2', status: 'waiting', updatedAt: 1 } };
+
+  it.each([
+    ['registry without the demo entry is left as written', { ...other }, JSON.stringify(other, null, 2)],
+    ['the demo entry goes, the others stay', { ...other, 'express-counter-1': { ticketId: 'd1' } }, JSON.stringify(other)],
+  ])('%s', async (_name, registry, expected) => {
+    serve([['GET /api/queues/q1', { status: 200, body: { name: 'Касса' } }]]);
+    window.history.replaceState(null, '', '/q/q1?inApp=1');
+    localStorage.setItem(REGISTRY_KEY, JSON.stringify(registry, null, 2));
+    localStorage.setItem('ticket_express-counter-1', 'd1');
+
+    init();
+    await flush();
+
+    expect(localStorage.getItem(REGISTRY_KEY)).toBe(expected);
+    expect(localStorage.getItem('ticket_express-counter-1')).toBeNull();
+  });
+});

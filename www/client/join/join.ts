@@ -1,0 +1,315 @@
+// Moving between the join screen and the ticket screen: the queue's join
+// screen, taking a ticket, loading the ticket view, the welcome dialog and
+// leaving a ticket.
+import { isLiveStatus, readTicketView, type Queue, type Ticket } from '../../records';
+import { whileBusy } from '../../lib/busy';
+import { byId, setText, show } from '../../lib/dom';
+import { pageLang } from '../../lib/lang';
+import { alertUser } from '../../lib/request';
+import { requestPushPermission } from '../alerts/push';
+import { ensureAudioUnlocked } from '../audio';
+import { enableAudioAndNotify } from '../call-alert/call-alert';
+import { updateBackToCatalogBar } from '../catalog-bar/catalog-bar';
+import { getZelvoClientId } from '../identity';
+import { showZelvoNotice } from '../notice';
+import { forgetStoredTicket, storeTicketId, storedTicketId } from '../registry/registry';
+import { finishedTicketRule, flagParam, freshJoinAfterLostTicket, joinWaitText, locationText } from '../rules';
+import { state } from '../state';
+import { switchClientMainTab } from '../tabs/tabs';
+import { forgetShownTicket, showTicketView } from '../ticket-screen/shown';
+import { releaseWakeLock } from '../wakelock/wakelock';
+import { getQueue, getTicketView, postCancel, postJoin, postTicketLang, type JoinRefusal } from './api';
+import { clearPendingPeerInviteParams, pendingInvite } from './invite';
+
+const JOIN_LABEL = 'Занять очередь';
+
+function params(): URLSearchParams {
+  return new URLSearchParams(window.location.search);
+}
+
+function ticketHeld(): boolean {
+  return !!state.currentTicket?.id || !!storedTicketId(state.queueId);
+}
+
+/** The ticket on screen or the one stored for this queue. */
+function isHeldTicket(ticketId: string): boolean {
+  return state.currentTicket?.id === ticketId || storedTicketId(state.queueId) === ticketId;
+}
+
+function joinButton(): HTMLButtonElement | null {
+  return byId<HTMLButtonElement>('btnJoin');
+}
+
+/** The join screen for the page's queue, unless a ticket is held. */
+export async function loadQueueInfo(): Promise<void> {
+  const queueId = state.queueId;
+  if (!queueId) {
+    setText('joinQueueTitle', 'Очередь не найдена');
+    setText('joinQueueSubtitle', 'Идентификатор очереди не указан. Пожалуйста, отсканируйте актуальный QR-код заведения.');
+    show('btnJoin', false);
+    show('joinSection', true);
+    return;
+  }
+  if (ticketHeld()) return;
+  const res = await getQueue(queueId);
+  if (!res.ok) {
+    setText('joinQueueTitle', 'Ошибка загрузки очереди');
+    console.error('queue record failed', res.status, res.error);
+    return;
+  }
+  // a join or a load may have finished while the request ran
+  if (ticketHeld()) return;
+  drawJoinScreen(res.data);
+}
+
+function drawJoinScreen(queue: Queue): void {
+  const invite = pendingInvite();
+  show('peerInvitedWelcomeBanner', !!invite.invitedByClientId && invite.invitedByClientId !== getZelvoClientId() && !queue.isArchived);
+
+  setText('joinQueueTitle', queue.name ?? '');
+  setText('joinWaitingCount', Number(queue.waitingCount) || 0);
+  setText('joinWaitTime', joinWaitText(queue.waitingCount, queue.avgServiceMinutes));
+  setText('joinQueueOrgName', queue.organizationName ?? '');
+  show('joinQueueOrgBadge', !!queue.organizationName);
+  const where = locationText(queue.locationName, queue.locationAddress, queue.organizationName);
+  setText('joinQueueLocationText', where);
+  show('joinQueueLocationRow', !!where);
+  document.title = `${queue.name || 'Очередь'} | Orvanta!`;
+  setText('queueNameFooter', queue.name ?? '');
+
+  const btn = joinButton();
+  if (btn) {
+    btn.style.display = '';
+    btn.disabled = !!queue.isArchived;
+    btn.textContent = queue.isArchived ? '📦 Очередь в архиве (закрыта)' : JOIN_LABEL;
+    btn.classList.toggle('btn-archived', !!queue.isArchived);
+  }
+  setText(
+    'joinQueueSubtitle',
+    queue.isArchived
+      ? 'Эта очередь завершена и находится в архиве. Запись новых клиентов закрыта.'
+      : 'Сканируйте или нажмите кнопку ниже, чтобы получить электронный талон',
+  );
+
+  state.currentQueue = queue;
+  updateBackToCatalogBar(queue);
+  show('joinSection', true);
+  show('ticketSection', false);
+}
+
+function joinBody() {
+  return { clientId: getZelvoClientId(), ...pendingInvite() };
+}
+
+/** The join button: takes a ticket within the visitor's gesture. */
+export async function handleJoin(): Promise<void> {
+  const queueId = state.queueId;
+  if (!queueId) return;
+  enableAudioAndNotify();
+  ensureAudioUnlocked();
+  await whileBusy(joinButton(), () => join(queueId), 'Получение талона...');
+}
+
+async function join(queueId: string): Promise<void> {
+  const res = await postJoin(queueId, joinBody());
+  if (!res.ok) {
+    const refusal = (res.data ?? {}) as JoinRefusal;
+    if (!res.networkError && typeof refusal.existingTicketId === 'string' && refusal.existingTicketId) {
+      clearPendingPeerInviteParams(queueId);
+      storeTicketId(queueId, refusal.existingTicketId);
+      await loadTicket(refusal.existingTicketId);
+      showZelvoNotice(refusal.error || 'У вас уже есть активный талон в этой очереди!', 'ℹ️', true);
+      return;
+    }
+    // a 2xx body that says `success: false` with its own error is a refusal, not an unreadable reply
+    const unreadable = res.status >= 200 && res.status < 300 && typeof refusal.error !== 'string';
+    if (res.networkError || unreadable) {
+      alertUser(`Не удалось занять очередь: ${res.networkError ? res.error : 'некорректный ответ сервера'}`);
+    } else {
+      alertUser(res.error || 'Не удалось занять очередь');
+    }
+    return;
+  }
+  const ticket = res.data;
+  if (!ticket?.id) {
+    alertUser('Не удалось занять очередь: некорректный ответ сервера');
+    return;
+  }
+  clearPendingPeerInviteParams(queueId);
+  storeTicketId(queueId, ticket.id);
+  state.currentTicket = ticket;
+  await loadTicket(ticket.id);
+  openTicketWelcomeModal(ticket.number);
+  if (ticket.peerInviteApplied === true) {
+    const amount = Number(ticket.peerInviteZelvoAmount) || 0;
+    showZelvoNotice(
+      amount > 0
+        ? `Вы заняли очередь по приглашению соседа! Ему начислено +${amount} ⭐ Zelvo 🤝`
+        : 'Вы заняли очередь по приглашению соседа! 🤝',
+      '🎉',
+      false,
+    );
+  }
+  if (typeof Notification !== 'undefined' && Notification.permission === 'default') void requestPushPermission();
+}
+
+/** Takes a ticket at once, without gesture or dialogs. */
+export async function autoJoinDemo(): Promise<void> {
+  const queueId = state.queueId;
+  if (!queueId) {
+    await loadQueueInfo();
+    return;
+  }
+  const res = await postJoin(queueId, joinBody());
+  if (res.ok && res.data?.id) {
+    clearPendingPeerInviteParams(queueId);
+    storeTicketId(queueId, res.data.id);
+    state.currentTicket = res.data;
+    await loadTicket(res.data.id);
+    return;
+  }
+  const existing = !res.ok ? (res.data as JoinRefusal | null)?.existingTicketId : undefined;
+  if (!res.ok && !res.networkError && typeof existing === 'string' && existing) {
+    clearPendingPeerInviteParams(queueId);
+    storeTicketId(queueId, existing);
+    await loadTicket(existing);
+    return;
+  }
+  await loadQueueInfo();
+}
+
+/** Loads and shows a ticket, with the rules for lost and finished tickets. */
+export async function loadTicket(ticketId: string | null | undefined): Promise<void> {
+  if (!ticketId) return;
+  const queueId = state.queueId;
+  const res = await getTicketView(ticketId);
+  // the visitor left this ticket or took another while the request ran: never paint it back
+  if (!isHeldTicket(ticketId)) return;
+  if (!res.ok) {
+    if (res.status === 404) {
+      // the server says the ticket no longer exists
+      forgetStoredTicket(queueId);
+      dropTicket();
+      if (freshJoinAfterLostTicket(queueId, params())) await autoJoinDemo();
+      else await loadQueueInfo();
+      return;
+    }
+    // a restart or a passing fault: keep the ticket and the screen as they are
+    console.error('ticket view failed', res.status, res.error);
+    return;
+  }
+  const view = readTicketView(res.data);
+  const ticket = view?.ticket;
+  if (!view || !ticket) return;
+
+  const live = isLiveStatus(ticket.status);
+  if (live) state.ticketWasLiveInCurrentSession = true;
+  const decision = finishedTicketRule(ticket.status, state.ticketWasLiveInCurrentSession, flagParam(params(), 'historyView'));
+  if (decision === 'replace') {
+    forgetStoredTicket(queueId);
+    dropTicket();
+    await autoJoinDemo();
+    return;
+  }
+  if (decision === 'show-and-forget') forgetStoredTicket(queueId);
+
+  state.currentTicket = ticket;
+  state.currentQueue = view.queue ?? {};
+  setActiveTicketId(ticket.id);
+
+  if (live) {
+    const lang = pageLang() ?? 'ru';
+    if (ticket.lang !== lang) void postTicketLang(ticket.id, lang).catch(() => undefined);
+    if (params().get('invitedBy')) meetInviteWithLiveTicket(ticket);
+  }
+
+  showTicketView(view);
+  state.socket?.emit('join_ticket', ticket.id);
+  setText('clientChatIdentity', `Талон ${ticket.number ?? ''}`);
+}
+
+function setActiveTicketId(id: string | null): void {
+  (window as unknown as { __ovActiveTicketId?: string | null }).__ovActiveTicketId = id;
+}
+
+/** The page holds no ticket any more. */
+export function dropTicket(): void {
+  state.currentTicket = null;
+  setActiveTicketId(null);
+  forgetShownTicket();
+}
+
+function meetInviteWithLiveTicket(ticket: Ticket): void {
+  clearPendingPeerInviteParams(state.queueId);
+  try {
+    const url = new URL(window.location.href);
+    url.searchParams.delete('invitedBy');
+    url.searchParams.delete('fromTicket');
+    window.history.replaceState(window.history.state, '', url.toString());
+  } catch {
+    /* the address stays */
+  }
+  showZelvoNotice(
+    `Вы уже стоите в этой очереди (Талон ${ticket.number ?? ''})! Повторно встать в очередь по QR-коду нельзя.`,
+    'ℹ️',
+    true,
+  );
+}
+
+// --- welcome dialog -------------------------------------------------------
+
+export function openTicketWelcomeModal(ticketNumber?: string | null): void {
+  setText('welcomeModalTicketNum', ticketNumber || state.currentTicket?.number || '—');
+  byId('modalTicketWelcome')?.classList.add('active');
+}
+
+export function closeTicketWelcomeModal(): void {
+  byId('modalTicketWelcome')?.classList.remove('active');
+}
+
+export function focusTicketNotifications(): void {
+  closeTicketWelcomeModal();
+  switchClientMainTab('notifications');
+  const pane = byId('clientTabPane_notifications') ?? byId('offlineTelecomCard');
+  pane?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  const ring = byId('offlineTelecomCard') ?? byId('clientTabPane_notifications');
+  if (ring) {
+    ring.classList.add('focus-ring');
+    setTimeout(() => ring.classList.remove('focus-ring'), 1800);
+  }
+}
+
+export function focusTicketPlaces(): void {
+  closeTicketWelcomeModal();
+  switchClientMainTab('places');
+  (byId('clientTabPane_places') ?? byId('clientSegmentedTabs'))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+}
+
+// --- leaving a ticket -----------------------------------------------------
+
+export async function leaveTicket(): Promise<void> {
+  forgetStoredTicket(state.queueId);
+  document.title = 'Orvanta! | Электронная очередь';
+  void releaseWakeLock();
+  dropTicket();
+  await loadQueueInfo();
+}
+
+export async function handleNewTicket(): Promise<void> {
+  await leaveTicket();
+}
+
+export async function cancelMyTicket(): Promise<void> {
+  const ticket = state.currentTicket;
+  if (!ticket?.id) return;
+  if (!window.confirm('Вы уверены, что хотите отменить свой талон и покинуть очередь?')) return;
+  const res = await whileBusy(byId('btnCancelTicket'), () => postCancel(ticket.id, getZelvoClientId()));
+  if (!res) return;
+  if (!res.ok) {
+    alertUser('Ошибка при отмене талона');
+    return;
+  }
+  const penalty = Number(res.data.penaltyApplied) || 0;
+  alertUser(penalty < 0 && res.data.penaltyMessage ? res.data.penaltyMessage : 'Талон отменен.');
+  await leaveTicket();
+}

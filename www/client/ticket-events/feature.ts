@@ -1,0 +1,85 @@
+// The ticket page's real-time part: its rooms on every connect, and the
+// events of the queue and ticket rooms and of the site's service worker.
+import type { KernelSocket } from '../../lib/kernel';
+import type { ClientFeature } from '../changes';
+import { loadQueueInfo, loadTicket } from '../join/join';
+import { storedTicketId } from '../registry/registry';
+import { state } from '../state';
+import {
+  onHallCall,
+  onPrepTurn,
+  onQueueTelephonyDisabled,
+  onServiceWorkerMessage,
+  onSessionEnded,
+  onTelecomUpdate,
+  onTelegramLinked,
+  onTicketCalled,
+  onTicketMoved,
+  onTicketPhoneUpdated,
+  onTicketPostponed,
+  onTicketReturned,
+  onVkLinked,
+  onVoiceAlertFallback,
+  reload,
+} from './ticket-events';
+
+/** Re-reads what the screen shows: the ticket on screen, else the stored one, else the join screen's figures. */
+function rereadScreen(): void {
+  const id = state.currentTicket?.id || storedTicketId(state.queueId);
+  if (id) void loadTicket(id);
+  else void loadQueueInfo();
+}
+
+let connectedBefore = false;
+
+function joinRooms(socket: KernelSocket): void {
+  if (state.queueId) socket.emit('join_queue', state.queueId);
+  const t = state.currentTicket;
+  if (t?.id) socket.emit('join_ticket', t.id);
+  // events sent while the connection was down are lost: read the screen again
+  if (connectedBefore) rereadScreen();
+  connectedBefore = true;
+}
+
+/** Events whose own feature comes later; the page re-reads its ticket in any case. */
+const REREAD_ON = [
+  'ticket_readiness_ping',
+  'ticket_paused_waiting',
+  'ticket_swapped',
+  'turn_yielded_to_you',
+  'folk_turn_ready',
+  'folk_departure_warning',
+  'folk_peer_check_ping',
+  'folk_ahead_departing',
+];
+
+export const ticketEventsFeature: ClientFeature = {
+  name: 'ticket-events',
+  connect: joinRooms,
+  socket: {
+    ticket_called: (_p, raw) => onTicketCalled(raw),
+    hall_call: (_p, raw) => onHallCall(raw),
+    voice_alert_fallback: (_p, raw) => onVoiceAlertFallback(raw),
+    ticket_returned: (_p, raw) => onTicketReturned(raw),
+    ticket_completed: () => onTicketMoved(),
+    ticket_noshow: () => onTicketMoved(),
+    transition_started: () => onTicketMoved(),
+    ticket_postponed: (_p, raw) => onTicketPostponed(raw),
+    session_ended: () => onSessionEnded(),
+    prep_turn: (_p, raw) => onPrepTurn(raw),
+    telegram_linked: (_p, raw) => onTelegramLinked(raw),
+    vk_linked: (_p, raw) => onVkLinked(raw),
+    ticket_phone_updated: (_p, raw) => onTicketPhoneUpdated(raw),
+    telecom_update: (_p, raw) => onTelecomUpdate(raw),
+    queue_telephony_disabled: (_p, raw) => onQueueTelephonyDisabled(raw),
+    queue_update: () => rereadScreen(),
+    zelvo_updated: (_p, raw) => {
+      if (!raw || typeof raw !== 'object') return;
+      state.currentZelvoProfile = raw as Record<string, unknown>;
+    },
+    ...Object.fromEntries(REREAD_ON.map((name) => [name, () => reload()])),
+  },
+  start: () => {
+    if ('serviceWorker' in navigator) navigator.serviceWorker.addEventListener('message', onServiceWorkerMessage);
+  },
+};
