@@ -28,11 +28,13 @@ import { organizationRoutes } from './routes/organization';
 import { locationRoutes } from './routes/locations';
 import { DEMO_ORG_ID } from './seed';
 import { newToken } from './store/accounts';
+import { offlineSyncRoutes } from './routes/offline-sync';
 
 /** Every REST family; a new one is added here. */
 export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes,
   organizationRoutes,
   locationRoutes,
+  offlineSyncRoutes,
 ];
 
 export interface BuildOptions {

@@ -80,6 +80,20 @@ CREATE TABLE IF NOT EXISTS locations (
 );
 CREATE INDEX IF NOT EXISTS locations_org ON locations(org_id);
 `,
+  // 4: actions a device took offline, each kept with its answer so a resend is not applied twice
+  `
+CREATE TABLE IF NOT EXISTS offline_ops (
+  client_id TEXT NOT NULL,
+  op_id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  temp_ticket_id TEXT,
+  ticket_id TEXT,
+  result TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (client_id, op_id)
+);
+CREATE INDEX IF NOT EXISTS offline_ops_temp ON offline_ops(client_id, temp_ticket_id);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

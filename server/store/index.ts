@@ -5,6 +5,7 @@ import { accountStore, type AccountStore, type AccountStoreOptions } from './acc
 import { auditStore, type AuditStore } from './audit';
 import { metaStore, type MetaStore } from './meta';
 import { locationStore, type LocationStore } from './locations';
+import { offlineOpStore, type OfflineOpStore } from './offline-ops';
 import { pushStore, type PushStore } from './push';
 import { queueStore, type QueueStore } from './queues';
 import { transactions } from './tx';
@@ -17,6 +18,7 @@ export interface Store {
   push: PushStore;
   locations: LocationStore;
   meta: MetaStore;
+  offlineOps: OfflineOpStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -35,6 +37,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     push: pushStore(db),
     locations: locationStore(db),
     meta: metaStore(db),
+    offlineOps: offlineOpStore(db),
     transaction: transactions(db).transaction,
   };
 }

@@ -41,10 +41,12 @@ export interface TestEnv extends Env {
   bridgeObject: Bridge | null;
 }
 
-export function testEnv(options: { quota?: number; storage?: MemoryStorage; bridge?: Bridge | null; lang?: string; start?: number } = {}): TestEnv {
+export function testEnv(
+  options: { quota?: number; storage?: MemoryStorage; bridge?: Bridge | null; lang?: string; start?: number; seed?: number } = {},
+): TestEnv {
   let online = true;
   let now = options.start ?? Date.UTC(2027, 0, 1, 9, 0, 0);
-  let seed = 1;
+  let seed = options.seed ?? 1;
   const env: TestEnv = {
     storage: options.storage ?? new MemoryStorage(options.quota),
     bridgeObject: options.bridge ?? null,

@@ -1,0 +1,238 @@
+// The outbox's synchronisation: actions a device took offline, applied through
+// the queue engine in the order taken, each once however often it arrives.
+// Who may: anyone for joins and folk creations; a cancel or a postpone only
+// with its ticket's holder.
+import type { FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
+import * as engine from '../queues/engine';
+import { newTicketId, type ActionResult } from '../queues/service';
+import type { EngineQueue, EngineTicket, Outcome } from '../queues/types';
+import { OFFLINE_ACTION_TYPES, type OfflineSyncResult } from '../../www/records';
+import { ticketJournal } from './journal';
+import type { Ctx, RouteModule } from './context';
+
+interface IncomingAction {
+  opId: string;
+  type: string;
+  clientId?: string | null;
+  createdAt?: number;
+  payload?: Record<string, unknown> | null;
+}
+
+const syncBody = {
+  type: 'object',
+  required: ['actions'],
+  properties: {
+    clientId: { type: ['string', 'null'], maxLength: 200 },
+    actions: {
+      type: 'array',
+      maxItems: 200,
+      items: {
+        type: 'object',
+        required: ['opId', 'type'],
+        properties: {
+          opId: { type: 'string', minLength: 1, maxLength: 100 },
+          type: { type: 'string', maxLength: 60 },
+          clientId: { type: ['string', 'null'], maxLength: 200 },
+          createdAt: { type: 'number' },
+          payload: { type: ['object', 'null'] },
+        },
+      },
+    },
+  },
+} as const;
+
+export const FOLK_ORG_ID = 'org-folk';
+const LIVE = new Set(['waiting', 'paused_waiting']);
+
+function str(v: unknown, max = 200): string {
+  return typeof v === 'string' ? v.trim().slice(0, max) : '';
+}
+
+function rejected(a: IncomingAction, error: string, extra: Partial<OfflineSyncResult> = {}): OfflineSyncResult {
+  return { opId: a.opId, type: a.type, status: 'rejected', error, ...extra };
+}
+
+function folkQueue(id: string, name: string): EngineQueue {
+  return {
+    id,
+    name,
+    organizationId: FOLK_ORG_ID,
+    organizationName: 'Народные очереди',
+    prefix: 'Н',
+    type: 'manual',
+    counters: [{ id: '1', name: 'Стойка' }],
+    nextNumber: 1,
+    avgServiceMinutes: 5,
+    maxPostpones: 2,
+    isFolkQueue: true,
+    folkStandSlug: id,
+  };
+}
+
+export function createOfflineSync(ctx: Ctx) {
+  const { service, queues, store } = ctx;
+  const ops = store.offlineOps;
+
+  /**
+   * Runs an engine action and records the action's answer in the same
+   * transaction as its records, so a crash never leaves one without the other.
+   */
+  function actAndRecord(
+    a: IncomingAction,
+    clientId: string,
+    queueId: string,
+    action: (s: Parameters<Parameters<typeof service.act>[1]>[0], now: string) => Outcome,
+    answer: (r: Extract<ActionResult, { ok: true }>) => OfflineSyncResult,
+    journal: ReturnType<typeof ticketJournal>,
+    tempTicketId: string | null = null,
+  ): ActionResult & { result?: OfflineSyncResult } {
+    let result: OfflineSyncResult | undefined;
+    const r = service.act(queueId, action, (s, out) => {
+      result = answer({ ok: true, ticket: out.ticket, queue: out.queue ?? s.queue });
+      ops.record(clientId, result, tempTicketId);
+      return journal(s, out);
+    });
+    return result ? { ...r, result } : r;
+  }
+
+  function join(a: IncomingAction, clientId: string, p: Record<string, unknown>): OfflineSyncResult {
+    const queueId = str(p['queueId']);
+    const tempTicketId = str(p['tempTicketId']) || null;
+    const lang = /^[A-Za-z-]{2,12}$/.test(str(p['lang'])) ? str(p['lang']) : 'ru';
+    if (!queueId || !queues.getQueue(queueId)) return rejected(a, 'Очередь не найдена', { queueId, ...(tempTicketId ? { tempTicketId } : {}) });
+    const base = { opId: a.opId, type: a.type, queueId, ...(tempTicketId ? { tempTicketId } : {}) };
+    const r = actAndRecord(
+      a,
+      clientId,
+      queueId,
+      (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: clientId || null, now, lang }),
+      (x) => ({ ...base, status: 'applied', authoritativeTicket: ticketRef(x.ticket!) }),
+      ticketJournal('create_ticket', undefined),
+      tempTicketId,
+    );
+    if (r.result) return r.result;
+    if (!r.ok && r.existingTicketId) {
+      // sent before (an online join whose reply was lost): this is the visitor's ticket
+      const held = queues.getTicket(r.existingTicketId);
+      return { ...base, status: 'reconciled_existing', authoritativeTicket: held ? ticketRef(held) : { id: r.existingTicketId } };
+    }
+    return rejected(a, r.ok ? 'Не удалось занять очередь' : r.error, base);
+  }
+
+  /** The ticket an action names: a server id, or a temporary one this device's join was turned into. */
+  function ticketOf(clientId: string, ticketId: string): EngineTicket | undefined {
+    const real = ticketId.startsWith('off_t_') ? ops.ticketOfTemp(clientId, ticketId) : ticketId;
+    return real ? queues.getTicket(real) : undefined;
+  }
+
+  function ticketAction(a: IncomingAction, clientId: string, p: Record<string, unknown>, kind: 'cancel' | 'postpone'): OfflineSyncResult {
+    const named = str(p['ticketId']);
+    const t = named ? ticketOf(clientId, named) : undefined;
+    if (!t) return rejected(a, 'Талон не найден', { ticketId: named });
+    const base = { opId: a.opId, type: a.type, queueId: t.queueId, ticketId: t.id };
+    if (!holderMay(t, clientId, str(p['holderKey']))) return rejected(a, 'Нет доступа к этому талону', base);
+    if (kind === 'cancel' && t.status === 'cancelled') return { ...base, status: 'reconciled_existing', authoritativeStatus: t.status };
+    // the operator's call or finish came first: the visitor's offline change gives way
+    if (!LIVE.has(t.status)) return { ...base, status: 'conflict_operator_priority', authoritativeStatus: t.status };
+    const r = actAndRecord(
+      a,
+      clientId,
+      t.queueId,
+      kind === 'cancel' ? (s, now) => engine.cancel(s, t.id, clientId || null, now) : (s) => engine.postpone(s, t.id),
+      () => ({ ...base, status: 'applied' }),
+      ticketJournal(kind === 'cancel' ? 'cancel_ticket' : 'postpone_ticket', undefined),
+    );
+    return r.result ?? rejected(a, r.ok ? 'Действие не применено' : r.error, base);
+  }
+
+  function folk(a: IncomingAction, clientId: string, p: Record<string, unknown>): OfflineSyncResult {
+    const tempQueueId = str(p['tempQueueId']);
+    const name = str(p['venueName'], 120) || 'Народная очередь';
+    const queueId = `folk-${newTicketId().slice(2)}`;
+    const base = { opId: a.opId, type: a.type, ...(tempQueueId ? { tempQueueId } : {}), authoritativeQueueId: queueId };
+    const standShortUrl = `${ctx.publicOrigin()}/q/${encodeURIComponent(queueId)}`;
+    return store.transaction(() => {
+      if (!ctx.accounts.getOrg(FOLK_ORG_ID)) ctx.accounts.putOrg({ id: FOLK_ORG_ID, name: 'Народные очереди' });
+      queues.putQueue(folkQueue(queueId, name));
+      if (p['joinAsFirst'] !== true) {
+        const result: OfflineSyncResult = { ...base, status: 'applied', standShortUrl };
+        ops.record(clientId, result, null);
+        return result;
+      }
+      const r = actAndRecord(
+        a,
+        clientId,
+        queueId,
+        (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: clientId || null, now, lang: 'ru' }),
+        (x) => ({ ...base, status: 'applied', queueId, standShortUrl, authoritativeTicket: ticketRef(x.ticket!) }),
+        ticketJournal('create_ticket', undefined),
+      );
+      if (!r.result) throw new Error(r.ok ? 'folk join gave no ticket' : r.error);
+      return r.result;
+    });
+  }
+
+  function applyOnce(a: IncomingAction, bodyClientId: string): OfflineSyncResult {
+    // an action keeps the device id it was taken with; the body's is the device's now
+    const clientId = str(a.clientId) || bodyClientId;
+    const seen = ops.answered(clientId, a.opId);
+    if (seen) return seen;
+    const p = a.payload ?? {};
+    let result: OfflineSyncResult;
+    try {
+      if (!(OFFLINE_ACTION_TYPES as readonly string[]).includes(a.type)) result = rejected(a, 'Неизвестное действие');
+      else if (a.type === 'offline_join_queue') result = join(a, clientId, p);
+      else if (a.type === 'offline_cancel_ticket') result = ticketAction(a, clientId, p, 'cancel');
+      else if (a.type === 'offline_postpone_ticket') result = ticketAction(a, clientId, p, 'postpone');
+      else result = folk(a, clientId, p);
+    } catch (err) {
+      // one broken action must not hold back the rest; nothing of it was written
+      console.error('offline action failed', err);
+      return rejected(a, 'Внутренняя ошибка сервера');
+    }
+    // answers that changed nothing are kept too, so a resend gets the same one
+    if (!ops.answered(clientId, a.opId)) ops.record(clientId, result, str(p['tempTicketId']) || null);
+    return result;
+  }
+
+  return { applyOnce };
+}
+
+function ticketRef(t: EngineTicket): { id: string; number: string; status: string } {
+  return { id: t.id, number: t.number, status: t.status };
+}
+
+/** The ticket's holder: the device it was taken on. */
+function holderMay(t: EngineTicket, clientId: string, _holderKey: string): boolean {
+  return !t.clientId || t.clientId === clientId;
+}
+
+export const offlineSyncRoutes: RouteModule = (app, ctx) => {
+  const sync = createOfflineSync(ctx);
+
+  app.post<{ Body: { clientId?: string | null; actions: IncomingAction[] } }>(
+    '/api/mobile/offline-sync',
+    { schema: { body: syncBody } },
+    async (req: FastifyRequest<{ Body: { clientId?: string | null; actions: IncomingAction[] } }>) => {
+      const clientId = str(req.body.clientId);
+      // one action after another, all in this turn of the event loop: two pages sending at once cannot interleave
+      const results = req.body.actions.map((a) => sync.applyOnce(a, clientId));
+      return { success: true, results };
+    },
+  );
+
+  // the QR image of a stand made offline; anyone may draw one
+  app.get<{ Querystring: { text: string } }>(
+    '/api/offline-qr',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['text'], properties: { text: { type: 'string', minLength: 1, maxLength: 1000 } } },
+      },
+    },
+    async (req, reply) => {
+      const png = await QRCode.toBuffer(req.query.text, { type: 'png', margin: 2, width: 320, errorCorrectionLevel: 'M' });
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    },
+  );
+};
