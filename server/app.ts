@@ -26,6 +26,7 @@ import { pushRoutes } from './routes/push';
 import { messengerRoutes } from './routes/messengers';
 import { organizationRoutes } from './routes/organization';
 import { locationRoutes } from './routes/locations';
+import { i18nRoutes } from './routes/i18n';
 import { DEMO_ORG_ID } from './seed';
 import { newToken } from './store/accounts';
 import { offlineSyncRoutes } from './routes/offline-sync';
@@ -35,6 +36,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voice
   organizationRoutes,
   locationRoutes,
   offlineSyncRoutes,
+  i18nRoutes,
 ];
 
 export interface BuildOptions {
