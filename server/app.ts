@@ -24,6 +24,7 @@ import { authRoutes } from './routes/auth';
 import { standinRoutes } from './standins';
 import { pushRoutes } from './routes/push';
 import { messengerRoutes } from './routes/messengers';
+import { mobileRoutes } from './routes/mobile';
 import { organizationRoutes } from './routes/organization';
 import { locationRoutes } from './routes/locations';
 import { i18nRoutes } from './routes/i18n';
@@ -37,6 +38,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voice
   locationRoutes,
   offlineSyncRoutes,
   i18nRoutes,
+  mobileRoutes,
 ];
 
 export interface BuildOptions {

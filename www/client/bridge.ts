@@ -1,5 +1,6 @@
 // Calls on the native Android shell's bridge. Each method is tested before use
 // and a failure inside it is ignored.
+import { bridgeOf as anyBridgeOf } from '../lib/android-bridge';
 import { isFramed } from '../lib/frames';
 
 interface AndroidAppBridge {
@@ -7,14 +8,7 @@ interface AndroidAppBridge {
   notifyNow?: (id: string, title: string, body: string, url: string) => void;
 }
 
-function bridgeOf(win: Window | null | undefined): AndroidAppBridge | null {
-  try {
-    const b = (win as unknown as { AndroidAppBridge?: AndroidAppBridge } | null | undefined)?.AndroidAppBridge;
-    return b && (typeof b === 'object' || typeof b === 'function') ? b : null;
-  } catch {
-    return null; // a parent of another origin
-  }
-}
+const bridgeOf = (win: Window | null | undefined) => anyBridgeOf<AndroidAppBridge>(win);
 
 /** The page's own bridge's syncState, else its parent's (a framed page in the shell's web view). */
 export function syncNativeState(clientId: string, pairs: string): boolean {

@@ -41,3 +41,19 @@ export function storageSet(key: string, value: string, store: 'local' | 'session
 export function storageRemove(key: string, store: 'local' | 'session' = 'local'): void {
   quietly(() => (store === 'local' ? window.localStorage : window.sessionStorage).removeItem(key));
 }
+
+/** The element with this id, else a new `tag` with the id and attributes, placed by `place`. */
+export function ensureElement<T extends HTMLElement = HTMLElement>(
+  id: string,
+  tag: string,
+  attrs: Record<string, string>,
+  place: (el: T) => void,
+): T {
+  const found = document.getElementById(id) as T | null;
+  if (found) return found;
+  const el = document.createElement(tag) as T;
+  el.id = id;
+  for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, value);
+  place(el);
+  return el;
+}

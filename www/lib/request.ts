@@ -13,6 +13,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** The action's own Russian text when the server gives no error. */
   fallbackError?: string;
+  /** The browser's HTTP cache mode ('no-store' bypasses it). */
+  cache?: RequestCache;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -24,6 +26,7 @@ export async function requestJson<T = Record<string, unknown>>(
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
   const init: RequestInit = { method: options.method ?? (options.body === undefined ? 'GET' : 'POST') };
+  if (options.cache) init.cache = options.cache;
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
   if (options.body !== undefined) {
     headers['Content-Type'] = 'application/json';

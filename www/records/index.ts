@@ -6,3 +6,4 @@ export * from './auth';
 export * from './audit';
 export * from './offline';
 export * from './organization';
+export * from './mobile';
