@@ -6,6 +6,7 @@ import * as engine from '../server/queues/engine';
 import { newTicketId } from '../server/queues/service';
 import type { StandIn } from '../server/app';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { fakeUpdaterBridge } from './fakes/app-updater';
 
 const BANK = 'bank-cards';
 
@@ -70,6 +71,14 @@ async function openConsole({ page, server, baseURL }: Reach): Promise<void> {
   await expect(page.locator('#waitingList > li')).toHaveCount(3);
 }
 
+/** Inside the Android shell with an older version installed: the update banner shows. */
+async function updateBanner(r: Reach): Promise<void> {
+  r.server.settings.mobileVersionCode = 15;
+  await fakeUpdaterBridge(r.page, { versionCode: 12 });
+  await openJoin(r);
+  await expect(r.page.locator('#ovInAppUpdateBanner')).toBeVisible();
+}
+
 const STATES: State[] = [
   { page: 'ticket', state: 'join screen', reach: openJoin, allow: [NO_ZOOM] },
   { page: 'ticket', state: 'welcome dialog', reach: async (r) => void (await joinWithDialog(r)), allow: [NO_ZOOM] },
@@ -82,6 +91,19 @@ const STATES: State[] = [
       await callTicket(r);
       r.server.service.act(BANK, (s, now) => engine.complete(s, '1', now));
       await expect(r.page.locator('#completedDetails')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  { page: 'ticket', state: 'app update banner', reach: updateBanner, allow: [NO_ZOOM] },
+  {
+    page: 'ticket',
+    state: 'app update modal downloading',
+    reach: async (r) => {
+      await updateBanner(r);
+      await r.page.locator('#ovBannerInstallBtn').click();
+      await r.page.locator('#ovPrimaryInstallUpdBtn').click();
+      await r.page.evaluate(() => (window as unknown as { __ovOnNativeUpdateStatus: (...a: unknown[]) => void }).__ovOnNativeUpdateStatus('downloading', 40, 'Скачано 10 МБ'));
+      await expect(r.page.locator('#ovUpdProgressPct')).toHaveText('40%');
     },
     allow: [NO_ZOOM],
   },

@@ -26,20 +26,19 @@ export interface Settings {
   supportToken: string | undefined;
   /** Address of the platform's support console (outside this project). */
   supportConsoleUrl: string;
+  /** The newest Android shell that GET /api/mobile/version announces. */
+  mobileVersionCode: number;
+  mobileVersionName: string;
 }
 
 function num(value: string | undefined, fallback: number, min = 0): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   return Number.isFinite(n) && n >= min ? n : fallback;
-  /** The newest Android shell that GET /api/mobile/version announces. */
-  mobileVersionCode: number;
-  mobileVersionName: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env['PORT'] ?? 8080);
-  const mobileCode = Number(env['MOBILE_VERSION_CODE'] ?? 8);
   return {
     port: Number.isInteger(port) && port >= 0 ? port : 8080,
     host: env['HOST'] || '127.0.0.1',
@@ -57,7 +56,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFreeFailsPerAddress: num(env['LOGIN_FREE_FAILS_PER_ADDRESS'], 20, 0),
     supportToken: env['SUPPORT_TOKEN'] || undefined,
     supportConsoleUrl: env['SUPPORT_CONSOLE_URL'] || '/superadmin',
-    mobileVersionCode: Number.isInteger(mobileCode) && mobileCode > 0 ? mobileCode : 8,
+    mobileVersionCode: Math.trunc(num(env['MOBILE_VERSION_CODE'], 8, 1)),
     mobileVersionName: env['MOBILE_VERSION_NAME'] || '2.2.0',
   };
 }
