@@ -6,6 +6,7 @@ import { catalogBarFeature } from './catalog-bar/feature';
 import type { ClientFeature } from './changes';
 import { demoFeature } from './demo/feature';
 import { joinFeature } from './join/feature';
+import { offlineFeature } from './offline/feature';
 import { registryFeature } from './registry/feature';
 import { switcherFeature } from './switcher/feature';
 import { tabsFeature } from './tabs/feature';
@@ -23,6 +24,7 @@ export const features: readonly ClientFeature[] = [
   tabsFeature,
   ticketScreenFeature,
   joinFeature,
+  offlineFeature,
   demoFeature,
   ticketEventsFeature,
 ];

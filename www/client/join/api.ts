@@ -17,6 +17,9 @@ export interface CancelReply {
   success?: boolean;
   penaltyApplied?: number;
   penaltyMessage?: string;
+  /** Kept on the device until the network returns. */
+  offlineQueued?: boolean;
+  message?: string;
 }
 
 export function getQueue(queueId: string): Promise<ApiResult<Queue>> {

@@ -18,6 +18,7 @@ import { state } from '../state';
 import { switchClientMainTab } from '../tabs/tabs';
 import { forgetShownTicket, showTicketView } from '../ticket-screen/shown';
 import { releaseWakeLock } from '../wakelock/wakelock';
+import { isTempTicketId } from '../offline/offline';
 import { getQueue, getTicketView, postCancel, postJoin, postTicketLang, type JoinRefusal } from './api';
 import { clearPendingPeerInviteParams, pendingInvite } from './invite';
 
@@ -217,14 +218,16 @@ export async function loadTicket(ticketId: string | null | undefined): Promise<v
   state.currentQueue = view.queue ?? {};
   setActiveTicketId(ticket.id);
 
-  if (live) {
+  // a ticket taken offline has no room nor language on the server until its sync
+  const onServer = !isTempTicketId(ticket.id);
+  if (live && onServer) {
     const lang = pageLang() ?? 'ru';
     if (ticket.lang !== lang) void postTicketLang(ticket.id, lang).catch(() => undefined);
     if (params().get('invitedBy')) meetInviteWithLiveTicket(ticket);
   }
 
   showTicketView(view);
-  state.socket?.emit('join_ticket', ticket.id);
+  if (onServer) state.socket?.emit('join_ticket', ticket.id);
   setText('clientChatIdentity', `Талон ${ticket.number ?? ''}`);
 }
 
@@ -306,7 +309,12 @@ export async function cancelMyTicket(): Promise<void> {
   const res = await whileBusy(byId('btnCancelTicket'), () => postCancel(ticket.id, getZelvoClientId()));
   if (!res) return;
   if (!res.ok) {
-    alertUser('Ошибка при отмене талона');
+    alertUser(res.data?.['offlineNotSaved'] ? res.error : 'Ошибка при отмене талона');
+    return;
+  }
+  if (res.data.offlineQueued && !isTempTicketId(ticket.id)) {
+    // kept until the server has cancelled it: the operator may have called it meanwhile
+    alertUser(res.data.message || 'Отмена сохранена офлайн.');
     return;
   }
   const penalty = Number(res.data.penaltyApplied) || 0;

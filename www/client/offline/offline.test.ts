@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { followStoredTicket } from './offline';
+
+describe('following the stored ticket after the offline layer', () => {
+  it.each([
+    ['a temporary ticket whose join the server applied', 'off_t_1', 't_9', true, { kind: 'load', ticketId: 't_9' }],
+    ['the same, stored by another page of the device', 'off_t_1', 't_9', false, { kind: 'load', ticketId: 't_9' }],
+    ['a temporary ticket whose join the server refused', 'off_t_1', null, true, { kind: 'leave' }],
+    ['a temporary ticket still waiting for the network', 'off_t_1', 'off_t_1', true, null],
+    ['a real ticket after a sync (its cancel or postpone may have applied)', 't_9', 't_9', true, { kind: 'reload', ticketId: 't_9' }],
+    ['a real ticket when another page wrote the key', 't_9', 't_8', false, null],
+    ['no ticket shown, one stored by the sync', null, 't_9', true, { kind: 'load', ticketId: 't_9' }],
+    ['no ticket shown or stored', null, null, true, null],
+  ])('%s', (_what, shown, stored, synced, next) => expect(followStoredTicket(shown, stored, synced)).toEqual(next));
+});
