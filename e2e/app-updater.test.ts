@@ -144,6 +144,46 @@ test.describe('inside the Android shell', () => {
     expect(await bridgeCalls(page, 'startInAppApkUpdate')).toHaveLength(2);
   });
 
+  test('the check button asks the server again and rebuilds the modal; checks repeat every 30 minutes', async ({ page, server, baseURL }) => {
+    await page.clock.install();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/mobile/version')) asked.push(new URL(r.url()).search);
+    });
+    Object.assign(server.settings, { mobileVersionCode: 12, mobileVersionName: '2.3.0' });
+    await fakeUpdaterBridge(page, { versionCode: 12, versionName: '2.3.0', inAppInstall: false });
+    await page.goto(baseURL + TICKET_PAGE);
+    await expect.poll(() => asked).toEqual(['']);
+    await page.evaluate(() => (window as unknown as { openOvAppUpdateModal: () => void }).openOvAppUpdateModal());
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('✅ У вас установлена самая свежая версия!');
+    await expect(dialog).toContainText('v2.3.0 • Актуальна');
+    await expect(page.locator('#ovPrimaryInstallUpdBtn')).toHaveText('📥 Скачать установочный пакет заново');
+
+    server.settings.mobileVersionCode = 13;
+    server.settings.mobileVersionName = '2.4.0';
+    const checkNow = page.locator('#ovCheckNowUpdBtn');
+    await expect(checkNow).toBeFocused();
+    await checkNow.click();
+    await expect(checkNow).toHaveText('⏳ Проверяем сервер...');
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked[1]).toMatch(/^\?t=\d+$/);
+    await page.clock.runFor(250);
+    await expect(dialog).toContainText('v2.4.0 • НОВАЯ!');
+    await expect(page.locator('#ovPrimaryInstallUpdBtn')).toBeFocused();
+
+    // a tap on the dimmed backdrop closes it; a tap on the card does not
+    await page.locator('#ovAppUpdateModalBody h2').click();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeHidden();
+
+    await page.clock.runFor('29:00');
+    expect(asked).toHaveLength(2);
+    await page.clock.runFor('01:00');
+    await expect.poll(() => asked).toEqual(['', asked[1], '']);
+  });
+
   test('an in-app installer that fails at once leaves the button usable and hands the update to the shell', async ({ page, server, baseURL }) => {
     server.settings.mobileVersionCode = 15;
     await fakeUpdaterBridge(page, { versionCode: 12, inAppInstall: true, failing: ['startInAppApkUpdate'] });
