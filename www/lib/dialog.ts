@@ -4,6 +4,8 @@
 //   openDialog(byId('modalX'), { onEscape: closeX, fallbackFocus: () => byId('heading') });
 //   closeDialog(byId('modalX'));   // from every way the dialog closes
 
+import { focusElement } from './focus';
+
 export interface DialogOptions {
   /** What to focus on opening; else the first control inside, else the dialog itself. */
   initialFocus?: HTMLElement | null;
@@ -53,11 +55,6 @@ function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => isShownWithin(el, root));
 }
 
-function focusInto(target: HTMLElement): void {
-  // a heading or a box takes focus only with a tabindex
-  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  target.focus();
-}
 
 function canTakeFocusBack(el: HTMLElement | null): el is HTMLElement {
   return !!el && el.isConnected && !el.matches(':disabled') && isShownWithin(el, null);
@@ -80,7 +77,7 @@ function onKeydown(event: KeyboardEvent): void {
   const items = focusables(d.el);
   if (items.length === 0) {
     event.preventDefault();
-    focusInto(d.el);
+    focusElement(d.el);
     return;
   }
   const first = items[0]!;
@@ -102,7 +99,7 @@ function onFocusIn(event: FocusEvent): void {
   const target = event.target as Node | null;
   if (!d || !target || d.el.contains(target)) return;
   const items = focusables(d.el);
-  focusInto(items[0] ?? d.el);
+  focusElement(items[0] ?? d.el);
 }
 
 function listen(on: boolean): void {
@@ -123,7 +120,7 @@ export function openDialog(el: HTMLElement | null, options: DialogOptions = {}):
   stack.push({ el, opener, options });
   (options.show ?? defaultShow)(el, true);
   const first = options.initialFocus && el.contains(options.initialFocus) ? options.initialFocus : focusables(el)[0];
-  focusInto(first ?? el);
+  focusElement(first ?? el);
 }
 
 export function closeDialog(el: HTMLElement | null): void {
@@ -137,6 +134,6 @@ export function closeDialog(el: HTMLElement | null): void {
   if (at < stack.length) return;
   const back = canTakeFocusBack(d!.opener) ? d!.opener : d!.options.fallbackFocus?.();
   const under = top();
-  if (back && (!under || under.el.contains(back))) focusInto(back);
-  else if (under) focusInto(focusables(under.el)[0] ?? under.el);
+  if (back && (!under || under.el.contains(back))) focusElement(back);
+  else if (under) focusElement(focusables(under.el)[0] ?? under.el);
 }
