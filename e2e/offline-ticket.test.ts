@@ -2,6 +2,7 @@
 // and the page catches up with the server when the network returns.
 import type { BrowserContext, Page } from '@playwright/test';
 import * as engine from '../server/queues/engine';
+import { fakeOfflineMirror } from './fakes/offline-mirror';
 import { expect, test, watchConsole } from './fixtures';
 
 const BANK = 'bank-cards';
@@ -45,7 +46,12 @@ test('a ticket taken offline becomes the real one when the network returns, and 
   await expect(page.locator(PILL)).toHaveText('📡 Офлайн-режим • Накоплено для отправки: 1');
   expect(server.queues.liveTickets(BANK)).toEqual([]);
 
+  const syncCall = page.waitForRequest('**/api/mobile/offline-sync');
   await goOnline(context);
+  // the sync goes below the language wrapper: the join's language travels in its payload
+  const sent = await syncCall;
+  expect(sent.headers()['x-client-lang']).toBeUndefined();
+  expect(sent.postDataJSON().actions[0].payload).toMatchObject({ queueId: BANK, lang: 'ru' });
   await expect(page.locator('#ticketNumber')).toHaveText('B001', { timeout: 5000 });
   await expect(page.locator(PILL)).toHaveText('✅ Накопленные данные успешно синхронизированы!');
   const [ticket] = server.queues.liveTickets(BANK);
@@ -136,4 +142,20 @@ test('an action the device cannot keep is reported as failed, and no ticket is m
   await expect(page.locator('#joinSection')).toBeVisible();
   await expect(page.locator('#ticketSection')).toBeHidden();
   expect(await page.evaluate((q) => localStorage.getItem(`ticket_${q}`), BANK)).toBeNull();
+});
+
+test('in the Android shell the outbox survives lost web storage through the native copy', async ({ page, context, baseURL, server }) => {
+  await fakeOfflineMirror(page);
+  await openJoinScreen(page, baseURL);
+  await goOffline(context);
+  await page.getByRole('button', { name: 'Занять очередь' }).click();
+  await page.locator('#modalTicketWelcome .modal-close').click();
+  await expect(page.locator('#ticketNumber')).toHaveText('⏳ ОФЛАЙН');
+  // the web view dropped its storage while the app was away
+  await page.evaluate(() => localStorage.clear());
+  await goOnline(context);
+  await page.reload();
+  await expect.poll(() => server.queues.liveTickets(BANK).length, { timeout: 5000 }).toBe(1);
+  await expect(page.locator(PILL)).toHaveText('✅ Накопленные данные успешно синхронизированы!');
+  await expect(page.locator('#ticketNumber')).toHaveText('B001');
 });

@@ -1,5 +1,6 @@
 // What the offline layer needs of the page, behind one object so the pure
 // parts can be tested without a browser and the DOM parts with a fake one.
+import { nativeBridge } from '../../lib/android-bridge';
 
 export interface Bridge {
   saveApiCache?: (key: string, text: string) => unknown;
@@ -32,10 +33,8 @@ export function browserEnv(): Env {
   }
   return {
     storage,
-    bridge() {
-      const b = (window as unknown as { AndroidAppBridge?: unknown }).AndroidAppBridge;
-      return b && typeof b === 'object' ? (b as Bridge) : null;
-    },
+    // a page framed by the shell uses the shell's bridge
+    bridge: () => nativeBridge() as Bridge | null,
     online: () => navigator.onLine !== false,
     origin: window.location.origin,
     now: () => Date.now(),
