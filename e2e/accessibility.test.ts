@@ -7,6 +7,7 @@ import { newTicketId } from '../server/queues/service';
 import type { StandIn } from '../server/app';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { fakeUpdaterBridge } from './fakes/app-updater';
+import { openCabinet as openCabinetAt } from './cabinet';
 
 const BANK = 'bank-cards';
 
@@ -78,6 +79,7 @@ async function updateBanner(r: Reach): Promise<void> {
   await openJoin(r);
   await expect(r.page.locator('#ovInAppUpdateBanner')).toBeVisible();
 }
+const openCabinet = ({ page, baseURL }: Reach, tab: string) => openCabinetAt(page, baseURL, tab);
 
 const STATES: State[] = [
   { page: 'ticket', state: 'join screen', reach: openJoin, allow: [NO_ZOOM] },
@@ -116,6 +118,50 @@ const STATES: State[] = [
       await r.page.locator('#btnHeaderJournal').click();
       await expect(r.page.locator('#modalQueueJournal')).toBeVisible();
       await expect(r.page.locator('#journalLogsList > li').first()).not.toHaveText('Загрузка журнала событий...');
+    },
+  },
+  { page: 'cabinet', state: 'queues section', reach: (r) => openCabinet(r, 'queues') },
+  {
+    page: 'cabinet',
+    state: 'support session banner',
+    reach: async ({ page, server, baseURL }) => {
+      await page.goto(`${baseURL}/dashboard?support_token=${encodeURIComponent(server.settings.supportToken!)}`);
+      await expect(page.locator('#supportSessionBanner')).toBeVisible();
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'profile and password',
+    reach: async (r) => {
+      await openCabinet(r, 'settings');
+      await expect(r.page.locator('#settingOrgNameInput')).toHaveValue('Орванта Демо');
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'locations',
+    reach: async (r) => {
+      await openCabinet(r, 'locations');
+      await expect(r.page.locator('#locationsListContainer article')).toHaveCount(2);
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'location form open',
+    reach: async (r) => {
+      await openCabinet(r, 'locations');
+      await r.page.getByRole('button', { name: '➕ Добавить точку бизнеса' }).click();
+      await r.page.getByRole('button', { name: '➕ Ещё 20+ категорий ▾' }).click();
+      await expect(r.page.locator('#locMoreSectorsBox')).toBeVisible();
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'attach dialog open',
+    reach: async (r) => {
+      await openCabinet(r, 'locations');
+      await r.page.locator('#locationsListContainer article').first().getByRole('button', { name: /Привязать очередь/ }).click();
+      await expect(r.page.locator('#modalAttachQueue')).toHaveClass(/active/);
     },
   },
   {

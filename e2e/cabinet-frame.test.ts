@@ -2,13 +2,8 @@
 // every section and settings sub-tab (also from the address and from the
 // app shell's frame), opens it from a support link, and logs out.
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO_PASSWORD, watchConsole } from './fixtures';
-
-async function signIn(page: Page, email = 'owner@demo.local', password = DEMO_PASSWORD): Promise<void> {
-  await page.fill('#signinEmail', email);
-  await page.fill('#signinPassword', password);
-  await page.click('#signinSubmit');
-}
+import { signInOnSite as signIn } from './cabinet';
+import { test, expect, watchConsole } from './fixtures';
 
 const SECTIONS = ['dashSecQueues', 'dashSecLocations', 'dashSecStaff', 'dashSecChat', 'dashSecAudit', 'dashSecSettings', 'dashSecZelvo', 'dashSecPartner', 'dashSecAds'];
 

@@ -1,6 +1,6 @@
 // The organisation's questionnaire with its tax details, the password change
 // of the signed-in account, and the support link's session.
-import { ORGANIZATION_FIELDS, readOrganization, type Organization } from '../../www/records';
+import { ORGANIZATION_FIELDS, profileProblem, readOrganization, type Organization } from '../../www/records';
 import { actorOf } from './journal';
 import { allow, ANY_ROLE, cabinetCaller, MANAGERS, OWNER_ONLY } from './cabinet-access';
 import type { RouteModule } from './context';
@@ -8,16 +8,6 @@ import { SESSION_COOKIE } from '../auth';
 
 export const PASSWORD_MIN = 6;
 const SUPPORT_SESSION_S = 4 * 3600;
-
-/** The refusal of a questionnaire, or null when it may be stored. */
-export function profileProblem(p: Organization): string | null {
-  if (!p.name) return 'Название компании обязательно';
-  if (p.inn && !/^(\d{10}|\d{12})$/.test(p.inn)) return 'ИНН должен состоять ровно из 10 (для юридических лиц) или 12 цифр (для ИП)';
-  if (p.kpp && !/^\d{9}$/.test(p.kpp)) return 'КПП должен состоять ровно из 9 цифр';
-  if (p.ogrn.length > 15) return 'ОГРН / ОГРНИП — не более 15 символов';
-  if (p.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(p.email)) return 'Некорректный контактный Email';
-  return null;
-}
 
 const profileBody = {
   type: 'object',

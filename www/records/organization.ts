@@ -21,6 +21,19 @@ export function readOrganization(raw: unknown): Organization {
   return out;
 }
 
+/**
+ * Why a questionnaire (its fields trimmed) may not be stored, or null. The
+ * cabinet alerts the first three before sending; the server refuses them all.
+ */
+export function profileProblem(p: Organization): string | null {
+  if (!p.name) return 'Название компании обязательно';
+  if (p.inn && !/^(\d{10}|\d{12})$/.test(p.inn)) return 'ИНН должен состоять ровно из 10 (для юридических лиц) или 12 цифр (для ИП)';
+  if (p.kpp && !/^\d{9}$/.test(p.kpp)) return 'КПП должен состоять ровно из 9 цифр';
+  if (p.ogrn.length > 15) return 'ОГРН / ОГРНИП — не более 15 символов';
+  if (p.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(p.email)) return 'Некорректный контактный Email';
+  return null;
+}
+
 /** A queue as a location lists it. */
 export interface LocationQueue {
   id?: string;

@@ -1,10 +1,11 @@
-// The cabinet's frame: navigation, logout, copying and the password eye, and
-// the server information loaded first after sign-in.
+// The cabinet's frame: navigation, logout, copying, the password eye and the
+// quick-choice chips, and the server information loaded first after sign-in.
 import type { CabinetFeature } from '../feature';
 import { copyText } from './clipboard';
 import { switchNavTab, switchSettingsSubTab } from './nav';
 import { doLogout, loadInfo } from './start';
 import { togglePasswordVisibility } from './status';
+import { fillField } from './markup';
 
 export const frameFeature: CabinetFeature = {
   name: 'frame',
@@ -14,6 +15,7 @@ export const frameFeature: CabinetFeature = {
     doLogout: () => doLogout(),
     copyText: (el) => copyText(el.dataset['copy'] ?? '', el),
     togglePasswordVisibility: (el) => togglePasswordVisibility(el.dataset['input'] ?? '', el),
+    fillField,
   },
   signedIn: loadInfo,
 };

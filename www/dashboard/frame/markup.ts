@@ -1,0 +1,30 @@
+// Markup pieces several sections draw: quick-choice chips that fill a field,
+// a password field with its eye button, the line-of-business suggestions.
+import { html, type SafeHtml } from '../../lib/html';
+import { BUSINESS_TYPE_LIST, type Chip } from '../locations/business-types';
+
+export function chipButtons(chips: readonly Chip[], target: string): SafeHtml {
+  return html`${chips.map(([label, value]) => html`<button type="button" class="dash-chip" data-action="fillField" data-target="${target}" data-value="${value}">${label}</button>`)}`;
+}
+
+export function passwordField(id: string, label: string, placeholder: string, attrs: { minlength?: number; autocomplete: string }): SafeHtml {
+  return html`<div class="field">
+    <label for="${id}">${label}</label>
+    <div class="dash-password">
+      <input type="password" id="${id}" placeholder="${placeholder}" required ${attrs.minlength ? html`minlength="${attrs.minlength}"` : ''} autocomplete="${attrs.autocomplete}">
+      <button type="button" class="dash-icon-btn" data-action="togglePasswordVisibility" data-input="${id}" aria-pressed="false" aria-label="Показать пароль" title="Показать пароль">👁️</button>
+    </div>
+  </div>`;
+}
+
+export function businessTypeDatalist(): SafeHtml {
+  return html`<datalist id="businessTypeList">${BUSINESS_TYPE_LIST.map((v) => html`<option value="${v}"></option>`)}</datalist>`;
+}
+
+/** Writes a chip's value into its field. */
+export function fillField(el: HTMLElement): void {
+  const input = document.getElementById(el.dataset['target'] ?? '') as HTMLInputElement | null;
+  if (!input) return;
+  input.value = el.dataset['value'] ?? '';
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
