@@ -4,7 +4,8 @@ import { chromium, type Browser } from '@playwright/test';
 import { io as connect } from 'socket.io-client';
 import { gzipSync } from 'node:zlib';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app';
 import { chromiumPath } from '../e2e/chromium';
@@ -13,7 +14,8 @@ import { lighthouseRows } from './lighthouse';
 
 const QUEUE = 'bank-cards';
 const COUNTER = '1';
-const SIZES = (process.env['BENCH_N'] ?? '100,500,1000').split(',').map(Number);
+const SIZES = (process.env['BENCH_N'] ?? '100,1000,5000,10000').split(',').map(Number);
+const RECONNECT_N = Number(process.env['BENCH_RECONNECT_N'] ?? 5000);
 const CALLS = Number(process.env['BENCH_CALLS'] ?? 15);
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
@@ -30,6 +32,7 @@ function pct(values: number[], p: number): number {
 }
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+const mib = (v: number) => `${(v / 1024 / 1024).toFixed(0)} MiB`;
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
 async function startServer(): Promise<{ server: StandIn; url: string; token: string }> {
@@ -52,28 +55,91 @@ async function waitFor(cond: () => boolean, timeoutMs: number): Promise<boolean>
   return cond();
 }
 
-/** The stand-in in a child process. */
-async function startServerProcess(): Promise<{ url: string; token: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'server-proc.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+// Every child process, so that no exit path leaves one behind.
+const children = new Set<ChildProcess>();
+function child(script: string, arg: string, stdout: 'inherit' | 'ignore' = 'inherit'): ChildProcess {
+  const c = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, script), arg], {
+    stdio: ['ignore', stdout, 'inherit', 'ipc'],
   });
-  const line = await new Promise<string>((resolveLine, reject) => {
-    let buf = '';
-    child.stdout.on('data', (c: Buffer) => {
-      buf += c.toString();
-      const i = buf.indexOf('\n');
-      if (i >= 0) resolveLine(buf.slice(0, i));
-    });
-    child.once('exit', (code) => reject(new Error(`server exited ${code}`)));
+  children.add(c);
+  c.once('exit', () => children.delete(c));
+  return c;
+}
+process.on('exit', () => {
+  for (const c of children) c.kill('SIGKILL');
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
+
+/** The next IPC message of a type from a child; rejects when the child exits first. */
+function next<T = any>(c: ChildProcess, type: string): Promise<T> {
+  return new Promise<T>((resolveMsg, reject) => {
+    const onMsg = (m: { type: string; error?: string }) => {
+      if (m.type === type) {
+        done();
+        resolveMsg(m as T);
+      } else if (m.type === 'failed') {
+        done();
+        reject(new Error(m.error));
+      }
+    };
+    const onExit = (code: number | null) => {
+      done();
+      reject(new Error(`a bench process exited (${code}) while waiting for ${type}`));
+    };
+    const done = () => {
+      c.off('message', onMsg);
+      c.off('exit', onExit);
+    };
+    c.on('message', onMsg);
+    c.once('exit', onExit);
   });
-  const { url, token } = JSON.parse(line) as { url: string; token: string };
-  return { url, token, stop: () => child.kill('SIGTERM') };
+}
+
+interface ServerProc {
+  url: string;
+  token: string;
+  /** When it started listening (wall clock, ms). */
+  listeningAt: number;
+  proc: ChildProcess;
+  usage(): Promise<{ cpuMs: number; rss: number; heapUsed: number }>;
+  stop(): Promise<void>;
+}
+
+/** A stand-in in a child process; `ready` resolves once it listens. */
+function serverProcess(setup: { dbFile?: string; port?: number } = {}) {
+  const proc = child('server-proc.ts', JSON.stringify(setup));
+  const start = async (): Promise<ServerProc> => {
+    const listening = next<{ url: string; token: string; at: number }>(proc, 'listening');
+    proc.send({ cmd: 'start' });
+    const { url, token, at } = await listening;
+    return {
+      url,
+      token,
+      listeningAt: at,
+      proc,
+      usage: () => {
+        const p = next(proc, 'usage');
+        proc.send({ cmd: 'usage' });
+        return p;
+      },
+      stop: async () => {
+        if (proc.exitCode !== null) return;
+        const exited = new Promise((r) => proc.once('exit', r));
+        proc.send({ cmd: 'stop' });
+        await exited;
+      },
+    };
+  };
+  return { proc, start };
 }
 
 interface Sims {
-  ready: Promise<void>;
+  /** Every page takes its ticket. */
+  take(): Promise<void>;
+  /** Every page connects its socket. */
+  connect(): Promise<void>;
   reset(): void;
-  stats(): Promise<{ rereads: number; pending: number; lastReread: number }>;
+  stats(): Promise<{ rereads: number; pending: number; failed: number; lastReread: number; reconnects: number }>;
   stop(): Promise<void>;
 }
 
@@ -82,36 +148,28 @@ function startSims(url: string, n: number): Sims {
   const perWorker = Math.ceil(n / 4);
   const workers: ChildProcess[] = [];
   for (let from = 0; from < n; from += perWorker) {
-    const setup = JSON.stringify({ url, queueId: QUEUE, from, count: Math.min(perWorker, n - from) });
-    workers.push(
-      spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'sim-pages.ts'), setup], {
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      }),
-    );
+    workers.push(child('sim-pages.ts', JSON.stringify({ url, queueId: QUEUE, from, count: Math.min(perWorker, n - from) })));
   }
-  const next = (w: ChildProcess, type: string) =>
-    new Promise<any>((r) => {
-      const on = (m: { type: string }) => {
-        if (m.type === type) {
-          w.off('message', on);
-          r(m);
-        }
-      };
-      w.on('message', on);
-    });
+  const all = <T>(cmd: string, reply: string) =>
+    Promise.all(workers.map((w) => { const p = next<T>(w, reply); w.send({ cmd }); return p; }));
   return {
-    ready: Promise.all(workers.map((w) => next(w, 'ready'))).then(() => undefined),
+    take: () => all('take', 'taken').then(() => undefined),
+    connect: () => all('connect', 'ready').then(() => undefined),
     reset: () => workers.forEach((w) => w.send({ cmd: 'reset' })),
     async stats() {
-      const all = await Promise.all(workers.map((w) => { const p = next(w, 'stats'); w.send({ cmd: 'stats' }); return p; }));
-      return {
-        rereads: all.reduce((a, s) => a + s.rereads, 0),
-        pending: all.reduce((a, s) => a + s.pending, 0),
-        lastReread: Math.max(...all.map((s) => s.lastReread)),
-      };
+      const got = await all<{ rereads: number; pending: number; failed: number; lastReread: number; reconnects: number }>('stats', 'stats');
+      const sum = (k: 'rereads' | 'pending' | 'failed' | 'reconnects') => got.reduce((a, s) => a + s[k], 0);
+      return { rereads: sum('rereads'), pending: sum('pending'), failed: sum('failed'), reconnects: sum('reconnects'), lastReread: Math.max(...got.map((s) => s.lastReread)) };
     },
     async stop() {
-      await Promise.all(workers.map((w) => { const p = next(w, 'stopped'); w.send({ cmd: 'stop' }); return p; }));
+      await Promise.all(
+        workers.map((w) => {
+          if (!w.connected) return undefined;
+          const p = next(w, 'stopped').catch(() => undefined);
+          w.send({ cmd: 'stop' });
+          return p;
+        }),
+      );
       for (const w of workers) w.kill();
     },
   };
@@ -119,9 +177,14 @@ function startSims(url: string, n: number): Sims {
 
 const wallNow = () => performance.timeOrigin + performance.now();
 
-async function settle(sims: Sims, n: number, minRereads: number): Promise<void> {
+async function ticketNumber(url: string, ticketId: string): Promise<string> {
+  const view = (await request('GET', `${url}/api/tickets/${encodeURIComponent(ticketId)}`)) as { ticket: { number: string } };
+  return view.ticket.number;
+}
+
+async function settle(sims: Sims, n: number, minRereads: number, timeoutMs = 60_000): Promise<void> {
   // wait until every page has re-read and nothing is in flight
-  const end = performance.now() + 60_000;
+  const end = performance.now() + timeoutMs;
   while (performance.now() < end) {
     const s = await sims.stats();
     if (s.rereads >= minRereads && s.pending === 0) return;
@@ -131,8 +194,10 @@ async function settle(sims: Sims, n: number, minRereads: number): Promise<void> 
 }
 
 async function callLatency(browser: Browser, n: number) {
-  const { url, token, stop } = await startServerProcess();
+  const server = await serverProcess().start();
+  const { url, token } = server;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  let sims: Sims | undefined;
   try {
     // The real page holds the first ticket, so every "call next" calls it.
     const page = await context.newPage();
@@ -141,6 +206,15 @@ async function callLatency(browser: Browser, n: number) {
     await page.waitForSelector('#ticketSection:not([style*="none"])');
     const realTicket = await page.evaluate(() => localStorage.getItem('ticket_bank-cards'));
     if (!realTicket) throw new Error('the real page took no ticket');
+
+    // every ticket is taken before any page connects, as a full hall would be
+    sims = startSims(url, n);
+    const t0 = wallNow();
+    await sims.take();
+    const tookMs = wallNow() - t0;
+    // the real page connects again now, like every other page
+    await page.reload();
+    await page.waitForFunction((id) => document.getElementById('ticketNumber')?.textContent?.trim() === id, await ticketNumber(url, realTicket));
     await page.evaluate(() => {
       const w = window as unknown as { __calledAt?: number };
       new MutationObserver(() => {
@@ -153,20 +227,20 @@ async function callLatency(browser: Browser, n: number) {
     probe.on('connect', () => probe.emit('join_ticket', realTicket));
     probe.on('ticket_called', () => (calledAt = wallNow()));
     await new Promise<void>((r) => probe.once('connect', () => r()));
-
-    const sims = startSims(url, n);
-    await sims.ready;
-    // joining sent a queue_update per join; let that storm of re-reads drain first
+    await sims.connect();
     await settle(sims, n, 0);
     await sleep(500);
     await settle(sims, n, 0);
+    const filled = await server.usage();
     const toEvent: number[] = [];
     const toDom: number[] = [];
     const toRereads: number[] = [];
+    let cpuMs = 0;
     for (let k = 0; k < CALLS; k++) {
       sims.reset();
       calledAt = 0;
       await page.evaluate(() => ((window as unknown as { __calledAt?: number }).__calledAt = 0));
+      const before = await server.usage();
       const t0 = wallNow();
       await post(url, `/api/queues/${QUEUE}/next`, { counterId: COUNTER, token }, token);
       await waitFor(() => calledAt > 0, 5000);
@@ -175,6 +249,7 @@ async function callLatency(browser: Browser, n: number) {
         .then((h) => h.jsonValue() as Promise<number>);
       await settle(sims, n, n);
       const s = await sims.stats();
+      cpuMs += (await server.usage()).cpuMs - before.cpuMs;
       toEvent.push(calledAt - t0);
       toDom.push(domAt - t0);
       toRereads.push(s.lastReread - t0);
@@ -185,14 +260,61 @@ async function callLatency(browser: Browser, n: number) {
       await settle(sims, n, n);
       await sleep(100);
     }
+    const after = await server.usage();
     rows.push([`call → ticket_called (N=${n})`, ms(pct(toEvent, 50)), ms(pct(toEvent, 95))]);
     rows.push([`call → page shows call (N=${n})`, ms(pct(toDom, 50)), ms(pct(toDom, 95))]);
     rows.push([`call → last of N re-reads (N=${n})`, ms(pct(toRereads, 50)), ms(pct(toRereads, 95))]);
+    rows.push([`server CPU per call with its re-reads (N=${n})`, ms(cpuMs / CALLS), `mean of ${CALLS}`]);
+    rows.push([`server memory, N pages connected (N=${n})`, mib(filled.rss), `heap ${mib(filled.heapUsed)}; after the calls ${mib(after.rss)}`]);
+    rows.push([`${n} tickets taken before the pages connect (N=${n})`, ms(tookMs), 'four clients at once']);
     probe.close();
-    await sims.stop();
   } finally {
+    await sims?.stop();
     await context.close();
-    stop();
+    await server.stop();
+  }
+}
+
+/** A restart with N pages open: time from the new server listening until every page has re-read. */
+async function reconnectAfterRestart(n: number) {
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+  const dbFile = join(dir, 'bench.db');
+  let first: ServerProc | undefined;
+  let second: ServerProc | undefined;
+  let sims: Sims | undefined;
+  try {
+    first = await serverProcess({ dbFile }).start();
+    const port = Number(new URL(first.url).port);
+    sims = startSims(first.url, n);
+    await sims.take();
+    await sims.connect();
+    await settle(sims, n, 0);
+    // the next server is started and waits, so the restart is only its own start
+    const nextServer = serverProcess({ dbFile, port });
+    await sleep(1500); // let it load its code
+    sims.reset();
+    const stoppedAt = wallNow();
+    await first.stop();
+    second = await nextServer.start();
+    const limitMs = 150_000;
+    const end = performance.now() + limitMs;
+    let s = await sims.stats();
+    while (performance.now() < end && !(s.reconnects >= n && s.rereads >= n && s.pending === 0)) {
+      await sleep(20);
+      s = await sims.stats();
+    }
+    const done = s.reconnects >= n && s.rereads >= n;
+    const from = second.listeningAt;
+    rows.push([
+      `${n} pages reconnect after a restart: all re-read`,
+      done ? ms(s.lastReread - from) : `> ${limitMs / 1000} s`,
+      `${s.reconnects} reconnected, ${s.rereads} re-read, ${s.failed} failed; server down ${ms(from - stoppedAt)}`,
+    ]);
+  } finally {
+    await sims?.stop();
+    await first?.stop();
+    await second?.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -321,12 +443,13 @@ async function coldLoad(browser: Browser) {
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,console,calls,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,console,calls,reconnect,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
     if (only.includes('console')) await consoleRender(browser);
     if (only.includes('calls')) for (const n of SIZES) await callLatency(browser, n);
+    if (only.includes('reconnect')) await reconnectAfterRestart(RECONNECT_N);
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();

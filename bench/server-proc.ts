@@ -1,8 +1,32 @@
-// The stand-in in its own process, so the benchmark's clients don't share its thread.
-import { buildServer } from '../server/app';
+// The stand-in in its own process, so the benchmark's clients don't share its
+// thread. Driven over IPC: `start` opens the database and listens (so a
+// restart can be made ready before the old server stops), `usage` reports
+// the process's CPU time and memory.
+import { buildServer, type StandIn } from '../server/app';
 
-const server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'bench-only' } });
-const url = await server.listen(0, '127.0.0.1');
-const token = server.accounts.listAccounts('org-demo').find((a) => a.consoleToken && a.role !== 'owner')!.consoleToken!;
-process.stdout.write(`${JSON.stringify({ url, token })}\n`);
-process.on('SIGTERM', () => void server.close().finally(() => process.exit(0)));
+const { dbFile, port } = JSON.parse(process.argv[2] ?? '{}') as { dbFile?: string; port?: number };
+const send = (m: unknown) => process.send!(m);
+let server: StandIn | undefined;
+
+async function start(): Promise<void> {
+  server = await buildServer({ settings: { dbFile: dbFile ?? ':memory:', demoPassword: 'bench-only' } });
+  const url = await server.listen(port ?? 0, '127.0.0.1');
+  const token = server.accounts.listAccounts('org-demo').find((a) => a.consoleToken && a.role !== 'owner')!.consoleToken!;
+  send({ type: 'listening', url, token, at: performance.timeOrigin + performance.now() });
+}
+
+async function stop(): Promise<void> {
+  await server?.close().catch(() => undefined);
+  process.exit(0);
+}
+
+process.on('message', (msg: { cmd: string }) => {
+  if (msg.cmd === 'start') void start();
+  else if (msg.cmd === 'usage') {
+    const cpu = process.cpuUsage();
+    const mem = process.memoryUsage();
+    send({ type: 'usage', cpuMs: (cpu.user + cpu.system) / 1000, rss: mem.rss, heapUsed: mem.heapUsed });
+  } else if (msg.cmd === 'stop') void stop();
+});
+process.on('SIGTERM', () => void stop());
+process.on('disconnect', () => void stop());

@@ -1,5 +1,7 @@
-// Simulated ticket pages in a child process: each joins its queue and ticket
-// rooms and re-reads its ticket view on every queue_update, as the page does.
+// Simulated ticket pages in a child process. Told to, it first takes its
+// tickets, then connects one socket per ticket: each joins its queue and
+// ticket rooms on every connect and re-reads its ticket view on every
+// queue_update and after every reconnect, as the page does.
 import { io as connect, type Socket } from 'socket.io-client';
 import { jsonClient } from './http';
 
@@ -11,43 +13,82 @@ const now = () => performance.timeOrigin + performance.now();
 
 let rereads = 0;
 let pending = 0;
+let failed = 0;
 let lastReread = 0;
+let reconnects = 0;
+const tickets: string[] = [];
 const sockets: Socket[] = [];
 
-async function start() {
+async function reread(ticketId: string): Promise<void> {
+  pending++;
+  // a kept-alive connection may have died with a restarted server: one more try
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      await request('GET', `/api/tickets/${encodeURIComponent(ticketId)}`);
+      rereads++;
+      lastReread = now();
+      break;
+    } catch {
+      if (attempt === 1) failed++;
+    }
+  }
+  pending--;
+}
+
+async function take(): Promise<void> {
   for (let i = 0; i < count; i++) {
-    const ticket = (await request('POST', `/api/queues/${queueId}/join`, { clientId: `cl-bench-${from + i}` })) as { id: string };
+    const ticket = (await request('POST', `/api/queues/${queueId}/join`, { clientId: `cl-bench-${from + i}` })) as { id?: string };
+    if (!ticket?.id) throw new Error(`join refused: ${JSON.stringify(ticket)}`);
+    tickets.push(ticket.id);
+  }
+}
+
+async function connectAll(): Promise<void> {
+  for (const ticketId of tickets) {
     const socket = connect(url, { transports: ['websocket'], forceNew: true });
+    let connects = 0;
     socket.on('connect', () => {
       socket.emit('join_queue', queueId);
-      socket.emit('join_ticket', ticket.id);
+      socket.emit('join_ticket', ticketId);
+      if (connects++ > 0) {
+        reconnects++;
+        void reread(ticketId);
+      }
     });
-    socket.on('queue_update', () => {
-      pending++;
-      void request('GET', `/api/tickets/${encodeURIComponent(ticket.id)}`).then(() => {
-        pending--;
-        rereads++;
-        lastReread = now();
-      });
-    });
+    socket.on('queue_update', () => void reread(ticketId));
     sockets.push(socket);
   }
   await Promise.all(sockets.map((s) => (s.connected ? undefined : new Promise<void>((r) => s.once('connect', () => r())))));
-  send({ type: 'ready' });
 }
 
+const stop = () => {
+  for (const s of sockets) s.close();
+  http.close();
+};
+
 process.on('message', (msg: { cmd: string }) => {
-  if (msg.cmd === 'reset') {
+  if (msg.cmd === 'take') {
+    take().then(
+      () => send({ type: 'taken' }),
+      (err: unknown) => send({ type: 'failed', error: String(err) }),
+    );
+  } else if (msg.cmd === 'connect') {
+    void connectAll().then(() => send({ type: 'ready' }));
+  } else if (msg.cmd === 'reset') {
     rereads = 0;
+    failed = 0;
     lastReread = 0;
+    reconnects = 0;
   } else if (msg.cmd === 'stats') {
-    send({ type: 'stats', rereads, pending, lastReread });
+    send({ type: 'stats', rereads, pending, failed, lastReread, reconnects });
   } else if (msg.cmd === 'stop') {
-    for (const s of sockets) s.close();
-    http.close();
+    stop();
     send({ type: 'stopped' });
     setTimeout(() => process.exit(0), 50);
   }
 });
-
-void start();
+// the bench is gone (finished, failed or killed): never stay behind reconnecting
+process.on('disconnect', () => {
+  stop();
+  process.exit(0);
+});

@@ -74,10 +74,11 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
       // only a record carries a token: a bare id is the queue, not a token
       const t = payload && typeof payload === 'object' ? idOf(payload, 'token') : undefined;
       if (t) token = t;
-      const queue = service.snapshot(id)?.queue;
+      const queue = service.queue(id);
       if (!queue) return;
+      const who = caller();
       // the demo queue's console is public: its room gets the whole queue too
-      if (mayJoinStaff(caller(), queue)) void socket.join(rooms.queueStaff(id));
+      if (mayJoinStaff(who, queue)) void socket.join(rooms.queueStaff(id));
       else {
         void socket.leave(rooms.queueStaff(id));
         void socket.join(rooms.queueVisitors(id));
@@ -106,7 +107,7 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     recheckStaff() {
       for (const [room, members] of io.of('/').adapter.rooms) {
         if (!room.startsWith('qs:')) continue;
-        const queue = service.snapshot(room.slice(3))?.queue;
+        const queue = service.queue(room.slice(3));
         for (const socketId of [...members]) {
           const socket = io.of('/').sockets.get(socketId);
           const caller = callers.get(socketId);
@@ -125,9 +126,16 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
       if (e.room === 'ticket') rt.toTicket(e.id, e.name, e.payload);
       else rt.toQueue(e.id, e.name, e.payload);
     },
-    queueUpdate(queueId, full, visitor) {
-      io.to(rooms.queueStaff(queueId)).emit('queue_update', full);
-      io.to(rooms.queueVisitors(queueId)).emit('queue_update', visitor);
+    queueUpdate(queueId, records) {
+      for (const [room, build] of [
+        [rooms.queueStaff(queueId), records.staff],
+        [rooms.queueVisitors(queueId), records.visitor],
+      ] as const) {
+        // the staff record lists every waiting ticket: skip it when no console listens
+        if (!io.sockets.adapter.rooms.get(room)?.size) continue;
+        const record = build();
+        if (record) io.to(room).emit('queue_update', record);
+      }
     },
     auditEntry(entry) {
       if (entry.queueId) io.to(rooms.queueStaff(entry.queueId)).emit('queue_audit_log_entry', entry);

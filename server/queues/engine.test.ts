@@ -394,3 +394,27 @@ describe('counters', () => {
     expect(ok(engine.deleteCounter(snap(queue(), []), '12')).queue?.counters.map((c) => c.id)).toEqual(['1']);
   });
 });
+
+describe('place in line', () => {
+  const a = ticket('a', { sortKey: 1 });
+  const b = ticket('b', { sortKey: 2, createdAt: at(1) });
+  const c = ticket('c', { sortKey: 2, createdAt: at(2) });
+  const d = ticket('d', { sortKey: 2, createdAt: at(2) });
+  const e = ticket('e', { sortKey: 5 });
+  const line = engine.waitingLine([e, d, c, b, a]);
+  it.each([
+    [a, 0],
+    [b, 1],
+    [c, line.indexOf(c)],
+    [d, line.indexOf(d)],
+    [e, 4],
+    [ticket('x', { sortKey: 2, createdAt: at(2) }), -1],
+    [ticket('y', { sortKey: 9 }), -1],
+  ])('finds %# where the full line has it', (t, place) => {
+    expect(engine.placeInLine(line, t)).toBe(place);
+  });
+  it('counts the same as the line for a long one', () => {
+    const long = engine.waitingLine(Array.from({ length: 500 }, (_, i) => ticket(`l${i}`, { sortKey: Math.floor(i / 3) })));
+    expect(long.every((t, i) => engine.placeInLine(long, t) === i)).toBe(true);
+  });
+});

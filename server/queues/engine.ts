@@ -11,12 +11,30 @@ function refuse(status: number, error: string, extra: Partial<Refusal> = {}): Re
   return { ok: false, status, error, ...extra };
 }
 
-/** Waiting tickets in line order, the next one first. */
-export function waitingLine(live: EngineTicket[]): EngineTicket[] {
-  return live.filter((t) => t.status === 'waiting').sort((a, b) => a.sortKey - b.sortKey || a.createdAt.localeCompare(b.createdAt));
+/** Line order: by place key, then by when the ticket was taken. */
+export function lineOrder(a: EngineTicket, b: EngineTicket): number {
+  return a.sortKey - b.sortKey || a.createdAt.localeCompare(b.createdAt);
 }
 
-export function pausedList(live: EngineTicket[]): EngineTicket[] {
+/** Waiting tickets in line order, the next one first. */
+export function waitingLine(live: readonly EngineTicket[]): EngineTicket[] {
+  return live.filter((t) => t.status === 'waiting').sort(lineOrder);
+}
+
+/** How many of a line (in line order) stand before a ticket of it; -1 when it is not there. */
+export function placeInLine(line: readonly EngineTicket[], t: EngineTicket): number {
+  let lo = 0;
+  let hi = line.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (lineOrder(line[mid]!, t) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let i = lo; i < line.length && lineOrder(line[i]!, t) === 0; i++) if (line[i]!.id === t.id) return i;
+  return -1;
+}
+
+export function pausedList(live: readonly EngineTicket[]): EngineTicket[] {
   return live.filter((t) => t.status === 'paused_waiting').sort((a, b) => a.sortKey - b.sortKey);
 }
 
@@ -37,7 +55,7 @@ export function resolveCounter(queue: EngineQueue, counterId: string | null | un
 
 const NO_COUNTER = 'Окно не найдено';
 
-export function ticketAtCounter(live: EngineTicket[], counterId: string): EngineTicket | undefined {
+export function ticketAtCounter(live: readonly EngineTicket[], counterId: string): EngineTicket | undefined {
   return live.find((t) => t.status === 'called' && String(t.counterId ?? '') === counterId);
 }
 
@@ -53,15 +71,16 @@ function ticketEvent(t: EngineTicket, name: string, payload: Record<string, unkn
   return { room: 'ticket', id: t.id, name, payload: { ticketId: t.id, ...payload } };
 }
 
-function minSortKey(live: EngineTicket[]): number {
-  const keys = live.filter((t) => t.status === 'waiting').map((t) => t.sortKey);
-  return keys.length ? Math.min(...keys) : 0;
+/** The lowest or highest place key of the waiting tickets; 0 when none waits. */
+function edgeSortKey(live: readonly EngineTicket[], pick: (a: number, b: number) => number): number {
+  // a loop, not Math.min(...keys): spreading a long line overflows the call stack
+  let edge: number | undefined;
+  for (const t of live) if (t.status === 'waiting') edge = edge === undefined ? t.sortKey : pick(edge, t.sortKey);
+  return edge ?? 0;
 }
 
-function maxSortKey(live: EngineTicket[]): number {
-  const keys = live.filter((t) => t.status === 'waiting').map((t) => t.sortKey);
-  return keys.length ? Math.max(...keys) : 0;
-}
+const minSortKey = (live: readonly EngineTicket[]) => edgeSortKey(live, Math.min);
+const maxSortKey = (live: readonly EngineTicket[]) => edgeSortKey(live, Math.max);
 
 export interface JoinInput {
   ticketId: string;

@@ -12,9 +12,12 @@ export { DEMO_QUEUE_ID } from '../../www/records';
 const HISTORY_LIMIT = 50;
 
 export interface Emitter {
-  /** Sends an event to a room: the whole queue goes to staff, a public form to visitors. */
   emit(event: EngineEvent): void;
-  queueUpdate(queueId: string, full: Queue, visitor: Queue): void;
+  /**
+   * Sends a changed queue to its rooms: the whole queue to staff, a public form
+   * to visitors. Each is built only when its room has someone in it.
+   */
+  queueUpdate(queueId: string, records: { staff(): Queue | undefined; visitor(): Queue | undefined }): void;
   /** A journal entry written, for the queue's staff. */
   auditEntry(entry: AuditLogEntry): void;
 }
@@ -49,6 +52,8 @@ export function newTicketId(): string {
 
 export interface QueueService {
   snapshot(queueId: string): Snapshot | undefined;
+  /** The queue's stored settings (no ticket lists). */
+  queue(queueId: string): EngineQueue | undefined;
   /**
    * Runs an engine action against the queue's current state; its records and
    * its journal entries commit together or not at all.
@@ -81,19 +86,31 @@ const VISITOR_FIELDS: (keyof Queue)[] = [
   'isFolkQueue', 'folkStandSlug',
 ];
 
+/** A queue's stored settings without the server's own bookkeeping. */
+function settingsOf(queue: EngineQueue) {
+  const { nextNumber: _n, pausedRemainingMs: _p, ...settings } = queue;
+  return settings;
+}
+
+const publicCounters = (q: { counters?: Array<{ id: string; name: string }> }) => (q.counters ?? []).map((c) => ({ id: c.id, name: c.name }));
+
 export function visitorForm(q: Queue): Queue {
   const out: Record<string, unknown> = {};
   for (const k of VISITOR_FIELDS) if (q[k] !== undefined) out[k] = q[k];
   // Counters without who is served there: other visitors' tickets stay private.
-  out['counters'] = (q.counters ?? []).map((c) => ({ id: c.id, name: c.name }));
+  out['counters'] = publicCounters(q);
   return out as unknown as Queue;
 }
 
+/** What every ticket view of a queue shares, worked out once per change. */
 interface Line {
-  /** Waiting tickets ahead of each waiting ticket, by id. */
-  ahead: Map<string, number>;
-  waitingCount: number;
+  /** What it was worked out from: the store hands out new ones on every change. */
+  queue: EngineQueue;
+  live: readonly EngineTicket[];
+  waiting: EngineTicket[];
   called: EngineTicket[];
+  /** The queue as a ticket view shows it. */
+  publicQueue: Queue;
 }
 
 export function createQueueService(store: QueueStore, audit: AuditStore): QueueService {
@@ -102,18 +119,19 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
   // Every change of a queue makes each of its pages re-read its ticket view:
   // work the line out once per change, not once per page.
   const lines = new Map<string, Line>();
-  const lineOf = (queueId: string): Line => {
-    let line = lines.get(queueId);
-    if (!line) {
-      const live = store.liveTickets(queueId);
-      const waiting = engine.waitingLine(live);
-      line = {
-        ahead: new Map(waiting.map((t, i) => [t.id, i])),
-        waitingCount: waiting.length,
-        called: live.filter((t) => t.status === 'called'),
-      };
-      lines.set(queueId, line);
-    }
+  const lineOf = (queue: EngineQueue): Line => {
+    const live = store.liveTickets(queue.id);
+    const known = lines.get(queue.id);
+    if (known && known.live === live && known.queue === queue) return known;
+    const waiting = engine.waitingLine(live);
+    const line: Line = {
+      queue,
+      live,
+      waiting,
+      called: live.filter((t) => t.status === 'called'),
+      publicQueue: { ...settingsOf(queue), counters: publicCounters(queue), waitingCount: waiting.length } as Queue,
+    };
+    lines.set(queue.id, line);
     return line;
   };
 
@@ -130,6 +148,7 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
     now() {
       return new Date(Date.now() + service.clockOffsetMs).toISOString();
     },
+    queue: (queueId) => store.getQueue(queueId),
     snapshot(queueId) {
       const queue = store.getQueue(queueId);
       if (!queue) return undefined;
@@ -150,7 +169,6 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
         events = out.events;
         return { ok: true, ticket: out.ticket, queue: out.queue ?? s.queue };
       });
-      lines.delete(queueId);
       if (result.ok) {
         for (const e of events) emitter?.emit(e);
         service.broadcastQueue(queueId);
@@ -166,11 +184,9 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
       return written;
     },
     queueRecord(queueId) {
-      const s = service.snapshot(queueId);
-      if (!s) return undefined;
-      const { queue, live } = s;
-      const waiting = engine.waitingLine(live);
-      const paused = engine.pausedList(live);
+      const queue = store.getQueue(queueId);
+      if (!queue) return undefined;
+      const { live, waiting } = lineOf(queue);
       const here = presence.get(queueId) ?? {};
       const counters = queue.counters.map((c) => ({
         id: c.id,
@@ -183,41 +199,36 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
         ticketId: t.id,
         noshowAt: (t as { noshowAt?: string }).noshowAt,
       }));
-      const { nextNumber: _n, pausedRemainingMs: _p, ...settings } = queue;
       return {
-        ...settings,
+        ...settingsOf(queue),
         counters,
         currentTicket: queue.counters.length <= 1 ? (counters[0]?.currentTicket ?? null) : null,
         waitingCount: waiting.length,
         waitingTickets: waiting,
-        pausedTickets: paused,
+        pausedTickets: engine.pausedList(live),
         history,
         historyCount: store.historyCount(queueId),
       } as Queue;
     },
     visitorQueueRecord(queueId) {
-      const q = service.queueRecord(queueId);
-      return q ? visitorForm(q) : undefined;
+      // the visitor form has no ticket lists: build it without the staff record
+      const queue = store.getQueue(queueId);
+      if (!queue) return undefined;
+      const { publicQueue } = lineOf(queue);
+      return visitorForm({ ...publicQueue, historyCount: store.historyCount(queueId) });
     },
     ticketView(ticketId) {
       const t = store.getTicket(ticketId);
       if (!t) return undefined;
       const queue = store.getQueue(t.queueId);
       if (!queue) return undefined;
-      const line = lineOf(t.queueId);
-      const ahead = t.status === 'waiting' ? (line.ahead.get(t.id) ?? 0) : 0;
+      const line = lineOf(queue);
+      const ahead = t.status === 'waiting' ? Math.max(0, engine.placeInLine(line.waiting, t)) : 0;
       const snap: Snapshot = { queue, live: line.called, presence: presence.get(t.queueId) ?? {} };
-      const activeCounters = engine.activeCountersCount(snap);
-      const figures = engine.figures(queue, t, ahead, activeCounters);
-      const { nextNumber: _n, pausedRemainingMs: _p, ...settings } = queue;
-      const publicQueue: Queue = {
-        ...settings,
-        counters: queue.counters.map((c) => ({ id: c.id, name: c.name })),
-        waitingCount: line.waitingCount,
-      } as Queue;
+      const figures = engine.figures(queue, t, ahead, engine.activeCountersCount(snap));
       return {
         ticket: t,
-        queue: publicQueue,
+        queue: line.publicQueue,
         ...figures,
         isPausedWaiting: t.status === 'paused_waiting',
       };
@@ -231,14 +242,14 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
         return out.ticket;
       });
       if (!next) return undefined;
-      lines.delete(next.queueId);
       if (notify) service.broadcastQueue(next.queueId);
       return next;
     },
     broadcastQueue(queueId) {
-      if (!emitter) return;
-      const full = service.queueRecord(queueId);
-      if (full) emitter.queueUpdate(queueId, full, visitorForm(full));
+      emitter?.queueUpdate(queueId, {
+        staff: () => service.queueRecord(queueId),
+        visitor: () => service.visitorQueueRecord(queueId),
+      });
     },
   };
   return service;

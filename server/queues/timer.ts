@@ -22,8 +22,10 @@ export function createTimerScheduler(service: QueueService): TimerScheduler {
 
   const kick = (queueId: string) => {
     if (stopped) return;
+    // every change of every queue comes here: most are not timer queues
+    if (service.queue(queueId)?.type !== 'timer') return;
     const s = service.snapshot(queueId);
-    if (!s || s.queue.type !== 'timer') return;
+    if (!s) return;
     const due = engine.advanceTimer(s, service.now());
     if (due) {
       service.act(queueId, (snap, now) => engine.advanceTimer(snap, now) ?? { ok: true, tickets: [], events: [] });

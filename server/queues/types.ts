@@ -37,7 +37,7 @@ export interface EngineQueue
 export interface Snapshot {
   queue: EngineQueue;
   /** Live tickets of the queue (waiting, called, paused_waiting). */
-  live: EngineTicket[];
+  live: readonly EngineTicket[];
   /** Operators present at counters, by counter id. */
   presence?: Record<string, CounterPresence>;
 }

@@ -1,22 +1,41 @@
 // Typed access to queues and tickets.
+//
+// Every change of a queue makes each of its pages re-read, so the store keeps
+// queue settings and each queue's live tickets parsed in memory. The memory
+// copy is changed by the same writes as the tables, inside their transaction,
+// and a rollback takes it back with them. Records are values: nobody changes
+// one in place (the engine returns new objects), so sharing them is safe.
 import type { DB } from './db';
 import { transactions } from './tx';
 import type { EngineQueue, EngineTicket } from '../queues/types';
 
-const LIVE_SQL = `('waiting','called','paused_waiting')`;
+const LIVE_STATUSES = ['waiting', 'called', 'paused_waiting'];
+const LIVE_SQL = `(${LIVE_STATUSES.map((s) => `'${s}'`).join(',')})`;
+const isLive = (t: EngineTicket) => LIVE_STATUSES.includes(t.status);
 
 export interface QueueStore {
   getQueue(id: string): EngineQueue | undefined;
   listQueues(orgId?: string): EngineQueue[];
   putQueue(q: EngineQueue): void;
   getTicket(id: string): EngineTicket | undefined;
-  liveTickets(queueId: string): EngineTicket[];
+  /**
+   * The queue's live tickets by place key. The same array comes back until the
+   * queue's tickets change, so it may key what is worked out from it; never
+   * change it.
+   */
+  liveTickets(queueId: string): readonly EngineTicket[];
   history(queueId: string, limit: number): EngineTicket[];
   historyCount(queueId: string): number;
   putTicket(t: EngineTicket): void;
   /** The messenger user an earlier ticket of this device is linked to. */
   vkUserOfClient(clientId: string, exceptTicketId: string): string | undefined;
   transaction<T>(fn: () => T): T;
+}
+
+interface LiveQueue {
+  byId: Map<string, EngineTicket>;
+  /** byId in place order, made again after a change when first asked for. */
+  sorted: readonly EngineTicket[] | null;
 }
 
 export function queueStore(db: DB): QueueStore {
@@ -43,15 +62,48 @@ export function queueStore(db: DB): QueueStore {
   };
   const tx = transactions(db);
   const parse = <T>(row: { data: string } | undefined): T | undefined => (row ? (JSON.parse(row.data) as T) : undefined);
-  // Queue settings are read on every ticket view and change seldom: keep them parsed.
-  // Callers treat records as values (the engine returns new objects), so sharing is safe.
+
   const queueCache = new Map<string, EngineQueue>();
+  /** Live tickets of the queues read so far, and every one of them by id. */
+  const lines = new Map<string, LiveQueue>();
+  const liveById = new Map<string, EngineTicket>();
+
+  const loadLine = (queueId: string): LiveQueue => {
+    let line = lines.get(queueId);
+    if (line) return line;
+    const loaded = q.live.all(queueId).map((r) => JSON.parse(r.data) as EngineTicket);
+    line = { byId: new Map(loaded.map((t) => [t.id, t])), sorted: loaded };
+    lines.set(queueId, line);
+    for (const t of loaded) liveById.set(t.id, t);
+    // read inside a transaction, it may show rows that a rollback removes
+    tx.onUndo(() => {
+      lines.delete(queueId);
+      for (const t of loaded) if (liveById.get(t.id) === t) liveById.delete(t.id);
+    });
+    return line;
+  };
+
+  /** Puts a ticket's new state in memory, or takes it out when it is no longer live. */
+  const place = (line: LiveQueue, id: string, t: EngineTicket | undefined) => {
+    if (t) {
+      line.byId.set(id, t);
+      liveById.set(id, t);
+    } else {
+      line.byId.delete(id);
+      liveById.delete(id);
+    }
+    line.sorted = null;
+  };
+
   return {
     getQueue: (id) => {
       const hit = queueCache.get(id);
       if (hit) return hit;
       const queue = parse<EngineQueue>(q.getQueue.get(id));
-      if (queue) queueCache.set(id, queue);
+      if (queue) {
+        queueCache.set(id, queue);
+        tx.onUndo(() => queueCache.delete(id));
+      }
       return queue;
     },
     listQueues: (orgId) => (orgId ? q.listOrg.all(orgId) : q.listAll.all()).map((r) => JSON.parse(r.data) as EngineQueue),
@@ -59,17 +111,26 @@ export function queueStore(db: DB): QueueStore {
       q.putQueue.run({ id: queue.id, org: queue.organizationId, data: JSON.stringify(queue) });
       const before = queueCache.get(queue.id);
       queueCache.set(queue.id, queue);
-      // a rolled-back transaction must not leave its version here
       tx.onUndo(() => (before ? queueCache.set(queue.id, before) : queueCache.delete(queue.id)));
     },
-    getTicket: (id) => parse<EngineTicket>(q.getTicket.get(id)),
-    liveTickets: (queueId) => q.live.all(queueId).map((r) => JSON.parse(r.data) as EngineTicket),
+    getTicket: (id) => {
+      const hit = liveById.get(id);
+      if (hit) return hit;
+      const t = parse<EngineTicket>(q.getTicket.get(id));
+      if (!t || !isLive(t) || lines.has(t.queueId)) return t;
+      // a live ticket of a queue not read yet: read the whole queue once
+      return loadLine(t.queueId).byId.get(t.id) ?? t;
+    },
+    liveTickets: (queueId) => {
+      const line = loadLine(queueId);
+      if (!line.sorted) line.sorted = [...line.byId.values()].sort((a, b) => a.sortKey - b.sortKey);
+      return line.sorted;
+    },
     history: (queueId, limit) => q.history.all(queueId, limit).map((r) => JSON.parse(r.data) as EngineTicket),
     historyCount: (queueId) => q.historyCount.get(queueId)?.n ?? 0,
     putTicket: (t) => {
-      const finished = ['waiting', 'called', 'paused_waiting'].includes(t.status)
-        ? null
-        : ((t as { completedAt?: string }).completedAt ?? new Date().toISOString());
+      const live = isLive(t);
+      const finished = live ? null : ((t as { completedAt?: string }).completedAt ?? new Date().toISOString());
       q.putTicket.run({
         id: t.id,
         queue: t.queueId,
@@ -79,6 +140,11 @@ export function queueStore(db: DB): QueueStore {
         finished,
         data: JSON.stringify(t),
       });
+      const line = lines.get(t.queueId);
+      if (!line) return; // read from the table when first asked for
+      const before = line.byId.get(t.id);
+      place(line, t.id, live ? t : undefined);
+      tx.onUndo(() => place(line, t.id, before));
     },
     vkUserOfClient: (clientId, exceptTicketId) => {
       const vk = q.vkUserOfClient.get(clientId, exceptTicketId)?.vk;

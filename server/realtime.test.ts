@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { buildServer, type StandIn } from './app';
+import * as engine from './queues/engine';
+import { visitorForm } from './queues/service';
+import type { Queue } from '../www/records';
+
+let server: StandIn;
+let url = '';
+const sockets: Socket[] = [];
+beforeEach(async () => {
+  server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'x' } });
+  url = await server.listen(0, '127.0.0.1');
+});
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.close();
+  await server.close();
+});
+
+/** A socket in the queue's room, once the server has put it there. */
+async function inQueueRoom(queueId: string, auth?: { token: string }): Promise<{ socket: Socket; updates: Queue[] }> {
+  const socket = connect(url, { transports: ['websocket'], forceNew: true, auth });
+  sockets.push(socket);
+  const updates: Queue[] = [];
+  socket.on('queue_update', (q: Queue) => updates.push(q));
+  await new Promise<void>((r) => socket.once('connect', () => r()));
+  socket.emit('join_queue', { queueId });
+  await vi.waitFor(() => expect(server.realtime.io.sockets.sockets.get(socket.id!)?.rooms.size).toBe(2));
+  return { socket, updates };
+}
+
+const join = (id: string) => server.service.act('bank-cards', (s, now) => engine.join(s, { ticketId: id, clientId: id, now }));
+
+describe('queue updates', () => {
+  it('build the staff record only while a console is in the staff room', async () => {
+    const staffRecord = vi.spyOn(server.service, 'queueRecord');
+    const visitor = await inQueueRoom('bank-cards');
+    join('t-1');
+    await vi.waitFor(() => expect(visitor.updates).toHaveLength(1));
+    expect(staffRecord).not.toHaveBeenCalled();
+    expect(visitor.updates[0]).toMatchObject({ waitingCount: 1 });
+    expect(visitor.updates[0]).not.toHaveProperty('waitingTickets');
+
+    const console = await inQueueRoom('bank-cards', { token: server.accounts.getAccount('u-operator')!.consoleToken! });
+    join('t-2');
+    await vi.waitFor(() => expect(console.updates).toHaveLength(1));
+    expect(staffRecord).toHaveBeenCalledTimes(1);
+    expect(console.updates[0]!.waitingTickets?.map((t) => t.id)).toEqual(['t-1', 't-2']);
+    await vi.waitFor(() => expect(visitor.updates).toHaveLength(2));
+    // the visitor form built on its own is the staff record's public part
+    expect(visitor.updates[1]).toEqual(visitorForm(server.service.queueRecord('bank-cards')!));
+  });
+});
