@@ -83,6 +83,17 @@ const openCabinet = ({ page, baseURL }: Reach, tab: string) => openCabinetAt(pag
 
 const STATES: State[] = [
   { page: 'ticket', state: 'join screen', reach: openJoin, allow: [NO_ZOOM] },
+  {
+    page: 'ticket',
+    state: 'in English with the language list open',
+    reach: async ({ page, baseURL }) => {
+      await page.goto(`${baseURL}/q/${BANK}?lang=en`);
+      await expect(page.getByRole('button', { name: 'Join Queue' })).toBeVisible();
+      await page.locator('#ovLangMoreBtn').click();
+      await expect(page.locator('#ovLangDropdown')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
   { page: 'ticket', state: 'welcome dialog', reach: async (r) => void (await joinWithDialog(r)), allow: [NO_ZOOM] },
   { page: 'ticket', state: 'waiting', reach: async (r) => void (await joinAndClose(r)), allow: [NO_ZOOM] },
   { page: 'ticket', state: 'called', reach: callTicket, allow: [NO_ZOOM] },

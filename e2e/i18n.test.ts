@@ -56,7 +56,14 @@ test('switching to 中文 and back to Русский restores every text exactly
   await page.getByRole('button', { name: 'Занять очередь' }).click();
   await page.locator('#modalTicketWelcome .modal-close').click();
   await expect(page.locator('#ticketStatusBadge')).toHaveText('В очереди');
-  const russian = await pageTexts(page);
+  // the page settles its own late texts first: the push row follows the permission answer
+  await expect.poll(() => page.evaluate(() => Notification.permission)).not.toBe('default');
+  let russian = '';
+  await expect.poll(async () => {
+    const previous = russian;
+    russian = await pageTexts(page);
+    return russian === previous;
+  }, { intervals: [300] }).toBe(true);
 
   const switcher = page.locator('#ovLangSwitcher');
   await switcher.getByRole('button', { name: '中文', exact: true }).click();
@@ -86,7 +93,7 @@ test('the globe opens all twenty languages; a further language is remembered for
   await expect(list).toBeHidden();
 
   await more.click();
-  await list.getByRole('menuitemradio', { name: /Español/ }).click();
+  await list.getByRole('button', { name: /Español/ }).click();
   await expect(list).toBeHidden();
   await expect(more).toHaveText('🌐 ES ▾');
   await expect(page.getByRole('button', { name: 'Tomar turno' })).toBeVisible();
@@ -117,7 +124,7 @@ test('a framed page follows the parent language and shows no switcher', async ({
   await expect(child.getByRole('button', { name: 'Занять очередь' })).toBeVisible();
 
   await page.locator('#ovLangMoreBtn').click();
-  await page.locator('#ovLangDropdown').getByRole('menuitemradio', { name: /English/ }).click();
+  await page.locator('#ovLangDropdown').getByRole('button', { name: /English/ }).click();
   await expect(child.getByRole('button', { name: 'Join Queue' })).toBeVisible();
   await expect(child.locator('html')).toHaveAttribute('lang', 'en');
 
@@ -126,6 +133,11 @@ test('a framed page follows the parent language and shows no switcher', async ({
   await frame.evaluate(() => window.dispatchEvent(new MessageEvent('message', { data: { type: 'OV_SET_LANG', lang: 'zh' }, origin: 'https://evil.example' })));
   await page.waitForTimeout(100);
   expect(await frame.evaluate(() => (window as unknown as { ovGetLang: () => string }).ovGetLang())).toBe('en');
+
+  // a tag naming no language sets Russian, and the frame follows
+  await page.evaluate(() => (window as unknown as { ovSetLang: (l: string) => void }).ovSetLang('xx'));
+  await expect(child.getByRole('button', { name: 'Занять очередь' })).toBeVisible();
+  await expect(child.locator('html')).toHaveAttribute('lang', 'ru');
 });
 
 test("a page's /api/ calls carry X-Client-Lang; ticket languages follow a change", async ({ page, baseURL }) => {
@@ -173,4 +185,29 @@ test('a chat text in another script is shown translated with its caption', async
   expect(await box.locator('img').count()).toBe(0);
   // the page's own translation never touches a chat message
   await expect(box.locator('[data-no-i18n]').first()).toBeVisible();
+});
+
+test('on the console the staff token and the reader language travel together; a second copy of the engine changes nothing', async ({ page, baseURL, server }) => {
+  const token = server.accounts.getAccount('u-operator')!.consoleToken!;
+  const seen: { auth?: string; lang?: string }[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/queues/')) seen.push({ auth: r.headers()['authorization'], lang: r.headers()['x-client-lang'] });
+  });
+  await page.goto(`${baseURL}/admin/clinic-therapist?token=${encodeURIComponent(token)}&lang=en`);
+  await expect(page.getByRole('button', { name: /Call Next/ })).toBeVisible();
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.filter((h) => h.auth !== `Bearer ${token}` || h.lang !== 'en')).toEqual([]);
+
+  const before = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w['__fetchBefore'] = window.fetch;
+    w['__alertBefore'] = window.alert;
+    return document.querySelectorAll('#ovLangSwitcher').length;
+  });
+  await page.addScriptTag({ url: '/js/i18n.js' });
+  const after = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return [w['__fetchBefore'] === window.fetch, w['__alertBefore'] === window.alert, document.querySelectorAll('#ovLangSwitcher').length];
+  });
+  expect([before, ...after]).toEqual([1, true, true, 1]);
 });

@@ -69,18 +69,18 @@ function isFramedPage(): boolean {
 }
 
 function entry(code: Lang, name: SafeHtml | string, short: string): SafeHtml {
-  return html`<button type="button" class="ov-dd-item" role="menuitemradio" aria-checked="false" data-ov-lang="${code}"><span class="ov-dd-name">${name}</span><span class="ov-dd-code">${short}</span></button>`;
+  return html`<button type="button" class="ov-dd-item" aria-pressed="false" data-ov-lang="${code}"><span class="ov-dd-name">${name}</span><span class="ov-dd-code">${short}</span></button>`;
 }
 
 function switcherMarkup(): SafeHtml {
   const groups = [CIS, ASIA, EUROPE].map(
-    (group) => html`<div class="ov-dd-group" role="presentation">${group}</div>${EXTRA_LANG_META.filter((m) => m.group === group).map((m) =>
+    (group) => html`<div class="ov-dd-group">${group}</div>${EXTRA_LANG_META.filter((m) => m.group === group).map((m) =>
       entry(m.code, html`${m.own} <span class="ov-dd-ru">(${m.ru})</span>`, m.short),
     )}`,
   );
   return html`${MAIN_LANG_META.map(
     (m) => html`<button type="button" class="ov-inline-lang-btn" aria-pressed="false" data-ov-lang="${m.code}">${m.label}</button>`,
-  )}<button type="button" id="ovLangMoreBtn" aria-haspopup="true" aria-expanded="false" aria-controls="ovLangDropdown" aria-label="Language / Язык"></button><div id="ovLangDropdown" role="menu" aria-label="Language / Язык"><div class="ov-dd-group" role="presentation">Основные языки (3)</div>${MAIN_LANG_META.map(
+  )}<button type="button" id="ovLangMoreBtn" aria-expanded="false" aria-controls="ovLangDropdown" aria-label="Language / Язык"></button><div id="ovLangDropdown" role="group" aria-label="Language / Язык"><div class="ov-dd-group">Основные языки (3)</div>${MAIN_LANG_META.map(
     (m) => entry(m.code, m.name, m.label),
   )}${groups}</div>`;
 }
@@ -115,8 +115,7 @@ export function updateSwitcherButtonsUI(): void {
   for (const btn of Array.from(block.querySelectorAll<HTMLElement>('[data-ov-lang]'))) {
     const on = btn.dataset['ovLang'] === rt.lang;
     btn.classList.toggle('ov-lang-active', on);
-    if (btn.hasAttribute('aria-pressed')) btn.setAttribute('aria-pressed', String(on));
-    if (btn.hasAttribute('aria-checked')) btn.setAttribute('aria-checked', String(on));
+    btn.setAttribute('aria-pressed', String(on));
   }
   const more = document.getElementById('ovLangMoreBtn');
   if (more) {
@@ -172,7 +171,7 @@ export function mountLanguageSwitcher(onPick: (code: string) => void): void {
 }
 
 const STYLES = `
-#ovLangSwitcher{position:relative;z-index:60;display:inline-flex;align-items:center;gap:2px;padding:3px;border-radius:999px;background:rgba(255,255,255,.92);border:1px solid rgba(15,23,42,.14);font:600 12px/1.2 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#0f172a;white-space:nowrap}
+#ovLangSwitcher{justify-self:start;align-self:center;position:relative;z-index:60;display:inline-flex;align-items:center;gap:2px;padding:3px;border-radius:999px;background:rgba(255,255,255,.92);border:1px solid rgba(15,23,42,.14);font:600 12px/1.2 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#0f172a;white-space:nowrap}
 #ovLangSwitcher.ov-floating{position:fixed;top:10px;right:12px;box-shadow:0 4px 14px rgba(15,23,42,.16)}
 #ovLangSwitcher.ov-dark{background:rgba(15,23,42,.55);border-color:rgba(255,255,255,.22);color:#f8fafc}
 #ovLangSwitcher button{font:inherit;color:inherit;background:transparent;border:0;border-radius:999px;padding:5px 9px;cursor:pointer;min-height:28px}
@@ -187,7 +186,8 @@ const STYLES = `
 #ovLangSwitcher #ovLangDropdown .ov-dd-item.ov-lang-active{background:#0f766e;color:#fff}
 #ovLangDropdown .ov-dd-ru{color:#475569;font-weight:500}
 #ovLangDropdown .ov-lang-active .ov-dd-ru{color:#e2e8f0}
-#ovLangDropdown .ov-dd-code{font-size:11px;opacity:.85}
+#ovLangDropdown .ov-dd-code{font-size:11px;color:#475569}
+#ovLangDropdown .ov-lang-active .ov-dd-code{color:#fff}
 @media (max-width:720px){
 #ovLangSwitcher .ov-inline-lang-btn{display:none}
 #ovLangDropdown{position:fixed;top:56px;right:10px;width:min(275px,calc(100vw - 20px));min-width:0;max-height:72vh}
