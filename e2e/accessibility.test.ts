@@ -110,6 +110,18 @@ const STATES: State[] = [
   { page: 'ticket', state: 'app update banner', reach: updateBanner, allow: [NO_ZOOM] },
   {
     page: 'ticket',
+    state: 'ticket taken offline, with the sync pill',
+    reach: async (r) => {
+      await openJoin(r);
+      await r.page.context().setOffline(true);
+      await r.page.getByRole('button', { name: 'Занять очередь' }).click();
+      await r.page.locator('#modalTicketWelcome .modal-close').click();
+      await expect(r.page.locator('#ovOfflineSyncPill')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
     state: 'app update modal downloading',
     reach: async (r) => {
       await updateBanner(r);
