@@ -185,6 +185,12 @@ test('a chat text in another script is shown translated with its caption', async
   expect(await box.locator('img').count()).toBe(0);
   // the page's own translation never touches a chat message
   await expect(box.locator('[data-no-i18n]').first()).toBeVisible();
+
+  const sync = await page.evaluate(() => {
+    const t = (window as unknown as { ovTranslateSync: (s: string) => string }).ovTranslateSync;
+    return [t('  Обновить '), t(' Никому не известно '), t('')];
+  });
+  expect(sync).toEqual(['Refresh', ' Никому не известно ', '']);
 });
 
 test('on the console the staff token and the reader language travel together; a second copy of the engine changes nothing', async ({ page, baseURL, server }) => {
