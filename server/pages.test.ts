@@ -41,3 +41,11 @@ describe('compression and caching', () => {
     expect(r.headers['cache-control']).not.toContain('immutable');
   });
 });
+
+describe('the ticket page', () => {
+  it.each(['/q/bank-cards/extra', '/q/' + 'a'.repeat(400), '/q/%3Cscript%3E', '/q/%2e%2e%2fapi', '/q/', '/q'])('%s serves it: the page tells an unknown queue itself', async (url) => {
+    const r = await get(url, 'identity');
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain('id="joinSection"');
+  });
+});

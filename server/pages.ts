@@ -112,8 +112,8 @@ export async function registerPages(app: FastifyInstance, distDir: string): Prom
   });
 
   // Ticket page: /q/<queueId> and deeper forms such as /q/<queueId>/anything.
-  app.get('/q/:queueId', (_req, reply) => pages.sendPage(reply, 'client'));
-  app.get('/q/:queueId/*', (_req, reply) => pages.sendPage(reply, 'client'));
+  // Any id, however long or odd: the page itself says when it names no queue.
+  app.get('/q/*', (_req, reply) => pages.sendPage(reply, 'client'));
   app.get('/q', (_req, reply) => pages.sendPage(reply, 'client'));
   app.get('/client', (_req, reply) => pages.sendPage(reply, 'client'));
   app.get('/admin', (_req, reply) => pages.sendPage(reply, 'admin'));

@@ -25,6 +25,8 @@ export const state = {
   adminPhaseEndsAt: undefined as string | undefined,
   /** The journal: the last load with live entries in front, newest first. */
   queueJournalLogs: [] as AuditLogEntry[],
+  /** Set once start-up has signed in and settled the queue: a connect may read it again. */
+  queueSettled: false,
   /** Set once start-up has sent the page elsewhere: nothing more is shown. */
   leaving: false,
 };

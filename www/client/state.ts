@@ -34,6 +34,8 @@ export interface PageState {
   /** Pending hide of the notice toast. */
   noticeHideTimer: ReturnType<typeof setTimeout> | null;
   noticeRemoveTimer: ReturnType<typeof setTimeout> | null;
+  /** The next try of a ticket read that found the server unreachable. */
+  ticketRetryTimer: ReturnType<typeof setTimeout> | null;
   /** The held screen wake lock, if any. */
   wakeLockSentinel: { release: () => Promise<void> } | null;
   /** The site's service worker, once registered. */
@@ -79,6 +81,7 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     currentPhaseEndsAt: null,
     noticeHideTimer: null,
     noticeRemoveTimer: null,
+    ticketRetryTimer: null,
     wakeLockSentinel: null,
     swRegistration: null,
     vapidPublicKey: null,

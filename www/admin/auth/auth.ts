@@ -55,10 +55,15 @@ export function loginUrl(redirect: string): string {
   return `/?auth=login${state.isInAppAdmin ? '&inApp=1' : ''}&redirect=${encodeURIComponent(redirect)}`;
 }
 
-/** Takes the token out of the visible address, without a new history entry. */
+/**
+ * Takes the token out of the visible address, without a new history entry.
+ * It is kept on the device first: a link's token must survive a start-up the
+ * server could not answer.
+ */
 export function takeTokenFromAddress(): string {
   const url = new URL(window.location.href);
   const token = url.searchParams.get('token') ?? '';
+  if (token) storageSet(STAFF_TOKEN_KEY, token);
   if (url.searchParams.has('token')) {
     url.searchParams.delete('token');
     quietly(() => window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash));
@@ -72,6 +77,10 @@ function adopt(auth: AuthInfo): void {
   state.currentUserName = auth.user?.name || undefined;
 }
 
+function forgetToken(token: string): void {
+  if (storageGet(STAFF_TOKEN_KEY) === token) storageRemove(STAFF_TOKEN_KEY);
+}
+
 /** Start-up steps 1 and 2: cookie or address token, then the saved token. */
 export async function signIn(): Promise<void> {
   try {
@@ -79,7 +88,8 @@ export async function signIn(): Promise<void> {
     if (first.ok) {
       const auth = readAuthInfo(first.data);
       adopt(auth);
-      if (auth.authenticated && state.tokenFromAddress && state.operatorToken) storageSet(STAFF_TOKEN_KEY, state.operatorToken);
+      // the server answered and does not accept the link's token: it goes (a server error keeps it)
+      if (!auth.authenticated && state.tokenFromAddress) forgetToken(state.operatorToken);
     }
     if (state.currentAuth?.authenticated || state.tokenFromAddress) return;
     const saved = storageGet(STAFF_TOKEN_KEY);
@@ -93,7 +103,7 @@ export async function signIn(): Promise<void> {
       adopt(auth);
     } else {
       // the server no longer accepts it
-      storageRemove(STAFF_TOKEN_KEY);
+      forgetToken(saved);
     }
   } catch (err) {
     console.warn('sign-in check failed', err);

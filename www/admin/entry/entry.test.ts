@@ -341,6 +341,17 @@ describe('staff token', () => {
     expect(replaced[0]).toMatch(/^\/\?auth=login/);
   });
 
+  it.each([
+    { name: 'a server error keeps the link\'s token for the next start', reply: { status: 502, body: {} } as Reply, kept: true },
+    { name: 'an unreachable server keeps it too', reply: 'fail' as const, kept: true },
+    { name: 'a token the server does not accept goes', reply: ok({ authenticated: false }), kept: false },
+  ])('$name', async ({ reply, kept }) => {
+    await start('/admin/B?token=t-2', { '/api/auth/me': reply });
+    expect(localStorage.getItem(STAFF_TOKEN_KEY)).toBe(kept ? 't-2' : null);
+    expect(window.location.search).toBe('');
+    expect(replaced[0]).toMatch(/^\/\?auth=login/);
+  });
+
   it('the wrapper leaves other sites and an existing Authorization alone', async () => {
     const seen: Array<string | null> = [];
     window.fetch = (async (_i: RequestInfo | URL, init?: RequestInit) => {

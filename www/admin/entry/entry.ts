@@ -140,6 +140,7 @@ export async function init(): Promise<void> {
   }
   updateHeaderLinks();
 
+  state.queueSettled = true;
   refreshSocketAuth();
   if (consoleSocket()?.connected) joinQueueRoom(queueId);
   void loadQueueData();

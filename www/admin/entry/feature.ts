@@ -1,7 +1,7 @@
 // The console's entry: hidden until the queue is verified, the header's
-// links, the app's frame, and the queue room on every connect.
+// links, the app's frame, and on every connect the queue room and a fresh read.
 import type { AdminFeature } from '../changes';
-import { hideUntilVerified } from '../queue';
+import { hideUntilVerified, loadQueueData } from '../queue';
 import { handshakeCurrent, refreshSocketAuth } from '../socket';
 import { state } from '../state';
 import { openClientView, openTvDisplay, updateHeaderLinks } from './entry';
@@ -19,6 +19,9 @@ export const entryFeature: AdminFeature = {
       refreshSocketAuth();
       return;
     }
-    if (state.queueId) socket.emit('join_queue', state.queueId);
+    if (!state.queueId) return;
+    socket.emit('join_queue', state.queueId);
+    // what changed before the room was joined reaches no one: read the queue again (start-up reads it once it is settled)
+    if (state.queueSettled) void loadQueueData();
   },
 };

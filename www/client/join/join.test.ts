@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleJoin, loadTicket } from './join';
+import { cancelMyTicket, dropTicket, handleJoin, loadQueueInfo, loadTicket } from './join';
 import { REGISTRY_KEY } from '../registry/registry';
 import { init } from './start';
 import { state } from '../state';
@@ -42,6 +42,8 @@ afterEach(() => {
 describe('a load that finds no ticket empties the active ticket id', () => {
   it.each<[string, Reply]>([
     ['the server no longer knows the ticket', { status: 404, body: { error: 'Талон не найден' } }],
+    ['the ticket is another device\'s', { status: 403, body: { error: 'Этот талон принадлежит другому устройству' } }],
+    ['the ticket is gone for good', { status: 410, body: { error: 'Талон удалён' } }],
     ['an old finished ticket met on a new visit', { status: 200, body: { ticket: { id: 't1', status: 'completed' }, queue: {} } }],
   ])('%s', async (_name, view) => {
     serve([
@@ -99,5 +101,86 @@ describe('in-app start-up purges the demo ticket', () => {
 
     expect(localStorage.getItem(REGISTRY_KEY)).toBe(expected);
     expect(localStorage.getItem('ticket_express-counter-1')).toBeNull();
+  });
+});
+
+const SCREEN = `<section id="joinSection" style="display:none"><h1 id="joinQueueTitle">Загрузка очереди...</h1><p id="joinQueueSubtitle"></p>
+  <button id="btnJoin">Занять очередь</button></section>
+  <section id="ticketSection" style="display:none"><div id="ticketNumber"></div><button id="btnCancelTicket">Отменить</button></section>`;
+const shown = (id: string) => document.getElementById(id)!.style.display !== 'none';
+const textOf = (id: string) => document.getElementById(id)!.textContent;
+
+describe('a ticket the server cannot give now', () => {
+  beforeEach(() => {
+    dropTicket();
+    document.body.innerHTML = SCREEN;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Reply]>([
+    ['a server error', { status: 502, body: {} }],
+    ['a failed request', 'network'],
+  ])('%s with nothing on screen keeps the ticket, says so, and shows it once the server answers', async (_name, failure) => {
+    vi.useFakeTimers();
+    const view = { ticket: { id: 't1', number: 'B7', status: 'waiting' }, queue: { name: 'Касса' }, position: 2 };
+    let reply: Reply = failure;
+    const fetch = vi.fn(async (url: string) => {
+      if (!url.startsWith('/api/tickets/t1')) return new Response('{}', { status: 404 });
+      if (reply === 'network') throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify(reply.body), { status: reply.status });
+    });
+    (window as unknown as W)['fetch'] = fetch;
+    localStorage.setItem('ticket_q1', 't1');
+
+    await loadTicket('t1');
+    expect(localStorage.getItem('ticket_q1')).toBe('t1');
+    expect([shown('joinSection'), shown('ticketSection'), shown('btnJoin')]).toEqual([true, false, false]);
+    expect(textOf('joinQueueTitle')).toBe('Ошибка связи с сервером');
+
+    reply = { status: 200, body: view };
+    const reads = () => fetch.mock.calls.filter(([url]) => url === '/api/tickets/t1').length;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(reads()).toBe(2);
+    expect([shown('joinSection'), shown('ticketSection')]).toEqual([false, true]);
+    expect(textOf('ticketNumber')).toBe('B7');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reads()).toBe(2);
+  });
+});
+
+describe('a refused cancel', () => {
+  beforeEach(() => {
+    document.body.innerHTML = SCREEN;
+    state.currentTicket = { id: 't1', status: 'waiting' };
+    (window as unknown as W)['confirm'] = () => true;
+  });
+
+  it.each<[string, Reply, string]>([
+    ['the server says why', { status: 403, body: { error: 'Этот талон принадлежит другому устройству' } }, 'Этот талон принадлежит другому устройству'],
+    ['the server gives no reason', { status: 500, body: {} }, 'Ошибка при отмене талона'],
+    ['the request failed', 'network', 'Ошибка связи с сервером'],
+  ])('%s', async (_name, reply, message) => {
+    serve([['POST /api/tickets/t1/cancel', reply]]);
+    const alert = vi.fn();
+    (window as unknown as W)['alert'] = alert;
+    await cancelMyTicket();
+    expect(alert.mock.calls).toEqual([[message]]);
+    expect(state.currentTicket?.id).toBe('t1');
+  });
+});
+
+describe('a queue id that names no queue', () => {
+  beforeEach(() => {
+    document.body.innerHTML = SCREEN;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  it.each(['..', '.', '../api', '<script>', 'q'])('"%s" gets the unknown-queue screen', async (queueId) => {
+    serve([]);
+    state.queueId = queueId;
+    await loadQueueInfo();
+    expect(textOf('joinQueueTitle')).toBe('Ошибка загрузки очереди');
+    expect([shown('joinSection'), shown('btnJoin')]).toEqual([true, false]);
   });
 });

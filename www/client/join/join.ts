@@ -16,7 +16,8 @@ import { forgetStoredTicket, storeTicketId, storedTicketId } from '../registry/r
 import { finishedTicketRule, flagParam, freshJoinAfterLostTicket, joinWaitText, locationText } from '../rules';
 import { state } from '../state';
 import { switchClientMainTab } from '../tabs/tabs';
-import { forgetShownTicket, showTicketView } from '../ticket-screen/shown';
+import { ensureTicketRoom } from '../rooms';
+import { forgetShownTicket, showTicketView, shownTicketId } from '../ticket-screen/shown';
 import { releaseWakeLock } from '../wakelock/wakelock';
 import { isTempTicketId } from '../offline/offline';
 import { getQueue, getTicketView, postCancel, postJoin, postTicketLang, type JoinRefusal } from './api';
@@ -28,8 +29,29 @@ function params(): URLSearchParams {
   return new URLSearchParams(window.location.search);
 }
 
+/** Joins whose reply is still awaited: the join screen is not drawn meanwhile. */
+let joining = 0;
+
 function ticketHeld(): boolean {
-  return !!state.currentTicket?.id || !!storedTicketId(state.queueId);
+  return joining > 0 || !!state.currentTicket?.id || !!storedTicketId(state.queueId);
+}
+
+async function joinRequest(queueId: string): Promise<Awaited<ReturnType<typeof postJoin>>> {
+  joining++;
+  try {
+    return await postJoin(queueId, joinBody());
+  } finally {
+    joining--;
+  }
+}
+
+/** The join screen with a title and a text of its own, and no join button. */
+function showJoinNotice(title: string, subtitle: string): void {
+  setText('joinQueueTitle', title);
+  setText('joinQueueSubtitle', subtitle);
+  show('btnJoin', false);
+  show('ticketSection', false);
+  show('joinSection', true);
 }
 
 /** The ticket on screen or the one stored for this queue. */
@@ -45,22 +67,28 @@ function joinButton(): HTMLButtonElement | null {
 export async function loadQueueInfo(): Promise<void> {
   const queueId = state.queueId;
   if (!queueId) {
-    setText('joinQueueTitle', 'Очередь не найдена');
-    setText('joinQueueSubtitle', 'Идентификатор очереди не указан. Пожалуйста, отсканируйте актуальный QR-код заведения.');
-    show('btnJoin', false);
-    show('joinSection', true);
+    showJoinNotice('Очередь не найдена', 'Идентификатор очереди не указан. Пожалуйста, отсканируйте актуальный QR-код заведения.');
     return;
   }
   if (ticketHeld()) return;
-  const res = await getQueue(queueId);
-  if (!res.ok) {
-    setText('joinQueueTitle', 'Ошибка загрузки очереди');
-    console.error('queue record failed', res.status, res.error);
+  const res = await readQueue(queueId);
+  if (!res?.ok) {
+    showJoinNotice('Ошибка загрузки очереди', '');
+    if (res) console.error('queue record failed', res.status, res.error);
     return;
   }
   // a join or a load may have finished while the request ran
   if (ticketHeld()) return;
   drawJoinScreen(res.data);
+}
+
+/** The queue's record; null for an id that is no path segment (".."), which names no queue. */
+async function readQueue(queueId: string): Promise<Awaited<ReturnType<typeof getQueue>> | null> {
+  try {
+    return await getQueue(queueId);
+  } catch {
+    return null;
+  }
 }
 
 function drawJoinScreen(queue: Queue): void {
@@ -112,7 +140,7 @@ export async function handleJoin(): Promise<void> {
 }
 
 async function join(queueId: string): Promise<void> {
-  const res = await postJoin(queueId, joinBody());
+  const res = await joinRequest(queueId);
   if (!res.ok) {
     const refusal = (res.data ?? {}) as JoinRefusal;
     if (!res.networkError && typeof refusal.existingTicketId === 'string' && refusal.existingTicketId) {
@@ -161,7 +189,7 @@ export async function autoJoinDemo(): Promise<void> {
     await loadQueueInfo();
     return;
   }
-  const res = await postJoin(queueId, joinBody());
+  const res = await joinRequest(queueId);
   if (res.ok && res.data?.id) {
     clearPendingPeerInviteParams(queueId);
     storeTicketId(queueId, res.data.id);
@@ -180,25 +208,52 @@ export async function autoJoinDemo(): Promise<void> {
 }
 
 /** Loads and shows a ticket, with the rules for lost and finished tickets. */
+/** Replies that say the ticket is gone or not this device's. */
+const TICKET_GONE = [403, 404, 410];
+const RETRY_MS = 3000;
+
+/** Reads started; only the latest one's reply is drawn, so an older, slower reply never paints over a newer one. */
+let reads = 0;
+
+function stopTicketRetry(): void {
+  if (state.ticketRetryTimer !== null) clearTimeout(state.ticketRetryTimer);
+  state.ticketRetryTimer = null;
+}
+
+/** Nothing of this ticket on screen yet and the server unreachable: say so, and try again. */
+function retryTicketLater(ticketId: string): void {
+  showJoinNotice('Ошибка связи с сервером', 'Не удалось загрузить талон. Повторяем попытку…');
+  stopTicketRetry();
+  state.ticketRetryTimer = setTimeout(() => {
+    state.ticketRetryTimer = null;
+    void loadTicket(ticketId);
+  }, RETRY_MS);
+}
+
 export async function loadTicket(ticketId: string | null | undefined): Promise<void> {
   if (!ticketId) return;
   const queueId = state.queueId;
+  const read = ++reads;
   const res = await getTicketView(ticketId);
+  if (read !== reads) return;
   // the visitor left this ticket or took another while the request ran: never paint it back
   if (!isHeldTicket(ticketId)) return;
   if (!res.ok) {
-    if (res.status === 404) {
-      // the server says the ticket no longer exists
+    if (TICKET_GONE.includes(res.status)) {
+      // the server says the ticket no longer exists, or is not this device's
+      stopTicketRetry();
       forgetStoredTicket(queueId);
       dropTicket();
       if (freshJoinAfterLostTicket(queueId, params())) await autoJoinDemo();
       else await loadQueueInfo();
       return;
     }
-    // a restart or a passing fault: keep the ticket and the screen as they are
+    // a restart or a passing fault: keep the ticket, and the screen when it shows the ticket
     console.error('ticket view failed', res.status, res.error);
+    if (shownTicketId() !== ticketId) retryTicketLater(ticketId);
     return;
   }
+  stopTicketRetry();
   const view = readTicketView(res.data);
   const ticket = view?.ticket;
   if (!view || !ticket) return;
@@ -227,8 +282,9 @@ export async function loadTicket(ticketId: string | null | undefined): Promise<v
   }
 
   showTicketView(view);
-  if (onServer) state.socket?.emit('join_ticket', ticket.id);
   setText('clientChatIdentity', `Талон ${ticket.number ?? ''}`);
+  // events sent before the room was joined are lost: read once more now that it is
+  if (onServer && ensureTicketRoom(ticket.id)) void loadTicket(ticket.id);
 }
 
 function setActiveTicketId(id: string | null): void {
@@ -237,6 +293,7 @@ function setActiveTicketId(id: string | null): void {
 
 /** The page holds no ticket any more. */
 export function dropTicket(): void {
+  stopTicketRetry();
   state.currentTicket = null;
   setActiveTicketId(null);
   forgetShownTicket();
@@ -309,7 +366,7 @@ export async function cancelMyTicket(): Promise<void> {
   const res = await whileBusy(byId('btnCancelTicket'), () => postCancel(ticket.id, getZelvoClientId()));
   if (!res) return;
   if (!res.ok) {
-    alertUser(res.data?.['offlineNotSaved'] ? res.error : 'Ошибка при отмене талона');
+    alertUser(res.error);
     return;
   }
   if (res.data.offlineQueued && !isTempTicketId(ticket.id)) {

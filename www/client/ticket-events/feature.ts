@@ -4,6 +4,7 @@ import type { KernelSocket } from '../../lib/kernel';
 import type { ClientFeature } from '../changes';
 import { loadQueueInfo, loadTicket } from '../join/join';
 import { storedTicketId } from '../registry/registry';
+import { joinRooms } from '../rooms';
 import { state } from '../state';
 import {
   onHallCall,
@@ -30,15 +31,10 @@ function rereadScreen(): void {
   else void loadQueueInfo();
 }
 
-let connectedBefore = false;
-
-function joinRooms(socket: KernelSocket): void {
-  if (state.queueId) socket.emit('join_queue', state.queueId);
-  const t = state.currentTicket;
-  if (t?.id) socket.emit('join_ticket', t.id);
-  // events sent while the connection was down are lost: read the screen again
-  if (connectedBefore) rereadScreen();
-  connectedBefore = true;
+/** Every connect, the first included: join the rooms, then read the screen again, as events sent before the join are lost. */
+function onConnect(socket: KernelSocket): void {
+  joinRooms(socket, state.currentTicket?.id || storedTicketId(state.queueId));
+  rereadScreen();
 }
 
 /** Events whose own feature comes later; the page re-reads its ticket in any case. */
@@ -55,7 +51,7 @@ const REREAD_ON = [
 
 export const ticketEventsFeature: ClientFeature = {
   name: 'ticket-events',
-  connect: joinRooms,
+  connect: onConnect,
   socket: {
     ticket_called: (_p, raw) => onTicketCalled(raw),
     hall_call: (_p, raw) => onHallCall(raw),

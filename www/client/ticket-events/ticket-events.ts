@@ -1,7 +1,7 @@
 // Handlers of the ticket room's events and of the service worker's call
 // message: each plays its sound, shows its dialog or notice and re-reads the
 // ticket on screen.
-import type { TelecomLog, Ticket } from '../../records';
+import type { Queue, TelecomLog, Ticket } from '../../records';
 import { quietly } from '../../lib/dom';
 import { asPayload, type Payload } from '../../lib/kernel';
 import { alertUser } from '../../lib/request';
@@ -44,6 +44,16 @@ function pageNotification(title: string, body: string): void {
   });
 }
 
+/**
+ * The queue as last read, without its session figures: those belong to the
+ * session before this call (a timer queue's just-ended one), and the re-read
+ * that follows brings the new ones.
+ */
+export function withoutSession(queue: Partial<Queue> | null): Partial<Queue> {
+  const { phaseEndsAt: _ends, timerPhase: _phase, ...rest } = queue ?? {};
+  return rest;
+}
+
 // --- calls -----------------------------------------------------------------------
 
 export function onTicketCalled(raw: unknown): void {
@@ -58,7 +68,7 @@ export function onTicketCalled(raw: unknown): void {
     quietly(() =>
       renderTicket({
         ticket: ticket as Ticket,
-        queue: state.currentQueue ?? {},
+        queue: withoutSession(state.currentQueue),
         position: 0,
         calledToCounter: counterName ? { name: counterName } : null,
       }),

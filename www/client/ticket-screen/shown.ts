@@ -14,6 +14,11 @@ export function showTicketView(view: TicketView): void {
   changes.publish('ticket', view, previous);
 }
 
+/** The id of the ticket on screen, if any. */
+export function shownTicketId(): string | null {
+  return shown?.ticket?.id ?? null;
+}
+
 /** The page let its ticket go: the next view shown counts as new. */
 export function forgetShownTicket(): void {
   const previous = shown;

@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+// A call drawn at once from its event, before the re-read arrives.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const loaded: string[] = [];
+vi.mock('../join/join', () => ({ loadTicket: async (id: string) => void loaded.push(id) }));
+
+import type { Queue } from '../../records';
+import { state } from '../state';
+import { onTicketCalled } from './ticket-events';
+
+type W = Record<string, unknown>;
+const NOW = Date.parse('2025-03-01T10:00:00Z');
+let chimes: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  chimes = [];
+  loaded.length = 0;
+  document.body.innerHTML = `<div id="ticketCard"></div><div id="callBanner" style="display:none"></div>
+    <div id="timerActiveBox" style="display:none"><span id="timerActiveCountdown"></span></div>
+    <div id="sessionExpiredBanner" style="display:none"></div>`;
+  (window as unknown as W)['queueAudio'] = {
+    playChime: () => chimes.push('chime'),
+    playSessionEndChime: () => chimes.push('session end'),
+  };
+  (window as unknown as W)['fetch'] = async () => new Response('{}', { status: 200 });
+  Object.assign(state, { soundEnabled: false, lastCallAlertTime: 0, queueId: 'kart', currentTicket: { id: 't1', number: 'K5', status: 'waiting' } });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete (window as unknown as W)['queueAudio'];
+});
+
+describe('the call drawn from ticket_called', () => {
+  it.each<[string, Partial<Queue>]>([
+    ['the session before this call has just ended', { type: 'timer', timerPhase: 'serving', phaseEndsAt: new Date(NOW - 1000).toISOString() }],
+    ['the hand-over is still counting', { type: 'timer', timerPhase: 'transition', phaseEndsAt: new Date(NOW + 5000).toISOString() }],
+  ])('a timer queue whose %s shows the call without the old session figures', async (_name, queue) => {
+    state.currentQueue = { name: 'Картинг', ...queue };
+    onTicketCalled({ ticket: { id: 't1', number: 'K5', status: 'called' }, counterName: 'Трек' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(document.getElementById('ticketCard')!.classList.contains('called')).toBe(true);
+    expect(document.getElementById('sessionExpiredBanner')!.style.display).toBe('none');
+    expect(chimes).not.toContain('session end');
+    expect(state.activeTimerInterval).toBeNull();
+    expect(loaded).toEqual(['t1']);
+  });
+});
