@@ -51,8 +51,12 @@ describe('cabinet start-up', () => {
   ])('%s ends at the sign-in page', async (_n, reply, address, expected) => {
     window.history.replaceState(null, '', address);
     serve({ '/api/auth/me': reply });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await checkAuthAndLoad()).toBe(false);
     expect(replaced).toEqual([expected]);
+    // a failure is logged; a plain sign-out is not
+    expect(logged.mock.calls.length > 0).toBe(expected.includes('redirect') === false);
+    logged.mockRestore();
     expect(state.currentAuth).toBeUndefined();
   });
 
