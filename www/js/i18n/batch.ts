@@ -29,19 +29,38 @@ export function isVisibleElement(el: Element | null | undefined): boolean {
   }
 }
 
+// Misses of one walk wait here and are sorted by visibility once the walk is done:
+// reading layout between the walk's writes would lay the page out again for every text.
+let unsorted: { text: string; el: Element | null | undefined }[] = [];
+let sortQueued = false;
+
+function sortUnsorted(): void {
+  sortQueued = false;
+  const batch = unsorted;
+  unsorted = [];
+  for (const { text, el } of batch) {
+    if (isVisibleElement(el)) priorityPendingSet.add(text);
+    else if (!priorityPendingSet.has(text)) backgroundPendingSet.add(text);
+  }
+  if (batch.length) scheduleBatchFlush();
+}
+
 export function enqueuePendingText(text: string, el: Element | null | undefined): void {
   if (!text) return;
-  if (isVisibleElement(el)) priorityPendingSet.add(text);
-  else if (!priorityPendingSet.has(text)) backgroundPendingSet.add(text);
-  scheduleBatchFlush();
+  unsorted.push({ text, el });
+  if (!sortQueued) {
+    sortQueued = true;
+    queueMicrotask(sortUnsorted);
+  }
 }
 
 export function hasPendingItems(): boolean {
-  return priorityPendingSet.size > 0 || backgroundPendingSet.size > 0;
+  return unsorted.length > 0 || priorityPendingSet.size > 0 || backgroundPendingSet.size > 0;
 }
 
 /** Empties both sets and cancels a scheduled flush (a language change). */
 export function clearPending(): void {
+  unsorted = [];
   priorityPendingSet.clear();
   backgroundPendingSet.clear();
   if (pendingFlushTimer !== null) clearTimeout(pendingFlushTimer);

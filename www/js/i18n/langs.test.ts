@@ -118,6 +118,11 @@ describe('translatingAlert', () => {
     makeTranslatingAlert(inner, () => lang, (t) => trySyncTranslateCore(t, lang, cache))(message);
     expect(inner).toHaveBeenCalledWith(shown);
   });
+  it('passes an alert without a message on without one', () => {
+    const inner = vi.fn();
+    makeTranslatingAlert(inner, () => 'en', () => 'x')();
+    expect(inner.mock.calls[0]).toEqual([]);
+  });
 });
 
 describe('tickets told of a language change', () => {

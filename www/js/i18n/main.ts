@@ -47,7 +47,7 @@ function start(w: EngineWindow): void {
   }
   if (typeof w.alert === 'function') {
     const inner = w.alert;
-    w.alert = makeTranslatingAlert((m) => inner.call(w, m), () => rt.lang, (t) => trySyncTranslateCore(t, rt.lang, rt.cache));
+    w.alert = makeTranslatingAlert((...args) => inner.apply(w, args as [string?]), () => rt.lang, (t) => trySyncTranslateCore(t, rt.lang, rt.cache));
   }
 
   listenForParentLanguage();

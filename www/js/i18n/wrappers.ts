@@ -34,15 +34,17 @@ export function makeLangHeaderFetch(inner: Fetch, getLang: () => Lang, origin: (
 }
 
 export function makeTranslatingAlert(
-  inner: (message?: unknown) => void,
+  inner: (...args: unknown[]) => void,
   getLang: () => Lang,
   translate: (text: string) => string | undefined,
-): (message?: unknown) => void {
-  return function translatingAlert(message?: unknown) {
+): (...args: unknown[]) => void {
+  return function translatingAlert(...args: unknown[]) {
+    const message = args[0];
     if (getLang() !== 'ru' && typeof message === 'string' && hasCyrillic(message)) {
       const hit = translate(message.trim());
       if (hit) return inner(hit);
     }
-    return inner(message);
+    // as the page gave it, an alert without a message included
+    return inner(...args);
   };
 }
