@@ -143,6 +143,19 @@ const STATES: State[] = [
       await expect(r.page.locator('#journalLogsList > li').first()).not.toHaveText('Загрузка журнала событий...');
     },
   },
+  {
+    page: 'console',
+    state: 'in the app, history unfolded',
+    reach: async (r) => {
+      await openConsole(r);
+      await r.page.goto(`${r.baseURL}/admin/${BANK}?inApp=1`);
+      await expect(r.page.locator('#adminHistoryCollapsibleBody')).toBeHidden();
+      await r.page.locator('#mobileHistoryChevron').focus();
+      await r.page.keyboard.press('Enter');
+      await expect(r.page.locator('#mobileHistoryChevron')).toHaveAttribute('aria-expanded', 'true');
+      await expect(r.page.locator('#adminHistoryCollapsibleBody')).toBeVisible();
+    },
+  },
   { page: 'cabinet', state: 'queues section', reach: (r) => openCabinet(r, 'queues') },
   {
     page: 'cabinet',

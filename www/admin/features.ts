@@ -5,6 +5,7 @@ import { authFeature } from './auth/feature';
 import type { AdminFeature } from './changes';
 import { countersFeature } from './counters/feature';
 import { entryFeature } from './entry/feature';
+import { historyFeature } from './history/feature';
 import { journalFeature } from './journal/feature';
 import { queueViewFeature } from './queue-view/feature';
 import { timerFeature } from './timer/feature';
@@ -18,4 +19,5 @@ export const features: readonly AdminFeature[] = [
   timerFeature,
   workflowFeature,
   journalFeature,
+  historyFeature,
 ];

@@ -26,6 +26,8 @@ export function hideUntilVerified(): void {
   const main = document.querySelector<HTMLElement>('main.wide-container');
   if (!main) return;
   main.style.opacity = '0';
+  // hidden, not just clear: what fills in meanwhile neither takes focus nor counts as moving
+  main.style.visibility = 'hidden';
   main.style.pointerEvents = 'none';
   main.style.transition = 'opacity 0.15s ease';
 }
@@ -34,6 +36,7 @@ export function revealVerifiedAdminUI(): void {
   const main = document.querySelector<HTMLElement>('main.wide-container');
   if (!main) return;
   main.style.opacity = '1';
+  main.style.visibility = 'visible';
   main.style.pointerEvents = 'auto';
 }
 

@@ -7,8 +7,9 @@ export function focusElement(el: HTMLElement | null): void {
   el.focus();
 }
 
-function usable(el: HTMLElement): boolean {
-  if (!el.isConnected || el.matches(':disabled')) return false;
+/** Can take focus now: in the page, shown and not disabled. */
+export function usable(el: HTMLElement | null): el is HTMLElement {
+  if (!el || !el.isConnected || el.matches(':disabled')) return false;
   for (let node: HTMLElement | null = el; node; node = node.parentElement) {
     if (node.hidden || window.getComputedStyle(node).display === 'none') return false;
   }
@@ -29,4 +30,9 @@ export function settleFocus(pressed: HTMLElement | null, fallback: () => HTMLEle
     return;
   }
   focusElement(fallback());
+}
+
+/** The first of these that can take focus. */
+export function firstUsable(...els: Array<HTMLElement | null>): HTMLElement | null {
+  return els.find(usable) ?? null;
 }

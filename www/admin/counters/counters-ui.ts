@@ -51,8 +51,8 @@ export function renderCounterControls(counters: Counter[], active: Counter | und
       (c) => html`<li class="ov-settings-counter" data-counter-id="${c.id}">
   <span class="ov-settings-counter-name">🏢 ${c.name}</span>
   <span class="ov-row-actions">
-    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="renameCounter" data-counter-id="${c.id}" data-name="${c.name}" title="Переименовать">✏️</button>
-    ${many ? html`<button type="button" class="ov-btn ov-btn--danger ov-btn--icon" data-action="deleteCounter" data-counter-id="${c.id}" data-name="${c.name}" title="Удалить">✕</button>` : ''}
+    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="renameCounter" data-counter-id="${c.id}" data-name="${c.name}" title="Переименовать" aria-label="Переименовать ${c.name}">✏️</button>
+    ${many ? html`<button type="button" class="ov-btn ov-btn--danger ov-btn--icon" data-action="deleteCounter" data-counter-id="${c.id}" data-name="${c.name}" title="Удалить" aria-label="Удалить ${c.name}">✕</button>` : ''}
   </span>
 </li>`,
     )}`,

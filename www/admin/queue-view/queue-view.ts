@@ -44,9 +44,9 @@ export function waitingRow(t: Ticket, now: number): SafeHtml {
     <div class="ov-row-actions">
       ${tg ? html`<button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="sendManualTelegramCall" data-ticket-id="${t.id}" title="Отправить вызов клиенту в Telegram">В TG</button>` : ''}
       ${vk ? html`<button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="sendManualVkCall" data-ticket-id="${t.id}" title="Отправить вызов клиенту в VK">В VK</button>` : ''}
-      <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="openOperatorTelecomModal" data-ticket-id="${t.id}" data-number="${t.number}" data-phone="${phoneOf(t)}" title="Позвонить клиенту роботом">📞 Позвонить</button>
-      <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="openDirectTicketChatModal" data-ticket-id="${t.id}" data-number="${t.number}" title="Личный диалог с клиентом">💬 Написать</button>
-      <button type="button" class="ov-btn ov-btn--primary ov-btn--sm" data-action="callSpecific" data-ticket-id="${t.id}">⚡ Вызвать</button>
+      <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="openOperatorTelecomModal" data-ticket-id="${t.id}" data-number="${t.number}" data-phone="${phoneOf(t)}" title="Позвонить клиенту роботом" aria-label="Позвонить ${t.number}">📞 Позвонить</button>
+      <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="openDirectTicketChatModal" data-ticket-id="${t.id}" data-number="${t.number}" title="Личный диалог с клиентом" aria-label="Написать ${t.number}">💬 Написать</button>
+      <button type="button" class="ov-btn ov-btn--primary ov-btn--sm" data-action="callSpecific" data-ticket-id="${t.id}" aria-label="Вызвать ${t.number}">⚡ Вызвать</button>
     </div>
   </div>
 </li>`;
@@ -60,8 +60,8 @@ export function pausedRow(t: Ticket): SafeHtml {
     <div class="ov-badges"><span class="ov-badge ov-badge--amber">⏸️ Ждём подхода${until ? ` до ${until}` : ''}</span></div>
   </div>
   <div class="ov-row-actions">
-    <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="returnTicketToQueue" data-ticket-id="${t.id}">↩️ В очередь</button>
-    <button type="button" class="ov-btn ov-btn--primary ov-btn--sm" data-action="callSpecific" data-ticket-id="${t.id}">⚡ Вызвать</button>
+    <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="returnTicketToQueue" data-ticket-id="${t.id}" aria-label="В очередь ${t.number}">↩️ В очередь</button>
+    <button type="button" class="ov-btn ov-btn--primary ov-btn--sm" data-action="callSpecific" data-ticket-id="${t.id}" aria-label="Вызвать ${t.number}">⚡ Вызвать</button>
   </div>
 </li>`;
 }
@@ -87,9 +87,9 @@ export function historyRow(e: QueueHistoryEntry): SafeHtml {
     ${e.note ? html`<div class="ov-row-note">${e.note}</div>` : ''}
   </div>
   <div class="ov-row-actions">
-    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="openOperatorTelecomModal" data-ticket-id="${id}" data-number="${e.number}" data-phone="${phoneOf(e)}" title="Позвонить клиенту роботом">📞</button>
-    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="openDirectTicketChatModal" data-ticket-id="${id}" data-number="${e.number}" title="Личный диалог с клиентом">💬</button>
-    <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="returnTicketToQueue" data-ticket-id="${id}">↩️ В очередь</button>
+    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="openOperatorTelecomModal" data-ticket-id="${id}" data-number="${e.number}" data-phone="${phoneOf(e)}" title="Позвонить клиенту роботом" aria-label="Позвонить ${e.number}">📞</button>
+    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="openDirectTicketChatModal" data-ticket-id="${id}" data-number="${e.number}" title="Личный диалог с клиентом" aria-label="Написать ${e.number}">💬</button>
+    <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="returnTicketToQueue" data-ticket-id="${id}" aria-label="В очередь ${e.number}">↩️ В очередь</button>
   </div>
 </li>`;
 }
@@ -104,8 +104,8 @@ function counterRow(c: Counter, own: boolean): SafeHtml {
   const ticket = c.currentTicket
     ? html`<span class="ov-status ov-status--called">🟢 ${c.currentTicket.number}</span>`
     : html`<span class="ov-status ov-status--waiting">Ожидание</span>`;
-  return html`<li class="ov-counter-row${own ? ' ov-counter-row--own' : ''}" data-action="requestCounterSwitch" data-counter-id="${c.id}" title="Кликните для выбора этого окна">
-  <div><div class="ov-counter-name">🏢 ${c.name}</div>${who}</div>${ticket}</li>`;
+  return html`<li><button type="button" class="ov-counter-row${own ? ' ov-counter-row--own' : ''}" data-action="requestCounterSwitch" data-counter-id="${c.id}" aria-pressed="${own ? 'true' : 'false'}" title="Кликните для выбора этого окна">
+  <span><span class="ov-counter-name">🏢 ${c.name}</span>${who}</span>${ticket}</button></li>`;
 }
 
 function setButton(id: string, enabled: boolean, title?: string): void {

@@ -2,6 +2,8 @@
 // console's counter and staff token, then reads the queue again (a recall
 // only waits for what the server sends). The server decides the outcome.
 import { whileBusy } from '../../lib/busy';
+import { byId } from '../../lib/dom';
+import { firstUsable, settleFocus } from '../../lib/focus';
 import { loadQueueData } from '../queue';
 import { state } from '../state';
 import { postWorkflow, type WorkflowPath } from './api';
@@ -15,6 +17,8 @@ async function runAction(el: HTMLElement | undefined, path: WorkflowPath, body: 
     // a refused action shows nothing of its own: the re-read shows the queue as it is
     if (reread && !(!r.ok && r.networkError)) await loadQueueData();
   });
+  // a button the outcome turned off (complete, a called row) hands focus on to calling the next visitor
+  settleFocus(el ?? null, () => firstUsable(byId('btnNext'), byId('btnTimerPause'), byId('activeCardLabel')));
 }
 
 function counterBody(extra: Record<string, unknown> = {}): Record<string, unknown> {

@@ -4,7 +4,9 @@ import { initAudioModule } from '../audio';
 import { state } from '../state';
 
 export function updateSoundPillUI(enabled: boolean): void {
-  byId('soundPill')?.classList.toggle('enabled', enabled);
+  const pill = byId('soundPill');
+  pill?.classList.toggle('enabled', enabled);
+  pill?.setAttribute('aria-pressed', String(enabled));
   setText('soundIcon', enabled ? '🔊' : '🔇');
   setText('soundText', enabled ? 'Звук и вибро включены' : 'Звук и вибро выключены');
 }

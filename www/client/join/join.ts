@@ -3,7 +3,10 @@
 // leaving a ticket.
 import { isLiveStatus, readTicketView, type Queue, type Ticket } from '../../records';
 import { whileBusy } from '../../lib/busy';
+import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, setText, show } from '../../lib/dom';
+import { focusElement, settleFocus } from '../../lib/focus';
+import { clearAnnouncement } from '../../lib/live';
 import { pageLang } from '../../lib/lang';
 import { alertUser } from '../../lib/request';
 import { requestPushPermission } from '../alerts/push';
@@ -136,7 +139,10 @@ export async function handleJoin(): Promise<void> {
   if (!queueId) return;
   enableAudioAndNotify();
   ensureAudioUnlocked();
-  await whileBusy(joinButton(), () => join(queueId), 'Получение талона...');
+  const button = joinButton();
+  await whileBusy(button, () => join(queueId), 'Получение талона...');
+  // the join screen is gone unless the join failed: then the button keeps focus
+  settleFocus(button, () => byId('ticketHeading'));
 }
 
 async function join(queueId: string): Promise<void> {
@@ -294,6 +300,8 @@ function setActiveTicketId(id: string | null): void {
 /** The page holds no ticket any more. */
 export function dropTicket(): void {
   stopTicketRetry();
+  clearAnnouncement(byId('ticketLiveStatus'));
+  clearAnnouncement(byId('ticketLiveAlert'));
   state.currentTicket = null;
   setActiveTicketId(null);
   forgetShownTicket();
@@ -320,16 +328,20 @@ function meetInviteWithLiveTicket(ticket: Ticket): void {
 
 export function openTicketWelcomeModal(ticketNumber?: string | null): void {
   setText('welcomeModalTicketNum', ticketNumber || state.currentTicket?.number || '—');
-  byId('modalTicketWelcome')?.classList.add('active');
+  // the join button that opened it is gone by the time it closes: the ticket's heading takes focus
+  openDialog(byId('modalTicketWelcome'), { onEscape: closeTicketWelcomeModal, fallbackFocus: () => byId('ticketHeading') });
 }
 
 export function closeTicketWelcomeModal(): void {
-  byId('modalTicketWelcome')?.classList.remove('active');
+  const modal = byId('modalTicketWelcome');
+  closeDialog(modal);
+  modal?.classList.remove('active');
 }
 
 export function focusTicketNotifications(): void {
   closeTicketWelcomeModal();
   switchClientMainTab('notifications');
+  byId('tabBtn_notifications')?.focus({ preventScroll: true });
   const pane = byId('clientTabPane_notifications') ?? byId('offlineTelecomCard');
   pane?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   const ring = byId('offlineTelecomCard') ?? byId('clientTabPane_notifications');
@@ -342,6 +354,7 @@ export function focusTicketNotifications(): void {
 export function focusTicketPlaces(): void {
   closeTicketWelcomeModal();
   switchClientMainTab('places');
+  byId('tabBtn_places')?.focus({ preventScroll: true });
   (byId('clientTabPane_places') ?? byId('clientSegmentedTabs'))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }
 
@@ -357,6 +370,7 @@ export async function leaveTicket(): Promise<void> {
 
 export async function handleNewTicket(): Promise<void> {
   await leaveTicket();
+  focusElement(byId('joinQueueTitle'));
 }
 
 export async function cancelMyTicket(): Promise<void> {
@@ -377,4 +391,5 @@ export async function cancelMyTicket(): Promise<void> {
   const penalty = Number(res.data.penaltyApplied) || 0;
   alertUser(penalty < 0 && res.data.penaltyMessage ? res.data.penaltyMessage : 'Талон отменен.');
   await leaveTicket();
+  focusElement(byId('joinQueueTitle'));
 }

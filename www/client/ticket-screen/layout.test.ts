@@ -11,6 +11,8 @@ import {
   finishedMessage,
   handOverDue,
   layoutOf,
+  liveStatusText,
+  callKey,
   pageTitle,
   partnerHold,
   postponeState,
@@ -254,5 +256,24 @@ describe('countdown formatting', () => {
   it('an unreadable end time gives no figure', () => {
     expect(secondsLeft(null, NOW)).toBeNull();
     expect(secondsLeft('soon', NOW)).toBeNull();
+  });
+});
+
+describe('what the status region says', () => {
+  it.each([
+    ['waiting: place and wait', v({}, {}, { position: 3, estimatedWaitMinutes: 12 }), 'В очереди', 'Талон B005. В очереди. Перед вами: 2. Ожидание: ~12 мин.'],
+    ['first in line', v({}, {}, { position: 1, estimatedWaitMinutes: 4 }), 'В очереди', 'Талон B005. В очереди. Перед вами: 0. Ожидание: ~4 мин.'],
+    ['paused: the badge without its icon, no figures', v({ status: 'paused_waiting' }, {}, { position: 2 }), '⏸️ Место придержано у входа', 'Талон B005. Место придержано у входа.'],
+    ['called: no figures', v({ status: 'called' }, {}, { position: 0 }), 'ВАША ОЧЕРЕДЬ', 'Талон B005. ВАША ОЧЕРЕДЬ.'],
+    ['finished', v({ status: 'completed' }), 'Обслужен', 'Талон B005. Обслужен.'],
+  ])('%s', (_name, view, badge, text) => {
+    expect(liveStatusText(view, badge)).toBe(text);
+  });
+
+  it('a call keeps its key through redraws and a new call of the same ticket gets another', () => {
+    const first = callKey(t({ status: 'called', calledAt: '2025-03-01T10:00:00Z' }));
+    expect(callKey(t({ status: 'called', calledAt: '2025-03-01T10:00:00Z' }))).toBe(first);
+    expect(callKey(t({ status: 'called', calledAt: '2025-03-01T10:05:00Z' }))).not.toBe(first);
+    expect(callKey(t({ id: 't2', status: 'called', calledAt: '2025-03-01T10:00:00Z' }))).not.toBe(first);
   });
 });

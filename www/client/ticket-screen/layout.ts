@@ -82,6 +82,18 @@ export function callBannerTexts(view: TicketView, name: string): { header: strin
   };
 }
 
+/** What the polite status region says: the ticket, its status and, while waiting, place and wait. */
+export function liveStatusText(view: TicketView, badgeLabel: string): string {
+  const parts = [`Талон ${view.ticket?.number ?? ''}`, badgeLabel.replace(/^\P{L}+/u, '')];
+  if (layoutOf(view) === 'waiting') parts.push(`Перед вами: ${peopleAhead(view.position)}`, `Ожидание: ~${waitMinutes(view)} мин`);
+  return `${parts.join('. ')}.`;
+}
+
+/** One call of a ticket: its redraws share the key, a new call gets another. */
+export function callKey(ticket: Ticket): string {
+  return `${ticket.id ?? ''}|${ticket.calledAt ?? ''}`;
+}
+
 export function statusBadge(view: TicketView, now: number): Badge {
   const layout = layoutOf(view);
   const ticket = view.ticket;

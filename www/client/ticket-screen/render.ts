@@ -3,6 +3,7 @@
 // the running countdown carry over between calls.
 import { peopleAhead, ticketStatus, waitMinutes, type Queue, type Ticket, type TicketView } from '../../records';
 import { byId, setText, show } from '../../lib/dom';
+import { announce, announceOnce } from '../../lib/live';
 import { html, setHtml } from '../../lib/html';
 import { checkIosBanner } from '../alerts/ios';
 import { checkTelegramStatus, checkVkStatus } from '../alerts/messengers';
@@ -15,12 +16,14 @@ import { startActiveCountdown, stopActiveCountdown } from './countdown';
 import { renderContextHeader, renderDemoBox, renderFooter, renderPointsAndPanels, renderRewardsAndInvite } from './header';
 import {
   callBannerTexts,
+  callKey,
   comfortBanner,
   earlyWarning,
   finishedMessage,
   handOverDue,
   isTimerQueue,
   layoutOf,
+  liveStatusText,
   partnerHold,
   postponeState,
   shiftNotice,
@@ -50,6 +53,7 @@ export function renderTicket(view: TicketView | null | undefined): void {
     badgeEl.className = badge.cls;
     setHtml(badgeEl, html`<span class="dot ${badge.dot}"></span>${badge.label}`);
   }
+  announce(byId('ticketLiveStatus'), liveStatusText(view, badge.label));
 
   const layout = layoutOf(view);
   if (layout === 'called') renderCalled(view, ticket, queue, name);
@@ -92,6 +96,7 @@ function renderCalled(view: TicketView, ticket: Ticket, queue: Partial<Queue>, n
   const texts = callBannerTexts(view, name);
   setText('callBannerText', texts.text);
   setText('callBannerHeader', texts.header);
+  announceOnce(byId('ticketLiveAlert'), callKey(ticket), `${texts.header} ${texts.text}`);
 
   show('waitingDetails', false);
   show('completedDetails', false);

@@ -1,0 +1,89 @@
+// A visitor and an operator who use only the keyboard. After every action
+// focus sits on something meaningful, never on the page body.
+import type { Locator, Page } from '@playwright/test';
+import * as engine from '../server/queues/engine';
+import { newTicketId } from '../server/queues/service';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
+
+const BANK = 'bank-cards';
+
+/** Presses Tab until `target` has focus (as a keyboard user would reach it). */
+async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
+
+async function expectFocusOn(page: Page, id: string): Promise<void> {
+  await expect.poll(() => focusedId(page)).toBe(id);
+}
+
+test('a visitor joins, closes the welcome dialog with Escape, turns the sound back on and leaves, by keyboard', async ({ page, baseURL }) => {
+  page.on('dialog', (d) => void d.accept());
+  await page.goto(`${baseURL}/q/${BANK}`);
+  await expect(page.locator('#joinQueueTitle')).not.toHaveText('Загрузка очереди...');
+
+  await tabTo(page, page.locator('#btnJoin'));
+  await page.keyboard.press('Enter');
+  const dialog = page.locator('#modalTicketWelcome');
+  await expect(dialog).toHaveClass(/active/);
+  // focus is in the dialog, and Tab keeps it there
+  await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Shift+Tab');
+  expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+  // the join button has gone with the join screen: focus goes to the ticket's heading
+  await page.keyboard.press('Escape');
+  await expect(dialog).not.toHaveClass(/active/);
+  await expectFocusOn(page, 'ticketHeading');
+  await expect(page.locator('#ticketHeading')).toContainText(/B\d+/);
+
+  const pill = page.locator('#soundPill');
+  await tabTo(page, pill);
+  await expect(pill).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Enter');
+  await expect(pill).toHaveAttribute('aria-pressed', 'false');
+  await expectFocusOn(page, 'soundPill');
+  await page.keyboard.press('Space');
+  await expect(pill).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#soundText')).toHaveText('Звук и вибро включены');
+  await expectFocusOn(page, 'soundPill');
+
+  await tabTo(page, page.locator('#btnCancelTicket'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#joinSection')).toBeVisible();
+  await expectFocusOn(page, 'joinQueueTitle');
+});
+
+test('an operator signs in, calls the next visitor and completes, by keyboard', async ({ page, baseURL, server }) => {
+  server.service.act(BANK, (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: null, now, lang: 'ru' }));
+  await page.goto(`${baseURL}/?auth=login&redirect=${encodeURIComponent(`/admin/${BANK}`)}`);
+  await tabTo(page, page.locator('#signinEmail'));
+  await page.keyboard.type('operator@demo.local');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('main.wide-container')).toHaveCSS('opacity', '1');
+  await expect(page.locator('#waitingList > li')).toHaveCount(1);
+
+  const next = page.locator('#btnNext');
+  await tabTo(page, next);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#activeTicketNumber')).toHaveText('B001');
+  // the pressed button keeps focus once its request ends
+  await expectFocusOn(page, 'btnNext');
+
+  await tabTo(page, page.locator('#btnComplete'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#activeTicketNumber')).toHaveText('—');
+  // the finished ticket's buttons go off: focus moves on to calling the next one
+  await expectFocusOn(page, 'btnNext');
+});
