@@ -76,7 +76,7 @@ test("another organisation's queue is never shown", async ({ page, baseURL, serv
   expect(await page.evaluate(() => localStorage.getItem('ks_last_biz_admin_queue_org-demo'))).toBe('express-counter-1');
 });
 
-test('a visitor who joins shows on the waiting list within the second, with badges', async ({ page, baseURL, server }) => {
+test('a visitor who joins shows on the waiting list within the second, with badges', async ({ page, baseURL, server, request }) => {
   const problems = watchConsole(page);
   await page.goto(`${baseURL}/?auth=login&redirect=${encodeURIComponent('/admin/bank-cards')}`);
   await signInOnSitePage(page, 'manager@demo.local');
@@ -85,7 +85,8 @@ test('a visitor who joins shows on the waiting list within the second, with badg
   // let the console's room join settle before the visitor arrives
   await expect.poll(() => server.realtime.io.sockets.adapter.rooms.get('qs:bank-cards')?.size ?? 0).toBe(1);
 
-  const res = await page.request.post(`${baseURL}/api/queues/bank-cards/join`, { data: { clientId: 'visitor-1', lang: 'en' }, headers: { 'X-Client-Lang': 'en' } });
+  // the visitor's own device, without the operator's sign-in
+  const res = await request.post(`${baseURL}/api/queues/bank-cards/join`, { data: { clientId: 'visitor-1', lang: 'en' }, headers: { 'X-Client-Lang': 'en' } });
   const joinedAt = Date.now();
   const ticket = await res.json();
   await expect(page.locator('#waitingList .ov-row-number')).toHaveText([ticket.number], { timeout: 1000 });

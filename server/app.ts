@@ -3,6 +3,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
+import { createAccessTable } from './access';
+import { createOriginCheck } from './same-origin';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { openStore } from './store';
@@ -88,7 +90,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   settings.supportToken ??= newToken();
   accounts.allowSupportToken(settings.supportToken, DEMO_ORG_ID);
   const service = createQueueService(queues, store.audit);
-  const realtime = createRealtime(app.server, accounts, service);
+  const listeningPort = () => (app.server.address() as AddressInfo | null)?.port;
+  const origins = createOriginCheck(settings, listeningPort);
+  const access = createAccessTable({ accounts, queues, holds: () => false });
+  const realtime = createRealtime(app.server, accounts, service, { access, originAllowed: origins.socketAllowed });
   const timers = createTimerScheduler(service);
   const publicOrigin = () => {
     if (settings.publicOrigin) return settings.publicOrigin;
@@ -96,7 +101,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
     return `http://${host.includes(':') ? `[${host}]` : host}:${addr?.port ?? settings.port}`;
   };
-  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, publicOrigin };
+  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, publicOrigin };
 
   // nosniff, Referrer-Policy and COOP on every reply; pages set their own CSP
   await app.register(helmet, {
@@ -106,6 +111,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     crossOriginOpenerPolicy: { policy: 'same-origin' },
   });
   await app.register(rateLimit, { global: false });
+  origins.install(app);
+  access.install(app);
 
   // A bodiless POST may still say it is JSON: read it as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {

@@ -1,6 +1,6 @@
 // Who is calling: a signed-in account (cookie), or a staff member by console
 // token (Authorization header, ?token= or a body field).
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Account, AccountStore } from './store/accounts';
 import type { EngineQueue } from './queues/types';
 import { DEMO_QUEUE_ID } from './queues/service';
@@ -81,16 +81,3 @@ export function mayWorkQueue(caller: Caller | undefined, queue: EngineQueue): bo
   return true;
 }
 
-/** Replies 401/403 and returns false when the caller may not work the queue. */
-export function guardQueue(
-  accounts: AccountStore,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  queue: EngineQueue,
-): Caller | undefined | false {
-  const caller = callerOf(accounts, req);
-  if (mayWorkQueue(caller, queue)) return caller;
-  if (!caller) void reply.code(401).send({ error: 'Требуется вход в систему' });
-  else void reply.code(403).send({ error: 'Нет доступа к этой очереди' });
-  return false;
-}

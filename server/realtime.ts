@@ -4,6 +4,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { AccountStore } from './store/accounts';
 import { mayWorkQueue, resolveCaller, type Caller } from './auth';
+import type { Access, AccessTable, Granted, Rule } from './access';
 import { DEMO_QUEUE_ID, type QueueService } from './queues/service';
 import type { EngineEvent, EngineQueue } from './queues/types';
 
@@ -14,9 +15,17 @@ export const rooms = {
   zelvo: (id: string) => `z:${id}`,
 };
 
+export type Ack = (reply: { success: boolean; error?: string }) => void;
+export type EventHandler = (socket: Socket, granted: Granted, payload: unknown, ack: Ack | undefined) => void;
+
 export interface Realtime {
   io: Server;
-  /** Extra connection handlers added by route modules (presence, chat, …). */
+  /**
+   * Handles an event sent by pages, for whom its rule allows (see access.ts);
+   * others get `{ success: false, error }` when they asked for a reply.
+   */
+  handle(event: string, access: Access, fn: EventHandler): void;
+  /** Connection steps of route modules that are not events (a disconnect's clean-up). */
   onConnection(fn: (socket: Socket, caller: () => Caller | undefined) => void): void;
   toTicket(ticketId: string, name: string, payload: unknown): void;
   toQueue(queueId: string, name: string, payload: unknown): void;
@@ -51,9 +60,37 @@ function idOf(payload: unknown, ...keys: string[]): string | undefined {
   return undefined;
 }
 
-export function createRealtime(http: HttpServer, accounts: AccountStore, service: QueueService): Realtime {
-  const io = new Server(http, { serveClient: true, maxHttpBufferSize: 1e6 });
+/** Where an event's payload names its queue and ticket; a bare id is the ticket's for a holder's event. */
+function subjectOf(access: Access, payload: unknown) {
+  const holderOnly = ([] as Rule[]).concat(access as Rule[]).every((r) => r === 'holder');
+  const bare = typeof payload === 'string' || typeof payload === 'number';
+  const rec = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+  const ok = (id: string | undefined) => (id && id.length <= 200 ? id : undefined);
+  return {
+    queueId: ok(bare ? (holderOnly ? undefined : String(payload)) : idOf(rec, 'queueId')),
+    ticketId: ok(bare ? (holderOnly ? String(payload) : undefined) : idOf(rec, 'ticketId')),
+    key: rec['key'],
+  };
+}
+
+export interface RealtimeOptions {
+  access: AccessTable;
+  /** May a connection with these headers open? */
+  originAllowed(origin: string | undefined, host: string | undefined, fetchSite: string | undefined): boolean;
+}
+
+export function createRealtime(http: HttpServer, accounts: AccountStore, service: QueueService, opts: RealtimeOptions): Realtime {
+  const io = new Server(http, {
+    serveClient: true,
+    maxHttpBufferSize: 1e6,
+    // another site's page must not open a socket with this site's cookie
+    allowRequest: (req, done) => {
+      const site = req.headers['sec-fetch-site'];
+      done(null, opts.originAllowed(req.headers.origin, req.headers.host, typeof site === 'string' ? site : undefined));
+    },
+  });
   const extra: Array<(socket: Socket, caller: () => Caller | undefined) => void> = [];
+  const handlers: Array<{ event: string; access: Access; fn: EventHandler }> = [];
   http.prependListener('request', (req, res) => {
     if (req.url?.startsWith('/socket.io/')) for (const [k, v] of SOCKET_HEADERS) res.setHeader(k, v);
   });
@@ -68,35 +105,33 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     callers.set(socket.id, caller);
     socket.on('disconnect', () => callers.delete(socket.id));
 
+    // only a record carries a token: a bare id is the queue, not a token
     socket.on('join_queue', (payload: unknown) => {
-      const id = idOf(payload, 'queueId', 'id');
-      if (!id || id.length > 200) return;
-      // only a record carries a token: a bare id is the queue, not a token
       const t = payload && typeof payload === 'object' ? idOf(payload, 'token') : undefined;
-      if (t) token = t;
-      const queue = service.queue(id);
-      if (!queue) return;
-      const who = caller();
-      // the demo queue's console is public: its room gets the whole queue too
-      if (mayJoinStaff(who, queue)) void socket.join(rooms.queueStaff(id));
-      else {
-        void socket.leave(rooms.queueStaff(id));
-        void socket.join(rooms.queueVisitors(id));
-      }
+      if (t && t.length <= 500) token = t;
     });
-    socket.on('join_ticket', (payload: unknown) => {
-      const id = idOf(payload, 'ticketId', 'id');
-      if (id && id.length <= 200) void socket.join(rooms.ticket(id));
-    });
-    socket.on('join_zelvo', (payload: unknown) => {
-      const id = idOf(payload, 'clientId', 'id');
-      if (id && id.length <= 200) void socket.join(rooms.zelvo(id));
-    });
+    for (const h of handlers) {
+      socket.on(h.event, (payload: unknown, ack?: unknown) => {
+        const reply = typeof ack === 'function' ? (ack as Ack) : undefined;
+        try {
+          const needsCaller = ([] as Rule[]).concat(h.access as Rule[]).some((r) => r !== 'holder' && r !== 'anyone');
+          const d = opts.access.decide(h.access, { ...subjectOf(h.access, payload), caller: needsCaller ? caller() : undefined });
+          if (!d.ok) return reply?.({ success: false, error: d.error });
+          h.fn(socket, d.granted, payload, reply);
+        } catch {
+          reply?.({ success: false, error: 'Внутренняя ошибка сервера' });
+        }
+      });
+    }
     for (const fn of extra) fn(socket, caller);
   });
 
   const rt: Realtime = {
     io,
+    handle(event, access, fn) {
+      opts.access.declareEvent(event, access);
+      handlers.push({ event, access, fn });
+    },
     onConnection: (fn) => extra.push(fn),
     toTicket: (id, name, payload) => io.to(rooms.ticket(id)).emit(name, payload),
     toQueue: (id, name, payload) => io.to([rooms.queueVisitors(id), rooms.queueStaff(id)]).emit(name, payload),
@@ -120,6 +155,27 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
   };
   const sweep = setInterval(() => rt.recheckStaff(), STAFF_RECHECK_MS);
   sweep.unref();
+
+  rt.handle('join_queue', 'anyone', (socket, _g, payload) => {
+    const id = idOf(payload, 'queueId', 'id');
+    const queue = id && id.length <= 200 ? service.queue(id) : undefined;
+    if (!queue) return;
+    // the demo queue's console is public: its room gets the whole queue too
+    if (mayJoinStaff(callers.get(socket.id)?.(), queue)) void socket.join(rooms.queueStaff(queue.id));
+    else {
+      void socket.leave(rooms.queueStaff(queue.id));
+      void socket.join(rooms.queueVisitors(queue.id));
+    }
+  });
+  rt.handle('join_ticket', 'anyone', (socket, _g, payload) => {
+    const id = idOf(payload, 'ticketId', 'id');
+    if (id && id.length <= 200) void socket.join(rooms.ticket(id));
+  });
+  // a client id is the device's own secret: knowing it is the right to its points room
+  rt.handle('join_zelvo', 'anyone', (socket, _g, payload) => {
+    const id = idOf(payload, 'clientId', 'id');
+    if (id && id.length <= 200) void socket.join(rooms.zelvo(id));
+  });
 
   service.setEmitter({
     emit(e: EngineEvent) {

@@ -29,6 +29,13 @@ export interface Settings {
   /** The newest Android shell that GET /api/mobile/version announces. */
   mobileVersionCode: number;
   mobileVersionName: string;
+  /** Joins per address and minute; and of those, joins that name no device (client id). */
+  joinPerMinute: number;
+  joinWithoutClientPerMinute: number;
+  /** Push subscriptions sent per address and minute. */
+  pushSubscribePerMinute: number;
+  /** Counter switches of one socket on the open demo console per minute (each writes the journal). */
+  demoSwitchesPerMinute: number;
 }
 
 function num(value: string | undefined, fallback: number, min = 0): number {
@@ -58,6 +65,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     supportConsoleUrl: env['SUPPORT_CONSOLE_URL'] || '/superadmin',
     mobileVersionCode: Math.trunc(num(env['MOBILE_VERSION_CODE'], 8, 1)),
     mobileVersionName: env['MOBILE_VERSION_NAME'] || '2.2.0',
+    joinPerMinute: num(env['JOIN_PER_MINUTE'], 120, 1),
+    joinWithoutClientPerMinute: num(env['JOIN_WITHOUT_CLIENT_PER_MINUTE'], 30, 1),
+    pushSubscribePerMinute: num(env['PUSH_SUBSCRIBE_PER_MINUTE'], 30, 1),
+    demoSwitchesPerMinute: num(env['DEMO_SWITCHES_PER_MINUTE'], 10, 1),
   };
 }
 

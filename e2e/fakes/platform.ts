@@ -171,7 +171,11 @@ export async function fakePush(target: Target, options: { supported?: boolean; s
         const key = options.applicationServerKey ? new Uint8Array(options.applicationServerKey as ArrayBuffer).length : 0;
         w.__fakes.calls.push({ api: 'push.subscribe', args: [key] });
         if (subscribeFails) throw new DOMException('push service not available', 'AbortError');
-        const json = { endpoint: 'https://push.example.invalid/send/abc123', expirationTime: null, keys: { p256dh: 'BPk', auth: 'au' } };
+        const json = {
+          endpoint: 'https://fcm.googleapis.com/fcm/send/abc123',
+          expirationTime: null,
+          keys: { p256dh: `B${'A'.repeat(86)}`, auth: 'A'.repeat(22) },
+        };
         sub = { ...json, toJSON: () => json, unsubscribe: async () => ((sub = null), true) };
         return sub;
       };

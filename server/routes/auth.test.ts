@@ -57,7 +57,7 @@ describe('sign-in routes', () => {
 
   it('logout ends the session', async () => {
     const cookie = String((await login('manager@demo.local')).headers['set-cookie']).split(';')[0]!;
-    await server.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { cookie } });
+    await server.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { cookie, origin: server.publicOrigin() } });
     expect((await server.app.inject({ url: '/api/auth/me', headers: { cookie } })).json().authenticated).toBe(false);
   });
 });

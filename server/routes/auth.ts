@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo, Queue, ServerInfo } from '../../www/records';
 import { bearer, parseCookies, SESSION_COOKIE, type Caller } from '../auth';
 import type { Account } from '../store/accounts';
-import { createBackoff } from '../backoff';
+import { createBackoff } from '../limits';
 import type { RouteModule } from './context';
 
 function sessionCookie(token: string, maxAge: number, secure: boolean): string {
@@ -70,12 +70,12 @@ export const authRoutes: RouteModule = (app, ctx) => {
     properties: { token: { type: 'string', maxLength: 500 } },
   } as const;
 
-  app.get('/api/auth/me', { schema: { querystring: tokenQuery } }, async (req) => authInfoOf(accounts, whoAsks(req)));
+  app.get('/api/auth/me', { config: { access: 'anyone' }, schema: { querystring: tokenQuery } }, async (req) => authInfoOf(accounts, whoAsks(req)));
 
   app.post<{ Body: { email: string; password: string } }>(
     '/api/auth/login',
     {
-      config: { rateLimit: { max: settings.loginPerMinute, timeWindow: 60_000 } },
+      config: { access: 'anyone', rateLimit: { max: settings.loginPerMinute, timeWindow: 60_000 } },
       schema: {
         body: {
           type: 'object',
@@ -107,7 +107,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.post('/api/auth/logout', async (req, reply) => {
+  app.post('/api/auth/logout', { config: { access: 'anyone' } }, async (req, reply) => {
     const session = parseCookies(req.headers.cookie)[SESSION_COOKIE];
     if (session) accounts.closeSession(session);
     const token = bearer(req.headers.authorization);
@@ -117,7 +117,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     return { success: true };
   });
 
-  app.get('/api/queues', { schema: { querystring: tokenQuery } }, async (req, reply) => {
+  app.get('/api/queues', { config: { access: 'signed-in' }, schema: { querystring: tokenQuery } }, async (req, reply) => {
     const caller = whoAsks(req);
     if (!caller) return reply.code(401).send({ error: 'Требуется вход в систему' });
     const a = caller.account;
@@ -130,7 +130,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
   });
 
   // from the setting, never from the Host header a caller chose
-  app.get('/api/info', async (): Promise<ServerInfo> => {
+  app.get('/api/info', { config: { access: 'anyone' } }, async (): Promise<ServerInfo> => {
     const base = ctx.publicOrigin();
     const info: ServerInfo = { localUrl: base, publicUrl: base, baseUrl: base, telegramBotUsername: ctx.settings.telegramBotUsername };
     if (ctx.settings.vkGroupId) info.vkGroupId = ctx.settings.vkGroupId;

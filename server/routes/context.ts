@@ -5,6 +5,7 @@ import type { QueueStore } from '../store/queues';
 import type { QueueService } from '../queues/service';
 import type { Realtime } from '../realtime';
 import type { Settings } from '../settings';
+import type { AccessTable } from '../access';
 
 export interface Ctx {
   /** Every table; the two below are its most used parts. */
@@ -14,6 +15,8 @@ export interface Ctx {
   queues: QueueStore;
   service: QueueService;
   realtime: Realtime;
+  /** Who may use each route and event (routes declare theirs in `config.access`). */
+  access: AccessTable;
   /** The site's own origin: the setting, else the listening address. */
   publicOrigin(): string;
 }

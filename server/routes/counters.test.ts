@@ -14,7 +14,8 @@ afterEach(async () => {
 });
 
 const tokenOf = (id: string) => server.accounts.getAccount(id)!.consoleToken!;
-const ownerCookie = () => ({ cookie: `session_token=${server.accounts.openSession('u-owner')}` });
+// a signed-in change comes from the site's own page
+const ownerCookie = () => ({ cookie: `session_token=${server.accounts.openSession('u-owner')}`, origin: server.publicOrigin() });
 const counters = () => server.queues.getQueue('bank-cards')!.counters;
 
 function send(method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: object, headers: Record<string, string> = ownerCookie()) {
@@ -75,7 +76,7 @@ describe('counter changes', () => {
     ['nobody', {}, 401],
     ['another organisation', 'other', 403],
   ] as const)('is closed to %s', async (_who, h, status) => {
-    const headers: Record<string, string> = h === 'other' ? { cookie: `session_token=${server.accounts.openSession('u-other-owner')}` } : {};
+    const headers: Record<string, string> = h === 'other' ? { cookie: `session_token=${server.accounts.openSession('u-other-owner')}`, origin: server.publicOrigin() } : {};
     for (const [method, url] of [
       ['POST', '/api/queues/bank-cards/counters'],
       ['POST', '/api/queues/bank-cards/counters/1/rename'],

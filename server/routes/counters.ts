@@ -4,8 +4,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'socket.io';
 import type { CounterPresence } from '../../www/records';
-import { guardQueue, mayWorkQueue, type Caller } from '../auth';
+import type { Granted } from '../access';
 import * as engine from '../queues/engine';
+import { DEMO_QUEUE_ID } from '../queues/service';
+import { createWindowLimit, type WindowLimit } from '../limits';
 import type { Outcome, Snapshot } from '../queues/types';
 import { rooms } from '../realtime';
 import { audited, actorOf } from './journal';
@@ -57,16 +59,10 @@ function readRegistration(raw: unknown): Registration | undefined {
   return { queueId, counterId, operatorName: name || undefined };
 }
 
-type Ack = (reply: { success: boolean; error?: string }) => void;
-
-function registerOperator(ctx: Ctx, socket: Socket, caller: Caller | undefined, raw: unknown): { success: boolean; error?: string } {
+function registerOperator(ctx: Ctx, socket: Socket, granted: Granted, raw: unknown): { success: boolean; error?: string } {
   const reg = readRegistration(raw);
-  if (!reg) return { success: false, error: 'Некорректные данные запроса' };
-  const queue = ctx.service.snapshot(reg.queueId)?.queue;
-  if (!queue) return { success: false, error: 'Очередь не найдена' };
-  if (!mayWorkQueue(caller, queue)) {
-    return { success: false, error: caller ? 'Нет доступа к этой очереди' : 'Требуется вход в систему' };
-  }
+  const { caller, queue } = granted;
+  if (!reg || !queue) return { success: false, error: 'Некорректные данные запроса' };
   const counter = engine.counterById(queue, reg.counterId);
   if (!counter) return { success: false, error: 'Окно не найдено' };
 
@@ -81,6 +77,10 @@ function registerOperator(ctx: Ctx, socket: Socket, caller: Caller | undefined, 
       delete map[id];
       movedFrom = id;
     }
+  }
+  // the open demo console writes the journal for anyone: one socket may not flood it
+  if ((displaced || movedFrom) && queue.id === DEMO_QUEUE_ID && !demoSwitches(ctx).hit(socket.id)) {
+    return { success: false, error: 'Слишком частая смена окна. Повторите немного позже' };
   }
   const mine: CounterPresence = { operatorName, socketId: socket.id };
   if (caller) mine.staffId = caller.account.id;
@@ -104,6 +104,14 @@ function registerOperator(ctx: Ctx, socket: Socket, caller: Caller | undefined, 
   return { success: true };
 }
 
+const demoLimits = new WeakMap<Ctx, WindowLimit>();
+/** Counter switches per socket on the open demo console, each of which writes the journal. */
+function demoSwitches(ctx: Ctx): WindowLimit {
+  let limit = demoLimits.get(ctx);
+  if (!limit) demoLimits.set(ctx, (limit = createWindowLimit({ max: ctx.settings.demoSwitchesPerMinute, windowMs: 60_000 })));
+  return limit;
+}
+
 function unregisterSocket(ctx: Ctx, socketId: string): void {
   for (const [queueId, map] of ctx.service.presence) {
     const left = Object.entries(map).filter(([, p]) => p.socketId === socketId);
@@ -124,14 +132,8 @@ export const counterRoutes: RouteModule = (app, ctx) => {
     action: (s: Snapshot) => Outcome,
     describe: (s: Snapshot, after: Snapshot['queue']) => { action: string; details: string; counterName?: string },
   ) => {
-    const queue = ctx.queues.getQueue(queueId);
-    if (!queue) {
-      void reply.code(404).send({ error: 'Очередь не найдена' });
-      return undefined;
-    }
-    const caller = guardQueue(ctx.accounts, req, reply, queue);
-    if (caller === false) return undefined;
-    const r = ctx.service.act(queue.id, (s) => action(s), audited(caller, (s, out) => [describe(s, out.queue ?? s.queue)]));
+    const { caller } = req.granted;
+    const r = ctx.service.act(queueId, (s) => action(s), audited(caller, (s, out) => [describe(s, out.queue ?? s.queue)]));
     if (!r.ok) {
       void reply.code(r.status).send({ error: r.error });
       return undefined;
@@ -141,7 +143,8 @@ export const counterRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { queueId: string }; Body: NameBody }>(
     '/api/queues/:queueId/counters',
-    { schema: { params: params('queueId'), querystring: tokenQuery, body: nameBody } },
+    // the console offers adding a counter to the owner and managing operators only
+    { config: { access: 'manager' }, schema: { params: params('queueId'), querystring: tokenQuery, body: nameBody } },
     async (req, reply) => {
       const r = change(req, reply, req.params.queueId, (s) => engine.addCounter(s, req.body.name), (_s, after) => {
         const added = after.counters[after.counters.length - 1];
@@ -166,18 +169,18 @@ export const counterRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: CounterParams; Body: NameBody }>(
     '/api/queues/:queueId/counters/:counterId/rename',
-    { schema: { params: params('queueId', 'counterId'), querystring: tokenQuery, body: nameBody } },
+    { config: { access: 'staff' }, schema: { params: params('queueId', 'counterId'), querystring: tokenQuery, body: nameBody } },
     rename,
   );
   app.put<{ Params: CounterParams; Body: NameBody }>(
     '/api/queues/:queueId/counters/:counterId',
-    { schema: { params: params('queueId', 'counterId'), querystring: tokenQuery, body: nameBody } },
+    { config: { access: 'staff' }, schema: { params: params('queueId', 'counterId'), querystring: tokenQuery, body: nameBody } },
     rename,
   );
 
   app.delete<{ Params: CounterParams }>(
     '/api/queues/:queueId/counters/:counterId',
-    { schema: { params: params('queueId', 'counterId'), querystring: tokenQuery } },
+    { config: { access: 'staff' }, schema: { params: params('queueId', 'counterId'), querystring: tokenQuery } },
     async (req, reply) => {
       const { queueId, counterId } = req.params;
       const r = change(req, reply, queueId, (s) => engine.deleteCounter(s, counterId), (s) => {
@@ -190,16 +193,10 @@ export const counterRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  ctx.realtime.onConnection((socket, caller) => {
-    socket.on('register_counter_operator', (payload: unknown, ack?: unknown) => {
-      let result: { success: boolean; error?: string };
-      try {
-        result = registerOperator(ctx, socket, caller(), payload);
-      } catch {
-        result = { success: false, error: 'Внутренняя ошибка сервера' };
-      }
-      if (typeof ack === 'function') (ack as Ack)(result);
-    });
-    socket.on('disconnect', () => unregisterSocket(ctx, socket.id));
+  ctx.realtime.handle('register_counter_operator', 'staff', (socket, granted, payload, ack) => {
+    // registered whether or not the page asked for a reply
+    const result = registerOperator(ctx, socket, granted, payload);
+    ack?.(result);
   });
+  ctx.realtime.onConnection((socket) => socket.on('disconnect', () => unregisterSocket(ctx, socket.id)));
 };

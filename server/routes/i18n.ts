@@ -56,6 +56,7 @@ export const i18nRoutes: RouteModule = (app) => {
   app.post<{ Body: { lang: string; texts: string[]; mode?: string } }>(
     '/api/i18n/translate-batch',
     {
+      config: { access: 'anyone' },
       schema: {
         body: {
           type: 'object',

@@ -1,7 +1,7 @@
 // The queue journal: every operator action and every ticket taken, cancelled
 // or postponed leaves an audit entry, shown live to the queue's staff.
 import type { AuditActor } from '../../www/records';
-import { guardQueue, mayWorkQueue, type Caller } from '../auth';
+import { mayWorkQueue, type Caller } from '../auth';
 import * as engine from '../queues/engine';
 import type { Journal } from '../queues/service';
 import type { Change, EngineTicket, Snapshot } from '../queues/types';
@@ -123,6 +123,7 @@ export const journalRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { queueId: string }; Querystring: Query }>(
     '/api/queues/:queueId/audit-logs',
     {
+      config: { access: 'staff' },
       schema: {
         params: params('queueId'),
         querystring: {
@@ -135,10 +136,8 @@ export const journalRoutes: RouteModule = (app, ctx) => {
         },
       },
     },
-    async (req, reply) => {
-      const queue = ctx.queues.getQueue(req.params.queueId);
-      if (!queue) return reply.code(404).send({ error: 'Очередь не найдена' });
-      if (guardQueue(ctx.accounts, req, reply, queue) === false) return reply;
+    async (req) => {
+      const queue = req.granted.queue!;
       const action = req.query.action && req.query.action !== 'all' ? req.query.action : undefined;
       const asked = req.query.limit ? Number(req.query.limit) : JOURNAL_LIMIT;
       const limit = Math.min(JOURNAL_MAX, Math.max(1, asked));

@@ -6,7 +6,7 @@ import type { EngineQueue } from '../queues/types';
 import type { StoredLocation } from '../store/locations';
 import { mayWorkQueue } from '../auth';
 import { actorOf } from './journal';
-import { allow, ANY_ROLE, cabinetCaller, MANAGERS } from './cabinet-access';
+import { cabinetCaller } from './cabinet-access';
 import { params, type RouteModule } from './context';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
@@ -72,14 +72,14 @@ export const locationRoutes: RouteModule = (app, ctx) => {
       ...(queue ? { queueId: queue.id, queueName: queue.name } : {}),
     });
 
-  app.get('/api/organization/locations', { preHandler: allow(ctx, ANY_ROLE) }, async (req) => ({
+  app.get('/api/organization/locations', { config: { access: 'staff' } }, async (req) => ({
     success: true,
     locations: listed(cabinetCaller(req).account.orgId),
   }));
 
   app.post<{ Body: DraftBody }>(
     '/api/organization/locations',
-    { preHandler: allow(ctx, MANAGERS), schema: { body: locationBody } },
+    { config: { access: 'manager' }, schema: { body: locationBody } },
     async (req, reply) => {
       const caller = cabinetCaller(req);
       const orgId = caller.account.orgId;
@@ -96,7 +96,7 @@ export const locationRoutes: RouteModule = (app, ctx) => {
 
   app.put<{ Params: { locationId: string }; Body: DraftBody }>(
     '/api/organization/locations/:locationId',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('locationId'), body: locationBody } },
+    { config: { access: 'manager' }, schema: { params: params('locationId'), body: locationBody } },
     async (req, reply) => {
       const caller = cabinetCaller(req);
       const orgId = caller.account.orgId;
@@ -116,7 +116,7 @@ export const locationRoutes: RouteModule = (app, ctx) => {
 
   app.delete<{ Params: { locationId: string } }>(
     '/api/organization/locations/:locationId',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('locationId') } },
+    { config: { access: 'manager' }, schema: { params: params('locationId') } },
     async (req, reply) => {
       const caller = cabinetCaller(req);
       const orgId = caller.account.orgId;
@@ -138,7 +138,7 @@ export const locationRoutes: RouteModule = (app, ctx) => {
   // A queue's settings: here only its location; the other settings keys join this route.
   app.post<{ Params: { queueId: string }; Body: { locationId: string | null } }>(
     '/api/queues/:queueId/settings',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('queueId'), body: queueSettingsBody } },
+    { config: { access: 'manager' }, schema: { params: params('queueId'), body: queueSettingsBody } },
     async (req, reply) => {
       const caller = cabinetCaller(req);
       const orgId = caller.account.orgId;

@@ -6,12 +6,12 @@ export const messengerRoutes: RouteModule = (app, ctx) => {
   const { settings, queues, service } = ctx;
   const vkDomain = () => settings.vkGroupDomain || `club${settings.vkGroupId}`;
 
-  app.get('/api/telegram/info', async () => ({
+  app.get('/api/telegram/info', { config: { access: 'anyone' } }, async () => ({
     isConfigured: !!settings.telegramBotUsername,
     botUsername: settings.telegramBotUsername || null,
   }));
 
-  app.get('/api/vk/info', async () =>
+  app.get('/api/vk/info', { config: { access: 'anyone' } }, async () =>
     settings.vkGroupId
       ? { isConfigured: true, groupName: settings.vkGroupName || null, groupDomain: settings.vkGroupDomain || null, groupId: settings.vkGroupId }
       : { isConfigured: false },
@@ -19,7 +19,7 @@ export const messengerRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { ticketId: string }; Body: { clientId?: string | null; phone?: string | null } | null }>(
     '/api/tickets/:ticketId/connect-vk',
-    { schema: { params: params('ticketId'), body: body({ clientId: optId, phone: { type: ['string', 'null'], maxLength: 40 } }) } },
+    { config: { access: 'anyone' }, schema: { params: params('ticketId'), body: body({ clientId: optId, phone: { type: ['string', 'null'], maxLength: 40 } }) } },
     async (req, reply) => {
       if (!settings.vkGroupId) return reply.code(409).send({ error: 'ВКонтакте не настроен' });
       const ticket = queues.getTicket(req.params.ticketId);

@@ -20,6 +20,7 @@ export const mobileRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/api/mobile/version',
     {
+      config: { access: 'anyone' },
       schema: {
         // t: the page's cache-busting time
         querystring: { type: 'object', additionalProperties: false, properties: { t: { type: 'string', maxLength: 20, pattern: '^[0-9]+$' } } },

@@ -213,7 +213,7 @@ export const offlineSyncRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { clientId?: string | null; actions: IncomingAction[] } }>(
     '/api/mobile/offline-sync',
-    { schema: { body: syncBody } },
+    { config: { access: 'anyone' }, schema: { body: syncBody } },
     async (req: FastifyRequest<{ Body: { clientId?: string | null; actions: IncomingAction[] } }>) => {
       const clientId = str(req.body.clientId);
       // one action after another, all in this turn of the event loop: two pages sending at once cannot interleave
@@ -226,6 +226,7 @@ export const offlineSyncRoutes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { text: string } }>(
     '/api/offline-qr',
     {
+      config: { access: 'anyone' },
       schema: {
         querystring: { type: 'object', required: ['text'], properties: { text: { type: 'string', minLength: 1, maxLength: 1000 } } },
       },

@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const call = (method: 'GET' | 'POST', url: string, who?: string, payload?: unknown) =>
-  server.app.inject({ method, url, headers: who ? { cookie: cookies[who] ?? who } : {}, ...(payload === undefined ? {} : { payload: payload as object }) });
+  server.app.inject({ method, url, headers: who ? { cookie: cookies[who] ?? who, origin: server.publicOrigin() } : {}, ...(payload === undefined ? {} : { payload: payload as object }) });
 
 const PROFILE = { name: 'ООО «Ромашка»', businessType: 'Кофейня', phone: '+7 999', email: 'hi@romashka.ru', inn: '1234567890', kpp: '123456789', ogrn: '1234567890123', legalAddress: 'ул. Ленина, 1' };
 

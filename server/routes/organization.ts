@@ -2,7 +2,7 @@
 // of the signed-in account, and the support link's session.
 import { ORGANIZATION_FIELDS, profileProblem, readOrganization, type Organization } from '../../www/records';
 import { actorOf } from './journal';
-import { allow, ANY_ROLE, cabinetCaller, MANAGERS, OWNER_ONLY } from './cabinet-access';
+import { cabinetCaller } from './cabinet-access';
 import type { RouteModule } from './context';
 import { SESSION_COOKIE } from '../auth';
 
@@ -26,7 +26,7 @@ const passwordBody = {
 export const organizationRoutes: RouteModule = (app, ctx) => {
   const { accounts, queues } = ctx;
 
-  app.get('/api/organization/profile', { preHandler: allow(ctx, MANAGERS) }, async (req, reply) => {
+  app.get('/api/organization/profile', { config: { access: 'manager' } }, async (req, reply) => {
     const org = accounts.getOrg(cabinetCaller(req).account.orgId);
     if (!org) return reply.code(404).send({ success: false, error: 'Организация не найдена' });
     return readOrganization(org);
@@ -34,7 +34,7 @@ export const organizationRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: Partial<Organization> }>(
     '/api/organization/profile',
-    { preHandler: allow(ctx, OWNER_ONLY), schema: { body: profileBody } },
+    { config: { access: 'owner' }, schema: { body: profileBody } },
     async (req, reply) => {
       const caller = cabinetCaller(req);
       const orgId = caller.account.orgId;
@@ -60,7 +60,7 @@ export const organizationRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { currentPassword: string; newPassword: string } }>(
     '/api/organization/change-password',
-    { preHandler: allow(ctx, ANY_ROLE), schema: { body: passwordBody } },
+    { config: { access: 'staff' }, schema: { body: passwordBody } },
     async (req, reply) => {
       const caller = cabinetCaller(req);
       // a support session or a console token has no password of its own to change
@@ -82,7 +82,7 @@ export const organizationRoutes: RouteModule = (app, ctx) => {
   // so the page's scripts never hold it.
   app.post<{ Body: { token: string } }>(
     '/api/auth/support-session',
-    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 500 } } } } },
+    { config: { access: 'anyone' }, schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 500 } } } } },
     async (req, reply) => {
       const account = accounts.sessionAccount(req.body.token);
       if (!account?.isSupportSession) return reply.code(401).send({ success: false, error: 'Ссылка поддержки недействительна' });

@@ -3,18 +3,18 @@
 import { idParam, params, type RouteModule } from './context';
 
 export const placeholderRoutes: RouteModule = (app) => {
-  app.get('/api/queues/:queueId/chat', { schema: { params: params('queueId') } }, async () => ({
+  app.get('/api/queues/:queueId/chat', { config: { access: 'anyone' }, schema: { params: params('queueId') } }, async () => ({
     success: true,
     messages: [],
   }));
   app.get(
     '/api/queues/:queueId/tickets/:ticketId/chat',
-    { schema: { params: params('queueId', 'ticketId') } },
+    { config: { access: 'anyone' }, schema: { params: params('queueId', 'ticketId') } },
     async () => ({ success: true, messages: [], operatorInitiatedChat: false }),
   );
   app.get<{ Params: { clientId: string } }>(
     '/api/zelvo/:clientId',
-    { schema: { params: { type: 'object', properties: { clientId: idParam }, required: ['clientId'] } } },
+    { config: { access: 'anyone' }, schema: { params: { type: 'object', properties: { clientId: idParam }, required: ['clientId'] } } },
     async (req) => ({
       success: true,
       clientId: req.params.clientId,
@@ -23,6 +23,6 @@ export const placeholderRoutes: RouteModule = (app) => {
       history: [],
     }),
   );
-  app.get('/api/public/ads/serve', async () => ({ success: true, ad: null }));
-  app.get('/api/public/partners/nearby', async () => ({ success: true, partners: [] }));
+  app.get('/api/public/ads/serve', { config: { access: 'anyone' } }, async () => ({ success: true, ad: null }));
+  app.get('/api/public/partners/nearby', { config: { access: 'anyone' } }, async () => ({ success: true, partners: [] }));
 };

@@ -1,5 +1,7 @@
 // Queue records, joining and the ticket's own actions: what the ticket page calls.
+import type { FastifyRequest } from 'fastify';
 import * as engine from '../queues/engine';
+import { createWindowLimit } from '../limits';
 import { DEMO_QUEUE_ID, newTicketId, sendAction } from '../queues/service';
 import { callerOf, mayWorkQueue } from '../auth';
 import { body, langCode, langHeader, optId, params, type RouteModule } from './context';
@@ -7,10 +9,11 @@ import { ticketJournal } from './journal';
 
 export const ticketRoutes: RouteModule = (app, ctx) => {
   const { service, queues } = ctx;
+  const joinsPerAddress = createWindowLimit({ max: ctx.settings.joinPerMinute, windowMs: 60_000 });
 
   app.get<{ Params: { queueId: string } }>(
     '/api/queues/:queueId',
-    { schema: { params: params('queueId') } },
+    { config: { access: 'anyone' }, schema: { params: params('queueId') } },
     async (req, reply) => {
       const queue = queues.getQueue(req.params.queueId);
       if (!queue) return reply.code(404).send({ error: 'Очередь не найдена' });
@@ -24,6 +27,22 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { queueId: string }; Body: { clientId?: string | null; invitedByClientId?: string | null; invitedByTicketId?: string | null; lang?: string } | undefined }>(
     '/api/queues/:queueId/join',
     {
+      config: {
+        access: 'anyone',
+        // a join naming no device is limited harder, unless the queue's staff add a walk-in
+        rateLimit: {
+          max: ctx.settings.joinWithoutClientPerMinute,
+          timeWindow: 60_000,
+          hook: 'preHandler',
+          allowList: (req: FastifyRequest) => {
+            const b = req.body as { clientId?: unknown } | null;
+            if (b && typeof b.clientId === 'string' && b.clientId) return true;
+            const queue = queues.getQueue((req.params as { queueId: string }).queueId);
+            const caller = callerOf(ctx.accounts, req);
+            return !!queue && !!caller && mayWorkQueue(caller, queue);
+          },
+        },
+      },
       schema: {
         params: params('queueId'),
         headers: langHeader,
@@ -34,6 +53,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (req, reply) => {
+      // one device holds one live ticket per queue; a venue's shared Wi-Fi still takes many
+      if (!joinsPerAddress.hit(req.ip)) return reply.code(429).header('Retry-After', '60').send({ error: 'Слишком много запросов. Повторите немного позже' });
       const b = req.body ?? {};
       const header = req.headers['x-client-lang'];
       const lang = typeof header === 'string' ? header : b.lang;
@@ -48,7 +69,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { ticketId: string } }>(
     '/api/tickets/:ticketId',
-    { schema: { params: params('ticketId') } },
+    { config: { access: 'anyone' }, schema: { params: params('ticketId') } },
     async (req, reply) => {
       const view = service.ticketView(req.params.ticketId);
       if (!view) return reply.code(404).send({ error: 'Талон не найден' });
@@ -58,7 +79,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { ticketId: string }; Body: { lang: string } }>(
     '/api/tickets/:ticketId/lang',
-    { schema: { params: params('ticketId'), body: body({ lang: langCode }, ['lang']) } },
+    { config: { access: 'anyone' }, schema: { params: params('ticketId'), body: body({ lang: langCode }, ['lang']) } },
     async (req, reply) => {
       const t = service.patchTicket(req.params.ticketId, { lang: req.body.lang }, false);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });
@@ -68,7 +89,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { ticketId: string }; Body: { clientId?: string | null } }>(
     '/api/tickets/:ticketId/cancel',
-    { schema: { params: params('ticketId'), body: body({ clientId: optId }) } },
+    { config: { access: 'anyone' }, schema: { params: params('ticketId'), body: body({ clientId: optId }) } },
     async (req, reply) => {
       const t = queues.getTicket(req.params.ticketId);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });
@@ -83,7 +104,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { ticketId: string } }>(
     '/api/tickets/:ticketId/postpone',
-    { schema: { params: params('ticketId'), body: { type: ['object', 'null'] } } },
+    { config: { access: 'anyone' }, schema: { params: params('ticketId'), body: { type: ['object', 'null'] } } },
     async (req, reply) => {
       const t = queues.getTicket(req.params.ticketId);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });
@@ -95,6 +116,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { ticketId: string }; Body: { earlyNoticeCount?: number; autoRequeueOnMiss?: boolean; optOutSwap?: boolean } }>(
     '/api/tickets/:ticketId/preferences',
     {
+      config: { access: 'anyone' },
       schema: {
         params: params('ticketId'),
         body: {
@@ -121,7 +143,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { queueId: string }; Body: { ticketId?: string | null } | null }>(
     '/api/queues/:queueId/demo-call',
-    { schema: { params: params('queueId'), body: { type: ['object', 'null'], properties: { ticketId: optId } } } },
+    { config: { access: 'anyone' }, schema: { params: params('queueId'), body: { type: ['object', 'null'], properties: { ticketId: optId } } } },
     async (req, reply) => {
       if (req.params.queueId !== DEMO_QUEUE_ID) return reply.code(403).send({ error: 'Демо-вызов доступен только в демо-очереди' });
       const ticketId = req.body?.ticketId;
@@ -134,7 +156,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { queueId: string } }>(
     '/api/queues/:queueId/demo-reset',
-    { schema: { params: params('queueId') } },
+    { config: { access: 'anyone' }, schema: { params: params('queueId') } },
     async (req, reply) => {
       if (req.params.queueId !== DEMO_QUEUE_ID) return reply.code(403).send({ error: 'Сброс доступен только в демо-очереди' });
       const r = service.act(DEMO_QUEUE_ID, (s, now) => engine.clearLine(s, now));

@@ -47,6 +47,7 @@ export const voiceRoutes: RouteModule = (app) => {
   app.get<{ Querystring: { ticket?: string; counter?: string; lang?: string } }>(
     '/api/voice/announce',
     {
+      config: { access: 'anyone' },
       schema: {
         querystring: {
           type: 'object',

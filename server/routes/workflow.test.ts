@@ -18,7 +18,7 @@ function headers(who: Who): Record<string, string> {
   const a = server.accounts.getAccount(id)!;
   // console staff use their token; owners sign in
   if (a.consoleToken) return { authorization: `Bearer ${a.consoleToken}` };
-  return { cookie: `session_token=${server.accounts.openSession(id)}` };
+  return { cookie: `session_token=${server.accounts.openSession(id)}`, origin: server.publicOrigin() };
 }
 
 const post = (who: Who, url: string, payload?: unknown) =>

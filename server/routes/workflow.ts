@@ -2,7 +2,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import * as engine from '../queues/engine';
 import type { Outcome, Snapshot } from '../queues/types';
-import { guardQueue } from '../auth';
 import { optId, params, type Ctx, type RouteModule } from './context';
 import { sendAction } from '../queues/service';
 import { audited, describeWorkflow, type WorkflowKind } from './journal';
@@ -28,14 +27,11 @@ export const workflowRoutes: RouteModule = (app, ctx) => {
   const route = (path: WorkflowKind, act: (s: Snapshot, now: string, b: Body, ctx: Ctx) => Outcome) => {
     app.post<{ Params: { queueId: string }; Body: Body }>(
       `/api/queues/:queueId/${path}`,
-      { schema: { params: params('queueId'), body: actionBody } },
+      { config: { access: 'staff' }, schema: { params: params('queueId'), body: actionBody } },
       async (req: FastifyRequest<{ Params: { queueId: string }; Body: Body }>, reply: FastifyReply) => {
-        const queue = ctx.queues.getQueue(req.params.queueId);
-        if (!queue) return reply.code(404).send({ error: 'Очередь не найдена' });
-        const caller = guardQueue(ctx.accounts, req, reply, queue);
-        if (caller === false) return reply;
+        const { queue, caller } = req.granted;
         const b = req.body ?? null;
-        const r = ctx.service.act(queue.id, (s, now) => act(s, now, b, ctx), audited(caller, describeWorkflow(path, counterOf(b))));
+        const r = ctx.service.act(queue!.id, (s, now) => act(s, now, b, ctx), audited(caller, describeWorkflow(path, counterOf(b))));
         return sendAction(reply, r, (x) => ({ success: true, ticket: x.ticket ?? null }));
       },
     );

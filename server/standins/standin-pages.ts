@@ -66,7 +66,7 @@ export const standinPages: RouteModule = (app, ctx) => {
   });
 
   // What a hall board shows anyway: counters and the numbers called to them.
-  app.get<{ Params: { queueId: string } }>('/api/display/:queueId', { schema: { params: params('queueId') } }, async (req, reply) => {
+  app.get<{ Params: { queueId: string } }>('/api/display/:queueId', { config: { access: 'anyone' }, schema: { params: params('queueId') } }, async (req, reply) => {
     const q = ctx.service.queueRecord(req.params.queueId);
     if (!q) return reply.code(404).send({ error: 'Очередь не найдена' });
     return {

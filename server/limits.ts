@@ -1,3 +1,6 @@
+// Small limiters of our own, where the rate-limit plugin (one limit per
+// request) does not fit: failures with growing waits, and a second window.
+
 // Failed tries remembered per key (an account, an address): after the free
 // ones, each further failure doubles the wait before the next try is heard.
 
@@ -53,6 +56,30 @@ export function createBackoff(o: BackoffOptions): Backoff {
     },
     forget(key) {
       entries.delete(key);
+    },
+  };
+}
+
+/** At most `max` hits per key within any `windowMs`. */
+export interface WindowLimit {
+  /** Counts a hit; false when the key is over its limit (the hit is not counted). */
+  hit(key: string): boolean;
+}
+
+export function createWindowLimit(o: { max: number; windowMs: number; now?: () => number; maxKeys?: number }): WindowLimit {
+  const now = o.now ?? Date.now;
+  const maxKeys = o.maxKeys ?? 50_000;
+  const hits = new Map<string, number[]>();
+  return {
+    hit(key) {
+      const t = now();
+      const recent = (hits.get(key) ?? []).filter((x) => t - x < o.windowMs);
+      const ok = recent.length < o.max;
+      if (ok) recent.push(t);
+      hits.delete(key);
+      hits.set(key, recent);
+      while (hits.size > maxKeys) hits.delete(hits.keys().next().value!);
+      return ok;
     },
   };
 }

@@ -1,0 +1,177 @@
+// Who may use each route and socket event, and the one check that enforces it.
+//
+// A route declares its rule in one line of its options:
+//   app.post('/api/queues/:queueId/counters', { config: { access: 'manager' }, schema }, handler)
+// A socket event declares it where it is handled:
+//   realtime.handle('join_ticket', 'holder', (socket, granted, payload) => …)
+// The queue comes from `:queueId` (or the ticket's queue), the ticket from
+// `:ticketId`; a role rule on a route that names no queue is a role in the
+// caller's own organisation (the cabinet's routes); socket payloads name them as `queueId`, `ticketId` (a bare id
+// is the queue's, or the ticket's for a holder rule). Every /api/ route must
+// declare a rule: the server refuses to start otherwise.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountStore, Role } from './store/accounts';
+import type { QueueStore } from './store/queues';
+import type { EngineQueue, EngineTicket } from './queues/types';
+import { callerOf, mayWorkQueue, type Caller } from './auth';
+
+/**
+ * - `anyone`: no check (the handler may still show more to staff or holders)
+ * - `signed-in`: any account
+ * - `holder`: the ticket's holder, proved by its key in `X-Ticket-Key`
+ * - `staff`: every role of the queue's organisation (a line worker only on the queues assigned to them);
+ *   without a queue, every role of the caller's own organisation
+ * - `manager`: the owner and the managing operators of the queue's organisation
+ * - `owner`: the organisation's owner
+ * A list allows whoever one of its rules allows.
+ */
+export type Rule = 'anyone' | 'signed-in' | 'holder' | 'staff' | 'manager' | 'owner';
+export type Access = Rule | readonly Rule[];
+
+export const TICKET_KEY_HEADER = 'x-ticket-key';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    /** What the access check found: set before the handler runs. */
+    granted: Granted;
+  }
+}
+
+export interface Granted {
+  caller?: Caller;
+  queue?: EngineQueue;
+  ticket?: EngineTicket;
+  /** The request carried the ticket's own key. */
+  holder: boolean;
+}
+
+export interface Subject {
+  caller?: Caller;
+  queueId?: string;
+  ticketId?: string;
+  key?: unknown;
+}
+
+export type Decision = { ok: true; granted: Granted } | { ok: false; status: number; error: string };
+
+const ROLES: Record<'staff' | 'manager' | 'owner', readonly Role[]> = {
+  staff: ['owner', 'operator', 'staff'],
+  manager: ['owner', 'operator'],
+  owner: ['owner'],
+};
+
+export interface AccessDeps {
+  accounts: AccountStore;
+  queues: QueueStore;
+  /** Does this key open this ticket? (constant time) */
+  holds(ticket: EngineTicket, key: unknown): boolean;
+}
+
+function allows(rule: Rule, g: Granted): 'yes' | 'no-caller' | 'no-org' | 'no-role' | 'no-key' {
+  const caller = g.caller;
+  switch (rule) {
+    case 'anyone':
+      return 'yes';
+    case 'signed-in':
+      return caller ? 'yes' : 'no-caller';
+    case 'holder':
+      return g.holder ? 'yes' : 'no-key';
+    default: {
+      const queue = g.queue;
+      if (queue && !mayWorkQueue(caller, queue)) return caller ? 'no-org' : 'no-caller';
+      // the open demo console: whoever has no sign-in sees it whole
+      if (!caller) return queue ? 'yes' : 'no-caller';
+      return caller.account.isSuperAdmin || ROLES[rule].includes(caller.account.role) ? 'yes' : 'no-role';
+    }
+  }
+}
+
+const REFUSALS = {
+  'no-caller': { status: 401, error: 'Требуется вход в систему' },
+  'no-org': { status: 403, error: 'Нет доступа к этой очереди' },
+  'no-role': { status: 403, error: 'Это действие недоступно для вашей роли' },
+  'no-key': { status: 403, error: 'Нет доступа к этому талону: откройте его на устройстве, где он был взят' },
+} as const;
+
+/** The one check: every route and socket event goes through it. */
+export function decide(access: Access, subject: Subject, deps: AccessDeps): Decision {
+  const rules = ([] as Rule[]).concat(access as Rule | Rule[]);
+  const granted: Granted = { caller: subject.caller, holder: false };
+  if (subject.ticketId !== undefined) {
+    granted.ticket = deps.queues.getTicket(subject.ticketId);
+    if (!granted.ticket && !rules.includes('anyone')) return { ok: false, status: 404, error: 'Талон не найден' };
+    if (granted.ticket && subject.queueId !== undefined && granted.ticket.queueId !== subject.queueId) {
+      return { ok: false, status: 404, error: 'Талон не найден' };
+    }
+    granted.holder = !!granted.ticket && deps.holds(granted.ticket, subject.key);
+  }
+  const queueId = subject.queueId ?? granted.ticket?.queueId;
+  if (queueId !== undefined) granted.queue = deps.queues.getQueue(queueId);
+  // a role rule without a named queue is about the caller's own organisation (the cabinet)
+  const needsQueue = rules.some((r) => r in ROLES) && queueId !== undefined;
+  if (needsQueue && !granted.queue) return { ok: false, status: 404, error: 'Очередь не найдена' };
+  const verdicts = rules.map((rule) => allows(rule, granted));
+  if (verdicts.includes('yes')) return { ok: true, granted };
+  // the first rule names what was missing
+  return { ok: false, ...REFUSALS[verdicts[0] as keyof typeof REFUSALS] };
+}
+
+export interface AccessEntry {
+  kind: 'route' | 'event';
+  name: string;
+  access: Access;
+}
+
+export interface AccessTable {
+  entries: AccessEntry[];
+  /** Registers the route hooks on the app. */
+  install(app: FastifyInstance): void;
+  /** Adds a socket event's rule to the table. */
+  declareEvent(name: string, access: Access): void;
+  decide(access: Access, subject: Subject): Decision;
+  /** Does the request carry this ticket's key? For handlers of open routes that show the holder more. */
+  isHolder(req: FastifyRequest, ticket: EngineTicket): boolean;
+}
+
+export function createAccessTable(deps: AccessDeps): AccessTable {
+  const entries: AccessEntry[] = [];
+  const table: AccessTable = {
+    entries,
+    decide: (access, subject) => decide(access, subject, deps),
+    isHolder: (req, ticket) => deps.holds(ticket, req.headers[TICKET_KEY_HEADER]),
+    declareEvent(name, access) {
+      entries.push({ kind: 'event', name, access });
+    },
+    install(app) {
+      app.addHook('onRoute', (r) => {
+        const access = (r.config as { access?: Access } | undefined)?.access;
+        if (!access) {
+          if (r.url.startsWith('/api/')) throw new Error(`${[r.method].flat().join(',')} ${r.url} declares no access (config.access)`);
+          return;
+        }
+        for (const method of [r.method].flat()) if (method !== 'HEAD') entries.push({ kind: 'route', name: `${method} ${r.url}`, access });
+      });
+      app.decorateRequest('granted', null as unknown as Granted);
+      // before validation: a stranger learns nothing of what a route would take
+      app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
+        const access = req.routeOptions.config.access;
+        // open routes look nothing up: their handlers read what they need
+        if (!access || access === 'anyone') {
+          req.granted = { holder: false };
+          return;
+        }
+        const p = (req.params ?? {}) as Record<string, string | undefined>;
+        const key = req.headers[TICKET_KEY_HEADER];
+        const needsCaller = ([] as Rule[]).concat(access as Rule[]).some((r) => r !== 'holder');
+        const caller = needsCaller ? callerOf(deps.accounts, req) : undefined;
+        const d = decide(access, { caller, queueId: p['queueId'], ticketId: p['ticketId'], key }, deps);
+        if (!d.ok) return reply.code(d.status).send({ error: d.error });
+        req.granted = d.granted;
+      });
+    },
+  };
+  return table;
+}
