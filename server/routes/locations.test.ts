@@ -16,7 +16,7 @@ afterAll(() => server.close());
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 const call = (method: Method, url: string, who: string, payload?: object) =>
-  server.app.inject({ method, url, headers: { cookie: cookies[who]! }, ...(payload ? { payload } : {}) });
+  server.app.inject({ method, url, headers: { cookie: cookies[who]!, origin: server.publicOrigin() }, ...(payload ? { payload } : {}) });
 
 const listOf = async (who = 'owner') =>
   (await call('GET', '/api/organization/locations', who)).json().locations as Array<{ id: string; name: string; address: string; queues: Array<{ name: string; waitingCount: number }> }>;
@@ -57,7 +57,7 @@ describe('business locations', () => {
     ['no address', 'POST', '/api/organization/locations', { name: 'x' }, 400],
     ['an unknown location', 'PUT', '/api/organization/locations/nope', { name: 'x', address: 'y' }, 404],
     ['another organisation’s location', 'DELETE', '/api/organization/locations/loc-center', undefined, 404],
-    ['another organisation’s queue', 'POST', '/api/queues/other-pharmacy/settings', { locationId: 'loc-center' }, 404],
+    ['another organisation’s queue', 'POST', '/api/queues/other-pharmacy/settings', { locationId: 'loc-center' }, 403],
     ['a location of another organisation', 'POST', '/api/queues/bank-cards/settings', { locationId: 'loc-other' }, 404],
   ] as const)('refuses %s', async (_n, method, url, payload, status) => {
     const who = url.includes('loc-center') && method === 'DELETE' ? 'other' : 'owner';
