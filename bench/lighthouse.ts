@@ -8,6 +8,7 @@ import { buildServer, type StandIn } from '../server/app';
 import { chromiumPath } from '../e2e/chromium';
 
 const RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 3);
+const PASSWORD = 'bench-only';
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
 interface Target {
@@ -15,6 +16,8 @@ interface Target {
   /** Built page it needs; the row is left out until that page exists. */
   page: string;
   path(server: StandIn): string;
+  /** Signs in first: the page is measured with the owner's session cookie. */
+  signedIn?: boolean;
 }
 
 const TARGETS: Target[] = [
@@ -27,6 +30,8 @@ const TARGETS: Target[] = [
     path: (s) => `/admin/bank-cards?token=${encodeURIComponent(s.accounts.getAccount('u-operator')!.consoleToken!)}`,
   },
   { name: 'sign-in page', page: 'client', path: () => '/?auth=login' },
+  { name: 'cabinet', page: 'dashboard', path: () => '/dashboard', signedIn: true },
+  { name: 'app shell', page: 'app', path: () => '/app' },
 ];
 
 interface Figures {
@@ -36,12 +41,37 @@ interface Figures {
   lcpMs: number;
   bytes: number;
   failed: string[];
+  /** The element that moved most, when anything moved. */
+  shifted: string | null;
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function once(port: number, url: string): Promise<Figures> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+function topShift(details: unknown): string | null {
+  const items = (details as { items?: Array<{ score?: number; node?: { selector?: string } }> } | undefined)?.items ?? [];
+  const top = [...items].sort((a, b) => (b.score ?? 0) - (a.score ?? 0))[0];
+  return top?.node?.selector ?? null;
+}
+
+async function sessionCookie(base: string): Promise<string> {
+  const r = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: base },
+    body: JSON.stringify({ email: 'owner@demo.local', password: PASSWORD }),
+  });
+  const cookie = /session_token=[^;]+/.exec(r.headers.get('set-cookie') ?? '')?.[0];
+  if (!cookie) throw new Error(`sign-in for the bench failed: ${r.status}`);
+  return cookie;
+}
+
+async function once(port: number, url: string, cookie?: string): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    ...(cookie ? { extraHeaders: { Cookie: cookie } } : {}),
+  });
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`lighthouse gave no report for ${url}`);
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
@@ -56,14 +86,16 @@ async function once(port: number, url: string): Promise<Figures> {
     lcpMs: audit('largest-contentful-paint'),
     bytes: audit('total-byte-weight'),
     failed,
+    shifted: topShift(lhr.audits['layout-shifts']?.details),
   };
 }
 
 /** One row per built page: [measure, figures, note]. */
 export async function lighthouseRows(): Promise<Array<[string, string, string]>> {
-  const server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'bench-only' } });
+  const server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: PASSWORD } });
   const base = await server.listen(0, '127.0.0.1');
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  // a Russian-speaking visitor's browser, as the pages' own users are: no page translation in the figures
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=ru-RU', '--accept-lang=ru-RU,ru'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags });
   const rows: Array<[string, string, string]> = [];
@@ -71,13 +103,16 @@ export async function lighthouseRows(): Promise<Array<[string, string, string]>>
     for (const t of TARGETS) {
       if (!existsSync(join(dist, t.page, 'index.html'))) continue;
       const runs: Figures[] = [];
-      for (let k = 0; k < RUNS; k++) runs.push(await once(chrome.port, `${base}${t.path(server)}`));
+      const cookie = t.signedIn ? await sessionCookie(base) : undefined;
+      for (let k = 0; k < RUNS; k++) runs.push(await once(chrome.port, `${base}${t.path(server)}`, cookie));
       const m = (pick: (f: Figures) => number) => median(runs.map(pick));
       const failed = [...new Set(runs.flatMap((r) => r.failed))];
+      const cls = m((f) => f.cls);
+      const shifted = cls >= 0.01 ? runs.find((r) => r.shifted)?.shifted : null;
       rows.push([
         `lighthouse: ${t.name}`,
         `perf ${m((f) => f.performance)} · a11y ${m((f) => f.accessibility)}`,
-        `CLS ${m((f) => f.cls).toFixed(3)} · LCP ${(m((f) => f.lcpMs) / 1000).toFixed(2)} s · ${(m((f) => f.bytes) / 1024).toFixed(1)} KiB transferred` +
+        `CLS ${cls.toFixed(3)}${shifted ? ` (most: ${shifted})` : ''} · LCP ${(m((f) => f.lcpMs) / 1000).toFixed(2)} s · ${(m((f) => f.bytes) / 1024).toFixed(1)} KiB transferred` +
           (failed.length ? ` · a11y audits failed: ${failed.join(', ')}` : ''),
       ]);
     }

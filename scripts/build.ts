@@ -6,6 +6,8 @@ import { build, type BuildOptions } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
 const www = join(root, 'www');
@@ -64,6 +66,36 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
       if (file.endsWith('.html')) writeFileSync(join(dir, file), versionAssets(readFileSync(join(dir, file), 'utf8'), out));
     }
   }
+  await precompress(out);
+}
+
+const PRECOMPRESSED = /\.(?:js|css|svg|webmanifest)$/;
+const toBrotli = promisify(brotliCompress);
+const toGzip = promisify(gzip);
+
+/**
+ * Writes `.br` and `.gz` beside each script, stylesheet and image, at the
+ * strongest levels: done once here, where compressing per reply must stay fast.
+ */
+async function precompress(dir: string): Promise<void> {
+  const jobs: Promise<void>[] = [];
+  const walk = (d: string): void => {
+    for (const name of readdirSync(d)) {
+      const path = join(d, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (PRECOMPRESSED.test(name)) {
+        const raw = readFileSync(path);
+        jobs.push(
+          toBrotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }).then((b) =>
+            writeFileSync(`${path}.br`, b),
+          ),
+          toGzip(raw, { level: 9 }).then((g) => writeFileSync(`${path}.gz`, g)),
+        );
+      }
+    }
+  };
+  walk(dir);
+  await Promise.all(jobs);
 }
 
 // Site paths served from elsewhere than dist/<path>.

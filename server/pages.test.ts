@@ -10,8 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const dist = resolve(import.meta.dirname, '..', 'dist');
 // the built ticket page names its script by content
-const pageScript = /src="(\/client\/page\.js\?v=[0-9a-f]+)"/.exec(readFileSync(resolve(import.meta.dirname, '..', 'dist', 'client', 'index.html'), 'utf8'))![1]!;
+const pageScript = /src="(\/client\/page\.js\?v=[0-9a-f]+)"/.exec(readFileSync(resolve(dist, 'client', 'index.html'), 'utf8'))![1]!;
 
 const get = (url: string, encoding = 'br, gzip') => server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
 
@@ -33,6 +34,16 @@ describe('compression and caching', () => {
     const plain = await get(pageScript, 'identity');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toContain('function');
+  });
+
+  it.each([
+    ['a static script', '/client/page.js', 'client/page.js'],
+    ['the console script, sent by its own route', '/admin/page.js', 'admin/page.js'],
+    ['the stylesheet', '/css/style.css', 'css/style.css'],
+  ])('%s goes out as the build compressed it at the strongest level', async (_name, url, file) => {
+    const r = await get(url);
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(r.rawPayload.equals(readFileSync(resolve(dist, `${file}.br`)))).toBe(true);
   });
 
   it('a missing file is never kept', async () => {

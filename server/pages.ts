@@ -106,6 +106,8 @@ export async function registerPages(app: FastifyInstance, distDir: string): Prom
     prefix: '/',
     index: false,
     wildcard: true,
+    // the build's .br and .gz files, made at the strongest level
+    preCompressed: true,
     setHeaders(res, path) {
       if (path.endsWith('.html')) res.setHeader('Content-Security-Policy', CSP);
     },
