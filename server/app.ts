@@ -29,6 +29,7 @@ import { messengerRoutes } from './routes/messengers';
 import { mobileRoutes } from './routes/mobile';
 import { organizationRoutes } from './routes/organization';
 import { locationRoutes } from './routes/locations';
+import { cabinetQueueRoutes } from './routes/cabinet-queues';
 import { i18nRoutes } from './routes/i18n';
 import { DEMO_ORG_ID } from './seed';
 import { newToken } from './store/accounts';
@@ -38,6 +39,7 @@ import { offlineSyncRoutes } from './routes/offline-sync';
 export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes,
   organizationRoutes,
   locationRoutes,
+  cabinetQueueRoutes,
   offlineSyncRoutes,
   i18nRoutes,
   mobileRoutes,

@@ -102,7 +102,8 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
   const { accounts, queues } = store;
   const password = demoPassword || randomBytes(9).toString('base64url');
   store.transaction(() => {
-    accounts.putOrg({ id: DEMO_ORG_ID, name: 'Орванта Демо' });
+    // the points pool the queues' rewards are paid from
+    accounts.putOrg({ id: DEMO_ORG_ID, name: 'Орванта Демо', zelvoPoolBalance: 300 });
     accounts.putOrg({ id: OTHER_ORG_ID, name: 'Другая компания' });
     for (const q of SEED_QUEUES) queues.putQueue(q);
     for (const l of SEED_LOCATIONS) store.locations.create(DEMO_ORG_ID, l, l.id);

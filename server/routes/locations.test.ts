@@ -1,24 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../app';
+import type { StandIn } from '../app';
+import { cabinetFixture, type CabinetFixture, type Who } from './cabinet-fixture';
 
 let server: StandIn;
-const cookies: Record<string, string> = {};
+let call: CabinetFixture['call'];
 
 beforeAll(async () => {
-  server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'pw-test' }, distDir: '/nonexistent' });
-  for (const [who, email] of Object.entries({ owner: 'owner@demo.local', manager: 'manager@demo.local', worker: 'operator@demo.local', other: 'owner@other.local' })) {
-    const res = await server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: 'pw-test' } });
-    cookies[who] = String(res.headers['set-cookie']).split(';')[0]!;
-  }
-  server.store.locations.create('org-other', { name: 'Чужая', address: 'ул. Чужая', businessType: '', phone: '', schedule: '' }, 'loc-other');
+  ({ server, call } = await cabinetFixture());
 });
 afterAll(() => server.close());
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-const call = (method: Method, url: string, who: string, payload?: object) =>
-  server.app.inject({ method, url, headers: { cookie: cookies[who]!, origin: server.publicOrigin() }, ...(payload ? { payload } : {}) });
 
-const listOf = async (who = 'owner') =>
+const listOf = async (who: Who = 'owner') =>
   (await call('GET', '/api/organization/locations', who)).json().locations as Array<{ id: string; name: string; address: string; queues: Array<{ name: string; waitingCount: number }> }>;
 
 describe('business locations', () => {

@@ -8,6 +8,8 @@ import { mayWorkQueue } from '../auth';
 import { actorOf } from './journal';
 import { cabinetCaller } from './cabinet-access';
 import { params, type RouteModule } from './context';
+import { loyaltySchema, overBudget } from './cabinet-queues';
+import { readLoyaltySettings, type QueueLoyaltySettings } from '../../www/records';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
@@ -19,8 +21,7 @@ const locationBody = {
 
 const queueSettingsBody = {
   type: 'object',
-  required: ['locationId'],
-  properties: { locationId: { type: ['string', 'null'], maxLength: 200 } },
+  properties: { locationId: { type: ['string', 'null'], maxLength: 200 }, loyaltySettings: loyaltySchema },
 } as const;
 
 type DraftBody = Partial<LocationDraft>;
@@ -135,8 +136,8 @@ export const locationRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  // A queue's settings: here only its location; the other settings keys join this route.
-  app.post<{ Params: { queueId: string }; Body: { locationId: string | null } }>(
+  // A queue's settings: each key given is changed, the others stay.
+  app.post<{ Params: { queueId: string }; Body: { locationId?: string | null; loyaltySettings?: Partial<QueueLoyaltySettings> } }>(
     '/api/queues/:queueId/settings',
     { config: { access: 'manager' }, schema: { params: params('queueId'), body: queueSettingsBody } },
     async (req, reply) => {
@@ -144,12 +145,26 @@ export const locationRoutes: RouteModule = (app, ctx) => {
       const orgId = caller.account.orgId;
       const queue = queues.getQueue(req.params.queueId);
       if (!queue || !mayWorkQueue(caller, queue)) return reply.code(404).send({ success: false, error: 'Очередь не найдена' });
-      const wanted = req.body.locationId || null;
-      const loc = wanted ? store.get(orgId, wanted) : null;
-      if (wanted && !loc) return reply.code(404).send({ success: false, error: 'Точка не найдена' });
+      const b = req.body ?? {};
+      let next = queue;
+      const journalled: string[] = [];
+      if (b.locationId !== undefined) {
+        const wanted = b.locationId || null;
+        const loc = wanted ? store.get(orgId, wanted) : null;
+        if (wanted && !loc) return reply.code(404).send({ success: false, error: 'Точка не найдена' });
+        next = withLocation(next, loc ?? null);
+        journalled.push(loc ? `Очередь привязана к точке «${loc.name}»` : 'Очередь отвязана от точки');
+      }
+      if (b.loyaltySettings !== undefined) {
+        const short = overBudget(ctx, orgId, b.loyaltySettings);
+        if (short) return reply.code(400).send({ success: false, error: short });
+        next = { ...next, loyaltySettings: readLoyaltySettings(b.loyaltySettings) };
+      }
+      if (next === queue) return reply.code(400).send({ success: false, error: 'Нет настроек для сохранения' });
       ctx.store.transaction(() => {
-        queues.putQueue(withLocation(queue, loc ?? null));
-        journal(orgId, caller, 'attach_queue_location', loc ? `Очередь привязана к точке «${loc.name}»` : 'Очередь отвязана от точки', queue);
+        queues.putQueue(next);
+        if (b.locationId !== undefined) journal(orgId, caller, 'attach_queue_location', journalled[0]!, queue);
+        if (b.loyaltySettings !== undefined) journal(orgId, caller, 'update_settings', 'Изменены вознаграждения Zelvo очереди', queue);
       });
       service.broadcastQueue(queue.id);
       return { success: true };

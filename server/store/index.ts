@@ -8,6 +8,7 @@ import { locationStore, type LocationStore } from './locations';
 import { offlineOpStore, type OfflineOpStore } from './offline-ops';
 import { pushStore, type PushStore } from './push';
 import { queueStore, type QueueStore } from './queues';
+import { reportStore, type ReportStore } from './reports';
 import { transactions } from './tx';
 
 export interface Store {
@@ -19,6 +20,7 @@ export interface Store {
   locations: LocationStore;
   meta: MetaStore;
   offlineOps: OfflineOpStore;
+  reports: ReportStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -38,6 +40,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     locations: locationStore(db),
     meta: metaStore(db),
     offlineOps: offlineOpStore(db),
+    reports: reportStore(db),
     transaction: transactions(db).transaction,
   };
 }

@@ -7,3 +7,4 @@ export * from './audit';
 export * from './offline';
 export * from './organization';
 export * from './mobile';
+export * from './loyalty';

@@ -1,5 +1,6 @@
 import type { StatusTier, Ticket, TelecomLog } from './ticket';
 import { isRecord, list, num, optText, text } from './common';
+import type { QueueLoyaltySettings } from './loyalty';
 
 /** The demo queue: open to anyone, its console without sign-in, its tickets never kept in the app. */
 export const DEMO_QUEUE_ID = 'express-counter-1';
@@ -45,12 +46,20 @@ export interface VoiceLangSettings {
   languages?: string[];
 }
 
+/** A queue's robot-call settings; the server fills the balance fields. */
 export interface TelecomSettings {
+  telephonyEnabled?: boolean;
+  /** The older name of telephonyEnabled; writers send both equal. */
   enabled?: boolean;
-  [key: string]: unknown;
-}
-
-export interface QueueLoyaltySettings {
+  autoCallEnabled?: boolean;
+  thresholdPosition?: number;
+  thresholdPositions?: number;
+  channel?: string;
+  lowBalanceBlocked?: boolean;
+  voiceBalanceSufficient?: boolean;
+  minVoiceBalanceRub?: number;
+  voiceWarnBalanceRub?: number;
+  voiceBalanceLowWarning?: boolean;
   [key: string]: unknown;
 }
 
@@ -100,7 +109,8 @@ export interface Queue {
   voiceLangSettings?: VoiceLangSettings | null;
   telecomSettings?: TelecomSettings | null;
   telecomBalance?: number;
-  loyaltySettings?: QueueLoyaltySettings | null;
+  /** As stored; read it with readLoyaltySettings. */
+  loyaltySettings?: Partial<QueueLoyaltySettings> | Record<string, unknown> | null;
   zelvoStatusTiers?: StatusTier[];
   zelvoStatusTiersEnabled?: boolean;
   isFolkQueue?: boolean;
