@@ -145,6 +145,15 @@ const STATES: State[] = [
   },
   {
     page: 'console',
+    state: 'counter switch dialog',
+    reach: async (r) => {
+      await openConsole(r);
+      await r.page.locator('#selActiveCounter').selectOption('2');
+      await expect(r.page.locator('#counterSwitchConfirmModal')).toHaveClass(/active/);
+    },
+  },
+  {
+    page: 'console',
     state: 'in the app, history unfolded',
     reach: async (r) => {
       await openConsole(r);

@@ -63,7 +63,7 @@ test('a visitor joins, closes the welcome dialog with Escape, turns the sound ba
   await expectFocusOn(page, 'joinQueueTitle');
 });
 
-test('an operator signs in, calls the next visitor and completes, by keyboard', async ({ page, baseURL, server }) => {
+test('an operator signs in, calls the next visitor, completes, reads the journal and keeps the counter, by keyboard', async ({ page, baseURL, server }) => {
   server.service.act(BANK, (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: null, now, lang: 'ru' }));
   await page.goto(`${baseURL}/?auth=login&redirect=${encodeURIComponent(`/admin/${BANK}`)}`);
   await tabTo(page, page.locator('#signinEmail'));
@@ -86,4 +86,23 @@ test('an operator signs in, calls the next visitor and completes, by keyboard', 
   await expect(page.locator('#activeTicketNumber')).toHaveText('—');
   // the finished ticket's buttons go off: focus moves on to calling the next one
   await expectFocusOn(page, 'btnNext');
+
+  // the journal opens on its search field; Escape closes it and focus is back on its button
+  await tabTo(page, page.locator('#btnHeaderJournal'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#modalQueueJournal')).toBeVisible();
+  await expectFocusOn(page, 'journalSearchInput');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#modalQueueJournal')).toBeHidden();
+  await expectFocusOn(page, 'btnHeaderJournal');
+
+  // a counter chosen in the list asks first; Escape keeps the counter and returns to the list
+  await tabTo(page, page.locator('#selActiveCounter'));
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('#counterSwitchConfirmModal')).toHaveClass(/active/);
+  await expectFocusOn(page, 'btnCancelCounterSwitch');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#counterSwitchConfirmModal')).not.toHaveClass(/active/);
+  await expectFocusOn(page, 'selActiveCounter');
+  await expect(page.locator('#activeCardLabel')).toHaveText('Сейчас на приеме (Окно №1)');
 });

@@ -2,7 +2,9 @@
 // registration, switching with the taken-counter warning, the take-over
 // notice, and adding, renaming and deleting counters.
 import { whileBusy } from '../../lib/busy';
+import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, storageRemove, storageSet } from '../../lib/dom';
+import { settleFocus } from '../../lib/focus';
 import { html, setHtml } from '../../lib/html';
 import { alertUser } from '../../lib/request';
 import { queueCounters, sameId, text, type Counter } from '../../records';
@@ -63,8 +65,15 @@ function currentCounters(): Counter[] {
   return queueCounters(state.currentQueue);
 }
 
-function showModal(id: string, visible: boolean): void {
-  byId(id)?.classList.toggle('active', visible);
+/** Opens or closes one of the counter dialogs; Escape answers as `onEscape` does. */
+function showModal(id: string, visible: boolean, onEscape?: () => void): void {
+  const modal = byId(id);
+  if (visible) {
+    openDialog(modal, { onEscape, fallbackFocus: () => byId('selActiveCounter') });
+    return;
+  }
+  closeDialog(modal);
+  modal?.classList.remove('active');
 }
 
 function restoreSelector(): void {
@@ -108,7 +117,7 @@ export function requestCounterSwitch(id: string | undefined): void {
       confirm.className = 'ov-btn ov-btn--primary';
     }
   }
-  showModal('counterSwitchConfirmModal', true);
+  showModal('counterSwitchConfirmModal', true, cancelCounterSwitch);
 }
 
 function setAddressCounter(id: string): void {
@@ -127,6 +136,8 @@ export function confirmCounterSwitch(): void {
   setAddressCounter(id);
   registerMyPresence();
   if (state.currentQueue) showQueue(state.currentQueue);
+  // the counter row that asked was drawn anew
+  settleFocus(null, () => byId('selActiveCounter'));
 }
 
 export function cancelCounterSwitch(): void {
@@ -141,7 +152,7 @@ export function onCounterTakenOver(payload: Record<string, unknown>): void {
     byId('counterTakeoverBody'),
     html`<p>Управление окном <b>«${name}»</b> было передано сотруднику <b>«${text(payload['newOperatorName'])}»</b>.</p><p>Пожалуйста, выберите другое свободное окно для продолжения приёма клиентов.</p>`,
   );
-  showModal('counterTakeoverNotificationModal', true);
+  showModal('counterTakeoverNotificationModal', true, acknowledgeCounterTakeover);
   void loadQueueData();
 }
 

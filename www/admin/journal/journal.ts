@@ -1,6 +1,7 @@
 // The queue journal dialog: the queue's audit entries, loaded by category,
 // searched on the page, and extended live while the console runs.
 import { whileBusy } from '../../lib/busy';
+import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId } from '../../lib/dom';
 import { html, setHtml, type SafeHtml } from '../../lib/html';
 import { NETWORK_ERROR } from '../../lib/request';
@@ -128,15 +129,23 @@ export async function loadQueueJournalLogs(): Promise<void> {
   showFailure(unreadable ? NETWORK_ERROR : 'Не удалось загрузить журнал');
 }
 
+const showJournal = (el: HTMLElement, shown: boolean): void => {
+  el.style.display = shown ? 'flex' : 'none';
+};
+
 export function openQueueJournalModal(): Promise<void> {
-  const modal = byId('modalQueueJournal');
-  if (modal) modal.style.display = 'flex';
+  openDialog(byId('modalQueueJournal'), {
+    show: showJournal,
+    onEscape: closeQueueJournalModal,
+    initialFocus: byId('journalSearchInput'),
+  });
   return loadQueueJournalLogs();
 }
 
 export function closeQueueJournalModal(): void {
   const modal = byId('modalQueueJournal');
-  if (modal) modal.style.display = 'none';
+  closeDialog(modal);
+  if (modal) showJournal(modal, false);
 }
 
 export function onQueueAuditLogEntry(payload: unknown): void {
