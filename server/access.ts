@@ -89,11 +89,13 @@ function allows(rule: Rule, g: Granted): 'yes' | 'no-caller' | 'no-org' | 'no-ro
   }
 }
 
+export const HOLDER_REFUSAL = 'Нет доступа к этому талону: откройте его на устройстве, где он был взят';
+
 const REFUSALS = {
   'no-caller': { status: 401, error: 'Требуется вход в систему' },
   'no-org': { status: 403, error: 'Нет доступа к этой очереди' },
   'no-role': { status: 403, error: 'Это действие недоступно для вашей роли' },
-  'no-key': { status: 403, error: 'Нет доступа к этому талону: откройте его на устройстве, где он был взят' },
+  'no-key': { status: 403, error: HOLDER_REFUSAL },
 } as const;
 
 /** The one check: every route and socket event goes through it. */

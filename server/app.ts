@@ -94,7 +94,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const service = createQueueService(queues, store.audit);
   const listeningPort = () => (app.server.address() as AddressInfo | null)?.port;
   const origins = createOriginCheck(settings, listeningPort);
-  const access = createAccessTable({ accounts, queues, holds: () => false });
+  const access = createAccessTable({ accounts, queues, holds: (ticket, key) => store.ticketKeys.opens(ticket.id, key) });
   const realtime = createRealtime(app.server, accounts, service, { access, originAllowed: origins.socketAllowed });
   const timers = createTimerScheduler(service);
   const publicOrigin = () => {

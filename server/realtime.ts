@@ -167,9 +167,9 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
       void socket.join(rooms.queueVisitors(queue.id));
     }
   });
-  rt.handle('join_ticket', 'anyone', (socket, _g, payload) => {
-    const id = idOf(payload, 'ticketId', 'id');
-    if (id && id.length <= 200) void socket.join(rooms.ticket(id));
+  // a ticket's room carries its calls: only its holder's pages hear them
+  rt.handle('join_ticket', 'holder', (socket, granted) => {
+    if (granted.ticket) void socket.join(rooms.ticket(granted.ticket.id));
   });
   // a client id is the device's own secret: knowing it is the right to its points room
   rt.handle('join_zelvo', 'anyone', (socket, _g, payload) => {

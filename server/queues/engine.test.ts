@@ -149,8 +149,9 @@ describe('calling', () => {
     expect(eventsOf(out)).toEqual(['ticket:a:ticket_called', 'queue:q1:hall_call']);
     const [called, hall] = ok(out).events;
     expect(called!.payload).toMatchObject({ counterName: 'Окно №12', ticketNumber: 'A', recall: false, ticket: { id: 'a' } });
-    // the hall is the public queue room: number only, no ticket record
-    expect(hall!.payload['ticket']).toEqual({ id: 'a', number: 'A' });
+    // the hall is the public queue room: number and place only, no ticket id anywhere
+    expect(hall!.payload).toEqual({ ticket: { number: 'A' }, ticketNumber: 'A', counterName: 'Окно №12', counterId: '12', queueName: expect.any(String), recall: false });
+    expect(JSON.stringify(hall!.payload)).not.toContain('"a"');
   });
 
   it('finishes the visitor served at the same counter, and only there', () => {

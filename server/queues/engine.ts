@@ -132,8 +132,10 @@ function callPayload(q: EngineQueue, t: EngineTicket, counter: EngineCounter | u
 
 function callEvents(q: EngineQueue, t: EngineTicket, counter: EngineCounter | undefined, recall: boolean): EngineEvent[] {
   const payload = callPayload(q, t, counter, recall);
-  // The hall hears only the number: the queue room is open to every visitor.
-  const hall = { ...payload, ticket: { id: t.id, number: t.number } };
+  // The hall hears only the number and the place: the queue room is open to
+  // every visitor, and a ticket id there would let anyone act for the ticket.
+  const { ticket: _t, ticketId: _id, ...place } = payload;
+  const hall = { ...place, ticket: { number: t.number } };
   return [
     { room: 'ticket', id: t.id, name: 'ticket_called', payload },
     { room: 'queue', id: q.id, name: 'hall_call', payload: hall },

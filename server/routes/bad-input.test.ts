@@ -103,6 +103,28 @@ describe('malformed input never breaks a route or a record', () => {
     }
   });
 
+  it('hostile headers: holder keys, languages, origins, schemes and hosts', async () => {
+    const before = fingerprint();
+    const sets: Array<Record<string, string>> = [
+      { 'x-ticket-key': HUGE.slice(0, 5000), 'x-client-lang': '<b id=inj>x' },
+      { 'x-ticket-key': '<script>', 'x-client-lang': 'a'.repeat(300) },
+      { 'x-ticket-key': '', 'x-client-lang': '1', 'x-forwarded-proto': 'https', 'x-forwarded-for': '1.2.3.4', host: 'evil.example' },
+      // a signed-in cookie sent from another site's page
+      { cookie: 'session_token=whatever', origin: 'https://evil.example' },
+      { cookie: 'session_token=whatever', origin: 'null', 'sec-fetch-site': 'cross-site' },
+    ];
+    for (const r of api()) {
+      const url = fill(r.url, r.url.includes('ticket') ? ticketId : 'bank-cards');
+      for (const headers of sets) {
+        const res = await server.app.inject({ method: r.method as 'POST', url, headers, ...(r.method === 'GET' || r.method === 'DELETE' ? {} : { payload: {} }) });
+        expect(res.statusCode, `${r.method} ${r.url} ${JSON.stringify(headers).slice(0, 60)}`).toBeLessThan(500);
+        if (res.statusCode >= 400) expect(res.json().error, `${r.method} ${r.url}`).toEqual(expect.any(String));
+        if (headers['origin'] && r.method !== 'GET') expect(res.statusCode, `${r.method} ${r.url} from another site`).toBe(403);
+      }
+    }
+    expect(fingerprint()).toBe(before);
+  });
+
   it('wrong query types', async () => {
     for (const r of api().filter((x) => x.method === 'GET' && x.schema?.querystring)) {
       const props = (r.schema!.querystring as { properties?: Record<string, unknown> }).properties ?? {};

@@ -32,6 +32,9 @@ export const langCode = { type: 'string', minLength: 2, maxLength: 12, pattern: 
 /** The page's language header (set by the translation runtime), in the same form as a body's `lang`. */
 export const langHeader = { type: 'object', properties: { 'x-client-lang': langCode } } as const;
 
+/** The ticket holder's key (see access.ts), on every call that acts for a ticket. */
+export const ticketKeyHeader = { type: 'object', properties: { 'x-ticket-key': { type: 'string', maxLength: 200 } } } as const;
+
 export function params(...names: string[]) {
   return {
     type: 'object',

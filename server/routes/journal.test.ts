@@ -32,8 +32,8 @@ describe('the queue journal', () => {
     await post('/api/queues/bank-cards/next', { counterId: '2' }, as(staff)); // finishes the walk-in first
     await post('/api/queues/bank-cards/noshow', { counterId: '2' }, as(staff));
     await post('/api/queues/bank-cards/return-to-queue', { ticketId: visitor.id, counterId: '2', position: 'start' }, as(staff));
-    await post(`/api/tickets/${visitor.id}/postpone`, {});
-    await post(`/api/tickets/${visitor.id}/cancel`, { clientId: 'cl-j' });
+    await post(`/api/tickets/${visitor.id}/postpone`, {}, { 'x-ticket-key': visitor.holderKey });
+    await post(`/api/tickets/${visitor.id}/cancel`, { clientId: 'cl-j' }, { 'x-ticket-key': visitor.holderKey });
 
     const got = await logs('bank-cards');
     expect(got.map((e) => [e.action, e.ticketNumber])).toEqual([
@@ -105,11 +105,11 @@ describe('the queue journal', () => {
     const before = server.service.queueRecord('clinic-therapist')!.waitingTickets;
     server.db.exec('ALTER TABLE audit_logs RENAME TO audit_logs_away');
     try {
-      expect((await post(path(held.id), payload)).statusCode).toBe(500);
+      expect((await post(path(held.id), payload, { 'x-ticket-key': held.holderKey })).statusCode).toBe(500);
       expect(server.service.queueRecord('clinic-therapist')!.waitingTickets).toEqual(before);
     } finally {
       server.db.exec('ALTER TABLE audit_logs_away RENAME TO audit_logs');
-      await post(`/api/tickets/${held.id}/cancel`, { clientId: 'cl-tx-held' });
+      await post(`/api/tickets/${held.id}/cancel`, { clientId: 'cl-tx-held' }, { 'x-ticket-key': held.holderKey });
     }
   });
 

@@ -1,6 +1,6 @@
 // The Telegram bot and the VK community that message a ticket's holder at the
 // call: their public names (from settings) and the one-tap VK link.
-import { body, optId, params, type RouteModule } from './context';
+import { body, optId, params, ticketKeyHeader, type RouteModule } from './context';
 
 export const messengerRoutes: RouteModule = (app, ctx) => {
   const { settings, queues, service } = ctx;
@@ -19,7 +19,7 @@ export const messengerRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { ticketId: string }; Body: { clientId?: string | null; phone?: string | null } | null }>(
     '/api/tickets/:ticketId/connect-vk',
-    { config: { access: 'anyone' }, schema: { params: params('ticketId'), body: body({ clientId: optId, phone: { type: ['string', 'null'], maxLength: 40 } }) } },
+    { config: { access: 'holder' }, schema: { params: params('ticketId'), headers: ticketKeyHeader, body: body({ clientId: optId, phone: { type: ['string', 'null'], maxLength: 40 } }) } },
     async (req, reply) => {
       if (!settings.vkGroupId) return reply.code(409).send({ error: 'ВКонтакте не настроен' });
       const ticket = queues.getTicket(req.params.ticketId);

@@ -76,7 +76,10 @@ describe('outbox against the server', () => {
         storage.setItem('ks_zelvo_client_id', clientId);
         let ticketId: string | undefined;
         if (kind === 'postpone' || kind === 'cancel' || kind === 'cancel-called') {
-          ticketId = (await server.app.inject({ method: 'POST', url: '/api/queues/bank-cards/join', payload: { clientId } })).json().id;
+          const joined = (await server.app.inject({ method: 'POST', url: '/api/queues/bank-cards/join', payload: { clientId } })).json();
+          ticketId = joined.id as string;
+          // the page keeps the key its join gave; the outbox sends it with the action
+          storage.setItem(`ks_ticket_key_${ticketId}`, joined.holderKey);
           if (kind === 'cancel-called') server.service.act('bank-cards', (s, now) => engine.callSpecific(s, ticketId!, '1', now));
         }
         const path =

@@ -25,10 +25,22 @@ const join = (opId: string, queueId: string, extra: Record<string, unknown> = {}
   clientId: 'c-1',
   payload: { queueId, tempTicketId: `off_t_${opId}`, lang: 'en', ...extra },
 });
-const onTicket = (opId: string, type: string, ticketId: string, clientId = 'c-1'): Action => ({ opId, type, clientId, payload: { ticketId } });
-const online = async (queueId: string, clientId = 'c-1') =>
-  (await server.app.inject({ method: 'POST', url: `/api/queues/${queueId}/join`, payload: { clientId } })).json().id as string;
+/** Holder keys the joins handed out, by ticket id: the device sends its key with its actions. */
+const keys: Record<string, string> = {};
+const onTicket = (opId: string, type: string, ticketId: string, clientId = 'c-1', withKey = true): Action => ({
+  opId,
+  type,
+  clientId,
+  payload: { ticketId, ...(withKey && keys[ticketId] ? { holderKey: keys[ticketId] } : {}) },
+});
+const online = async (queueId: string, clientId = 'c-1') => {
+  const t = (await server.app.inject({ method: 'POST', url: `/api/queues/${queueId}/join`, payload: { clientId } })).json();
+  keys[t.id] = t.holderKey;
+  return t.id as string;
+};
 const ticket = (id: string) => server.queues.getTicket(id)!;
+/** An answer without its holder key: a resend hands out a fresh one. */
+const keyless = (rs: Array<Record<string, unknown>>) => rs.map(({ holderKey: _k, ...r }) => r);
 
 describe('offline sync', () => {
   it('applies a join once however often it arrives, in the language it was taken in', async () => {
@@ -37,7 +49,11 @@ describe('offline sync', () => {
       expect.objectContaining({ opId: 'op_1', type: 'offline_join_queue', status: 'applied', queueId: 'bank-cards', tempTicketId: 'off_t_op_1', authoritativeTicket: expect.objectContaining({ id: expect.any(String), number: 'B001' }) }),
     ]);
     const again = await results([join('op_1', 'bank-cards')]);
-    expect(again).toEqual(first);
+    expect(keyless(again)).toEqual(keyless(first));
+    // both answers carry a key that opens the ticket, and they differ
+    const id = (first[0]!['authoritativeTicket'] as { id: string }).id;
+    for (const r of [first[0]!, again[0]!]) expect(server.store.ticketKeys.opens(id, r['holderKey'])).toBe(true);
+    expect(again[0]!['holderKey']).not.toBe(first[0]!['holderKey']);
     const live = server.queues.liveTickets('bank-cards');
     expect(live).toHaveLength(1);
     expect(live[0]).toMatchObject({ clientId: 'c-1', lang: 'en' });
@@ -72,13 +88,13 @@ describe('offline sync', () => {
     }
     // a resend gets the same answer and changes nothing more
     const after = server.queues.liveTickets('bank-cards').map((t) => [t.id, t.status, t.postponeCount]);
-    expect(await results([action], action.clientId)).toEqual([r]);
+    expect(keyless(await results([action], action.clientId))).toEqual(keyless([r!]));
     expect(server.queues.liveTickets('bank-cards').map((t) => [t.id, t.status, t.postponeCount])).toEqual(after);
   });
 
   it('refuses a stranger’s cancel and postpone of someone else’s ticket', async () => {
     const theirs = await online('bank-cards', 'c-owner');
-    const res = await results([onTicket('x1', 'offline_cancel_ticket', theirs, 'c-stranger'), onTicket('x2', 'offline_postpone_ticket', theirs, 'c-stranger')], 'c-stranger');
+    const res = await results([onTicket('x1', 'offline_cancel_ticket', theirs, 'c-stranger', false), onTicket('x2', 'offline_postpone_ticket', theirs, 'c-stranger', false)], 'c-stranger');
     expect(res.map((r) => [r['status'], r['error']])).toEqual([
       ['rejected', 'Нет доступа к этому талону'],
       ['rejected', 'Нет доступа к этому талону'],
@@ -108,7 +124,7 @@ describe('offline sync', () => {
     expect(stand).toMatchObject({ status: 'applied', standShortUrl: expect.stringMatching(/\/q\/folk-/) });
     expect(stand).not.toHaveProperty('authoritativeTicket');
     expect(server.queues.liveTickets(String(stand!['authoritativeQueueId']))).toEqual([]);
-    expect(await results([{ opId: 'f1', type: 'offline_create_folk_stand_local', clientId: 'c-1', payload: { joinAsFirst: true } }])).toEqual([queue]);
+    expect(await results([{ opId: 'f1', type: 'offline_create_folk_stand_local', clientId: 'c-1', payload: { joinAsFirst: true } }]).then(keyless)).toEqual(keyless([queue!]));
   });
 
   it('refuses a body that is not a list of actions', async () => {

@@ -1,7 +1,7 @@
 // The outbox's synchronisation: actions a device took offline, applied through
 // the queue engine in the order taken, each once however often it arrives.
-// Who may: anyone for joins and folk creations; a cancel or a postpone only
-// with its ticket's holder.
+// Who may: anyone for joins and folk creations (their answer carries the new
+// ticket's holder key); a cancel or a postpone only with that key.
 import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import * as engine from '../queues/engine';
@@ -44,6 +44,7 @@ const syncBody = {
 
 export const FOLK_ORG_ID = 'org-folk';
 const LIVE = new Set(['waiting', 'paused_waiting']);
+const DONE_JOIN = new Set(['applied', 'reconciled_existing']);
 
 function str(v: unknown, max = 200): string {
   return typeof v === 'string' ? v.trim().slice(0, max) : '';
@@ -107,7 +108,7 @@ export function createOfflineSync(ctx: Ctx) {
       clientId,
       queueId,
       (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: clientId || null, now, lang }),
-      (x) => ({ ...base, status: 'applied', authoritativeTicket: ticketRef(x.ticket!) }),
+      (x) => ({ ...base, status: 'applied', authoritativeTicket: ticketRef(x.ticket!), holderKey: store.ticketKeys.issue(x.ticket!.id) }),
       ticketJournal('create_ticket', undefined),
       tempTicketId,
     );
@@ -115,7 +116,12 @@ export function createOfflineSync(ctx: Ctx) {
     if (!r.ok && r.existingTicketId) {
       // sent before (an online join whose reply was lost): this is the visitor's ticket
       const held = queues.getTicket(r.existingTicketId);
-      return { ...base, status: 'reconciled_existing', authoritativeTicket: held ? ticketRef(held) : { id: r.existingTicketId } };
+      return {
+        ...base,
+        status: 'reconciled_existing',
+        authoritativeTicket: held ? ticketRef(held) : { id: r.existingTicketId },
+        ...(held ? { holderKey: store.ticketKeys.issue(held.id) } : {}),
+      };
     }
     return rejected(a, r.ok ? 'Не удалось занять очередь' : r.error, base);
   }
@@ -131,7 +137,9 @@ export function createOfflineSync(ctx: Ctx) {
     const t = named ? ticketOf(clientId, named) : undefined;
     if (!t) return rejected(a, 'Талон не найден', { ticketId: named });
     const base = { opId: a.opId, type: a.type, queueId: t.queueId, ticketId: t.id };
-    if (!holderMay(t, clientId, str(p['holderKey']))) return rejected(a, 'Нет доступа к этому талону', base);
+    // a temporary id reaches only the ticket this device's own offline join became: it had no key yet
+    const ownOfflineJoin = named.startsWith('off_t_');
+    if (!ownOfflineJoin && !store.ticketKeys.opens(t.id, str(p['holderKey']))) return rejected(a, 'Нет доступа к этому талону', base);
     if (kind === 'cancel' && t.status === 'cancelled') return { ...base, status: 'reconciled_existing', authoritativeStatus: t.status };
     // the operator's call or finish came first: the visitor's offline change gives way
     if (!LIVE.has(t.status)) return { ...base, status: 'conflict_operator_priority', authoritativeStatus: t.status };
@@ -165,7 +173,7 @@ export function createOfflineSync(ctx: Ctx) {
         clientId,
         queueId,
         (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: clientId || null, now, lang: 'ru' }),
-        (x) => ({ ...base, status: 'applied', queueId, standShortUrl, authoritativeTicket: ticketRef(x.ticket!) }),
+        (x) => ({ ...base, status: 'applied', queueId, standShortUrl, authoritativeTicket: ticketRef(x.ticket!), holderKey: store.ticketKeys.issue(x.ticket!.id) }),
         ticketJournal('create_ticket', undefined),
       );
       if (!r.result) throw new Error(r.ok ? 'folk join gave no ticket' : r.error);
@@ -177,7 +185,8 @@ export function createOfflineSync(ctx: Ctx) {
     // an action keeps the device id it was taken with; the body's is the device's now
     const clientId = str(a.clientId) || bodyClientId;
     const seen = ops.answered(clientId, a.opId);
-    if (seen) return seen;
+    // a resend after a lost answer: the ticket it made gets the device a fresh key (keys are never kept in the clear)
+    if (seen) return seen.authoritativeTicket?.id && DONE_JOIN.has(seen.status) ? { ...seen, holderKey: store.ticketKeys.issue(seen.authoritativeTicket.id) } : seen;
     const p = a.payload ?? {};
     let result: OfflineSyncResult;
     try {
@@ -203,10 +212,6 @@ function ticketRef(t: EngineTicket): { id: string; number: string; status: strin
   return { id: t.id, number: t.number, status: t.status };
 }
 
-/** The ticket's holder: the device it was taken on. */
-function holderMay(t: EngineTicket, clientId: string, _holderKey: string): boolean {
-  return !t.clientId || t.clientId === clientId;
-}
 
 export const offlineSyncRoutes: RouteModule = (app, ctx) => {
   const sync = createOfflineSync(ctx);

@@ -10,8 +10,10 @@ afterEach(async () => {
   await server.close();
 });
 
-const post = (url: string, payload?: unknown) =>
-  server.app.inject({ method: 'POST', url, ...(payload === undefined ? {} : { payload: payload as object }) });
+const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'POST', url, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
+/** The header of the device that took the ticket. */
+const holder = (t: { holderKey: string }) => ({ 'x-ticket-key': t.holderKey });
 const get = (url: string) => server.app.inject({ method: 'GET', url });
 
 describe('joining and the ticket view', () => {
@@ -63,15 +65,19 @@ describe('the visitor form of a queue', () => {
 describe('cancel, language and the demo controls', () => {
   it('cancels a live ticket once', async () => {
     const a = (await post('/api/queues/bank-cards/join', { clientId: 'cl-a' })).json();
-    const res = await post(`/api/tickets/${a.id}/cancel`, { clientId: 'cl-a' });
+    const res = await post(`/api/tickets/${a.id}/cancel`, { clientId: 'cl-a' }, holder(a));
     expect(res.json()).toMatchObject({ success: true });
     expect((await get(`/api/tickets/${a.id}`)).json().ticket.status).toBe('cancelled');
-    expect((await post(`/api/tickets/${a.id}/cancel`, { clientId: 'cl-a' })).statusCode).toBe(409);
+    expect((await post(`/api/tickets/${a.id}/cancel`, { clientId: 'cl-a' }, holder(a))).statusCode).toBe(409);
   });
 
   it('refuses another device cancelling the ticket', async () => {
     const a = (await post('/api/queues/bank-cards/join', { clientId: 'cl-a' })).json();
     expect((await post(`/api/tickets/${a.id}/cancel`, { clientId: 'cl-b' })).statusCode).toBe(403);
+    // neither an empty body nor the device's own client id stands in for its key
+    expect((await post(`/api/tickets/${a.id}/cancel`, {})).statusCode).toBe(403);
+    expect((await post(`/api/tickets/${a.id}/cancel`, { clientId: 'cl-a' })).statusCode).toBe(403);
+    expect((await get(`/api/tickets/${a.id}`)).json().ticket.status).toBe('waiting');
   });
 
   it.each([
@@ -81,7 +87,7 @@ describe('cancel, language and the demo controls', () => {
     [{ lang: 7 }, 400],
   ])('language body %j → %i', async (payload, status) => {
     const a = (await post('/api/queues/bank-cards/join', { clientId: 'cl-a' })).json();
-    expect((await post(`/api/tickets/${a.id}/lang`, payload)).statusCode).toBe(status);
+    expect((await post(`/api/tickets/${a.id}/lang`, payload, holder(a))).statusCode).toBe(status);
   });
 
   it('calls the demo ticket and refuses the demo call elsewhere', async () => {

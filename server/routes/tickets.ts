@@ -1,10 +1,11 @@
 // Queue records, joining and the ticket's own actions: what the ticket page calls.
 import type { FastifyRequest } from 'fastify';
 import * as engine from '../queues/engine';
+import type { EngineTicket } from '../queues/types';
 import { createWindowLimit } from '../limits';
 import { DEMO_QUEUE_ID, newTicketId, sendAction } from '../queues/service';
 import { callerOf, mayWorkQueue } from '../auth';
-import { body, langCode, langHeader, optId, params, type RouteModule } from './context';
+import { body, langCode, langHeader, optId, params, ticketKeyHeader, type RouteModule } from './context';
 import { ticketJournal } from './journal';
 
 export const ticketRoutes: RouteModule = (app, ctx) => {
@@ -63,23 +64,33 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
         (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: b.clientId ?? null, now, lang: lang || 'ru' }),
         ticketJournal('create_ticket', callerOf(ctx.accounts, req)),
       );
-      return sendAction(reply, r, (x) => ({ ...x.ticket, peerInviteApplied: false, peerInviteZelvoAmount: 0 }));
+      // the device that took the ticket (or that took it before and asks again) gets its key
+      if (!r.ok) {
+        const { ok: _ok, status, ...refusal } = r;
+        const held = refusal.existingTicketId;
+        return reply.code(status).send(held ? { ...refusal, holderKey: ctx.store.ticketKeys.issue(held) } : refusal);
+      }
+      const holderKey = ctx.store.ticketKeys.issue(r.ticket!.id);
+      return sendAction(reply, r, (x) => ({ ...x.ticket, holderKey, peerInviteApplied: false, peerInviteZelvoAmount: 0 }));
     },
   );
 
   app.get<{ Params: { ticketId: string } }>(
     '/api/tickets/:ticketId',
-    { config: { access: 'anyone' }, schema: { params: params('ticketId') } },
+    { config: { access: 'anyone' }, schema: { params: params('ticketId'), headers: ticketKeyHeader } },
     async (req, reply) => {
       const view = service.ticketView(req.params.ticketId);
       if (!view) return reply.code(404).send({ error: 'Талон не найден' });
-      return view;
+      // whoever has the link sees the ticket; only its holder sees which device holds it
+      if (!view.ticket || ctx.access.isHolder(req, view.ticket as EngineTicket)) return view;
+      const { clientId: _c, ...ticket } = view.ticket;
+      return { ...view, ticket };
     },
   );
 
   app.post<{ Params: { ticketId: string }; Body: { lang: string } }>(
     '/api/tickets/:ticketId/lang',
-    { config: { access: 'anyone' }, schema: { params: params('ticketId'), body: body({ lang: langCode }, ['lang']) } },
+    { config: { access: 'holder' }, schema: { params: params('ticketId'), headers: ticketKeyHeader, body: body({ lang: langCode }, ['lang']) } },
     async (req, reply) => {
       const t = service.patchTicket(req.params.ticketId, { lang: req.body.lang }, false);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });
@@ -89,7 +100,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { ticketId: string }; Body: { clientId?: string | null } }>(
     '/api/tickets/:ticketId/cancel',
-    { config: { access: 'anyone' }, schema: { params: params('ticketId'), body: body({ clientId: optId }) } },
+    { config: { access: 'holder' }, schema: { params: params('ticketId'), headers: ticketKeyHeader, body: body({ clientId: optId }) } },
     async (req, reply) => {
       const t = queues.getTicket(req.params.ticketId);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });
@@ -104,7 +115,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { ticketId: string } }>(
     '/api/tickets/:ticketId/postpone',
-    { config: { access: 'anyone' }, schema: { params: params('ticketId'), body: { type: ['object', 'null'] } } },
+    { config: { access: 'holder' }, schema: { params: params('ticketId'), headers: ticketKeyHeader, body: { type: ['object', 'null'] } } },
     async (req, reply) => {
       const t = queues.getTicket(req.params.ticketId);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });
@@ -116,9 +127,10 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { ticketId: string }; Body: { earlyNoticeCount?: number; autoRequeueOnMiss?: boolean; optOutSwap?: boolean } }>(
     '/api/tickets/:ticketId/preferences',
     {
-      config: { access: 'anyone' },
+      config: { access: 'holder' },
       schema: {
         params: params('ticketId'),
+        headers: ticketKeyHeader,
         body: {
           type: 'object',
           properties: {

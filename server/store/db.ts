@@ -94,6 +94,15 @@ CREATE TABLE IF NOT EXISTS offline_ops (
 );
 CREATE INDEX IF NOT EXISTS offline_ops_temp ON offline_ops(client_id, temp_ticket_id);
 `,
+  // 5: the holder keys a ticket's device was given, as hashes (a device that asks again gets one more)
+  `
+CREATE TABLE IF NOT EXISTS ticket_keys (
+  ticket_id TEXT NOT NULL,
+  key_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (ticket_id, key_hash)
+);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

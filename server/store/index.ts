@@ -9,6 +9,7 @@ import { offlineOpStore, type OfflineOpStore } from './offline-ops';
 import { pushStore, type PushStore } from './push';
 import { queueStore, type QueueStore } from './queues';
 import { reportStore, type ReportStore } from './reports';
+import { ticketKeyStore, type TicketKeyStore } from './ticket-keys';
 import { transactions } from './tx';
 
 export interface Store {
@@ -21,6 +22,7 @@ export interface Store {
   meta: MetaStore;
   offlineOps: OfflineOpStore;
   reports: ReportStore;
+  ticketKeys: TicketKeyStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -41,6 +43,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     meta: metaStore(db),
     offlineOps: offlineOpStore(db),
     reports: reportStore(db),
+    ticketKeys: ticketKeyStore(db),
     transaction: transactions(db).transaction,
   };
 }

@@ -4,6 +4,12 @@
 import type { KernelSocket } from '../lib/kernel';
 import { isTempTicketId } from './offline/offline';
 import { state } from './state';
+import { readTicketKey } from '../lib/ticket-key';
+
+/** A ticket's room opens with the key this device keeps for it. */
+function emitJoinTicket(socket: KernelSocket, ticketId: string): void {
+  socket.emit('join_ticket', { ticketId, key: readTicketKey(ticketId) });
+}
 
 /** The ticket whose room this connection has joined. */
 let ticketRoom: string | null = null;
@@ -13,14 +19,14 @@ export function joinRooms(socket: KernelSocket, ticketId: string | null): void {
   if (state.queueId) socket.emit('join_queue', state.queueId);
   // a ticket taken offline has no room on the server until its sync
   ticketRoom = ticketId && !isTempTicketId(ticketId) ? ticketId : null;
-  if (ticketRoom) socket.emit('join_ticket', ticketRoom);
+  if (ticketRoom) emitJoinTicket(socket, ticketRoom);
 }
 
 /** Joins a ticket's room unless the connection has it; true when it was joined now (the caller reads again). */
 export function ensureTicketRoom(ticketId: string): boolean {
   const socket = state.socket;
   if (!socket?.connected || ticketRoom === ticketId) return false;
-  socket.emit('join_ticket', ticketId);
+  emitJoinTicket(socket, ticketId);
   ticketRoom = ticketId;
   return true;
 }

@@ -1,5 +1,6 @@
 // Endpoints of the alert channels. Every id goes through seg().
 import { requestJson, seg, type ApiResult } from '../../lib/request';
+import { ticketKeyHeaders } from '../../lib/ticket-key';
 
 export interface TelegramInfo {
   isConfigured?: boolean;
@@ -24,7 +25,7 @@ export function getPushPublicKey(): Promise<ApiResult<{ publicKey?: string }>> {
 }
 
 export function postPushSubscribe(body: { ticketId: string | null; subscription: unknown; clientId: string | null }): Promise<ApiResult<Record<string, unknown>>> {
-  return requestJson('/api/push/subscribe', { body });
+  return requestJson('/api/push/subscribe', { body, headers: body.ticketId ? ticketKeyHeaders(body.ticketId) : {} });
 }
 
 export function getTelegramInfo(): Promise<ApiResult<TelegramInfo>> {
@@ -36,5 +37,5 @@ export function getVkInfo(): Promise<ApiResult<VkInfo>> {
 }
 
 export function postConnectVk(ticketId: string, body: { clientId: string | null; phone: string | null }): Promise<ApiResult<VkConnectReply>> {
-  return requestJson<VkConnectReply>(`/api/tickets/${seg(ticketId)}/connect-vk`, { body });
+  return requestJson<VkConnectReply>(`/api/tickets/${seg(ticketId)}/connect-vk`, { body, headers: ticketKeyHeaders(ticketId) });
 }

@@ -1,6 +1,7 @@
 // The endpoints of joining, loading and leaving a ticket. Every id goes through seg().
 import type { Queue, Ticket, TicketView } from '../../records';
 import { requestJson, seg, type ApiResult } from '../../lib/request';
+import { ticketKeyHeaders } from '../../lib/ticket-key';
 
 export interface JoinBody {
   clientId: string;
@@ -11,7 +12,12 @@ export interface JoinBody {
 export interface JoinRefusal {
   error?: string;
   existingTicketId?: string;
+  /** A fresh key for the held ticket: the refusal answers the device that took it. */
+  holderKey?: string;
 }
+
+/** A join reply: the ticket and the key that proves this device holds it. */
+export type JoinReply = Ticket & { holderKey?: string };
 
 export interface CancelReply {
   success?: boolean;
@@ -26,18 +32,22 @@ export function getQueue(queueId: string): Promise<ApiResult<Queue>> {
   return requestJson<Queue>(`/api/queues/${seg(queueId)}`);
 }
 
-export function postJoin(queueId: string, body: JoinBody): Promise<ApiResult<Ticket>> {
-  return requestJson<Ticket>(`/api/queues/${seg(queueId)}/join`, { body, fallbackError: 'Не удалось занять очередь' });
+export function postJoin(queueId: string, body: JoinBody): Promise<ApiResult<JoinReply>> {
+  return requestJson<JoinReply>(`/api/queues/${seg(queueId)}/join`, { body, fallbackError: 'Не удалось занять очередь' });
 }
 
 export function getTicketView(ticketId: string): Promise<ApiResult<TicketView>> {
-  return requestJson<TicketView>(`/api/tickets/${seg(ticketId)}`);
+  return requestJson<TicketView>(`/api/tickets/${seg(ticketId)}`, { headers: ticketKeyHeaders(ticketId) });
 }
 
 export function postTicketLang(ticketId: string, lang: string): Promise<ApiResult<Record<string, unknown>>> {
-  return requestJson(`/api/tickets/${seg(ticketId)}/lang`, { body: { lang } });
+  return requestJson(`/api/tickets/${seg(ticketId)}/lang`, { body: { lang }, headers: ticketKeyHeaders(ticketId) });
 }
 
 export function postCancel(ticketId: string, clientId: string): Promise<ApiResult<CancelReply>> {
-  return requestJson<CancelReply>(`/api/tickets/${seg(ticketId)}/cancel`, { body: { clientId }, fallbackError: 'Ошибка при отмене талона' });
+  return requestJson<CancelReply>(`/api/tickets/${seg(ticketId)}/cancel`, {
+    body: { clientId },
+    headers: ticketKeyHeaders(ticketId),
+    fallbackError: 'Ошибка при отмене талона',
+  });
 }

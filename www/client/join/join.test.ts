@@ -184,3 +184,33 @@ describe('a queue id that names no queue', () => {
     expect([shown('joinSection'), shown('btnJoin')]).toEqual([true, false]);
   });
 });
+
+describe('the holder key', () => {
+  it.each<[string, Reply]>([
+    ['a join', { status: 200, body: { id: 't9', number: 'B9', status: 'waiting', holderKey: 'key-of-t9' } }],
+    ['a refusal naming the ticket the device holds', { status: 409, body: { error: 'Уже есть', existingTicketId: 't9', holderKey: 'key-of-t9' } }],
+  ])('from %s is kept for the ticket and sent on each call acting for it, never with the ticket', async (_n, reply) => {
+    const fetch = serve([
+      ['POST /api/queues/q1/join', reply],
+      ['GET /api/tickets/t9', { status: 200, body: { ticket: { id: 't9', number: 'B9', status: 'waiting', lang: 'de' }, queue: {} } }],
+      ['POST /api/tickets/t9/lang', { status: 200, body: { success: true } }],
+      ['POST /api/tickets/t9/cancel', { status: 200, body: { success: true } }],
+    ]);
+    (window as unknown as W)['confirm'] = () => true;
+    (window as unknown as W)['alert'] = () => undefined;
+    await handleJoin();
+    expect(localStorage.getItem('ks_ticket_key_t9')).toBe('key-of-t9');
+    expect(JSON.stringify(state.currentTicket)).not.toContain('key-of-t9');
+    await cancelMyTicket();
+    await flush();
+    const calls = fetch.mock.calls.map(([url, init]) => [`${(init as RequestInit | undefined)?.method ?? 'GET'} ${url}`, new Headers((init as RequestInit | undefined)?.headers).get('X-Ticket-Key')]);
+    expect(calls).toEqual(
+      expect.arrayContaining([
+        ['GET /api/tickets/t9', 'key-of-t9'],
+        ['POST /api/tickets/t9/lang', 'key-of-t9'],
+        ['POST /api/tickets/t9/cancel', 'key-of-t9'],
+      ]),
+    );
+    expect(calls.find(([c]) => c === 'POST /api/queues/q1/join')?.[1]).toBeNull();
+  });
+});

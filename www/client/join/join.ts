@@ -9,6 +9,7 @@ import { focusElement, settleFocus } from '../../lib/focus';
 import { clearAnnouncement } from '../../lib/live';
 import { pageLang } from '../../lib/lang';
 import { alertUser } from '../../lib/request';
+import { keepTicketKey } from '../../lib/ticket-key';
 import { requestPushPermission } from '../alerts/push';
 import { ensureAudioUnlocked } from '../audio';
 import { enableAudioAndNotify } from '../call-alert/call-alert';
@@ -23,7 +24,7 @@ import { ensureTicketRoom } from '../rooms';
 import { forgetShownTicket, showTicketView, shownTicketId } from '../ticket-screen/shown';
 import { releaseWakeLock } from '../wakelock/wakelock';
 import { isTempTicketId } from '../offline/offline';
-import { getQueue, getTicketView, postCancel, postJoin, postTicketLang, type JoinRefusal } from './api';
+import { getQueue, getTicketView, postCancel, postJoin, postTicketLang, type JoinRefusal, type JoinReply } from './api';
 import { clearPendingPeerInviteParams, pendingInvite } from './invite';
 
 const JOIN_LABEL = 'Занять очередь';
@@ -133,6 +134,13 @@ function joinBody() {
   return { clientId: getZelvoClientId(), ...pendingInvite() };
 }
 
+/** A join reply: its key goes to device storage, never into the working ticket (which is drawn, stored and sent on). */
+function takeTicket(reply: JoinReply): Ticket {
+  const { holderKey, ...ticket } = reply;
+  keepTicketKey(ticket.id, holderKey);
+  return ticket;
+}
+
 /** The join button: takes a ticket within the visitor's gesture. */
 export async function handleJoin(): Promise<void> {
   const queueId = state.queueId;
@@ -152,6 +160,7 @@ async function join(queueId: string): Promise<void> {
     if (!res.networkError && typeof refusal.existingTicketId === 'string' && refusal.existingTicketId) {
       clearPendingPeerInviteParams(queueId);
       storeTicketId(queueId, refusal.existingTicketId);
+      keepTicketKey(refusal.existingTicketId, refusal.holderKey);
       await loadTicket(refusal.existingTicketId);
       showZelvoNotice(refusal.error || 'У вас уже есть активный талон в этой очереди!', 'ℹ️', true);
       return;
@@ -165,11 +174,11 @@ async function join(queueId: string): Promise<void> {
     }
     return;
   }
-  const ticket = res.data;
-  if (!ticket?.id) {
+  if (!res.data?.id) {
     alertUser('Не удалось занять очередь: некорректный ответ сервера');
     return;
   }
+  const ticket = takeTicket(res.data);
   clearPendingPeerInviteParams(queueId);
   storeTicketId(queueId, ticket.id);
   state.currentTicket = ticket;
@@ -197,16 +206,19 @@ export async function autoJoinDemo(): Promise<void> {
   }
   const res = await joinRequest(queueId);
   if (res.ok && res.data?.id) {
+    const ticket = takeTicket(res.data);
     clearPendingPeerInviteParams(queueId);
-    storeTicketId(queueId, res.data.id);
-    state.currentTicket = res.data;
-    await loadTicket(res.data.id);
+    storeTicketId(queueId, ticket.id);
+    state.currentTicket = ticket;
+    await loadTicket(ticket.id);
     return;
   }
-  const existing = !res.ok ? (res.data as JoinRefusal | null)?.existingTicketId : undefined;
+  const refusal = !res.ok ? (res.data as JoinRefusal | null) : null;
+  const existing = refusal?.existingTicketId;
   if (!res.ok && !res.networkError && typeof existing === 'string' && existing) {
     clearPendingPeerInviteParams(queueId);
     storeTicketId(queueId, existing);
+    keepTicketKey(existing, refusal?.holderKey);
     await loadTicket(existing);
     return;
   }

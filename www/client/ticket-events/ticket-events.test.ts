@@ -8,7 +8,7 @@ vi.mock('../ticket-screen/render', () => ({ renderTicket: () => undefined }));
 vi.mock('../alerts/messengers', () => ({ checkTelegramStatus: async () => undefined, checkVkStatus: async () => undefined }));
 
 import type { Ticket } from '../../records';
-import { onServiceWorkerMessage, onTelegramLinked, onTicketPostponed, onVkLinked } from './ticket-events';
+import { hallCallsTicketOnScreen, onServiceWorkerMessage, onTelegramLinked, onTicketPostponed, onVkLinked } from './ticket-events';
 import { state } from '../state';
 
 type W = Record<string, unknown>;
@@ -94,5 +94,23 @@ describe('service worker call message', () => {
     onServiceWorkerMessage({ ...message({ type: 'PUSH_CALL_ALERT', data: {} }), origin: 'https://evil.example' } as MessageEvent);
     expect(log).toEqual([]);
     expect(loaded).toEqual([]);
+  });
+});
+
+describe('the hall call, which names no ticket id', () => {
+  it.each([
+    ['its own number, waiting', { status: 'waiting' }, { ticketNumber: 'B1', ticket: { number: 'B1' } }, true],
+    ['its own number in the ticket only', { status: 'called' }, { ticket: { number: 'B1' } }, true],
+    ['another number', { status: 'waiting' }, { ticketNumber: 'B2', ticket: { number: 'B2' } }, false],
+    ['its own number on a finished ticket (numbers come round again)', { status: 'completed' }, { ticketNumber: 'B1' }, false],
+    ['no number at all', { status: 'waiting' }, { counterName: 'Окно №1' }, false],
+  ])('%s', (_n, ticket, payload, alerted) => {
+    state.currentTicket = { id: 't1', number: 'B1', ...ticket } as Ticket;
+    expect(hallCallsTicketOnScreen(payload)).toBe(alerted);
+  });
+
+  it('is nothing without a ticket on screen', () => {
+    state.currentTicket = null;
+    expect(hallCallsTicketOnScreen({ ticketNumber: 'B1' })).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // Handlers of the ticket room's events and of the service worker's call
 // message: each plays its sound, shows its dialog or notice and re-reads the
 // ticket on screen.
-import type { Queue, TelecomLog, Ticket } from '../../records';
+import { isLiveStatus, type Queue, type TelecomLog, type Ticket } from '../../records';
 import { quietly } from '../../lib/dom';
 import { asPayload, type Payload } from '../../lib/kernel';
 import { alertUser } from '../../lib/request';
@@ -77,10 +77,19 @@ export function onTicketCalled(raw: unknown): void {
   }
 }
 
+/** The hall names a call by its number only: the ticket on screen is called when the number is its own. */
+export function hallCallsTicketOnScreen(payload: unknown): boolean {
+  const t = onScreen();
+  const p = asPayload(payload);
+  const number = p['ticketNumber'] ?? asPayload(p['ticket'])['number'];
+  // numbers come round again: a finished ticket on screen is never the one called
+  return !!t && isLiveStatus(t.status) && !!t.number && (typeof number === 'string' || typeof number === 'number') && String(number) === String(t.number);
+}
+
 export function onHallCall(raw: unknown): void {
   // the hall broadcast reaches the whole queue: only the called visitor is alerted
   const p = asPayload(raw);
-  if (namesTicketOnScreen({ ticket: p['ticket'] })) triggerCallFeedback(p as CallPayload);
+  if (hallCallsTicketOnScreen(p)) triggerCallFeedback(p as CallPayload);
 }
 
 /** A message of the site's own service worker; anything else is ignored. */

@@ -4,6 +4,7 @@ import { rt, localStore } from './state';
 import { clearPending } from './batch';
 import { translatePage } from './walker';
 import { seg } from '../../lib/request';
+import { ticketKeyHeaders } from '../../lib/ticket-key';
 
 export const LANG_MESSAGE = 'OV_SET_LANG';
 const MAX_TICKET_SYNC = 4;
@@ -74,7 +75,7 @@ export function syncActiveTicketLanguage(lang: Lang): void {
     try {
       void send(`/api/tickets/${seg(id)}/lang`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Client-Lang': lang },
+        headers: { 'Content-Type': 'application/json', 'X-Client-Lang': lang, ...ticketKeyHeaders(id) },
         body: JSON.stringify({ lang }),
       }).catch(() => undefined);
     } catch {

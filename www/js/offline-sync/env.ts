@@ -101,9 +101,7 @@ export function getActiveClientId(env: Env): string {
 }
 
 /** The holder key this device keeps for a ticket. */
-export function ticketKeyName(ticketId: string): string {
-  return `ks_ticket_key_${ticketId}`;
-}
+export { ticketKeyName } from '../../lib/ticket-key';
 
 export function base36Random(env: Env, length: number): string {
   let out = '';

@@ -1,0 +1,122 @@
+// The holder key: only the device that took a ticket may act for it, join its
+// room or learn which device holds it; the hall hears no ticket id.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { buildServer, type StandIn } from '../app';
+import * as engine from '../queues/engine';
+
+let server: StandIn;
+const sockets: Socket[] = [];
+beforeEach(async () => {
+  server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'pw-test', vkGroupId: '77' }, distDir: '/nonexistent' });
+});
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.disconnect();
+  await server.close();
+});
+
+type Joined = { id: string; number: string; holderKey: string };
+const join = async (clientId: string, queueId = 'bank-cards'): Promise<Joined> =>
+  (await server.app.inject({ method: 'POST', url: `/api/queues/${queueId}/join`, payload: { clientId } })).json();
+const post = (url: string, payload: object, key?: string) =>
+  server.app.inject({ method: 'POST', url, payload, headers: key === undefined ? {} : { 'x-ticket-key': key } });
+const KEYS = { p256dh: `B${'x'.repeat(86)}`, auth: 'y'.repeat(22) };
+
+/** Every call that acts for a ticket, with a body the holder's page would send. */
+const ACTIONS: Array<[string, (t: Joined) => [string, object]]> = [
+  ['cancel', (t) => [`/api/tickets/${t.id}/cancel`, { clientId: 'cl-a' }]],
+  ['postpone', (t) => [`/api/tickets/${t.id}/postpone`, {}]],
+  ['preferences', (t) => [`/api/tickets/${t.id}/preferences`, { optOutSwap: true }]],
+  ['language', (t) => [`/api/tickets/${t.id}/lang`, { lang: 'en' }]],
+  ['VK linking', (t) => [`/api/tickets/${t.id}/connect-vk`, { clientId: 'cl-a', phone: null }]],
+  ['push', (t) => ['/api/push/subscribe', { ticketId: t.id, clientId: 'cl-a', subscription: { endpoint: 'https://fcm.googleapis.com/fcm/send/x', keys: KEYS } }]],
+];
+
+describe('acting for a ticket', () => {
+  it('hands out 128 random bits per join and keeps only their hash', async () => {
+    const a = await join('cl-a');
+    const b = await join('cl-b');
+    expect(Buffer.from(a.holderKey, 'base64url')).toHaveLength(16);
+    expect(a.holderKey).not.toBe(b.holderKey);
+    const stored = JSON.stringify(server.store.db.prepare('SELECT * FROM ticket_keys').all());
+    expect(stored).not.toContain(a.holderKey);
+    expect(server.store.ticketKeys.opens(a.id, a.holderKey)).toBe(true);
+    expect(server.store.ticketKeys.opens(a.id, b.holderKey)).toBe(false);
+  });
+
+  it('gives the device that asks again for the ticket it holds a working key', async () => {
+    const a = await join('cl-a');
+    const again = await server.app.inject({ method: 'POST', url: '/api/queues/bank-cards/join', payload: { clientId: 'cl-a' } });
+    expect(again.statusCode).toBe(409);
+    const { existingTicketId, holderKey } = again.json();
+    expect(existingTicketId).toBe(a.id);
+    expect((await post(`/api/tickets/${a.id}/postpone`, {}, holderKey)).statusCode).toBe(200);
+    // the first key still works: two pages of one device
+    expect((await post(`/api/tickets/${a.id}/lang`, { lang: 'en' }, a.holderKey)).statusCode).toBe(200);
+  });
+
+  it.each(ACTIONS)('refuses a stranger the %s and takes it from the holder', async (_n, make) => {
+    const a = await join('cl-a');
+    const other = await join('cl-b');
+    const [url, body] = make(a);
+    const before = JSON.stringify([server.queues.getTicket(a.id), server.store.push.ofTicket(a.id)]);
+    for (const key of [undefined, '', 'guess', other.holderKey, a.holderKey.toUpperCase()]) {
+      const res = await post(url, body, key);
+      expect(res.statusCode, `key ${key}`).toBe(403);
+      expect(res.json().error).toBe('Нет доступа к этому талону: откройте его на устройстве, где он был взят');
+    }
+    expect(JSON.stringify([server.queues.getTicket(a.id), server.store.push.ofTicket(a.id)])).toBe(before);
+    expect((await post(url, body, a.holderKey)).statusCode).toBe(200);
+  });
+
+  it('shows the ticket to anyone with its link, and which device holds it only to the holder', async () => {
+    const a = await join('cl-a');
+    const view = (key?: string) => server.app.inject({ url: `/api/tickets/${a.id}`, headers: key ? { 'x-ticket-key': key } : {} }).then((r) => r.json());
+    const open = await view();
+    expect(open.ticket).toMatchObject({ id: a.id, number: a.number, status: 'waiting' });
+    expect(open.ticket).not.toHaveProperty('clientId');
+    expect((await view('guess')).ticket).not.toHaveProperty('clientId');
+    expect((await view(a.holderKey)).ticket.clientId).toBe('cl-a');
+  });
+});
+
+describe('the rooms', () => {
+  async function socket(): Promise<{ s: Socket; got: Array<[string, unknown]> }> {
+    const url = await server.listen(0, '127.0.0.1');
+    const s = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });
+    sockets.push(s);
+    const got: Array<[string, unknown]> = [];
+    s.onAny((name: string, payload: unknown) => got.push([name, payload]));
+    await new Promise<void>((r) => s.on('connect', () => r()));
+    return { s, got };
+  }
+
+  it.each([
+    ['a bare ticket id', (t: Joined) => t.id, false],
+    ['a wrong key', (t: Joined) => ({ ticketId: t.id, key: 'guess' }), false],
+    ['the ticket with its key', (t: Joined) => ({ ticketId: t.id, key: t.holderKey }), true],
+  ])('let a socket hear the ticket\'s call with %s', async (_n, payload, hears) => {
+    const a = await join('cl-a');
+    const { s, got } = await socket();
+    s.emit('join_ticket', payload(a));
+    s.emit('join_queue', 'bank-cards');
+    // the queue room's answer to a later event shows the joins were handled
+    await new Promise((r) => setTimeout(r, 100));
+    server.service.act('bank-cards', (snap, now) => engine.callNext(snap, '1', now));
+    await expect.poll(() => got.some(([n]) => n === 'hall_call')).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got.some(([n]) => n === 'ticket_called')).toBe(hears);
+  });
+
+  it('tell the hall the number and the place, never the ticket id', async () => {
+    const a = await join('cl-a');
+    const { s, got } = await socket();
+    s.emit('join_queue', 'bank-cards');
+    await new Promise((r) => setTimeout(r, 100));
+    server.service.act('bank-cards', (snap, now) => engine.callNext(snap, '1', now));
+    await expect.poll(() => got.find(([n]) => n === 'hall_call')).toBeTruthy();
+    const hall = got.find(([n]) => n === 'hall_call')![1];
+    expect(hall).toMatchObject({ ticketNumber: a.number, counterName: 'Окно №1' });
+    expect(JSON.stringify(got)).not.toContain(a.id);
+  });
+});
