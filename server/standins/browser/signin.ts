@@ -1,5 +1,6 @@
 // Stand-in sign-in page: signs in by e-mail and password, keeps the session
 // token for pages that send it, and goes back to a same-site `redirect`.
+import { whileBusy } from '../../../www/lib/busy';
 import { safeRedirect } from '../redirect';
 
 const params = new URLSearchParams(window.location.search);
@@ -17,7 +18,11 @@ form?.addEventListener('submit', async (event) => {
   const email = (document.getElementById('signinEmail') as HTMLInputElement | null)?.value ?? '';
   const password = (document.getElementById('signinPassword') as HTMLInputElement | null)?.value ?? '';
   if (errorBox) errorBox.textContent = '';
-  if (submit) submit.disabled = true;
+  // busy, not disabled: a pressed button keeps focus for the next try
+  await whileBusy(submit, () => signIn(email, password));
+});
+
+async function signIn(email: string, password: string): Promise<void> {
   try {
     const res = await window.fetch('/api/auth/login', {
       method: 'POST',
@@ -38,7 +43,5 @@ form?.addEventListener('submit', async (event) => {
     window.location.replace(safeRedirect(params.get('redirect'), window.location.origin) ?? fallback);
   } catch {
     if (errorBox) errorBox.textContent = 'Ошибка связи с сервером';
-  } finally {
-    if (submit) submit.disabled = false;
   }
-});
+}
