@@ -16,6 +16,16 @@ async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
   throw new Error(`Tab never reached ${target}`);
 }
 
+async function signInByKeyboard(page: Page, baseURL: string, email: string): Promise<void> {
+  await page.goto(`${baseURL}/?auth=login&redirect=${encodeURIComponent(`/admin/${BANK}`)}`);
+  await tabTo(page, page.locator('#signinEmail'));
+  await page.keyboard.type(email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('main.wide-container')).toHaveCSS('opacity', '1');
+}
+
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 
 async function expectFocusOn(page: Page, id: string): Promise<void> {
@@ -65,13 +75,7 @@ test('a visitor joins, closes the welcome dialog with Escape, turns the sound ba
 
 test('an operator signs in, calls the next visitor, completes, reads the journal and keeps the counter, by keyboard', async ({ page, baseURL, server }) => {
   server.service.act(BANK, (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: null, now, lang: 'ru' }));
-  await page.goto(`${baseURL}/?auth=login&redirect=${encodeURIComponent(`/admin/${BANK}`)}`);
-  await tabTo(page, page.locator('#signinEmail'));
-  await page.keyboard.type('operator@demo.local');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type(DEMO_PASSWORD);
-  await page.keyboard.press('Enter');
-  await expect(page.locator('main.wide-container')).toHaveCSS('opacity', '1');
+  await signInByKeyboard(page, baseURL, 'operator@demo.local');
   await expect(page.locator('#waitingList > li')).toHaveCount(1);
 
   const next = page.locator('#btnNext');
@@ -105,4 +109,24 @@ test('an operator signs in, calls the next visitor, completes, reads the journal
   await expect(page.locator('#counterSwitchConfirmModal')).not.toHaveClass(/active/);
   await expectFocusOn(page, 'selActiveCounter');
   await expect(page.locator('#activeCardLabel')).toHaveText('Сейчас на приеме (Окно №1)');
+});
+
+test('a manager renames and removes a counter by keyboard; focus follows the redrawn list', async ({ page, baseURL }) => {
+  await signInByKeyboard(page, baseURL, 'manager@demo.local');
+  const list = page.locator('#settingsCountersList');
+  await expect(list.locator('li')).toHaveCount(3);
+  const answers = ['Окно приёма'];
+  page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(answers.shift()) : d.accept()));
+
+  const rename = list.locator('[data-action="renameCounter"][data-counter-id="2"]');
+  await tabTo(page, rename);
+  await page.keyboard.press('Enter');
+  await expect(list).toContainText('Окно приёма');
+  // the row was drawn anew: focus is on the same counter's rename button
+  await expect.poll(() => rename.evaluate((el) => el === document.activeElement)).toBe(true);
+
+  await tabTo(page, list.locator('[data-action="deleteCounter"][data-counter-id="2"]'));
+  await page.keyboard.press('Enter');
+  await expect(list.locator('li')).toHaveCount(2);
+  await expectFocusOn(page, 'btnSettingsAddCounter');
 });

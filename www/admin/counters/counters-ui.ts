@@ -4,7 +4,7 @@
 import { whileBusy } from '../../lib/busy';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, storageRemove, storageSet } from '../../lib/dom';
-import { settleFocus } from '../../lib/focus';
+import { firstUsable, settleFocus } from '../../lib/focus';
 import { html, setHtml } from '../../lib/html';
 import { alertUser } from '../../lib/request';
 import { queueCounters, sameId, text, type Counter } from '../../records';
@@ -235,6 +235,16 @@ export async function deleteCounter(counterId: string, name: string): Promise<vo
   await loadQueueData();
 }
 
+/** The counter list is drawn anew after a change: focus goes to the same button of the same counter, else to adding one. */
+function refocusCounterRow(pressed: HTMLElement): void {
+  const action = pressed.dataset['action'];
+  const id = pressed.dataset['counterId'];
+  const again = Array.from(byId('settingsCountersList')?.querySelectorAll<HTMLElement>('[data-action]') ?? []).find(
+    (b) => b.dataset['action'] === action && b.dataset['counterId'] === id,
+  );
+  settleFocus(pressed, () => firstUsable(again ?? null, byId('btnSettingsAddCounter')));
+}
+
 /** The page's handlers of the counter controls, by their data-action names. */
 export const counterActions = {
   onOperatorCounterChange,
@@ -244,6 +254,8 @@ export const counterActions = {
   acknowledgeCounterTakeover,
   promptAddCounter,
   promptRenameCurrentCounter,
-  renameCounter: (el: HTMLElement) => void whileBusy(el, () => renameCounter(el.dataset['counterId'] ?? '', el.dataset['name'] ?? '')),
-  deleteCounter: (el: HTMLElement) => void whileBusy(el, () => deleteCounter(el.dataset['counterId'] ?? '', el.dataset['name'] ?? '')),
+  renameCounter: (el: HTMLElement) =>
+    whileBusy(el, () => renameCounter(el.dataset['counterId'] ?? '', el.dataset['name'] ?? '')).then(() => refocusCounterRow(el)),
+  deleteCounter: (el: HTMLElement) =>
+    whileBusy(el, () => deleteCounter(el.dataset['counterId'] ?? '', el.dataset['name'] ?? '')).then(() => refocusCounterRow(el)),
 };
