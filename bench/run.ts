@@ -206,6 +206,7 @@ async function callLatency(browser: Browser, n: number) {
     await page.waitForSelector('#ticketSection:not([style*="none"])');
     const realTicket = await page.evaluate(() => localStorage.getItem('ticket_bank-cards'));
     if (!realTicket) throw new Error('the real page took no ticket');
+    const realKey = await page.evaluate((id) => localStorage.getItem(`ks_ticket_key_${id}`), realTicket);
 
     // every ticket is taken before any page connects, as a full hall would be
     sims = startSims(url, n);
@@ -224,7 +225,7 @@ async function callLatency(browser: Browser, n: number) {
     });
     const probe = connect(url, { transports: ['websocket'], forceNew: true });
     let calledAt = 0;
-    probe.on('connect', () => probe.emit('join_ticket', realTicket));
+    probe.on('connect', () => probe.emit('join_ticket', { ticketId: realTicket, key: realKey }));
     probe.on('ticket_called', () => (calledAt = wallNow()));
     await new Promise<void>((r) => probe.once('connect', () => r()));
     await sims.connect();

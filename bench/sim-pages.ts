@@ -8,7 +8,7 @@ import { jsonClient } from './http';
 const { url, queueId, from, count } = JSON.parse(process.argv[2] ?? '{}') as { url: string; queueId: string; from: number; count: number };
 const send = (m: unknown) => process.send!(m);
 const http = jsonClient(64);
-const request = (method: string, path: string, body?: unknown) => http.request(method, `${url}${path}`, body);
+const request = (method: string, path: string, body?: unknown, headers?: Record<string, string>) => http.request(method, `${url}${path}`, body, headers);
 const now = () => performance.timeOrigin + performance.now();
 
 let rereads = 0;
@@ -16,15 +16,16 @@ let pending = 0;
 let failed = 0;
 let lastReread = 0;
 let reconnects = 0;
-const tickets: string[] = [];
+/** Each page's ticket and the holder key its join gave, sent as the page sends it. */
+const tickets: Array<{ id: string; key: string }> = [];
 const sockets: Socket[] = [];
 
-async function reread(ticketId: string): Promise<void> {
+async function reread(ticketId: string, key: string): Promise<void> {
   pending++;
   // a kept-alive connection may have died with a restarted server: one more try
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
-      await request('GET', `/api/tickets/${encodeURIComponent(ticketId)}`);
+      await request('GET', `/api/tickets/${encodeURIComponent(ticketId)}`, undefined, { 'X-Ticket-Key': key });
       rereads++;
       lastReread = now();
       break;
@@ -37,25 +38,25 @@ async function reread(ticketId: string): Promise<void> {
 
 async function take(): Promise<void> {
   for (let i = 0; i < count; i++) {
-    const ticket = (await request('POST', `/api/queues/${queueId}/join`, { clientId: `cl-bench-${from + i}` })) as { id?: string };
+    const ticket = (await request('POST', `/api/queues/${queueId}/join`, { clientId: `cl-bench-${from + i}` })) as { id?: string; holderKey?: string };
     if (!ticket?.id) throw new Error(`join refused: ${JSON.stringify(ticket)}`);
-    tickets.push(ticket.id);
+    tickets.push({ id: ticket.id, key: ticket.holderKey ?? '' });
   }
 }
 
 async function connectAll(): Promise<void> {
-  for (const ticketId of tickets) {
+  for (const { id: ticketId, key } of tickets) {
     const socket = connect(url, { transports: ['websocket'], forceNew: true });
     let connects = 0;
     socket.on('connect', () => {
       socket.emit('join_queue', queueId);
-      socket.emit('join_ticket', ticketId);
+      socket.emit('join_ticket', { ticketId, key });
       if (connects++ > 0) {
         reconnects++;
-        void reread(ticketId);
+        void reread(ticketId, key);
       }
     });
-    socket.on('queue_update', () => void reread(ticketId));
+    socket.on('queue_update', () => void reread(ticketId, key));
     sockets.push(socket);
   }
   await Promise.all(sockets.map((s) => (s.connected ? undefined : new Promise<void>((r) => s.once('connect', () => r())))));

@@ -182,6 +182,12 @@ describe('operators at counters', () => {
     expect(server.service.queueRecord('bank-cards')?.counters?.find((c) => c.id === '2')?.activeOperator).toBeNull();
   });
 
+  it('registers a console that asks for no reply, as the console does', async () => {
+    const s = await open(tokenOf('u-operator'));
+    s.emit('register_counter_operator', { queueId: 'bank-cards', counterId: '2', operatorName: 'x' });
+    await expect.poll(() => server.service.presence.get('bank-cards')?.['2']?.operatorName).toBe('Вера Оператор');
+  });
+
   it('forgets the operator of a deleted counter', async () => {
     const s = await open(tokenOf('u-operator'));
     await register(s, '2');
