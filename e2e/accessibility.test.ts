@@ -210,6 +210,35 @@ const STATES: State[] = [
     },
   },
   {
+    page: 'cabinet',
+    state: 'staff list',
+    reach: async (r) => {
+      await openCabinet(r, 'staff');
+      await expect(r.page.locator('#staffListContainer article')).toHaveCount(2);
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'staff form with a counter clash',
+    reach: async (r) => {
+      await openCabinet(r, 'staff');
+      await r.page.getByRole('button', { name: '➕ Добавить оператора' }).click();
+      await r.page.selectOption('#staffRoleInput', 'staff');
+      await r.page.locator('#staffCounterInput').fill('1');
+      await expect(r.page.locator('#staffCounterConflictWarning')).toBeVisible();
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'credentials dialog',
+    reach: async (r) => {
+      await openCabinet(r, 'staff');
+      r.page.on('dialog', (d) => void d.accept());
+      await r.page.locator('#staffListContainer article').first().getByRole('button', { name: '🔑 Сбросить пароль' }).click();
+      await expect(r.page.locator('#operatorCredentialsModal')).toHaveClass(/active/);
+    },
+  },
+  {
     page: 'sign-in',
     state: 'form',
     reach: async ({ page, baseURL }) => {

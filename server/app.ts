@@ -30,6 +30,7 @@ import { mobileRoutes } from './routes/mobile';
 import { organizationRoutes } from './routes/organization';
 import { locationRoutes } from './routes/locations';
 import { cabinetQueueRoutes } from './routes/cabinet-queues';
+import { staffRoutes } from './routes/staff';
 import { i18nRoutes } from './routes/i18n';
 import { DEMO_ORG_ID } from './seed';
 import { newToken } from './store/accounts';
@@ -40,6 +41,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voice
   organizationRoutes,
   locationRoutes,
   cabinetQueueRoutes,
+  staffRoutes,
   offlineSyncRoutes,
   i18nRoutes,
   mobileRoutes,

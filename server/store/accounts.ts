@@ -27,6 +27,9 @@ export interface Account {
   consoleToken: string | null;
   counterNumber?: string;
   assignedQueueIds?: string[];
+  assignedLocationIds?: string[];
+  phone?: string;
+  notes?: string;
   isSuperAdmin?: boolean;
   /** Platform support acting for the organisation (signed in by a support token). */
   isSupportSession?: boolean;
@@ -77,13 +80,31 @@ export function sameToken(a: string, b: string): boolean {
   return timingSafeEqual(x, y);
 }
 
+/**
+ * A line worker signs in by console token only, yet the e-mail column is
+ * required and unique: it holds this prefix and the id, which no sign-in form
+ * accepts, and reads back as no login.
+ */
+const NO_LOGIN = 'no-login:';
+/** Not a scrypt hash: no password ever matches it. */
+const NO_PASSWORD = '!';
+
+/** The stored fields a staff change may set; the rest of the record stays. */
+export type StaffPatch = Partial<Pick<Account, 'name' | 'phone' | 'notes' | 'counterNumber' | 'assignedQueueIds' | 'assignedLocationIds'>>;
+
+export type NewStaff = Omit<Account, 'consoleToken' | 'isSuperAdmin' | 'isSupportSession'> & {
+  /** From hashPassword; null for an account without a password. */
+  passwordHash: string | null;
+  consoleToken: string | null;
+};
+
 function toAccount(r: UserRow): Account {
   const data = JSON.parse(r.data) as Partial<Account>;
   return {
     ...data,
     id: r.id,
     orgId: r.org_id,
-    email: r.email,
+    email: r.email.startsWith(NO_LOGIN) ? '' : r.email,
     name: r.name,
     role: r.role,
     consoleToken: r.console_token,
@@ -106,6 +127,16 @@ export interface AccountStore {
   sessionAccount(token: string): Account | undefined;
   closeSession(token: string): void;
   tokenAccount(token: string): Account | undefined;
+  /** Inserts a staff member; a line worker without a login gets none. */
+  addStaff(a: NewStaff): Account;
+  updateStaff(id: string, patch: StaffPatch): Account | undefined;
+  /** Stores a new hash and ends the account's sessions, so the old password signs nobody in. */
+  replacePasswordHash(id: string, hash: string): void;
+  /** The old token stops at once: it is no longer stored anywhere. */
+  setConsoleToken(id: string, token: string | null): void;
+  /** Removes the account and its sessions. */
+  removeAccount(id: string): void;
+  isLoginTaken(email: string): boolean;
 }
 
 export interface AccountStoreOptions {
@@ -129,6 +160,10 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
       'INSERT INTO users (id, org_id, email, name, role, password_hash, console_token, data) VALUES (@id, @org, @email, @name, @role, @hash, @token, @data)',
     ),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    setData: db.prepare('UPDATE users SET name = ?, data = ? WHERE id = ?'),
+    setToken: db.prepare('UPDATE users SET console_token = ? WHERE id = ?'),
+    remove: db.prepare('DELETE FROM users WHERE id = ?'),
+    closeSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
     openSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
     session: db.prepare<[string], { user_id: string; created_at: string }>('SELECT user_id, created_at FROM sessions WHERE token_hash = ?'),
     closeSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
@@ -221,5 +256,39 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
       }
       return found ? toAccount(found) : undefined;
     },
+    addStaff(a) {
+      const { passwordHash, consoleToken, id, orgId, email, name, role, ...data } = a;
+      s.insert.run({
+        id,
+        org: orgId,
+        email: email || `${NO_LOGIN}${id}`,
+        name,
+        role,
+        hash: passwordHash ?? NO_PASSWORD,
+        token: consoleToken,
+        data: JSON.stringify(data),
+      });
+      return toAccount(s.get.get(id)!);
+    },
+    updateStaff(id, patch) {
+      const r = s.get.get(id);
+      if (!r) return undefined;
+      const { name, ...rest } = patch;
+      const data = { ...(JSON.parse(r.data) as object), ...rest };
+      s.setData.run(name ?? r.name, JSON.stringify(data), id);
+      return toAccount(s.get.get(id)!);
+    },
+    replacePasswordHash(id, hash) {
+      s.setPassword.run(hash, id);
+      s.closeSessionsOf.run(id);
+    },
+    setConsoleToken(id, token) {
+      s.setToken.run(token, id);
+    },
+    removeAccount(id) {
+      s.closeSessionsOf.run(id);
+      s.remove.run(id);
+    },
+    isLoginTaken: (email) => !!s.byEmail.get(email.trim()),
   };
 }

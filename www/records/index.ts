@@ -8,3 +8,4 @@ export * from './offline';
 export * from './organization';
 export * from './mobile';
 export * from './loyalty';
+export * from './staff';

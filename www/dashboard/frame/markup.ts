@@ -7,11 +7,11 @@ export function chipButtons(chips: readonly Chip[], target: string): SafeHtml {
   return html`${chips.map(([label, value]) => html`<button type="button" class="dash-chip" data-action="fillField" data-target="${target}" data-value="${value}">${label}</button>`)}`;
 }
 
-export function passwordField(id: string, label: string, placeholder: string, attrs: { minlength?: number; autocomplete: string }): SafeHtml {
+export function passwordField(id: string, label: string, placeholder: string, attrs: { minlength?: number; autocomplete: string; optional?: boolean }): SafeHtml {
   return html`<div class="field">
     <label for="${id}">${label}</label>
     <div class="dash-password">
-      <input type="password" id="${id}" placeholder="${placeholder}" required ${attrs.minlength ? html`minlength="${attrs.minlength}"` : ''} autocomplete="${attrs.autocomplete}">
+      <input type="password" id="${id}" placeholder="${placeholder}" ${attrs.optional ? '' : html`required`} ${attrs.minlength ? html`minlength="${attrs.minlength}"` : ''} autocomplete="${attrs.autocomplete}">
       <button type="button" class="dash-icon-btn" data-action="togglePasswordVisibility" data-input="${id}" aria-pressed="false" aria-label="Показать пароль" title="Показать пароль">👁️</button>
     </div>
   </div>`;

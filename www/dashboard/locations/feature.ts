@@ -7,6 +7,7 @@ import { html, setHtml } from '../../lib/html';
 import { alertUser, type ApiResult } from '../../lib/request';
 import { list, readBusinessLocation, type BusinessLocation, type LocationDraft } from '../../records';
 import { changes, type CabinetFeature } from '../feature';
+import { onBackdrop, refill } from '../frame/controls';
 import { currentOrgBusinessType } from '../profile/feature';
 import { loadQueues, queueState, viewLocationQueues } from '../queues/queues';
 import { state } from '../state';
@@ -19,14 +20,6 @@ const value = (id: string) => field(id)?.value ?? '';
 
 function renderLocations(shown: readonly BusinessLocation[]): void {
   setHtml(byId('locationsListContainer'), locationsGrid(gridState(state.currentLocations.length, shown.length), shown));
-}
-
-/** Refills a select, keeping the earlier choice when it is still offered. */
-function refill(select: HTMLSelectElement | null, markup: Parameters<typeof setHtml>[1]): void {
-  if (!select) return;
-  const before = select.value;
-  setHtml(select, markup);
-  if ([...select.options].some((o) => o.value === before)) select.value = before;
 }
 
 export async function loadLocations(): Promise<void> {
@@ -136,11 +129,6 @@ export async function handleAttachQueueSubmit(): Promise<void> {
     await reloadAfterChange();
   });
 }
-
-/** A click on the dimmed area around a dialog closes it; clicks inside do not. */
-const onBackdrop = (close: () => void) => (el: HTMLElement, event: Event) => {
-  if (event.target === el) close();
-};
 
 export const locationsFeature: CabinetFeature = {
   name: 'locations',
