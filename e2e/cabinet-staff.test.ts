@@ -180,6 +180,7 @@ test('refusals are said; a managing operator sees only what it may change', asyn
   server.accounts.updateStaff('u-manager', { assignedQueueIds: ['clinic-therapist', 'karting-laps'] });
   server.accounts.addStaff({ id: 'w2', orgId: 'org-demo', email: '', name: 'Сева', role: 'staff', passwordHash: null, consoleToken: 'tok-w2-xxxxxxxxxxxxxxxxxxxxxxxxxxx', counterNumber: '4', assignedQueueIds: [] });
   await page.getByRole('button', { name: /Выйти/ }).click();
+  await expect(page).toHaveURL(`${baseURL}/`);
   await page.goto(`${baseURL}/dashboard?tab=staff`);
   await signInOnSite(page, 'manager@demo.local');
   const boris = card(page, 'Борис Управляющий');

@@ -6,7 +6,7 @@ const cookies: Record<string, string> = {};
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 const call = (method: Method, url: string, who?: string, payload?: object) =>
-  server.app.inject({ method, url, headers: who ? { cookie: cookies[who] ?? who } : {}, ...(payload ? { payload } : {}) });
+  server.app.inject({ method, url, headers: who ? { cookie: cookies[who] ?? who, origin: server.publicOrigin() } : {}, ...(payload ? { payload } : {}) });
 
 const login = (email: string, password: string) => server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
 const me = async (token: string) => (await server.app.inject({ method: 'GET', url: `/api/auth/me?token=${encodeURIComponent(token)}` })).json();
@@ -175,7 +175,7 @@ describe('who may change whom', () => {
 
   it.each(routes)('%s %s refuses a stranger and a line worker', async (method, url, body) => {
     const token = server.accounts.getAccount('u-operator')!.consoleToken!;
-    for (const [headers, status] of [[{}, 401], [{ cookie: cookies['worker']! }, 403], [{ authorization: `Bearer ${token}` }, 403]] as const) {
+    for (const [headers, status] of [[{}, 401], [{ cookie: cookies['worker']!, origin: server.publicOrigin() }, 403], [{ authorization: `Bearer ${token}` }, 403]] as const) {
       const res = await server.app.inject({ method, url, headers, ...(body ? { payload: body } : {}) });
       expect(res.statusCode).toBe(status);
       expect(typeof res.json().error).toBe('string');
@@ -196,7 +196,7 @@ describe('who may change whom', () => {
   ] as const)('a managing operator may not %s', async (_n, method, url, body) => {
     const res = await call(method, url, 'manager', body);
     expect(res.statusCode).toBe(403);
-    expect(res.json().success).toBe(false);
+    expect(typeof res.json().error).toBe('string');
     expect(server.accounts.getAccount('u-manager')!.name).toBe('Борис Управляющий');
   });
 

@@ -10,7 +10,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller } from '../auth';
 import { hashPassword, newToken, type Account, type StaffPatch } from '../store/accounts';
 import { actorOf } from './journal';
-import { allow, cabinetCaller, MANAGERS, OWNER_ONLY } from './cabinet-access';
+import { cabinetCaller } from './cabinet-access';
 import { idParam, params, type RouteModule } from './context';
 import { PASSWORD_MIN } from './organization';
 
@@ -133,11 +133,11 @@ export const staffRoutes: RouteModule = (app, ctx) => {
     return undefined;
   };
 
-  app.get('/api/organization/staff', { preHandler: allow(ctx, MANAGERS) }, async (req) => members(cabinetCaller(req).account.orgId).map(staffCardOf));
+  app.get('/api/organization/staff', { config: { access: 'manager' } }, async (req) => members(cabinetCaller(req).account.orgId).map(staffCardOf));
 
   app.post<{ Body: CreateBody }>(
     '/api/organization/staff',
-    { preHandler: allow(ctx, MANAGERS), schema: { body: createBody } },
+    { config: { access: 'manager' }, schema: { body: createBody } },
     async (req, reply) => {
       const caller = cabinetCaller(req);
       const orgId = caller.account.orgId;
@@ -195,7 +195,7 @@ export const staffRoutes: RouteModule = (app, ctx) => {
 
   app.put<{ Params: { staffId: string }; Body: EditBody }>(
     '/api/organization/staff/:staffId',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('staffId'), body: editBody } },
+    { config: { access: 'manager' }, schema: { params: params('staffId'), body: editBody } },
     async (req, reply) => {
       const found = target(req, reply);
       if (!found) return reply;
@@ -228,7 +228,7 @@ export const staffRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { staffId: string }; Body: AssignBody }>(
     '/api/organization/staff/:staffId/assign',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('staffId'), body: assignBody } },
+    { config: { access: 'manager' }, schema: { params: params('staffId'), body: assignBody } },
     async (req, reply) => {
       const caller = cabinetCaller(req);
       const b = req.body ?? {};
@@ -270,7 +270,7 @@ export const staffRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { staffId: string } }>(
     '/api/organization/staff/:staffId/reset-password',
-    { preHandler: allow(ctx, OWNER_ONLY), schema: { params: params('staffId') } },
+    { config: { access: 'owner' }, schema: { params: params('staffId') } },
     async (req, reply) => {
       const found = target(req, reply);
       if (!found) return reply;
@@ -291,7 +291,7 @@ export const staffRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { staffId: string } }>(
     '/api/organization/staff/:staffId/regenerate-token',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('staffId') } },
+    { config: { access: 'manager' }, schema: { params: params('staffId') } },
     async (req, reply) => {
       const found = target(req, reply);
       if (!found) return reply;
@@ -309,7 +309,7 @@ export const staffRoutes: RouteModule = (app, ctx) => {
 
   app.delete<{ Params: { staffId: string } }>(
     '/api/organization/staff/:staffId',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('staffId') } },
+    { config: { access: 'manager' }, schema: { params: params('staffId') } },
     async (req, reply) => {
       const found = target(req, reply);
       if (!found) return reply;
