@@ -1,6 +1,10 @@
 // JSON over a bounded keep-alive pool, as a browser keeps per host, so a
-// thousand simulated pages don't exhaust sockets.
+// thousand simulated pages don't exhaust sockets. Replies may come
+// compressed, as they do to a browser that says it takes them so.
 import http from 'node:http';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+
+const DECODE: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, deflate: inflateSync };
 
 export function jsonClient(maxSockets: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets });
@@ -15,7 +19,9 @@ export function jsonClient(maxSockets: number) {
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('end', () => {
             try {
-              resolve(JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null'));
+              const raw = Buffer.concat(chunks);
+              const decode = DECODE[String(res.headers['content-encoding'] ?? '')];
+              resolve(JSON.parse((decode ? decode(raw) : raw).toString('utf8') || 'null'));
             } catch (err) {
               reject(err);
             }

@@ -65,6 +65,21 @@ function child(script: string, arg: string, stdout: 'inherit' | 'ignore' = 'inhe
   c.once('exit', () => children.delete(c));
   return c;
 }
+/** Resolves once the child has exited; after `graceMs` it is killed. */
+function exited(c: ChildProcess, graceMs = 3000): Promise<void> {
+  if (c.exitCode !== null || c.signalCode !== null) return Promise.resolve();
+  return new Promise((resolveExit) => {
+    const kill = setTimeout(() => c.kill('SIGKILL'), graceMs);
+    c.once('exit', () => {
+      clearTimeout(kill);
+      resolveExit();
+    });
+  });
+}
+/** Ends every child still running and waits until each is gone. */
+async function reapChildren(): Promise<void> {
+  await Promise.all([...children].map((c) => (c.kill('SIGTERM'), exited(c))));
+}
 process.on('exit', () => {
   for (const c of children) c.kill('SIGKILL');
 });
@@ -98,8 +113,9 @@ function next<T = any>(c: ChildProcess, type: string): Promise<T> {
 interface ServerProc {
   url: string;
   token: string;
-  /** When it started listening (wall clock, ms). */
+  /** When it started listening (wall clock, ms), and its CPU time until then. */
   listeningAt: number;
+  cpuAtListen: number;
   proc: ChildProcess;
   usage(): Promise<{ cpuMs: number; rss: number; heapUsed: number }>;
   stop(): Promise<void>;
@@ -109,13 +125,14 @@ interface ServerProc {
 function serverProcess(setup: { dbFile?: string; port?: number } = {}) {
   const proc = child('server-proc.ts', JSON.stringify(setup));
   const start = async (): Promise<ServerProc> => {
-    const listening = next<{ url: string; token: string; at: number }>(proc, 'listening');
+    const listening = next<{ url: string; token: string; at: number; cpuMs: number }>(proc, 'listening');
     proc.send({ cmd: 'start' });
-    const { url, token, at } = await listening;
+    const { url, token, at, cpuMs } = await listening;
     return {
       url,
       token,
       listeningAt: at,
+      cpuAtListen: cpuMs,
       proc,
       usage: () => {
         const p = next(proc, 'usage');
@@ -123,10 +140,8 @@ function serverProcess(setup: { dbFile?: string; port?: number } = {}) {
         return p;
       },
       stop: async () => {
-        if (proc.exitCode !== null) return;
-        const exited = new Promise((r) => proc.once('exit', r));
-        proc.send({ cmd: 'stop' });
-        await exited;
+        if (proc.connected) proc.send({ cmd: 'stop' });
+        await exited(proc, 10_000);
       },
     };
   };
@@ -165,12 +180,11 @@ function startSims(url: string, n: number): Sims {
       await Promise.all(
         workers.map((w) => {
           if (!w.connected) return undefined;
-          const p = next(w, 'stopped').catch(() => undefined);
           w.send({ cmd: 'stop' });
-          return p;
+          return undefined;
         }),
       );
-      for (const w of workers) w.kill();
+      await Promise.all(workers.map((w) => exited(w)));
     },
   };
 }
@@ -306,10 +320,12 @@ async function reconnectAfterRestart(n: number) {
     }
     const done = s.reconnects >= n && s.rereads >= n;
     const from = second.listeningAt;
+    // the new server's CPU time from listening on: every page's reconnect and re-read
+    const cpuMs = (await second.usage()).cpuMs - second.cpuAtListen;
     rows.push([
       `${n} pages reconnect after a restart: all re-read`,
       done ? ms(s.lastReread - from) : `> ${limitMs / 1000} s`,
-      `${s.reconnects} reconnected, ${s.rereads} re-read, ${s.failed} failed; server down ${ms(from - stoppedAt)}`,
+      `${s.reconnects} reconnected, ${s.rereads} re-read, ${s.failed} failed; server down ${ms(from - stoppedAt)}; server CPU for them ${ms(cpuMs)}`,
     ]);
   } finally {
     await sims?.stop();
@@ -454,6 +470,7 @@ async function main() {
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();
+    await reapChildren();
   }
   const w = [Math.max(...rows.map((r) => r[0].length)), 12, 12];
   console.log(`\n${'measure'.padEnd(w[0]!)}  ${'p50 / raw'.padEnd(w[1]!)}  p95 / note`);

@@ -13,7 +13,8 @@ async function start(): Promise<void> {
   server = await buildServer({ settings: { dbFile: dbFile ?? ':memory:', demoPassword: 'bench-only', joinPerMinute: 1e6, joinWithoutClientPerMinute: 1e6 } });
   const url = await server.listen(port ?? 0, '127.0.0.1');
   const token = server.accounts.listAccounts('org-demo').find((a) => a.consoleToken && a.role !== 'owner')!.consoleToken!;
-  send({ type: 'listening', url, token, at: performance.timeOrigin + performance.now() });
+  const cpu = process.cpuUsage();
+  send({ type: 'listening', url, token, at: performance.timeOrigin + performance.now(), cpuMs: (cpu.user + cpu.system) / 1000 });
 }
 
 async function stop(): Promise<void> {

@@ -8,7 +8,10 @@ import { jsonClient } from './http';
 const { url, queueId, from, count } = JSON.parse(process.argv[2] ?? '{}') as { url: string; queueId: string; from: number; count: number };
 const send = (m: unknown) => process.send!(m);
 const http = jsonClient(64);
-const request = (method: string, path: string, body?: unknown, headers?: Record<string, string>) => http.request(method, `${url}${path}`, body, headers);
+// what a browser says it takes
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
+const request = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
+  http.request(method, `${url}${path}`, body, { ...BROWSER, ...headers });
 const now = () => performance.timeOrigin + performance.now();
 
 let rereads = 0;

@@ -77,7 +77,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { ticketId: string } }>(
     '/api/tickets/:ticketId',
-    { config: { access: 'anyone' }, schema: { params: params('ticketId'), headers: ticketKeyHeader } },
+    // every page re-reads its view on every change of its queue: a reply this small is not worth compressing each time
+    { config: { access: 'anyone' }, schema: { params: params('ticketId'), headers: ticketKeyHeader }, compress: false },
     async (req, reply) => {
       const view = service.ticketView(req.params.ticketId);
       if (!view) return reply.code(404).send({ error: 'Талон не найден' });
