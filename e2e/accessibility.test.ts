@@ -7,7 +7,7 @@ import { newTicketId } from '../server/queues/service';
 import type { StandIn } from '../server/app';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { fakeUpdaterBridge } from './fakes/app-updater';
-import { openCabinet as openCabinetAt } from './cabinet';
+import { openCabinet as openCabinetAt, pressCardAction } from './cabinet';
 
 const BANK = 'bank-cards';
 
@@ -236,6 +236,50 @@ const STATES: State[] = [
       r.page.on('dialog', (d) => void d.accept());
       await r.page.locator('#staffListContainer article').first().getByRole('button', { name: '🔑 Сбросить пароль' }).click();
       await expect(r.page.locator('#operatorCredentialsModal')).toHaveClass(/active/);
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'queue creation form over the points pool',
+    reach: async (r) => {
+      await openCabinet(r, 'queues');
+      await r.page.locator('#typeCardTimer').click();
+      await r.page.fill('#queueZelvoYieldAmount', '400');
+      await expect(r.page.locator('#createQueueReserveAlert')).toBeVisible();
+      await r.page.locator('#newQueueForm').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'loyalty dialog with the social links',
+    reach: async (r) => {
+      await openCabinet(r, 'queues');
+      await pressCardAction(r.page, 'openQueueLoyaltyModal', BANK);
+      await r.page.locator('label.toggle:has(#modalSocialEnabled) .toggle__track').click();
+      await expect(r.page.locator('#modalSocialLinkBox')).toBeVisible();
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'queue report',
+    reach: async (r) => {
+      await openCabinet(r, 'queues');
+      otherJoins(r.server, BANK, 2);
+      r.server.service.act(BANK, (s, now) => engine.callNext(s, '1', now));
+      r.server.service.act(BANK, (s, now) => engine.complete(s, '1', now));
+      await pressCardAction(r.page, 'openQueueReportModal', BANK);
+      await expect(r.page.locator('#queueReportContentBox .qr-counter')).toHaveCount(1);
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'journal',
+    reach: async (r) => {
+      const at = r.server.service.now();
+      r.server.store.audit.write({ orgId: 'org-demo', queueId: BANK, queueName: 'Банк: выдача карт', action: 'call_ticket', details: 'Вызван талон B001', ticketNumber: 'B001', actor: { name: 'Вера', role: 'staff' }, timestamp: at });
+      r.server.store.audit.write({ orgId: 'org-demo', action: 'add_staff', details: 'Добавлен сотрудник', actor: { role: 'system' }, timestamp: at });
+      await openCabinet(r, 'audit');
+      await expect(r.page.locator('#auditLogsContainer tbody tr').first()).toBeVisible();
     },
   },
   {

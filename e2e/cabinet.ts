@@ -25,3 +25,19 @@ export function acceptDialogs(page: Page): string[] {
   });
   return seen;
 }
+
+/** A queue card's button; a stand-in button with the same action while the directory draws no cards. */
+export async function pressCardAction(page: Page, action: string, queueId: string): Promise<void> {
+  const card = page.locator(`[data-action="${action}"][data-queue-id="${queueId}"], [data-action="${action}"][data-id="${queueId}"]`).first();
+  if ((await card.count()) > 0 && (await card.isVisible())) return card.click();
+  await page.evaluate(([a, id]) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.dataset['action'] = a!;
+    b.dataset['queueId'] = id!;
+    b.textContent = a!;
+    document.body.append(b);
+    b.click();
+    b.remove();
+  }, [action, queueId]);
+}

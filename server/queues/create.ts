@@ -1,22 +1,15 @@
 // A new queue's stored record from the cabinet's creation form. Pure.
 import { randomBytes } from 'node:crypto';
-import { readLoyaltySettings, type QueueLoyaltySettings, type TelecomSettings } from '../../www/records';
+import { readLoyaltySettings, type NewQueueRequest, type QueueLoyaltySettings, type TelecomSettings } from '../../www/records';
 import type { EngineQueue } from './types';
 
-export interface QueueDraft {
-  name: string;
-  type: 'manual' | 'timer';
-  counterCount: number;
-  avgServiceMinutes: number;
-  sessionSeconds: number;
-  bufferSeconds: number;
-  maxPostpones: number;
+/** A creation request with the server's defaults filled in; the rest may be missing. */
+export type QueueDraft = Pick<NewQueueRequest, 'name' | 'type' | 'counterCount' | 'avgServiceMinutes' | 'sessionSeconds' | 'bufferSeconds' | 'maxPostpones'> & {
   group?: string;
-  locationId?: string | null;
   locationAddress?: string | null;
   telecomSettings?: Partial<TelecomSettings>;
   loyaltySettings?: Partial<QueueLoyaltySettings>;
-}
+};
 
 export interface QueuePlace {
   organizationId: string;

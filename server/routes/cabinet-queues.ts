@@ -78,7 +78,7 @@ const journalQuery = {
   },
 } as const;
 
-type CreateBody = Partial<QueueDraft> & Pick<QueueDraft, 'name' | 'type'>;
+type CreateBody = Partial<QueueDraft> & Pick<QueueDraft, 'name' | 'type'> & { locationId?: string | null };
 
 /** The organisation's points pool, when its partner settings name one. */
 export function poolOf(ctx: Ctx, orgId: string): number | undefined {

@@ -1,5 +1,5 @@
 // The cabinet's page state: one object, the names its sections use.
-import type { AuthInfo, BusinessLocation, ServerInfo } from '../records';
+import type { AuthInfo, BusinessLocation, PartnerSettings, ServerInfo } from '../records';
 import type { SettingsSubTab } from './tabs';
 
 export const state = {
@@ -12,6 +12,8 @@ export const state = {
   inApp: false,
   /** The organisation's locations in the server's order; empty until loaded. */
   currentLocations: [] as BusinessLocation[],
+  /** The organisation's partner settings (its points pool); undefined until loaded. */
+  currentPartnerSettings: undefined as PartnerSettings | undefined,
 };
 
 /** Only the owner may do what the server keeps for the owner; the page offers the rest to every role. */

@@ -64,6 +64,22 @@ export interface TelecomSettings {
 }
 
 export type QueueType = 'manual' | 'timer';
+
+/** The cabinet's request for a new queue: every field is sent whatever the type. */
+export interface NewQueueRequest {
+  name: string;
+  type: QueueType;
+  counterCount: number;
+  avgServiceMinutes: number;
+  sessionSeconds: number;
+  bufferSeconds: number;
+  maxPostpones: number;
+  group: string;
+  locationId: string | null;
+  locationAddress: string | null;
+  telecomSettings: TelecomSettings;
+  loyaltySettings: QueueLoyaltySettings;
+}
 export type TimerPhase = 'serving' | 'transition' | 'idle';
 
 export interface Queue {

@@ -1,6 +1,48 @@
-// Queue loyalty rewards. Its section shows empty until it is built here.
+// Queue loyalty rewards: the reward block's switches and fields (shared with
+// the creation form), its budget check against the points pool, and the
+// loyalty dialog the queue cards open.
+import { setHtml } from '../../lib/html';
 import type { CabinetFeature } from '../feature';
+import { switchNavTab } from '../frame/nav';
+import type { Variant } from './block';
+import {
+  applyRewardSwitches,
+  closeQueueLoyaltyModal,
+  handleSaveQueueLoyalty,
+  loadPartnerSettings,
+  openQueueLoyaltyModal,
+  validateRewardBudget,
+} from './rewards';
+import { loyaltyDialog } from './view';
+
+const variantOf = (el: HTMLElement): Variant => (el.dataset['variant'] === 'modal' ? 'modal' : 'create');
 
 export const rewardsFeature: CabinetFeature = {
   name: 'rewards',
+  actions: {
+    rewardSwitchChanged: (el) => {
+      applyRewardSwitches(variantOf(el));
+      validateRewardBudget(variantOf(el));
+    },
+    rewardInputChanged: (el) => validateRewardBudget(variantOf(el)),
+    openQueueLoyaltyModal: (el) => openQueueLoyaltyModal(el.dataset['queueId'] ?? el.dataset['id'] ?? ''),
+    closeQueueLoyaltyModal,
+    closeLoyaltyBackdrop: (el, event) => {
+      if (event.target === el) closeQueueLoyaltyModal();
+    },
+    handleSaveQueueLoyalty,
+    // the points pool is bought in the Zelvo section
+    openBuyZelvo: () => {
+      closeQueueLoyaltyModal();
+      switchNavTab('zelvo');
+    },
+  },
+  start: () => {
+    const holder = document.createElement('div');
+    setHtml(holder, loyaltyDialog());
+    document.body.append(...holder.children);
+    applyRewardSwitches('create');
+    validateRewardBudget('create');
+  },
+  signedIn: () => void loadPartnerSettings(),
 };
