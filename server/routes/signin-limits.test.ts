@@ -41,25 +41,7 @@ describe('sign-in holds under load', () => {
     // the storm was still running when the visitor got the answer
     expect(doneWhenAnswered).toBeLessThan(30);
   });
-
-  it('spends the same work on an unknown e-mail as on a known one', async () => {
-    const s = await start();
-    const time = async (email: string) => {
-      const t0 = performance.now();
-      await s.accounts.signIn(email, 'wrong');
-      return performance.now() - t0;
-    };
-    const known: number[] = [];
-    const unknown: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      known.push(await time('owner@demo.local'));
-      unknown.push(await time(`nobody${i}@demo.local`));
-    }
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[3]!;
-    const ratio = median(unknown) / median(known);
-    expect(ratio).toBeGreaterThan(0.6);
-    expect(ratio).toBeLessThan(1.5);
-  });
+  // the same work for unknown and known e-mails is counted in store/accounts-work.test.ts
 });
 
 describe('wrong passwords', () => {
