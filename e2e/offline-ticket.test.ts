@@ -7,6 +7,8 @@ import { expect, test, watchConsole } from './fixtures';
 
 const BANK = 'bank-cards';
 const PILL = '#ovOfflineSyncPill';
+// the first send after the network returns may still fail; the layer tries again within 9 s
+const AFTER_SYNC = { timeout: 12_000 };
 
 /** Every alert and confirmation the page shows, each accepted. */
 function dialogs(page: Page): string[] {
@@ -52,7 +54,7 @@ test('a ticket taken offline becomes the real one when the network returns, and 
   const sent = await syncCall;
   expect(sent.headers()['x-client-lang']).toBeUndefined();
   expect(sent.postDataJSON().actions[0].payload).toMatchObject({ queueId: BANK, lang: 'ru' });
-  await expect(page.locator('#ticketNumber')).toHaveText('B001', { timeout: 5000 });
+  await expect(page.locator('#ticketNumber')).toHaveText('B001', AFTER_SYNC);
   await expect(page.locator(PILL)).toHaveText('✅ Накопленные данные успешно синхронизированы!');
   const [ticket] = server.queues.liveTickets(BANK);
   expect(await page.evaluate((q) => localStorage.getItem(`ticket_${q}`), BANK)).toBe(ticket!.id);
@@ -64,6 +66,13 @@ test('a ticket taken offline becomes the real one when the network returns, and 
     }, { timeout: 8000 })
     .toBe(true);
   await expect(page.locator(PILL)).toBeHidden({ timeout: 5000 });
+  // the sync handed the device the real ticket's holder key: acting on it online works
+  expect(await page.evaluate((id) => localStorage.getItem(`ks_ticket_key_${id}`), ticket!.id)).toBeTruthy();
+  const seen = dialogs(page);
+  await page.getByRole('tab', { name: /Оповещения/ }).click();
+  await page.locator('#btnCancelTicket').click();
+  await expect.poll(() => seen.at(-1)).toBe('Талон отменен.');
+  expect(server.queues.getTicket(ticket!.id)?.status).toBe('cancelled');
   expect(problems).toEqual([]);
 });
 
@@ -78,7 +87,7 @@ test('an offline cancel of a ticket the operator calls meanwhile keeps the ticke
   server.service.act(BANK, (s, now) => engine.callSpecific(s, id, '1', now));
 
   await goOnline(context);
-  await expect(page.locator(PILL)).toHaveText('ℹ️ Сверили данные с окном оператора (приоритет оператора)', { timeout: 5000 });
+  await expect(page.locator(PILL)).toHaveText('ℹ️ Сверили данные с окном оператора (приоритет оператора)', AFTER_SYNC);
   await expect(page.locator('#callBanner')).toBeVisible();
   expect(server.queues.getTicket(id)?.status).toBe('called');
   expect(await page.evaluate((q) => localStorage.getItem(`ticket_${q}`), BANK)).toBe(id);
@@ -91,7 +100,7 @@ test('an offline cancel of a waiting ticket applies once online', async ({ page,
   await page.locator('#btnCancelTicket').click();
   await expect(page.locator(PILL)).toHaveText('📡 Офлайн-режим • Накоплено для отправки: 1');
   await goOnline(context);
-  await expect.poll(() => server.queues.getTicket(id)?.status, { timeout: 5000 }).toBe('cancelled');
+  await expect.poll(() => server.queues.getTicket(id)?.status, AFTER_SYNC).toBe('cancelled');
   await expect.poll(() => page.evaluate((q) => localStorage.getItem(`ticket_${q}`), BANK)).toBeNull();
   await expect(page.locator('#ticketStatusBadge')).toHaveText(/Отмен/i);
 });
@@ -104,7 +113,7 @@ test('an offline postpone applies once online, once', async ({ page, context, ba
   const reply = await page.evaluate((t) => fetch(`/api/tickets/${t}/postpone`, { method: 'POST' }).then((r) => r.json()), id);
   expect(reply).toMatchObject({ success: true, offlineQueued: true });
   await goOnline(context);
-  await expect(page.locator('#peopleAhead')).toHaveText('1', { timeout: 5000 });
+  await expect(page.locator('#peopleAhead')).toHaveText('1', AFTER_SYNC);
   expect(server.queues.getTicket(id)?.postponeCount).toBe(1);
   await page.evaluate(() => (window as unknown as { __ovFlushOfflineOutbox: (m: boolean) => Promise<void> }).__ovFlushOfflineOutbox(true));
   await expect(page.locator(PILL)).toHaveText('✅ Все данные актуальны');
@@ -120,7 +129,7 @@ test('an offline join the server refuses leaves the device, and the refusal is s
   server.queues.putQueue({ ...server.queues.getQueue(BANK)!, isArchived: true });
 
   await goOnline(context);
-  await expect(page.locator(PILL)).toHaveText('⚠️ Не удалось применить: Очередь закрыта и находится в архиве', { timeout: 5000 });
+  await expect(page.locator(PILL)).toHaveText('⚠️ Не удалось применить: Очередь закрыта и находится в архиве', AFTER_SYNC);
   await expect(page.locator('#joinSection')).toBeVisible();
   expect(await page.evaluate((q) => localStorage.getItem(`ticket_${q}`), BANK)).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('ks_active_tickets_registry'))).not.toContain('off_t_');
@@ -155,7 +164,7 @@ test('in the Android shell the outbox survives lost web storage through the nati
   await page.evaluate(() => localStorage.clear());
   await goOnline(context);
   await page.reload();
-  await expect.poll(() => server.queues.liveTickets(BANK).length, { timeout: 5000 }).toBe(1);
+  await expect.poll(() => server.queues.liveTickets(BANK).length, AFTER_SYNC).toBe(1);
   await expect(page.locator(PILL)).toHaveText('✅ Накопленные данные успешно синхронизированы!');
   await expect(page.locator('#ticketNumber')).toHaveText('B001');
 });
