@@ -35,6 +35,8 @@ import { i18nRoutes } from './routes/i18n';
 import { DEMO_ORG_ID } from './seed';
 import { newToken } from './store/accounts';
 import { offlineSyncRoutes } from './routes/offline-sync';
+import { directoryRoutes } from './routes/directory';
+import { catalogRoutes } from './routes/catalogs';
 
 /** Every REST family; a new one is added here. */
 export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes,
@@ -45,6 +47,8 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voice
   offlineSyncRoutes,
   i18nRoutes,
   mobileRoutes,
+  directoryRoutes,
+  catalogRoutes,
 ];
 
 export interface BuildOptions {

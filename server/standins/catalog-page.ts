@@ -1,8 +1,11 @@
 // Stand-in for the site's public QR catalog page /c/<catalogId>, which lies
-// outside this project: a plain list of the catalog's queues, each opening the
-// ticket page with fromCatalog so the page can lead back here.
+// outside this project: a plain list of the catalog's queues with their
+// waits, each opening the ticket page with fromCatalog so the page can lead
+// back here. A catalog made in the cabinet lists its scope; an id known only
+// from queues' catalogInfo lists those queues.
 import { escapeHtml } from '../../www/lib/html';
 import { pageHeaders } from '../pages';
+import { scopeQueues } from '../routes/catalogs';
 import { params, type RouteModule } from '../routes/context';
 
 const STYLE = `
@@ -11,20 +14,28 @@ body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;b
 main{max-width:480px;margin:0 auto;padding:20px 14px}
 h1{font-size:22px;margin:4px 0 4px}.sub{color:#64748b;font-size:14px;margin-bottom:16px}
 .queue{display:flex;justify-content:space-between;align-items:center;gap:12px;background:#fff;border-radius:16px;padding:14px 16px;margin-bottom:10px;text-decoration:none;color:inherit;box-shadow:0 1px 2px rgba(15,23,42,.05),0 8px 24px rgba(15,23,42,.07)}
-.queue b{display:block;font-size:16px}.queue span{color:#64748b;font-size:13px}.queue i{font-style:normal;color:#0f766e;font-weight:700;white-space:nowrap}
+.queue b{display:block;font-size:16px}.queue span{display:block;color:#64748b;font-size:13px}.queue i{font-style:normal;color:#0f766e;font-weight:700;white-space:nowrap}
+.limit{background:#e0f2fe;color:#075985;border-radius:10px;padding:8px 12px;font-size:13px;margin-bottom:12px}
 .empty{color:#64748b}
 `;
 
 export const catalogPage: RouteModule = (app, ctx) => {
   app.get<{ Params: { catalogId: string } }>('/c/:catalogId', { schema: { params: params('catalogId') } }, (req, reply) => {
     const catalogId = req.params.catalogId;
-    const queues = ctx.queues.listQueues().filter((q) => q.catalogInfo?.catalogId === catalogId && !q.isArchived);
-    const title = queues.find((q) => q.catalogInfo?.title)?.catalogInfo?.title ?? 'Каталог очередей';
+    const catalog = ctx.store.folders.catalogById(catalogId);
+    const queues = catalog
+      ? scopeQueues(ctx, catalog.orgId, catalog.scope)
+      : ctx.queues.listQueues().filter((q) => q.catalogInfo?.catalogId === catalogId && !q.isArchived);
+    const title = (catalog ? catalog.title : queues.find((q) => q.catalogInfo?.title)?.catalogInfo?.title) || 'Каталог очередей';
+    const subtitle = catalog?.subtitle || 'Выберите очередь, чтобы получить электронный талон';
+    const limit = catalog?.maxActiveTicketsPerClient ?? 0;
     const items = queues
       .map((q) => {
         const href = `/q/${encodeURIComponent(q.id)}?fromCatalog=${encodeURIComponent(catalogId)}`;
         const where = [q.locationName, q.locationAddress].filter(Boolean).join(' • ');
-        return `<a class="queue" href="${escapeHtml(href)}" data-queue-id="${escapeHtml(q.id)}"><div><b>${escapeHtml(q.name)}</b><span>${escapeHtml(where)}</span></div><i>Встать →</i></a>`;
+        const waiting = ctx.service.queueRecord(q.id)?.waitingCount ?? 0;
+        const wait = `В очереди: ${waiting} чел. • ~${Math.round(waiting * (q.avgServiceMinutes || 0))} мин`;
+        return `<a class="queue" href="${escapeHtml(href)}" data-queue-id="${escapeHtml(q.id)}"><div><b>${escapeHtml(q.name)}</b><span>${escapeHtml(where)}</span><span class="wait">${escapeHtml(wait)}</span></div><i>Встать →</i></a>`;
       })
       .join('\n');
     const markup = `<!doctype html>
@@ -34,7 +45,8 @@ export const catalogPage: RouteModule = (app, ctx) => {
 <main id="catalogPage" data-catalog-id="${escapeHtml(catalogId)}">
 <div class="sub">📚 Каталог очередей</div>
 <h1 id="catalogTitle">${escapeHtml(title)}</h1>
-<div class="sub">Выберите очередь, чтобы получить электронный талон</div>
+<div class="sub" id="catalogSubtitle">${escapeHtml(subtitle)}</div>
+${limit > 0 ? `<div class="limit" id="catalogLimit">🛡️ ${limit === 1 ? 'Одновременно можно стоять только в одной очереди' : `Одновременно можно стоять не более чем в ${limit} очередях`} этого каталога</div>` : ''}
 ${items || '<p class="empty">В этом каталоге пока нет очередей.</p>'}
 </main></body></html>`;
     return pageHeaders(reply).type('text/html; charset=utf-8').send(markup);

@@ -103,6 +103,21 @@ CREATE TABLE IF NOT EXISTS ticket_keys (
   PRIMARY KEY (ticket_id, key_hash)
 );
 `,
+  // 6: queue folders (a queue names its folder in its own record) and the QR catalogs, one per scope
+  `
+CREATE TABLE IF NOT EXISTS queue_groups (
+  org_id TEXT NOT NULL REFERENCES organizations(id),
+  name TEXT NOT NULL,
+  PRIMARY KEY (org_id, name)
+);
+CREATE TABLE IF NOT EXISTS catalogs (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL REFERENCES organizations(id),
+  scope TEXT NOT NULL,           -- __all__ or a folder name
+  data TEXT NOT NULL,
+  UNIQUE (org_id, scope)
+);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

@@ -4,6 +4,7 @@ import { openDb, type DB } from './db';
 import { accountStore, type AccountStore, type AccountStoreOptions } from './accounts';
 import { auditStore, type AuditStore } from './audit';
 import { metaStore, type MetaStore } from './meta';
+import { folderStore, type FolderStore } from './folders';
 import { locationStore, type LocationStore } from './locations';
 import { offlineOpStore, type OfflineOpStore } from './offline-ops';
 import { pushStore, type PushStore } from './push';
@@ -19,6 +20,7 @@ export interface Store {
   audit: AuditStore;
   push: PushStore;
   locations: LocationStore;
+  folders: FolderStore;
   meta: MetaStore;
   offlineOps: OfflineOpStore;
   reports: ReportStore;
@@ -40,6 +42,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     audit: auditStore(db),
     push: pushStore(db),
     locations: locationStore(db),
+    folders: folderStore(db),
     meta: metaStore(db),
     offlineOps: offlineOpStore(db),
     reports: reportStore(db),

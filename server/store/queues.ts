@@ -17,6 +17,8 @@ export interface QueueStore {
   getQueue(id: string): EngineQueue | undefined;
   listQueues(orgId?: string): EngineQueue[];
   putQueue(q: EngineQueue): void;
+  /** Removes a queue with its finished tickets; the caller makes sure none is live. */
+  removeQueue(id: string): void;
   getTicket(id: string): EngineTicket | undefined;
   /**
    * The queue's live tickets by place key. The same array comes back until the
@@ -44,6 +46,8 @@ export function queueStore(db: DB): QueueStore {
     listAll: db.prepare<[], { data: string }>('SELECT data FROM queues ORDER BY rowid'),
     listOrg: db.prepare<[string], { data: string }>('SELECT data FROM queues WHERE org_id = ? ORDER BY rowid'),
     putQueue: db.prepare('INSERT INTO queues (id, org_id, data) VALUES (@id, @org, @data) ON CONFLICT(id) DO UPDATE SET org_id = @org, data = @data'),
+    removeTickets: db.prepare('DELETE FROM tickets WHERE queue_id = ?'),
+    removeQueue: db.prepare('DELETE FROM queues WHERE id = ?'),
     getTicket: db.prepare<[string], { data: string }>('SELECT data FROM tickets WHERE id = ?'),
     live: db.prepare<[string], { data: string }>(`SELECT data FROM tickets WHERE queue_id = ? AND status IN ${LIVE_SQL} ORDER BY sort_key`),
     history: db.prepare<[string, number], { data: string }>(
@@ -112,6 +116,18 @@ export function queueStore(db: DB): QueueStore {
       const before = queueCache.get(queue.id);
       queueCache.set(queue.id, queue);
       tx.onUndo(() => (before ? queueCache.set(queue.id, before) : queueCache.delete(queue.id)));
+    },
+    removeQueue: (id) => {
+      q.removeTickets.run(id);
+      q.removeQueue.run(id);
+      const before = queueCache.get(id);
+      const line = lines.get(id);
+      queueCache.delete(id);
+      lines.delete(id);
+      tx.onUndo(() => {
+        if (before) queueCache.set(id, before);
+        if (line) lines.set(id, line);
+      });
     },
     getTicket: (id) => {
       const hit = liveById.get(id);

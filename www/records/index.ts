@@ -9,3 +9,4 @@ export * from './organization';
 export * from './mobile';
 export * from './loyalty';
 export * from './staff';
+export * from './catalog';

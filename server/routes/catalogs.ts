@@ -1,0 +1,160 @@
+// QR catalogs of queues (one per scope: all active queues or one folder) and
+// the QR images of queues and catalogs for entrance posters.
+import { ALL, folderOf, type QrCodeInfo } from '../../www/records';
+import { escapeHtml } from '../../www/lib/html';
+import { guardQueue } from '../auth';
+import type { EngineQueue } from '../queues/types';
+import { pageHeaders } from '../pages';
+import { qrPngDataUrl, qrSvg } from '../qr';
+import type { StoredCatalog } from '../store/folders';
+import { actorOf } from './journal';
+import { allow, cabinetCaller, MANAGERS } from './cabinet-access';
+import { params, type Ctx, type RouteModule } from './context';
+
+const scopeText = { type: 'string', minLength: 1, maxLength: 200 } as const;
+const manageQuery = { type: 'object', properties: { group: scopeText } } as const;
+const manageBody = {
+  type: 'object',
+  required: ['group'],
+  properties: {
+    group: scopeText,
+    title: { type: 'string', maxLength: 100 },
+    subtitle: { type: 'string', maxLength: 240 },
+    maxActiveTicketsPerClient: { type: 'integer', minimum: 0, maximum: 5 },
+  },
+} as const;
+/** A host the QR may point at: a name or address with an optional port, nothing more. */
+const qrQuery = {
+  type: 'object',
+  properties: { host: { type: 'string', maxLength: 260, pattern: '^(\\[[0-9A-Fa-f:.]+\\]|[A-Za-z0-9.-]+)(:[0-9]{1,5})?$' } },
+} as const;
+
+/** The active queues of the organisation a catalog of this scope lists, in the server's order. */
+export function scopeQueues(ctx: Ctx, orgId: string, scope: string): EngineQueue[] {
+  return ctx.queues.listQueues(orgId).filter((q) => !q.isArchived && (scope === ALL || folderOf(q) === scope));
+}
+
+const catalogRecord = (c: StoredCatalog) => ({
+  catalogId: c.catalogId,
+  title: c.title,
+  subtitle: c.subtitle,
+  maxActiveTicketsPerClient: c.maxActiveTicketsPerClient,
+});
+
+export const catalogUrl = (ctx: Ctx, id: string) => `${ctx.publicOrigin()}/c/${encodeURIComponent(id)}`;
+
+/** The address a queue's QR encodes: on the host asked for, else the site's own. */
+export const queueJoinUrl = (ctx: Ctx, queueId: string, host?: string) =>
+  `${host ? `http://${host}` : ctx.publicOrigin()}/q/${encodeURIComponent(queueId)}`;
+
+const POSTER_STYLE = `
+@page{size:A4;margin:0}
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#0f172a;background:#fff}
+main{box-sizing:border-box;width:210mm;min-height:297mm;padding:24mm 18mm;display:flex;flex-direction:column;align-items:center;text-align:center;gap:10mm}
+h1{font-size:30pt;margin:0}.lead{font-size:16pt;color:#334155;margin:0}
+.qr{width:120mm;height:120mm;border:2px dashed #94a3b8;border-radius:8mm;padding:6mm}.qr svg{width:100%;height:100%}
+.url{font:13pt ui-monospace,Menlo,monospace;color:#475569;word-break:break-all}
+.foot{font-size:12pt;font-weight:800;color:#0f766e}
+`;
+
+export const catalogRoutes: RouteModule = (app, ctx) => {
+  const { store } = ctx;
+
+  /** The scope asked for, when it is all queues or one of the organisation's folders. */
+  const knownScope = (orgId: string, scope: string | undefined): string | undefined => {
+    const s = (scope ?? ALL).trim() || ALL;
+    if (s === ALL) return s;
+    const folders = new Set([...store.folders.listGroups(orgId), ...ctx.queues.listQueues(orgId).map(folderOf).filter(Boolean)]);
+    return folders.has(s) ? s : undefined;
+  };
+  const NO_FOLDER = { success: false, error: 'Папка не найдена' };
+
+  app.get<{ Querystring: { group?: string } }>(
+    '/api/catalogs/manage',
+    { preHandler: allow(ctx, MANAGERS), schema: { querystring: manageQuery } },
+    async (req, reply) => {
+      const orgId = cabinetCaller(req).account.orgId;
+      const scope = knownScope(orgId, req.query.group);
+      if (!scope) return reply.code(404).send(NO_FOLDER);
+      // a scope's catalog is made on its first request, so its address can be printed at once
+      const catalog = store.transaction(() => store.folders.ensureCatalog(orgId, scope));
+      return {
+        success: true,
+        catalog: catalogRecord(catalog),
+        queuesCount: scopeQueues(ctx, orgId, scope).length,
+        catalogUrl: catalogUrl(ctx, catalog.catalogId),
+      };
+    },
+  );
+
+  app.post<{ Body: { group: string; title?: string; subtitle?: string; maxActiveTicketsPerClient?: number } }>(
+    '/api/catalogs/manage',
+    { preHandler: allow(ctx, MANAGERS), schema: { body: manageBody } },
+    async (req, reply) => {
+      const caller = cabinetCaller(req);
+      const orgId = caller.account.orgId;
+      const scope = knownScope(orgId, req.body.group);
+      if (!scope) return reply.code(404).send(NO_FOLDER);
+      const saved = store.transaction(() => {
+        const before = store.folders.ensureCatalog(orgId, scope);
+        const next: StoredCatalog = {
+          ...before,
+          title: (req.body.title ?? '').trim(),
+          subtitle: (req.body.subtitle ?? '').trim(),
+          maxActiveTicketsPerClient: req.body.maxActiveTicketsPerClient ?? before.maxActiveTicketsPerClient,
+        };
+        store.folders.putCatalog(next);
+        store.audit.write({
+          orgId,
+          action: 'update_catalog',
+          details: `Изменён QR-каталог ${scope === ALL ? 'всех очередей' : `папки «${scope}»`}`,
+          actor: actorOf(caller),
+          timestamp: ctx.service.now(),
+        });
+        return next;
+      });
+      return { success: true, catalog: catalogRecord(saved) };
+    },
+  );
+
+  app.get<{ Params: { catalogId: string } }>(
+    '/api/catalogs/:catalogId/qr',
+    { preHandler: allow(ctx, MANAGERS), schema: { params: params('catalogId') } },
+    async (req, reply) => {
+      const catalog = store.folders.catalogById(req.params.catalogId);
+      if (!catalog || catalog.orgId !== cabinetCaller(req).account.orgId) return reply.code(404).send({ success: false, error: 'Каталог не найден' });
+      const url = catalogUrl(ctx, catalog.catalogId);
+      return { success: true, qrImage: await qrPngDataUrl(url), url };
+    },
+  );
+
+  app.get<{ Params: { queueId: string }; Querystring: { host?: string } }>(
+    '/api/queues/:queueId/qr',
+    { schema: { params: params('queueId'), querystring: qrQuery } },
+    async (req, reply) => {
+      const queue = ctx.queues.getQueue(req.params.queueId);
+      if (!queue) return reply.code(404).send({ error: 'Очередь не найдена' });
+      if (guardQueue(ctx.accounts, req, reply, queue) === false) return reply;
+      const url = queueJoinUrl(ctx, queue.id, req.query.host);
+      const info: QrCodeInfo = { queueName: queue.name, qrImage: await qrPngDataUrl(url), url };
+      return info;
+    },
+  );
+
+  app.get<{ Params: { queueId: string } }>('/api/queues/:queueId/poster', { schema: { params: params('queueId') } }, async (req, reply) => {
+    const queue = ctx.queues.getQueue(req.params.queueId);
+    if (!queue) return reply.code(404).send({ error: 'Очередь не найдена' });
+    if (guardQueue(ctx.accounts, req, reply, queue) === false) return reply;
+    const url = queueJoinUrl(ctx, queue.id);
+    const markup = `<!doctype html>
+<html lang="ru"><head><meta charset="utf-8"><title>${escapeHtml(queue.name)} | QR-плакат</title><style>${POSTER_STYLE}</style></head>
+<body><main>
+<h1>${escapeHtml(queue.name)}</h1>
+<p class="lead">Отсканируйте камерой смартфона, чтобы занять очередь</p>
+<div class="qr">${qrSvg(url)}</div>
+<div class="url">${escapeHtml(url)}</div>
+<div class="foot">Orvanta! • Электронная очередь без толпы</div>
+</main></body></html>`;
+    return pageHeaders(reply).type('text/html; charset=utf-8').send(markup);
+  });
+};

@@ -1,0 +1,248 @@
+// The queue directory's changes: folders, a queue's folder and telephony
+// switch, copies, the archive and deletion. Each change and its journal entry
+// commit together; the queues it touched are then sent to their rooms.
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { folderOf, RESERVED_FOLDER_NAMES } from '../../www/records';
+import { mayWorkQueue, type Caller } from '../auth';
+import type { EngineQueue } from '../queues/types';
+import { actorOf } from './journal';
+import { allow, ANY_ROLE, cabinetCaller, MANAGERS, OWNER_ONLY } from './cabinet-access';
+import { params, type Ctx, type RouteModule } from './context';
+
+export const FOLDER_NAME_MAX = 100;
+
+const folderName = { type: 'string', maxLength: FOLDER_NAME_MAX + 50 } as const;
+const nameBody = { type: 'object', required: ['name'], properties: { name: folderName } } as const;
+const renameBody = { type: 'object', required: ['oldName', 'newName'], properties: { oldName: folderName, newName: folderName } } as const;
+const groupBody = { type: 'object', required: ['group'], properties: { group: { type: ['string', 'null'], maxLength: FOLDER_NAME_MAX + 50 } } } as const;
+const telecomBody = {
+  type: 'object',
+  minProperties: 1,
+  properties: {
+    enabled: { type: 'boolean' },
+    telephonyEnabled: { type: 'boolean' },
+    autoCallEnabled: { type: 'boolean' },
+    thresholdPosition: { type: 'integer', minimum: 0, maximum: 100 },
+    channel: { type: 'string', maxLength: 40 },
+  },
+} as const;
+
+/** Why a folder name cannot be used, or '' when it can. */
+export function folderNameProblem(name: string): string {
+  if (!name) return 'Введите название папки';
+  if (name.length > FOLDER_NAME_MAX) return `Название папки длиннее ${FOLDER_NAME_MAX} символов`;
+  if (RESERVED_FOLDER_NAMES.includes(name)) return 'Это название зарезервировано, выберите другое';
+  return '';
+}
+
+/** The caller's own queue: of their organisation and, for a line worker, assigned to them. */
+export function ownQueue(ctx: Ctx, caller: Caller, queueId: string): EngineQueue | undefined {
+  const q = ctx.queues.getQueue(queueId);
+  if (!q || !mayWorkQueue(caller, q)) return undefined;
+  return q.organizationId === caller.account.orgId || caller.account.isSuperAdmin ? q : undefined;
+}
+
+const withFolder = (q: EngineQueue, name: string): EngineQueue => {
+  const { group: _g, ...rest } = q;
+  return name ? { ...rest, group: name } : rest;
+};
+
+const NOT_FOUND = { success: false, error: 'Очередь не найдена' };
+
+export const directoryRoutes: RouteModule = (app, ctx) => {
+  const { queues, service, store } = ctx;
+
+  const journal = (caller: Caller, action: string, details: string, queue?: EngineQueue) =>
+    store.audit.write({
+      orgId: caller.account.orgId,
+      action,
+      details,
+      actor: actorOf(caller),
+      timestamp: service.now(),
+      ...(queue ? { queueId: queue.id, queueName: queue.name } : {}),
+    });
+
+  /** Writes changed queues of the organisation with one journal entry, then tells their rooms. */
+  const commit = (caller: Caller, changed: EngineQueue[], action: string, details: string, queue?: EngineQueue, also?: () => void) => {
+    store.transaction(() => {
+      also?.();
+      for (const q of changed) queues.putQueue(q);
+      journal(caller, action, details, queue);
+    });
+    for (const q of changed) {
+      service.broadcastQueue(q.id);
+      for (const fn of service.onChange) fn(q.id);
+    }
+  };
+
+  /** One queue of the caller's changed by `next`, or a 404. */
+  const changeQueue = (
+    req: FastifyRequest<{ Params: { queueId: string } }>,
+    reply: FastifyReply,
+    next: (q: EngineQueue) => EngineQueue,
+    entry: (q: EngineQueue) => [action: string, details: string],
+    also?: () => void,
+  ) => {
+    const caller = cabinetCaller(req);
+    const queue = ownQueue(ctx, caller, req.params.queueId);
+    if (!queue) return reply.code(404).send(NOT_FOUND);
+    const [action, details] = entry(queue);
+    commit(caller, [next(queue)], action, details, queue, also);
+    return { success: true };
+  };
+
+  const orgQueues = (orgId: string) => queues.listQueues(orgId);
+
+  app.get('/api/groups', { preHandler: allow(ctx, ANY_ROLE) }, async (req) => {
+    const orgId = cabinetCaller(req).account.orgId;
+    return store.folders.listGroups(orgId).map((name) => ({ name }));
+  });
+
+  app.post<{ Body: { name: string } }>('/api/groups', { preHandler: allow(ctx, MANAGERS), schema: { body: nameBody } }, async (req, reply) => {
+    const caller = cabinetCaller(req);
+    const name = req.body.name.trim();
+    const problem = folderNameProblem(name);
+    if (problem) return reply.code(400).send({ success: false, error: problem });
+    store.transaction(() => {
+      if (store.folders.addGroup(caller.account.orgId, name)) journal(caller, 'create_group', `Создана папка «${name}»`);
+    });
+    return { success: true, name };
+  });
+
+  app.post<{ Body: { oldName: string; newName: string } }>(
+    '/api/groups/rename',
+    { preHandler: allow(ctx, MANAGERS), schema: { body: renameBody } },
+    async (req, reply) => {
+      const caller = cabinetCaller(req);
+      const orgId = caller.account.orgId;
+      const from = req.body.oldName.trim();
+      const to = req.body.newName.trim();
+      const problem = folderNameProblem(to);
+      if (problem) return reply.code(400).send({ success: false, error: problem });
+      const inFolder = orgQueues(orgId).filter((q) => folderOf(q) === from);
+      const known = store.folders.listGroups(orgId);
+      if (!from || (!known.includes(from) && inFolder.length === 0)) return reply.code(404).send({ success: false, error: 'Папка не найдена' });
+      if (from === to) return { success: true, newName: to };
+      // two folders never become one by a rename: their catalogs would clash
+      if (known.includes(to) || orgQueues(orgId).some((q) => folderOf(q) === to)) {
+        return reply.code(409).send({ success: false, error: `Папка «${to}» уже есть` });
+      }
+      commit(caller, inFolder.map((q) => withFolder(q, to)), 'rename_group', `Папка «${from}» переименована в «${to}»`, undefined, () => {
+        if (known.includes(from)) store.folders.renameGroup(orgId, from, to);
+        else store.folders.addGroup(orgId, to);
+      });
+      return { success: true, newName: to };
+    },
+  );
+
+  app.delete<{ Params: { name: string } }>(
+    '/api/groups/:name',
+    { preHandler: allow(ctx, MANAGERS), schema: { params: params('name') } },
+    async (req, reply) => {
+      const caller = cabinetCaller(req);
+      const orgId = caller.account.orgId;
+      const name = req.params.name.trim();
+      const inFolder = orgQueues(orgId).filter((q) => folderOf(q) === name);
+      if (!store.folders.listGroups(orgId).includes(name) && inFolder.length === 0) {
+        return reply.code(404).send({ success: false, error: 'Папка не найдена' });
+      }
+      // the queues stay, without a folder
+      commit(caller, inFolder.map((q) => withFolder(q, '')), 'delete_group', `Удалена папка «${name}»`, undefined, () => store.folders.removeGroup(orgId, name));
+      return { success: true };
+    },
+  );
+
+  app.post<{ Params: { queueId: string }; Body: { group: string | null } }>(
+    '/api/queues/:queueId/group',
+    { preHandler: allow(ctx, ANY_ROLE), schema: { params: params('queueId'), body: groupBody } },
+    async (req, reply) => {
+      const name = (req.body.group ?? '').trim();
+      const problem = name ? folderNameProblem(name) : '';
+      if (problem) return reply.code(400).send({ success: false, error: problem });
+      const orgId = cabinetCaller(req).account.orgId;
+      return changeQueue(
+        req,
+        reply,
+        (q) => withFolder(q, name),
+        (q) => ['move_queue_group', name ? `Очередь «${q.name}» перемещена в папку «${name}»` : `Очередь «${q.name}» убрана из папки`],
+        // a move into a folder not made yet makes it
+        () => void (name && store.folders.addGroup(orgId, name)),
+      );
+    },
+  );
+
+  app.post<{ Params: { queueId: string }; Body: Record<string, unknown> }>(
+    '/api/queues/:queueId/telecom/settings',
+    { preHandler: allow(ctx, ANY_ROLE), schema: { params: params('queueId'), body: telecomBody } },
+    async (req, reply) =>
+      changeQueue(req, reply, (q) => ({ ...q, telecomSettings: { ...(q.telecomSettings ?? {}), ...req.body } }), (q) => {
+        const on = req.body['telephonyEnabled'] ?? req.body['enabled'];
+        const what = on === undefined ? 'изменены' : on ? 'включена' : 'выключена';
+        return ['telecom_settings', `Телефония очереди «${q.name}» ${what}`];
+      }),
+  );
+
+  app.post<{ Params: { queueId: string } }>(
+    '/api/queues/:queueId/archive',
+    { preHandler: allow(ctx, MANAGERS), schema: { params: params('queueId') } },
+    async (req, reply) =>
+      changeQueue(req, reply, (q) => ({ ...q, isArchived: true, archivedAt: service.now() }), (q) => ['archive_queue', `Очередь «${q.name}» отправлена в архив`]),
+  );
+
+  app.post<{ Params: { queueId: string } }>(
+    '/api/queues/:queueId/unarchive',
+    { preHandler: allow(ctx, MANAGERS), schema: { params: params('queueId') } },
+    async (req, reply) =>
+      changeQueue(
+        req,
+        reply,
+        (q) => {
+          const { archivedAt: _a, ...rest } = q;
+          return { ...rest, isArchived: false };
+        },
+        (q) => ['unarchive_queue', `Очередь «${q.name}» восстановлена из архива`],
+      ),
+  );
+
+  app.post<{ Params: { queueId: string } }>(
+    '/api/queues/:queueId/duplicate',
+    { preHandler: allow(ctx, MANAGERS), schema: { params: params('queueId') } },
+    async (req, reply) => {
+      const caller = cabinetCaller(req);
+      const queue = ownQueue(ctx, caller, req.params.queueId);
+      if (!queue) return reply.code(404).send(NOT_FOUND);
+      // the copy takes the settings, never the live state of the original
+      const {
+        isArchived: _ar, archivedAt: _at, timerPhase: _tp, phaseEndsAt: _pe, autoPaused: _ap, pausedRemainingMs: _pr,
+        folkStandSlug: _fs, catalogInfo: _ci, ...settings
+      } = queue;
+      const copy: EngineQueue = { ...settings, id: `q_${randomBytes(6).toString('hex')}`, name: `${queue.name} (копия)`, nextNumber: 1 };
+      commit(caller, [copy], 'create_queue', `Создана копия очереди «${queue.name}»`, copy);
+      return { success: true, queue: service.queueRecord(copy.id) };
+    },
+  );
+
+  app.delete<{ Params: { queueId: string } }>(
+    '/api/queues/:queueId',
+    { preHandler: allow(ctx, OWNER_ONLY), schema: { params: params('queueId') } },
+    async (req, reply) => {
+      const caller = cabinetCaller(req);
+      const queue = ownQueue(ctx, caller, req.params.queueId);
+      if (!queue) return reply.code(404).send(NOT_FOUND);
+      const live = queues.liveTickets(queue.id).length;
+      if (live > 0) {
+        return reply.code(409).send({
+          success: false,
+          error: `В очереди есть активные талоны (${live}): удалить её можно, когда все они будут обслужены или отменены. Чтобы закрыть приём сейчас, отправьте очередь в архив.`,
+        });
+      }
+      store.transaction(() => {
+        queues.removeQueue(queue.id);
+        journal(caller, 'delete_queue', `Очередь «${queue.name}» удалена`, queue);
+      });
+      service.presence.delete(queue.id);
+      return { success: true };
+    },
+  );
+};
