@@ -168,6 +168,26 @@ const STATES: State[] = [
   { page: 'cabinet', state: 'queues section', reach: (r) => openCabinet(r, 'queues') },
   {
     page: 'cabinet',
+    state: 'queue directory grouped by location, a sector chosen',
+    reach: async (r) => {
+      await openCabinet(r, 'queues');
+      await r.page.getByRole('button', { name: '📍 По точкам' }).click();
+      await r.page.locator('#sectorChipsBar').getByRole('button', { name: /^🏷️ Банковские/ }).click();
+      await expect(r.page.locator('.dash-qgroup')).toHaveCount(1);
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'entrance QR dialog',
+    reach: async (r) => {
+      await openCabinet(r, 'queues');
+      await r.page.locator('#queuesList article').first().getByRole('button', { name: '🖨️ QR стойки' }).click();
+      await expect(r.page.locator('#qrModal')).toHaveClass(/active/);
+      await expect(r.page.locator('#posterUrlText')).not.toBeEmpty();
+    },
+  },
+  {
+    page: 'cabinet',
     state: 'support session banner',
     reach: async ({ page, server, baseURL }) => {
       await page.goto(`${baseURL}/dashboard?support_token=${encodeURIComponent(server.settings.supportToken!)}`);

@@ -3,13 +3,16 @@
 // draws. The frame reads these from the page's feature list.
 import type { Changes, Feature } from '../lib/kernel';
 import { createChanges } from '../lib/kernel';
-import type { AuthInfo, BusinessLocation } from '../records';
+import type { AuthInfo, BusinessLocation, Queue } from '../records';
 import type { NavTab, SettingsSubTab } from './tabs';
 
 /** Records the cabinet publishes for other sections to react to. */
 export interface CabinetRecords {
   auth: AuthInfo;
   locations: BusinessLocation[];
+  /** The directory's queue list and folder names, after every load. */
+  queues: Queue[];
+  groups: string[];
 }
 
 export interface CabinetFeature extends Feature<CabinetRecords> {

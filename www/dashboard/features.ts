@@ -6,6 +6,7 @@ import { frameFeature } from './frame/feature';
 import { profileFeature } from './profile/feature';
 import { locationsFeature } from './locations/feature';
 import { queuesFeature } from './queues/feature';
+import { queueCardsFeature } from './queue-cards/feature';
 import { queueFormFeature } from './queue-form/feature';
 import { rewardsFeature } from './rewards/feature';
 import { catalogsFeature } from './catalogs/feature';
@@ -19,6 +20,7 @@ export const features: readonly CabinetFeature[] = [
   profileFeature,
   locationsFeature,
   queuesFeature,
+  queueCardsFeature,
   queueFormFeature,
   rewardsFeature,
   catalogsFeature,

@@ -30,7 +30,8 @@ export async function loadLocations(): Promise<void> {
     state.currentLocations = r.ok ? list(r.data.locations, readBusinessLocation) : [];
     setText('dashLocationsCountBadge', state.currentLocations.length);
     refill(byId<HTMLSelectElement>('locFilterSector'), sectorOptions(sectorsOf(state.currentLocations)));
-    renderLocations(state.currentLocations);
+    // a reload keeps what the toolbar narrows to
+    filterLocationsList();
     // the queue form's location choice and the directory's drill-down follow this
     changes.publish('locations', state.currentLocations, previous);
   } catch (err) {
