@@ -2,13 +2,12 @@
 // the QR images of queues and catalogs for entrance posters.
 import { ALL, folderOf, type QrCodeInfo } from '../../www/records';
 import { escapeHtml } from '../../www/lib/html';
-import { guardQueue } from '../auth';
 import type { EngineQueue } from '../queues/types';
 import { pageHeaders } from '../pages';
 import { qrPngDataUrl, qrSvg } from '../qr';
 import type { StoredCatalog } from '../store/folders';
 import { actorOf } from './journal';
-import { allow, cabinetCaller, MANAGERS } from './cabinet-access';
+import { cabinetCaller } from './cabinet-access';
 import { params, type Ctx, type RouteModule } from './context';
 
 const scopeText = { type: 'string', minLength: 1, maxLength: 200 } as const;
@@ -71,7 +70,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Querystring: { group?: string } }>(
     '/api/catalogs/manage',
-    { preHandler: allow(ctx, MANAGERS), schema: { querystring: manageQuery } },
+    { config: { access: 'manager' }, schema: { querystring: manageQuery } },
     async (req, reply) => {
       const orgId = cabinetCaller(req).account.orgId;
       const scope = knownScope(orgId, req.query.group);
@@ -89,7 +88,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { group: string; title?: string; subtitle?: string; maxActiveTicketsPerClient?: number } }>(
     '/api/catalogs/manage',
-    { preHandler: allow(ctx, MANAGERS), schema: { body: manageBody } },
+    { config: { access: 'manager' }, schema: { body: manageBody } },
     async (req, reply) => {
       const caller = cabinetCaller(req);
       const orgId = caller.account.orgId;
@@ -119,7 +118,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { catalogId: string } }>(
     '/api/catalogs/:catalogId/qr',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('catalogId') } },
+    { config: { access: 'manager' }, schema: { params: params('catalogId') } },
     async (req, reply) => {
       const catalog = store.folders.catalogById(req.params.catalogId);
       if (!catalog || catalog.orgId !== cabinetCaller(req).account.orgId) return reply.code(404).send({ success: false, error: 'Каталог не найден' });
@@ -130,21 +129,17 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { queueId: string }; Querystring: { host?: string } }>(
     '/api/queues/:queueId/qr',
-    { schema: { params: params('queueId'), querystring: qrQuery } },
-    async (req, reply) => {
-      const queue = ctx.queues.getQueue(req.params.queueId);
-      if (!queue) return reply.code(404).send({ error: 'Очередь не найдена' });
-      if (guardQueue(ctx.accounts, req, reply, queue) === false) return reply;
+    { config: { access: 'staff' }, schema: { params: params('queueId'), querystring: qrQuery } },
+    async (req) => {
+      const queue = req.granted.queue!;
       const url = queueJoinUrl(ctx, queue.id, req.query.host);
       const info: QrCodeInfo = { queueName: queue.name, qrImage: await qrPngDataUrl(url), url };
       return info;
     },
   );
 
-  app.get<{ Params: { queueId: string } }>('/api/queues/:queueId/poster', { schema: { params: params('queueId') } }, async (req, reply) => {
-    const queue = ctx.queues.getQueue(req.params.queueId);
-    if (!queue) return reply.code(404).send({ error: 'Очередь не найдена' });
-    if (guardQueue(ctx.accounts, req, reply, queue) === false) return reply;
+  app.get<{ Params: { queueId: string } }>('/api/queues/:queueId/poster', { config: { access: 'staff' }, schema: { params: params('queueId') } }, async (req, reply) => {
+    const queue = req.granted.queue!;
     const url = queueJoinUrl(ctx, queue.id);
     const markup = `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8"><title>${escapeHtml(queue.name)} | QR-плакат</title><style>${POSTER_STYLE}</style></head>

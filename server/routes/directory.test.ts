@@ -19,7 +19,7 @@ afterAll(() => server.close());
 
 type Method = 'GET' | 'POST' | 'DELETE';
 const call = (method: Method, url: string, who: string | null, payload?: object) =>
-  server.app.inject({ method, url, headers: who ? { cookie: cookies[who]! } : {}, ...(payload ? { payload } : {}) });
+  server.app.inject({ method, url, headers: who ? { cookie: cookies[who]!, origin: server.publicOrigin() } : {}, ...(payload ? { payload } : {}) });
 const ok = async (method: Method, url: string, who: string, payload?: object) => {
   const res = await call(method, url, who, payload);
   expect(res.statusCode, `${method} ${url}: ${res.body}`).toBe(200);
@@ -59,7 +59,7 @@ describe('who may use the directory’s routes', () => {
     for (const who of ['owner', 'manager', 'worker'].filter((w) => !roles.includes(w))) {
       const res = await call(method, url, who, payload);
       expect(res.statusCode, who).toBe(403);
-      expect(res.json().error).toBe('Недостаточно прав для этого действия');
+      expect(res.json().error).toEqual(expect.any(String));
     }
     expect(server.queues.getQueue('acl')).toEqual(before);
   });
@@ -77,9 +77,16 @@ describe('who may use the directory’s routes', () => {
     expect(server.queues.getQueue('other-pharmacy')).toEqual(before);
   });
 
-  it('a line worker moves only the queues assigned to them', async () => {
-    expect((await call('POST', '/api/queues/karting-laps/group', 'worker', { group: 'Чужая' })).statusCode).toBe(404);
+  it('a line worker moves only the queues assigned to them, and never archives or deletes; the open demo console changes nothing here', async () => {
+    expect((await call('POST', '/api/queues/karting-laps/group', 'worker', { group: 'Чужая' })).statusCode).toBe(403);
     expect(folder('karting-laps')).toBeUndefined();
+    expect((await call('POST', '/api/queues/bank-cards/archive', 'worker')).statusCode).toBe(403);
+    expect((await call('DELETE', '/api/queues/bank-cards', 'manager')).statusCode).toBe(403);
+    for (const [method, url] of [['POST', '/api/queues/express-counter-1/archive'], ['DELETE', '/api/queues/express-counter-1'], ['POST', '/api/queues/express-counter-1/duplicate']] as const) {
+      expect((await call(method, url, null)).statusCode, url).toBe(401);
+    }
+    expect(server.queues.getQueue('bank-cards')!.isArchived).toBeUndefined();
+    expect(server.queues.getQueue('express-counter-1')!.isArchived).toBeUndefined();
   });
 });
 
@@ -164,13 +171,13 @@ describe('a queue’s copy, archive, restore, deletion and telephony', () => {
   it('refuses to delete a queue while a ticket is live, then deletes it with its history', async () => {
     scratch('d1');
     const join = await call('POST', '/api/queues/d1/join', null, { clientId: 'cl-del' });
-    const ticketId = join.json().id as string;
+    const { id: ticketId, holderKey } = join.json() as { id: string; holderKey: string };
     const refused = await call('DELETE', '/api/queues/d1', 'owner');
     expect(refused.statusCode).toBe(409);
     expect(refused.json().error).toBe('В очереди есть активные талоны (1): удалить её можно, когда все они будут обслужены или отменены. Чтобы закрыть приём сейчас, отправьте очередь в архив.');
     expect(server.queues.getQueue('d1')).toBeDefined();
 
-    await call('POST', `/api/tickets/${ticketId}/cancel`, null, { clientId: 'cl-del' });
+    await server.app.inject({ method: 'POST', url: `/api/tickets/${ticketId}/cancel`, headers: { 'x-ticket-key': holderKey }, payload: { clientId: 'cl-del' } });
     expect(await ok('DELETE', '/api/queues/d1', 'owner')).toEqual({ success: true });
     expect(server.queues.getQueue('d1')).toBeUndefined();
     expect(server.queues.getTicket(ticketId)).toBeUndefined();

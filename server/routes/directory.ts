@@ -7,7 +7,7 @@ import { folderOf, RESERVED_FOLDER_NAMES } from '../../www/records';
 import { mayWorkQueue, type Caller } from '../auth';
 import type { EngineQueue } from '../queues/types';
 import { actorOf } from './journal';
-import { allow, ANY_ROLE, cabinetCaller, MANAGERS, OWNER_ONLY } from './cabinet-access';
+import { cabinetCaller } from './cabinet-access';
 import { params, type Ctx, type RouteModule } from './context';
 
 export const FOLDER_NAME_MAX = 100;
@@ -50,6 +50,15 @@ const withFolder = (q: EngineQueue, name: string): EngineQueue => {
 
 const NOT_FOUND = { success: false, error: 'Очередь не найдена' };
 
+/**
+ * The signed-in caller the route's rule let through. The open demo console
+ * lets a caller without a sign-in work the demo queue, never change the directory.
+ */
+function signedCaller(req: FastifyRequest): Caller | undefined {
+  return req.granted?.caller;
+}
+const SIGN_IN = { success: false, error: 'Требуется вход в систему' };
+
 export const directoryRoutes: RouteModule = (app, ctx) => {
   const { queues, service, store } = ctx;
 
@@ -84,7 +93,8 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
     entry: (q: EngineQueue) => [action: string, details: string],
     also?: () => void,
   ) => {
-    const caller = cabinetCaller(req);
+    const caller = signedCaller(req);
+    if (!caller) return reply.code(401).send(SIGN_IN);
     const queue = ownQueue(ctx, caller, req.params.queueId);
     if (!queue) return reply.code(404).send(NOT_FOUND);
     const [action, details] = entry(queue);
@@ -94,12 +104,12 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
 
   const orgQueues = (orgId: string) => queues.listQueues(orgId);
 
-  app.get('/api/groups', { preHandler: allow(ctx, ANY_ROLE) }, async (req) => {
+  app.get('/api/groups', { config: { access: 'staff' } }, async (req) => {
     const orgId = cabinetCaller(req).account.orgId;
     return store.folders.listGroups(orgId).map((name) => ({ name }));
   });
 
-  app.post<{ Body: { name: string } }>('/api/groups', { preHandler: allow(ctx, MANAGERS), schema: { body: nameBody } }, async (req, reply) => {
+  app.post<{ Body: { name: string } }>('/api/groups', { config: { access: 'manager' }, schema: { body: nameBody } }, async (req, reply) => {
     const caller = cabinetCaller(req);
     const name = req.body.name.trim();
     const problem = folderNameProblem(name);
@@ -112,7 +122,7 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { oldName: string; newName: string } }>(
     '/api/groups/rename',
-    { preHandler: allow(ctx, MANAGERS), schema: { body: renameBody } },
+    { config: { access: 'manager' }, schema: { body: renameBody } },
     async (req, reply) => {
       const caller = cabinetCaller(req);
       const orgId = caller.account.orgId;
@@ -138,7 +148,7 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
 
   app.delete<{ Params: { name: string } }>(
     '/api/groups/:name',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('name') } },
+    { config: { access: 'manager' }, schema: { params: params('name') } },
     async (req, reply) => {
       const caller = cabinetCaller(req);
       const orgId = caller.account.orgId;
@@ -155,12 +165,12 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { queueId: string }; Body: { group: string | null } }>(
     '/api/queues/:queueId/group',
-    { preHandler: allow(ctx, ANY_ROLE), schema: { params: params('queueId'), body: groupBody } },
+    { config: { access: 'staff' }, schema: { params: params('queueId'), body: groupBody } },
     async (req, reply) => {
       const name = (req.body.group ?? '').trim();
       const problem = name ? folderNameProblem(name) : '';
       if (problem) return reply.code(400).send({ success: false, error: problem });
-      const orgId = cabinetCaller(req).account.orgId;
+      const orgId = signedCaller(req)?.account.orgId ?? '';
       return changeQueue(
         req,
         reply,
@@ -174,7 +184,7 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { queueId: string }; Body: Record<string, unknown> }>(
     '/api/queues/:queueId/telecom/settings',
-    { preHandler: allow(ctx, ANY_ROLE), schema: { params: params('queueId'), body: telecomBody } },
+    { config: { access: 'staff' }, schema: { params: params('queueId'), body: telecomBody } },
     async (req, reply) =>
       changeQueue(req, reply, (q) => ({ ...q, telecomSettings: { ...(q.telecomSettings ?? {}), ...req.body } }), (q) => {
         const on = req.body['telephonyEnabled'] ?? req.body['enabled'];
@@ -185,14 +195,14 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { queueId: string } }>(
     '/api/queues/:queueId/archive',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('queueId') } },
+    { config: { access: 'manager' }, schema: { params: params('queueId') } },
     async (req, reply) =>
       changeQueue(req, reply, (q) => ({ ...q, isArchived: true, archivedAt: service.now() }), (q) => ['archive_queue', `Очередь «${q.name}» отправлена в архив`]),
   );
 
   app.post<{ Params: { queueId: string } }>(
     '/api/queues/:queueId/unarchive',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('queueId') } },
+    { config: { access: 'manager' }, schema: { params: params('queueId') } },
     async (req, reply) =>
       changeQueue(
         req,
@@ -207,9 +217,10 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { queueId: string } }>(
     '/api/queues/:queueId/duplicate',
-    { preHandler: allow(ctx, MANAGERS), schema: { params: params('queueId') } },
+    { config: { access: 'manager' }, schema: { params: params('queueId') } },
     async (req, reply) => {
-      const caller = cabinetCaller(req);
+      const caller = signedCaller(req);
+      if (!caller) return reply.code(401).send(SIGN_IN);
       const queue = ownQueue(ctx, caller, req.params.queueId);
       if (!queue) return reply.code(404).send(NOT_FOUND);
       // the copy takes the settings, never the live state of the original
@@ -225,9 +236,10 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
 
   app.delete<{ Params: { queueId: string } }>(
     '/api/queues/:queueId',
-    { preHandler: allow(ctx, OWNER_ONLY), schema: { params: params('queueId') } },
+    { config: { access: 'owner' }, schema: { params: params('queueId') } },
     async (req, reply) => {
-      const caller = cabinetCaller(req);
+      const caller = signedCaller(req);
+      if (!caller) return reply.code(401).send(SIGN_IN);
       const queue = ownQueue(ctx, caller, req.params.queueId);
       if (!queue) return reply.code(404).send(NOT_FOUND);
       const live = queues.liveTickets(queue.id).length;
