@@ -2,6 +2,8 @@
 // search, and works them from their cards: moves one into a new folder,
 // copies, archives, restores and deletes.
 import type { Locator, Page } from '@playwright/test';
+import * as engine from '../server/queues/engine';
+import { newTicketId } from '../server/queues/service';
 import { openCabinet } from './cabinet';
 import { test, expect, watchConsole } from './fixtures';
 
@@ -144,7 +146,7 @@ test('a card copies once on a double click, archives and restores, and deletes a
   expect(server.queues.getQueue(id!)).toBeUndefined();
 
   // a queue with a live ticket is kept, and the owner is told why
-  await page.request.post(`${baseURL}/api/queues/bank-cards/join`, { data: { clientId: 'cl-live' } });
+  server.service.act('bank-cards', (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: 'cl-live', now, lang: 'ru' }));
   await card(page, 'Банк: выдача карт').getByRole('button', { name: /Удалить навсегда/ }).click();
   await expect.poll(() => dialogs.at(-1)).toMatch(/^В очереди есть активные талоны \(1\)/);
   await expect(card(page, 'Банк: выдача карт')).toBeVisible();

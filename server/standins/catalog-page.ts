@@ -14,7 +14,7 @@ body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;b
 main{max-width:480px;margin:0 auto;padding:20px 14px}
 h1{font-size:22px;margin:4px 0 4px}.sub{color:#64748b;font-size:14px;margin-bottom:16px}
 .queue{display:flex;justify-content:space-between;align-items:center;gap:12px;background:#fff;border-radius:16px;padding:14px 16px;margin-bottom:10px;text-decoration:none;color:inherit;box-shadow:0 1px 2px rgba(15,23,42,.05),0 8px 24px rgba(15,23,42,.07)}
-.queue b{display:block;font-size:16px}.queue span{display:block;color:#64748b;font-size:13px}.queue i{font-style:normal;color:#0f766e;font-weight:700;white-space:nowrap}
+.queue b{display:block;font-size:16px}.queue span,.queue small{display:block;color:#64748b;font-size:13px}.queue i{font-style:normal;color:#0f766e;font-weight:700;white-space:nowrap}
 .limit{background:#e0f2fe;color:#075985;border-radius:10px;padding:8px 12px;font-size:13px;margin-bottom:12px}
 .empty{color:#64748b}
 `;
@@ -35,7 +35,7 @@ export const catalogPage: RouteModule = (app, ctx) => {
         const where = [q.locationName, q.locationAddress].filter(Boolean).join(' • ');
         const waiting = ctx.service.queueRecord(q.id)?.waitingCount ?? 0;
         const wait = `В очереди: ${waiting} чел. • ~${Math.round(waiting * (q.avgServiceMinutes || 0))} мин`;
-        return `<a class="queue" href="${escapeHtml(href)}" data-queue-id="${escapeHtml(q.id)}"><div><b>${escapeHtml(q.name)}</b><span>${escapeHtml(where)}</span><span class="wait">${escapeHtml(wait)}</span></div><i>Встать →</i></a>`;
+        return `<a class="queue" href="${escapeHtml(href)}" data-queue-id="${escapeHtml(q.id)}"><div><b>${escapeHtml(q.name)}</b><span>${escapeHtml(where)}</span><small class="wait">${escapeHtml(wait)}</small></div><i>Встать →</i></a>`;
       })
       .join('\n');
     const markup = `<!doctype html>
