@@ -32,7 +32,7 @@ async function addWorker(page: Page, name: string, queue: string): Promise<void>
   await page.locator('#staffTreeviewContainer label', { hasText: queue }).getByRole('checkbox').check();
 }
 
-test('a line worker gets a counter on a queue and its link; the reissued link and the removed worker are refused', async ({ page, browser, baseURL }) => {
+test('a line worker gets a counter on a queue and its link; the reissued link and the removed worker are refused', async ({ page, browser, baseURL, server }) => {
   const problems = watchConsole(page);
   const dialogs = acceptDialogs(page);
   await openStaff(page, baseURL);
@@ -65,11 +65,14 @@ test('a line worker gets a counter on a queue and its link; the reissued link an
   await expect(worker).toHaveURL(`${baseURL}/admin/bank-cards`);
   await expect(worker.locator('#queueTitle')).toHaveText('Банк: выдача карт');
   await expect(worker.locator('#activeCardLabel')).toHaveText('Сейчас на приеме (Окно №2)');
-  await worker.context().close();
+  const consoles = () => server.realtime.io.sockets.adapter.rooms.get('qs:bank-cards')?.size ?? 0;
+  await expect.poll(consoles).toBe(1);
 
-  // a reissue: the card shows a new link and the old one is refused
+  // a reissue: the card shows a new link, the console still open on the old one loses the queue's staff room, and the old link is refused
   await petr.getByRole('button', { name: '🔄 Сменить токен' }).click();
   await expect.poll(() => dialogs.at(-1)).toBe('Перевыпустить ссылку доступа для этого сотрудника? Предыдущая ссылка перестанет работать.');
+  await expect.poll(consoles).toBe(0);
+  await worker.context().close();
   await expect(shown).not.toHaveText(new RegExp(`${link.slice(-4)}$`));
   await expect(shown).toHaveText(/••••••••/);
   await petr.getByRole('button', { name: '📋 Скопировать' }).click();
@@ -138,7 +141,17 @@ test('a managing operator’s sign-in is shown once and copied; a reset gives a 
   await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
   await expect(creds).not.toHaveClass(/active/);
 
-  const lena = card(page, 'Лена Управляющая');
+  // an edit asks for no login or password and keeps them
+  await card(page, 'Лена Управляющая').getByRole('button', { name: /Редактировать/ }).click();
+  await expect(page.locator('#staffModalTitle')).toHaveText('✏️ Редактировать сотрудника');
+  await expect(page.locator('#staffRoleInput')).toBeDisabled();
+  await expect(page.locator('#operatorAccountFields')).toBeHidden();
+  await page.fill('#staffNameInput', 'Лена Старшая');
+  await page.locator('#staffTreeviewContainer label', { hasText: 'Поликлиника №3' }).getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Сохранить изменения' }).click();
+  await expect(page.locator('#addStaffModal')).not.toHaveClass(/active/);
+  const lena = card(page, 'Лена Старшая');
+  await expect(lena).toContainText('📍 Поликлиника №3');
   await expect(lena).toContainText('📧 Логин: lena@demo.local');
   await lena.getByRole('checkbox', { name: /Банк: выдача карт/ }).check();
   await expect(lena.getByText('✅ Сохранено!')).toBeVisible();
