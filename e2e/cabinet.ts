@@ -8,12 +8,14 @@ export async function signInOnSite(page: Page, email = 'owner@demo.local', passw
   await page.click('#signinSubmit');
 }
 
-/** Opens /dashboard?tab=<tab> signed out, signs in, and waits for the cabinet and its locations. */
+/** Opens /dashboard?tab=<tab> signed out, signs in, and waits for the cabinet, its locations and the tab's own loading. */
 export async function openCabinet(page: Page, baseURL: string, tab = ''): Promise<void> {
   await page.goto(`${baseURL}/dashboard${tab ? `?tab=${tab}` : ''}`);
   await signInOnSite(page);
   await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
   await expect(page.locator('#dashLocationsCountBadge')).toHaveText('2');
+  // the tab asked for reloads its section after the start-up's loaders: let that land before the test types into it
+  if (tab) await page.waitForLoadState('networkidle');
 }
 
 /** Accepts every alert and confirm, keeping their texts in order. */
