@@ -37,6 +37,9 @@ import { newToken } from './store/accounts';
 import { offlineSyncRoutes } from './routes/offline-sync';
 import { directoryRoutes } from './routes/directory';
 import { catalogRoutes } from './routes/catalogs';
+import { queueSettingsRoutes } from './routes/queue-settings';
+import { telecomRoutes } from './routes/telecom';
+import { tunnelRoutes } from './routes/qr-poster';
 
 /** Every REST family; a new one is added here. */
 export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes,
@@ -49,6 +52,9 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voice
   mobileRoutes,
   directoryRoutes,
   catalogRoutes,
+  queueSettingsRoutes,
+  telecomRoutes,
+  tunnelRoutes,
 ];
 
 export interface BuildOptions {

@@ -23,6 +23,8 @@ function queue(q: Partial<EngineQueue> & Pick<EngineQueue, 'id' | 'name' | 'orga
     avgServiceMinutes: 5,
     maxPostpones: 2,
     organizationName: 'Орванта Демо',
+    // the organisation's telephony balance in roubles, kept on each of its queues here
+    telecomBalance: 500,
     ...q,
   };
 }

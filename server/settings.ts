@@ -13,6 +13,8 @@ export interface Settings {
   vkGroupDomain: string;
   /** The site's address as browsers see it (`https://queue.example`); empty: the listening address. */
   publicOrigin: string;
+  /** The address the stand-in's internet tunnel hands out (outside this project); empty: no tunnel. */
+  tunnelUrl: string;
   /** Behind a proxy that terminates HTTPS: read the client's address and scheme from its headers. */
   trustProxy: boolean;
   /** Days a sign-in lasts. */
@@ -56,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     vkGroupName: env['VK_GROUP_NAME'] ?? '',
     vkGroupDomain: env['VK_GROUP_DOMAIN'] ?? '',
     publicOrigin: (env['PUBLIC_ORIGIN'] ?? '').replace(/\/+$/, ''),
+    tunnelUrl: env['TUNNEL_URL'] ?? '',
     trustProxy: /^(1|true|yes)$/i.test(env['TRUST_PROXY'] ?? ''),
     sessionDays: num(env['SESSION_DAYS'], 30, 0.0001),
     loginPerMinute: num(env['LOGIN_PER_MINUTE'], 20, 1),

@@ -5,6 +5,7 @@ import { bearer, parseCookies, SESSION_COOKIE, type Caller } from '../auth';
 import type { Account } from '../store/accounts';
 import { createBackoff } from '../limits';
 import type { RouteModule } from './context';
+import { listeningPort, serverInfo } from './qr-poster';
 
 function sessionCookie(token: string, maxAge: number, secure: boolean): string {
   return `${SESSION_COOKIE}=${encodeURIComponent(token)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.floor(maxAge)}${secure ? '; Secure' : ''}`;
@@ -130,9 +131,8 @@ export const authRoutes: RouteModule = (app, ctx) => {
   });
 
   // from the setting, never from the Host header a caller chose
-  app.get('/api/info', { config: { access: 'anyone' } }, async (): Promise<ServerInfo> => {
-    const base = ctx.publicOrigin();
-    const info: ServerInfo = { localUrl: base, publicUrl: base, baseUrl: base, telegramBotUsername: ctx.settings.telegramBotUsername };
+  app.get('/api/info', { config: { access: 'anyone' } }, async (req): Promise<ServerInfo> => {
+    const info = serverInfo(ctx, whoAsks(req)?.account.orgId, listeningPort(ctx));
     if (ctx.settings.vkGroupId) info.vkGroupId = ctx.settings.vkGroupId;
     return info;
   });

@@ -1,6 +1,7 @@
 // QR catalogs of queues (one per scope: all active queues or one folder) and
 // the QR images of queues and catalogs for entrance posters.
 import { ALL, folderOf, type QrCodeInfo } from '../../www/records';
+import { orgPublicUrl } from './qr-poster';
 import { escapeHtml } from '../../www/lib/html';
 import type { EngineQueue } from '../queues/types';
 import { pageHeaders } from '../pages';
@@ -42,9 +43,9 @@ const catalogRecord = (c: StoredCatalog) => ({
 
 export const catalogUrl = (ctx: Ctx, id: string) => `${ctx.publicOrigin()}/c/${encodeURIComponent(id)}`;
 
-/** The address a queue's QR encodes: on the host asked for, else the site's own. */
-export const queueJoinUrl = (ctx: Ctx, queueId: string, host?: string) =>
-  `${host ? `http://${host}` : ctx.publicOrigin()}/q/${encodeURIComponent(queueId)}`;
+/** A queue's ticket page on the local host asked for, else on its organisation's public address. */
+export const queueJoinUrl = (ctx: Ctx, queueId: string, host?: string, orgId?: string) =>
+  `${host ? `http://${host}` : orgPublicUrl(ctx, orgId) || ctx.publicOrigin()}/q/${encodeURIComponent(queueId)}`;
 
 const POSTER_STYLE = `
 @page{size:A4;margin:0}
@@ -132,7 +133,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
     { config: { access: 'staff' }, schema: { params: params('queueId'), querystring: qrQuery } },
     async (req) => {
       const queue = req.granted.queue!;
-      const url = queueJoinUrl(ctx, queue.id, req.query.host);
+      const url = queueJoinUrl(ctx, queue.id, req.query.host, queue.organizationId);
       const info: QrCodeInfo = { queueName: queue.name, qrImage: await qrPngDataUrl(url), url };
       return info;
     },

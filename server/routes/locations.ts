@@ -1,15 +1,13 @@
 // Business locations and the queues attached to them. A queue carries its
 // location's id, name and address, so a location's change is copied onto its
-// queues in the same transaction.
+// queues in the same transaction. Attaching a queue is a key of its settings
+// save (queue-settings.ts).
 import type { BusinessLocation, LocationDraft } from '../../www/records';
 import type { EngineQueue } from '../queues/types';
 import type { StoredLocation } from '../store/locations';
-import { mayWorkQueue } from '../auth';
 import { actorOf } from './journal';
 import { cabinetCaller } from './cabinet-access';
 import { params, type RouteModule } from './context';
-import { loyaltySchema, overBudget } from './cabinet-queues';
-import { readLoyaltySettings, type QueueLoyaltySettings } from '../../www/records';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
@@ -17,11 +15,6 @@ const locationBody = {
   type: 'object',
   required: ['name', 'address'],
   properties: { name: text(200), businessType: text(200), address: text(500), phone: text(100), schedule: text(200) },
-} as const;
-
-const queueSettingsBody = {
-  type: 'object',
-  properties: { locationId: { type: ['string', 'null'], maxLength: 200 }, loyaltySettings: loyaltySchema },
 } as const;
 
 type DraftBody = Partial<LocationDraft>;
@@ -132,41 +125,6 @@ export const locationRoutes: RouteModule = (app, ctx) => {
       });
       if (!result) return reply.code(404).send({ success: false, error: 'Точка не найдена' });
       for (const id of result) service.broadcastQueue(id);
-      return { success: true };
-    },
-  );
-
-  // A queue's settings: each key given is changed, the others stay.
-  app.post<{ Params: { queueId: string }; Body: { locationId?: string | null; loyaltySettings?: Partial<QueueLoyaltySettings> } }>(
-    '/api/queues/:queueId/settings',
-    { config: { access: 'manager' }, schema: { params: params('queueId'), body: queueSettingsBody } },
-    async (req, reply) => {
-      const caller = cabinetCaller(req);
-      const orgId = caller.account.orgId;
-      const queue = queues.getQueue(req.params.queueId);
-      if (!queue || !mayWorkQueue(caller, queue)) return reply.code(404).send({ success: false, error: 'Очередь не найдена' });
-      const b = req.body ?? {};
-      let next = queue;
-      const journalled: string[] = [];
-      if (b.locationId !== undefined) {
-        const wanted = b.locationId || null;
-        const loc = wanted ? store.get(orgId, wanted) : null;
-        if (wanted && !loc) return reply.code(404).send({ success: false, error: 'Точка не найдена' });
-        next = withLocation(next, loc ?? null);
-        journalled.push(loc ? `Очередь привязана к точке «${loc.name}»` : 'Очередь отвязана от точки');
-      }
-      if (b.loyaltySettings !== undefined) {
-        const short = overBudget(ctx, orgId, b.loyaltySettings);
-        if (short) return reply.code(400).send({ success: false, error: short });
-        next = { ...next, loyaltySettings: readLoyaltySettings(b.loyaltySettings) };
-      }
-      if (next === queue) return reply.code(400).send({ success: false, error: 'Нет настроек для сохранения' });
-      ctx.store.transaction(() => {
-        queues.putQueue(next);
-        if (b.locationId !== undefined) journal(orgId, caller, 'attach_queue_location', journalled[0]!, queue);
-        if (b.loyaltySettings !== undefined) journal(orgId, caller, 'update_settings', 'Изменены вознаграждения Zelvo очереди', queue);
-      });
-      service.broadcastQueue(queue.id);
       return { success: true };
     },
   );

@@ -1,5 +1,5 @@
 import type { StatusTier, Ticket, TelecomLog } from './ticket';
-import { isRecord, list, num, optText, text } from './common';
+import { flag, isRecord, list, num, optText, text } from './common';
 import type { QueueLoyaltySettings } from './loyalty';
 
 /** The demo queue: open to anyone, its console without sign-in, its tickets never kept in the app. */
@@ -33,20 +33,41 @@ export interface QueueHistoryEntry {
   telecomLogs?: TelecomLog[];
 }
 
+/** The queue's readiness check: ask a waiting holder whether they are coming, before the turn. */
 export interface ReadinessSettings {
   enabled?: boolean;
   thresholdMinutes?: number;
-  gpsAssist?: boolean;
-  distanceMeters?: number;
-  [key: string]: unknown;
+  geoAssistEnabled?: boolean;
+  maxDistanceMeters?: number;
 }
+
+export const READINESS_DEFAULTS: Required<ReadinessSettings> = {
+  enabled: false,
+  thresholdMinutes: 20,
+  geoAssistEnabled: false,
+  maxDistanceMeters: 250,
+};
+
+/** The readiness settings with the defaults for missing (or zero) figures. */
+export function readinessSettings(q: Pick<Queue, 'readinessSettings'> | null | undefined): Required<ReadinessSettings> {
+  const r = q?.readinessSettings;
+  return {
+    enabled: flag(r?.enabled),
+    thresholdMinutes: num(r?.thresholdMinutes, 0) || READINESS_DEFAULTS.thresholdMinutes,
+    geoAssistEnabled: flag(r?.geoAssistEnabled),
+    maxDistanceMeters: num(r?.maxDistanceMeters, 0) || READINESS_DEFAULTS.maxDistanceMeters,
+  };
+}
+
+export const VOICE_LANGS = ['ru', 'en', 'zh'] as const;
+export const VOICE_MODES = ['smart_airport', 'always_multi', 'single'] as const;
 
 export interface VoiceLangSettings {
   mode?: string;
   languages?: string[];
 }
 
-/** A queue's robot-call settings; the server fills the balance fields. */
+/** A queue's robot-call switches, call threshold and the server's balance flags. */
 export interface TelecomSettings {
   telephonyEnabled?: boolean;
   /** The older name of telephonyEnabled; writers send both equal. */
@@ -188,6 +209,9 @@ export function readQueue(raw: unknown): Queue | null {
 
 /** Server's local and public addresses and its bot name, for QR posters and bot links. */
 export interface ServerInfo {
+  /** The server's address in the local network, and its port. */
+  localIp?: string;
+  port?: number | string;
   localUrl?: string;
   publicUrl?: string;
   baseUrl?: string;

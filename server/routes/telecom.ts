@@ -1,0 +1,147 @@
+// Reaching a ticket holder from the console: robot voice calls charged to the
+// telephony balance (the switches are saved by the directory's route), and call messages through
+// the platform's Telegram bot and VK community. Nothing is delivered from here:
+// each request is recorded on the ticket as a TelecomLog with a believable
+// status, and the pages are told.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TelecomLog } from '../../www/records';
+import * as engine from '../queues/engine';
+import type { EngineQueue, EngineTicket } from '../queues/types';
+import { rooms } from '../realtime';
+import { actorOf } from './journal';
+import { body, optId, params, type Ctx, type RouteModule } from './context';
+
+export const CALL_PRICE_RUB = 3.5;
+const BLOCK_LEVEL_RUB = 3.5;
+const WARN_LEVEL_RUB = 300;
+const LOGS_KEPT = 20;
+
+const notifyBody = body({ ticketId: { type: 'string', minLength: 1, maxLength: 200 }, counterId: optId, token: { type: 'string', maxLength: 500 } }, ['ticketId']);
+const callBody = body({
+  channel: { type: 'string', maxLength: 20 },
+  phoneNumber: { type: 'string', maxLength: 40 },
+  counterId: optId,
+});
+
+/** A phone number as a caller may type it, or undefined when it cannot be dialled. */
+export function dialable(raw: string): string | undefined {
+  const s = raw.trim();
+  if (!/^\+?[\d\s()-]{5,22}$/.test(s)) return undefined;
+  const digits = s.replace(/\D/g, '').length;
+  return digits >= 10 && digits <= 15 ? s : undefined;
+}
+
+/** The stand-in's telephone network: numbers ending in 0000 never answer. */
+export function dialOutcome(phone: string): Pick<TelecomLog, 'status' | 'error'> {
+  return phone.replace(/\D/g, '').endsWith('0000') ? { status: 'failed', error: 'Абонент недоступен' } : { status: 'delivered' };
+}
+
+/** The server's balance flags of a queue after a change of its balance. */
+export function withBalanceFlags(q: EngineQueue, balance: number): EngineQueue {
+  const t = q.telecomSettings ?? {};
+  const block = typeof t.minVoiceBalanceRub === 'number' ? t.minVoiceBalanceRub : BLOCK_LEVEL_RUB;
+  const warn = typeof t.voiceWarnBalanceRub === 'number' && t.voiceWarnBalanceRub > 100 ? t.voiceWarnBalanceRub : WARN_LEVEL_RUB;
+  return {
+    ...q,
+    telecomBalance: Math.round(balance * 100) / 100,
+    telecomSettings: { ...t, lowBalanceBlocked: balance < block, voiceBalanceLowWarning: balance < warn },
+  };
+}
+
+function telephonyOn(q: EngineQueue): boolean {
+  const t = q.telecomSettings;
+  if (!t) return true;
+  return typeof t.telephonyEnabled === 'boolean' ? t.telephonyEnabled : t.enabled !== false;
+}
+
+function tellPages(ctx: Ctx, ticket: EngineTicket, log: TelecomLog, phoneChanged: boolean): void {
+  ctx.realtime.toTicket(ticket.id, 'telecom_update', { queueId: ticket.queueId, ticketId: ticket.id, log });
+  if (phoneChanged) ctx.realtime.toTicket(ticket.id, 'ticket_phone_updated', { ticketId: ticket.id, phoneNumber: ticket.phoneNumber, preferredChannel: 'voice' });
+  // the queue's consoles re-read; other visitors learn nothing of the call
+  ctx.realtime.io.to(rooms.queueStaff(ticket.queueId)).emit('telecom_update', { queueId: ticket.queueId, ticketId: ticket.id });
+}
+
+const MESSENGERS = {
+  telegram: {
+    linked: (t: EngineTicket) => !!t.telegramChatId || t.hasTelegram === true,
+    notLinked: 'Клиент не подключил Telegram-оповещения',
+    journal: 'Вызов отправлен в Telegram',
+  },
+  vk: {
+    linked: (t: EngineTicket) => !!t.vkUserId || t.hasVk === true,
+    notLinked: 'Клиент не подключил оповещения ВКонтакте',
+    journal: 'Вызов отправлен в ВКонтакте',
+  },
+} as const;
+
+export const telecomRoutes: RouteModule = (app, ctx) => {
+  const { service } = ctx;
+
+  app.post<{ Params: { queueId: string; ticketId: string }; Body: { channel?: string; phoneNumber?: string; counterId?: string | null } | null }>(
+    '/api/queues/:queueId/tickets/:ticketId/notify-telecom',
+    { config: { access: 'staff' }, schema: { params: params('queueId', 'ticketId'), body: { ...callBody, type: ['object', 'null'] } } },
+    async (req, reply) => {
+      const ticket = req.granted.ticket!;
+      const queue = req.granted.queue!;
+      const typed = req.body?.phoneNumber?.trim();
+      const phone = typed ? dialable(typed) : ticket.phoneNumber || ticket.phone;
+      if (typed && !phone) return reply.code(400).send({ success: false, error: 'Некорректный номер телефона' });
+      if (!phone) return reply.code(400).send({ success: false, error: 'У клиента не указан номер телефона' });
+      if (!telephonyOn(queue)) return reply.code(409).send({ success: false, error: 'Телефония для этой очереди выключена' });
+      if (queue.telecomSettings?.lowBalanceBlocked === true) {
+        return reply.code(402).send({ success: false, error: 'Голосовой дозвон приостановлен: недостаточно средств на балансе организации' });
+      }
+      const now = service.now();
+      const log: TelecomLog = { channel: 'voice', sentAt: now, ...dialOutcome(phone) };
+      const phoneChanged = phone !== ticket.phoneNumber;
+      const actor = actorOf(req.granted.caller);
+      const r = service.act(
+        queue.id,
+        (s) => {
+          const t = s.live.find((x) => x.id === ticket.id) ?? ticket;
+          const logs = [log, ...(t.telecomLogs ?? [])].slice(0, LOGS_KEPT);
+          const patch: Partial<EngineTicket> = { telecomLogs: logs, phoneNumber: phone, hasPhone: true };
+          // an unanswered call costs nothing
+          const paid = log.status === 'failed' ? s.queue : withBalanceFlags(s.queue, (s.queue.telecomBalance ?? 0) - CALL_PRICE_RUB);
+          return { ...engine.patchTicket(t, patch), queue: paid };
+        },
+        () => [{ action: 'telecom_call', details: `Робот-звонок клиенту с талоном ${ticket.number}: ${log.status === 'failed' ? 'ошибка' : 'успешно'}`, ticketNumber: ticket.number, actor }],
+      );
+      if (!r.ok) return reply.code(r.status).send({ success: false, error: r.error });
+      tellPages(ctx, r.ticket ?? ticket, log, phoneChanged);
+      if (log.status === 'failed') return reply.code(502).send({ success: false, error: `Не удалось дозвониться: ${log.error}` });
+      return { success: true, message: `📞 Робот позвонил клиенту с талоном ${ticket.number}`, log };
+    },
+  );
+
+  const notify = (kind: keyof typeof MESSENGERS) => async (req: FastifyRequest<{ Params: { queueId: string }; Body: { ticketId: string } }>, reply: FastifyReply) => {
+    const m = MESSENGERS[kind];
+    const ticket = ctx.queues.getTicket(req.body.ticketId);
+    if (!ticket || ticket.queueId !== req.params.queueId) return reply.code(404).send({ success: false, error: 'Талон не найден' });
+    if (!m.linked(ticket)) return reply.code(409).send({ success: false, error: m.notLinked });
+    const log: TelecomLog = { channel: kind, sentAt: service.now(), status: 'sent' };
+    const actor = actorOf(req.granted.caller);
+    const r = service.act(
+      ticket.queueId,
+      (s) => {
+        const t = s.live.find((x) => x.id === ticket.id) ?? ticket;
+        return engine.patchTicket(t, { telecomLogs: [log, ...(t.telecomLogs ?? [])].slice(0, LOGS_KEPT) });
+      },
+      () => [{ action: `notify_${kind}`, details: `${m.journal} клиенту с талоном ${ticket.number}`, ticketNumber: ticket.number, actor }],
+    );
+    if (!r.ok) return reply.code(r.status).send({ success: false, error: r.error });
+    tellPages(ctx, r.ticket ?? ticket, log, false);
+    return { success: true, status: 'sent' };
+  };
+
+  for (const kind of ['telegram', 'vk'] as const) {
+    app.post<{ Params: { queueId: string }; Body: { ticketId: string } }>(
+      `/api/queues/:queueId/notify-${kind}`,
+      {
+        config: { access: 'staff' },
+        schema: { params: params('queueId'), querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 500 } } }, body: notifyBody },
+      },
+      notify(kind),
+    );
+  }
+};
