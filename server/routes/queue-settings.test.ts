@@ -161,7 +161,7 @@ describe('robot calls and messenger calls', () => {
     ['a number that cannot be dialled', {}, { phoneNumber: '12' }, 400],
     ['telephony switched off', { phoneNumber: '+79991234567' }, {}, 409, { telephonyEnabled: false }],
     ['a blocked balance', { phoneNumber: '+79991234567' }, {}, 402, { lowBalanceBlocked: true }],
-  ] as const)('refuses a call with %s', async (_n, ticketPatch, body, status, telecom?: object) => {
+  ] as const)('refuses a call with %s', async (_n, ticketPatch, body, status, telecom?: Record<string, unknown>) => {
     joinWith(ticketPatch);
     if (telecom) server.queues.putQueue({ ...queue(), telecomSettings: telecom });
     const res = await call('owner', { channel: 'voice', ...body });

@@ -6,8 +6,12 @@ import type { AdminFeature } from './changes';
 import { countersFeature } from './counters/feature';
 import { entryFeature } from './entry/feature';
 import { historyFeature } from './history/feature';
+import { inAppTabsFeature } from './in-app-tabs/feature';
 import { journalFeature } from './journal/feature';
+import { qrPosterFeature } from './qr-poster/feature';
 import { queueViewFeature } from './queue-view/feature';
+import { settingsFeature } from './settings/feature';
+import { telephonyFeature } from './telephony/feature';
 import { timerFeature } from './timer/feature';
 import { workflowFeature } from './workflow/feature';
 
@@ -20,4 +24,8 @@ export const features: readonly AdminFeature[] = [
   workflowFeature,
   journalFeature,
   historyFeature,
+  settingsFeature,
+  telephonyFeature,
+  qrPosterFeature,
+  inAppTabsFeature,
 ];

@@ -20,6 +20,12 @@ export const state = {
   isStandaloneDemoQueue: false,
   isEmbeddedInMobileApp: false,
   serverInfo: undefined as ServerInfo | undefined,
+  /** The ticket of the open robot-call dialog. */
+  activeOperatorTelecomTicketId: undefined as string | undefined,
+  /** How phones reach the server on the QR poster: the local network or the internet. */
+  currentQrMode: 'wifi' as 'wifi' | 'internet',
+  /** The tab shown inside the app. */
+  currentAdminMainTab: 'window' as 'window' | 'settings' | 'chat',
   /** The timer queue's one-second countdown and the phase end it counts to. */
   adminTimerInterval: undefined as ReturnType<typeof setInterval> | undefined,
   adminPhaseEndsAt: undefined as string | undefined,

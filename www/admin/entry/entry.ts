@@ -47,7 +47,7 @@ function applyStaffRestrictions(): void {
     brand.removeAttribute('target');
     brand.style.cursor = 'default';
   }
-  for (const id of ['btnBackToDashboard', 'btnHeaderArchive', 'btnAddCounter']) {
+  for (const id of ['btnBackToDashboard', 'btnHeaderArchive', 'btnSettingsArchive', 'btnAddCounter']) {
     const el = byId(id);
     if (el) el.style.display = 'none';
   }

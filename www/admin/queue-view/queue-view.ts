@@ -10,10 +10,10 @@ import { chooseActiveCounter, mergePresence, presenceAt } from '../counters/coun
 import { state } from '../state';
 import { langSuffix, partnerHoldText, ticketBadges, type Badge } from './badges';
 
-const TG_LOGO = trusted(
+export const TG_LOGO = trusted(
   '<svg class="ov-logo" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="12" fill="#229ED9"/><path fill="#fff" d="M5.4 11.7 17 7.2c.5-.2 1 .1.8.9l-2 9.3c-.1.6-.5.8-1 .5l-3-2.2-1.5 1.4c-.2.2-.3.3-.6.3l.2-3.1 5.6-5c.2-.2 0-.3-.4-.1l-6.9 4.3-3-.9c-.6-.2-.6-.6.2-.9Z"/></svg>',
 );
-const VK_LOGO = trusted(
+export const VK_LOGO = trusted(
   '<svg class="ov-logo" viewBox="0 0 24 24" aria-hidden="true"><rect width="24" height="24" rx="6" fill="#0077FF"/><path fill="#fff" d="M12.8 16.5c-4.6 0-7.2-3.1-7.3-8.3h2.3c.1 3.8 1.7 5.4 3 5.7V8.2h2.2v3.3c1.3-.1 2.6-1.6 3.1-3.3h2.1c-.4 2-1.8 3.5-2.9 4.1 1.1.5 2.7 1.8 3.3 4.2h-2.3c-.5-1.6-1.7-2.8-3.3-2.9v2.9h-.2Z"/></svg>',
 );
 

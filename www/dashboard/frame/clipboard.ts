@@ -1,47 +1,7 @@
-// Copying for the cabinet's buttons: the platform clipboard on a secure page,
-// else a hidden text area and the copy command, else a prompt to copy by hand.
-import { quietly } from '../../lib/dom';
+// The cabinet's copy buttons use the pages' one copy helper.
+import { copyToClipboard } from '../../lib/clipboard';
 
-const SHOWN_MS = 2000;
-
-function showCopied(btn: HTMLElement | null | undefined, successText: string): void {
-  if (!btn) return;
-  const before = btn.innerHTML;
-  btn.textContent = `✅ ${successText}`;
-  if (btn instanceof HTMLButtonElement) btn.disabled = true;
-  setTimeout(() => {
-    btn.innerHTML = before;
-    if (btn instanceof HTMLButtonElement) btn.disabled = false;
-  }, SHOWN_MS);
-}
-
-export function fallbackCopyText(text: string, cb?: () => void): void {
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.readOnly = true;
-  area.setAttribute('aria-hidden', 'true');
-  area.style.position = 'fixed';
-  area.style.left = '-9999px';
-  area.style.top = '0';
-  document.body.appendChild(area);
-  area.focus();
-  area.select();
-  const copied = quietly(() => document.execCommand('copy'), false) === true;
-  area.remove();
-  if (copied) cb?.();
-  else window.prompt('Скопируйте ссылку вручную (Ctrl+C):', text);
-}
-
-export function copyToClipboard(text: string, btn?: HTMLElement | null, successText = 'Скопировано!'): void {
-  if (btn instanceof HTMLButtonElement && btn.disabled) return;
-  const done = () => showCopied(btn, successText);
-  const clip = navigator.clipboard;
-  if (clip && window.isSecureContext) {
-    clip.writeText(text).then(done, () => fallbackCopyText(text, done));
-    return;
-  }
-  fallbackCopyText(text, done);
-}
+export { copyToClipboard, fallbackCopyText } from '../../lib/clipboard';
 
 export function copyText(text: string, btn?: HTMLElement | null): void {
   copyToClipboard(text, btn, 'Скопировано!');
