@@ -165,6 +165,49 @@ const STATES: State[] = [
       await expect(r.page.locator('#adminHistoryCollapsibleBody')).toBeVisible();
     },
   },
+  {
+    page: 'console',
+    state: 'settings with readiness on and a low telephony balance',
+    reach: async (r) => {
+      r.server.queues.putQueue({ ...r.server.queues.getQueue(BANK)!, telecomBalance: 120, telecomSettings: { voiceBalanceLowWarning: true } });
+      await openConsole(r);
+      await r.page.locator('#chkReadinessEnabled').check();
+      await expect(r.page.locator('#readinessSubFields')).toBeVisible();
+      await expect(r.page.locator('#settingsSaveStatus')).toHaveText('✅ Настройки сохранены');
+      await expect(r.page.locator('#adminTelecomLowBalanceAlert')).toBeVisible();
+    },
+  },
+  {
+    page: 'console',
+    state: 'robot-call dialog open',
+    reach: async (r) => {
+      await openConsole(r);
+      await r.page.locator('#waitingList [data-action="openOperatorTelecomModal"]').first().click();
+      await expect(r.page.locator('#opTelecomPhoneInput')).toBeFocused();
+    },
+  },
+  {
+    page: 'console',
+    state: 'QR poster open in internet mode',
+    reach: async (r) => {
+      await openConsole(r);
+      await r.page.locator('#btnHeaderQr').click();
+      await r.page.locator('#btnModeInternet').click();
+      await expect(r.page.locator('#customUrlRow')).toBeVisible();
+      await expect(r.page.locator('#posterUrlText')).toContainText('/q/bank-cards');
+    },
+  },
+  {
+    page: 'console',
+    state: 'in the app, settings tab',
+    reach: async (r) => {
+      await openConsole(r);
+      await r.page.goto(`${r.baseURL}/admin/${BANK}?inApp=1`);
+      await r.page.locator('#adminTabBtn_settings').click();
+      await expect(r.page.locator('#adminCardTelecom')).toBeVisible();
+      await expect(r.page.locator('#adminCardWaitingList')).toBeHidden();
+    },
+  },
   { page: 'cabinet', state: 'queues section', reach: (r) => openCabinet(r, 'queues') },
   {
     page: 'cabinet',
