@@ -5,11 +5,11 @@ import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, quietly, setText, show } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
 import { alertUser } from '../../lib/request';
-import { isRecord, text } from '../../records';
+import { isRecord, text, type QrCodeInfo } from '../../records';
 import { fetchServerInfo } from '../entry/entry';
 import { state } from '../state';
 import { getQrInfo, setTunnel, startTunnel } from './api';
-import { ACTIVE_HINT, modeView, NO_TUNNEL_HINT, posterDocument, TUNNEL_ERROR_HINT, type QrCodeInfo, type QrMode } from './qr-poster';
+import { ACTIVE_HINT, modeView, NO_TUNNEL_HINT, posterDocument, TUNNEL_ERROR_HINT, type QrMode } from './qr-poster';
 
 const PRINT_DELAY_MS = 400;
 

@@ -1,16 +1,9 @@
 // The entrance poster's decisions: what each connection mode shows and asks
 // for, and the printed poster's document.
 import { html, type SafeHtml } from '../../lib/html';
-import { text, type ServerInfo } from '../../records';
+import { text, type QrCodeInfo, type ServerInfo } from '../../records';
 
 export type QrMode = 'wifi' | 'internet';
-
-/** QR data of a queue: its name, the image and the address it encodes. */
-export interface QrCodeInfo {
-  queueName?: string;
-  qrImage?: string;
-  url?: string;
-}
 
 export const WAITING_HINT = html`<b>⏳ Подключаем интернет-туннель...</b> Пожалуйста, подождите пару секунд.`;
 export const ACTIVE_HINT = html`🌐 <b>Интернет-режим активен!</b> QR-код открывается на любых телефонах через 4G/5G/Wi-Fi.`;
