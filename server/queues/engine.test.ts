@@ -310,6 +310,16 @@ describe('timer queue', () => {
     expect(out.ticket?.id).toBe('b');
   });
 
+  it.each([
+    [0, 300],
+    [undefined, 360],
+  ])('a changeover of %s seconds hands over at %i s', (bufferSeconds, next) => {
+    const s = snap(timerQueue({ bufferSeconds, timerPhase: 'serving', phaseEndsAt: at(300) }), [ticket('a', { status: 'called', counterId: '1' }), ticket('b')]);
+    const out = engine.advanceTimer(s, at(300))!;
+    expect(out.queue).toMatchObject({ timerPhase: 'transition', phaseEndsAt: at(next) });
+    expect(engine.advanceTimer(after(s, out), at(next))?.ticket?.id).toBe('b');
+  });
+
   it('goes idle when nobody is left, and stays put with nobody to serve', () => {
     const s = snap(timerQueue({ timerPhase: 'serving', phaseEndsAt: T0 }), [ticket('a', { status: 'called', counterId: '1' })]);
     const out = engine.advanceTimer(s, T0)!;

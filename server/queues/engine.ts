@@ -410,7 +410,8 @@ function stepTimer(s: Snapshot, now: string, phase: 'idle' | 'serving' | 'transi
   const q = s.queue;
   const nowMs = Date.parse(now);
   const session = q.sessionSeconds && q.sessionSeconds > 0 ? q.sessionSeconds : 300;
-  const buffer = q.bufferSeconds && q.bufferSeconds > 0 ? q.bufferSeconds : 60;
+  // a changeover of 0 is a queue's own choice: the next session follows at once
+  const buffer = typeof q.bufferSeconds === 'number' && q.bufferSeconds >= 0 ? q.bufferSeconds : 60;
   const counter = q.counters[0];
   if (phase === 'serving') {
     const current = counter ? ticketAtCounter(s.live, counter.id) : undefined;
