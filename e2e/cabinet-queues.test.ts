@@ -90,6 +90,10 @@ test('an owner creates a timer queue within the points pool, serves two visitors
   await expect(page.locator('#dashQueuesCountBadge')).toHaveText('5');
   await expect(page.locator('#queueGroupSelect option', { hasText: 'Развлечения' })).toHaveText('📁 Развлечения');
   const q = newQueue(server, 'VR-Арена №1');
+  // the directory shows its card at once, in its folder
+  const card = page.locator(`#dashSecQueues article[data-queue-id="${q.id}"]`);
+  await expect(card.locator('h3')).toHaveText('VR-Арена №1');
+  await expect(card.locator('select.dash-qcard__folder')).toHaveValue('Развлечения');
   expect(q).toMatchObject({
     type: 'timer', sessionSeconds: 150, bufferSeconds: 20, maxPostpones: 0, group: 'Развлечения', locationName: 'Поликлиника №3',
     telecomSettings: { enabled: false, telephonyEnabled: false, autoCallEnabled: true, thresholdPosition: 2 },

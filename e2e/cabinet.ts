@@ -28,18 +28,7 @@ export function acceptDialogs(page: Page): string[] {
   return seen;
 }
 
-/** A queue card's button; a stand-in button with the same action while the directory draws no cards. */
+/** Presses a queue card's button of the directory (its report, its rewards). */
 export async function pressCardAction(page: Page, action: string, queueId: string): Promise<void> {
-  const card = page.locator(`[data-action="${action}"][data-queue-id="${queueId}"], [data-action="${action}"][data-id="${queueId}"]`).first();
-  if ((await card.count()) > 0 && (await card.isVisible())) return card.click();
-  await page.evaluate(([a, id]) => {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.dataset['action'] = a!;
-    b.dataset['queueId'] = id!;
-    b.textContent = a!;
-    document.body.append(b);
-    b.click();
-    b.remove();
-  }, [action, queueId]);
+  await page.locator(`#dashSecQueues [data-action="${action}"][data-id="${queueId}"]`).click();
 }

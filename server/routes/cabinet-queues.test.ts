@@ -56,6 +56,8 @@ describe('queue creation', () => {
     // it is in the organisation's list at once
     const listed = (await call('GET', '/api/queues', 'owner')).json() as Array<{ id: string }>;
     expect(listed.map((x) => x.id)).toContain(id);
+    // its new folder is among the organisation's folders
+    expect((await call('GET', '/api/groups', 'owner')).json()).toContainEqual({ name: 'Развлечения' });
   });
 
   it('keeps a free address when no location is chosen, and several counters of a manual queue', async () => {

@@ -130,6 +130,8 @@ export const cabinetQueueRoutes: RouteModule = (app, ctx) => {
     });
     ctx.store.transaction(() => {
       queues.putQueue(queue);
+      // a folder named here for the first time joins the organisation's folders
+      if (queue.group) ctx.store.folders.addGroup(orgId, queue.group);
       const kind = queue.type === 'timer' ? 'авто по таймеру' : 'с оператором';
       ctx.store.audit.write({
         orgId,

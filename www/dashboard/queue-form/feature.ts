@@ -11,7 +11,7 @@ import { loadQueues, queueState } from '../queues/queues';
 import { BLOCK_IDS, budgetView } from '../rewards/block';
 import { currentPool, readRewardBlock, resetCreateRewardBlock } from '../rewards/rewards';
 import { createQueue } from './api';
-import { createQueueBody, groupChoices, knownGroups, locationChoices, type Choice, type CreateFields } from './form';
+import { createQueueBody, groupChoices, locationChoices, type Choice, type CreateFields } from './form';
 import { choiceOptions, createQueueForm } from './view';
 
 const field = (id: string) => byId<HTMLInputElement>(id);
@@ -27,7 +27,7 @@ function refill(id: string, choices: readonly Choice[]): void {
 }
 
 export function updateGroupSelectDropdown(): void {
-  refill('queueGroupSelect', groupChoices(knownGroups(queueState.allQueuesList)));
+  refill('queueGroupSelect', groupChoices(queueState.knownGroupsList));
 }
 
 export function updateLocationSelect(locations: readonly BusinessLocation[]): void {
@@ -107,8 +107,8 @@ export async function handleCreateQueue(): Promise<void> {
       return alertUser(r.ok || r.networkError ? 'Ошибка при создании очереди' : r.error);
     }
     resetCreateForm();
+    // the reload brings the new folder into the select
     await loadQueues();
-    updateGroupSelectDropdown();
   });
 }
 
@@ -136,9 +136,6 @@ export const queueFormFeature: CabinetFeature = {
     setHtml(holder, createQueueForm());
     section.append(holder);
   },
-  // the queue list has loaded by now: offer its folders
-  signedIn: updateGroupSelectDropdown,
-  tabs: { queues: updateGroupSelectDropdown },
-  reactions: { locations: (next) => updateLocationSelect(next) },
+  reactions: { locations: (next) => updateLocationSelect(next), groups: updateGroupSelectDropdown },
 };
 

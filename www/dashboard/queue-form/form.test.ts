@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_LOYALTY, type Queue } from '../../records';
-import { createQueueBody, knownGroups, type CreateFields } from './form';
+import { DEFAULT_LOYALTY } from '../../records';
+import { createQueueBody, type CreateFields } from './form';
 
 const BASE: CreateFields = {
   name: ' Касса ', type: 'manual', counters: '1', avgTime: '5', sessionMin: '3', bufferSec: '30', maxPostpones: '2',
@@ -39,10 +39,5 @@ describe('the creation request from the form', () => {
     );
     expect(b.name).toBe('Касса');
     expect(Object.keys(b.loyaltySettings)).toHaveLength(15);
-  });
-
-  it('offers each folder once, in Russian order', () => {
-    const qs = [{ group: 'Яблоки' }, { group: ' ' }, { group: 'ёлки' }, {}, { group: 'Арбузы' }, { group: 'Яблоки' }] as Queue[];
-    expect(knownGroups(qs)).toEqual(['Арбузы', 'ёлки', 'Яблоки']);
   });
 });

@@ -1,6 +1,6 @@
 // The creation form's request body from its fields, and the folders and
 // locations it offers. Pure: tested by tables.
-import type { BusinessLocation, NewQueueRequest, Queue, QueueLoyaltySettings } from '../../records';
+import type { BusinessLocation, NewQueueRequest, QueueLoyaltySettings } from '../../records';
 
 /** The form's fields as text, as the page reads them. */
 export interface CreateFields {
@@ -46,14 +46,6 @@ export function createQueueBody(f: CreateFields, loyaltySettings: QueueLoyaltySe
     telecomSettings: { enabled: telephony, telephonyEnabled: telephony, autoCallEnabled: f.autoCall, thresholdPosition: whole(f.threshold, 2) },
     loyaltySettings,
   };
-}
-
-const collator = new Intl.Collator('ru');
-
-/** The folders the organisation's queues use, in Russian order. */
-export function knownGroups(queues: readonly Queue[]): string[] {
-  const names = new Set(queues.map((q) => (q.group ?? '').trim()).filter((g) => g !== ''));
-  return [...names].sort(collator.compare);
 }
 
 export interface Choice {
