@@ -81,6 +81,19 @@ async function updateBanner(r: Reach): Promise<void> {
 }
 const openCabinet = ({ page, baseURL }: Reach, tab: string) => openCabinetAt(page, baseURL, tab);
 
+/** The geo radar on, the device `metres` north of where it was turned on. */
+async function geoRadarAt(r: Reach, metres: number, zone: string): Promise<void> {
+  const home = { latitude: 55.75, longitude: 37.6, accuracy: 8 };
+  await r.page.context().grantPermissions(['geolocation']);
+  await r.page.context().setGeolocation(home);
+  await joinAndClose(r);
+  await r.page.locator('label[for="chkClientGeoRadar"]').click();
+  await expect(r.page.locator('#geoRadarDistVal')).toHaveText('0 м');
+  await r.page.context().setGeolocation({ ...home, latitude: home.latitude + metres / ((Math.PI * 6_371_000) / 180) });
+  await expect(r.page.locator('#geoRadarZoneBanner')).toHaveClass(new RegExp(`geo-zone--${zone}`));
+  await r.page.locator('#clientGeoRadarCard').scrollIntoViewIfNeeded();
+}
+
 const STATES: State[] = [
   { page: 'ticket', state: 'join screen', reach: openJoin, allow: [NO_ZOOM] },
   {
@@ -132,6 +145,8 @@ const STATES: State[] = [
     },
     allow: [NO_ZOOM],
   },
+  { page: 'ticket', state: 'geo radar on, near the queue', reach: (r) => geoRadarAt(r, 60, 'safe'), allow: [NO_ZOOM] },
+  { page: 'ticket', state: 'geo radar on, too far with the walk-back warning', reach: (r) => geoRadarAt(r, 2500, 'danger'), allow: [NO_ZOOM] },
   { page: 'console', state: 'signed in with waiting tickets', reach: openConsole },
   {
     page: 'console',

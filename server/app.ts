@@ -40,6 +40,7 @@ import { catalogRoutes } from './routes/catalogs';
 import { queueSettingsRoutes } from './routes/queue-settings';
 import { telecomRoutes } from './routes/telecom';
 import { tunnelRoutes } from './routes/qr-poster';
+import { geoStatusRoutes } from './routes/geo-status';
 
 /** Every REST family; a new one is added here. */
 export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes,
@@ -55,6 +56,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voice
   queueSettingsRoutes,
   telecomRoutes,
   tunnelRoutes,
+  geoStatusRoutes,
 ];
 
 export interface BuildOptions {

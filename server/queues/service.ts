@@ -64,9 +64,12 @@ export interface QueueService {
   queueRecord(queueId: string): Queue | undefined;
   visitorQueueRecord(queueId: string): Queue | undefined;
   ticketView(ticketId: string): TicketView | undefined;
-  /** Patches fields of one ticket outside the engine (language, preferences, phone). */
-  patchTicket(ticketId: string, patch: Partial<EngineTicket>, notify?: boolean): EngineTicket | undefined;
-  broadcastQueue(queueId: string): void;
+  /**
+   * Patches fields of one ticket outside the engine (language, preferences, phone).
+   * `notify`: tell every room, none, or only the staff (a change no visitor's page shows).
+   */
+  patchTicket(ticketId: string, patch: Partial<EngineTicket>, notify?: boolean | 'staff'): EngineTicket | undefined;
+  broadcastQueue(queueId: string, only?: 'staff'): void;
   presence: Map<string, Record<string, CounterPresence>>;
   setEmitter(e: Emitter): void;
   now(): string;
@@ -242,13 +245,13 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
         return out.ticket;
       });
       if (!next) return undefined;
-      if (notify) service.broadcastQueue(next.queueId);
+      if (notify) service.broadcastQueue(next.queueId, notify === 'staff' ? 'staff' : undefined);
       return next;
     },
-    broadcastQueue(queueId) {
+    broadcastQueue(queueId, only) {
       emitter?.queueUpdate(queueId, {
         staff: () => service.queueRecord(queueId),
-        visitor: () => service.visitorQueueRecord(queueId),
+        visitor: () => (only === 'staff' ? undefined : service.visitorQueueRecord(queueId)),
       });
     },
   };

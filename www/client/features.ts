@@ -5,6 +5,7 @@ import { callAlertFeature } from './call-alert/feature';
 import { catalogBarFeature } from './catalog-bar/feature';
 import type { ClientFeature } from './changes';
 import { demoFeature } from './demo/feature';
+import { geoRadarFeature } from './geo-radar/feature';
 import { joinFeature } from './join/feature';
 import { offlineFeature } from './offline/feature';
 import { registryFeature } from './registry/feature';
@@ -27,4 +28,5 @@ export const features: readonly ClientFeature[] = [
   offlineFeature,
   demoFeature,
   ticketEventsFeature,
+  geoRadarFeature,
 ];

@@ -22,6 +22,15 @@ export interface PageState {
   userEarlyNotice: number;
   lastWarnedPosition: number | null;
   clientGeoEnabled: boolean;
+  /** The running position watch of the geo radar. */
+  clientGeoWatchId: number | null;
+  /** The radar's last fix (accuracy in whole metres, null when the device gives none). */
+  clientLastCoords: { lat: number; lon: number; accuracy: number | null } | null;
+  /** Minutes to the call and people ahead, from the last ticket view the radar saw. */
+  clientLastEstimatedWaitMin: number;
+  clientLastPeopleAhead: number;
+  /** The zone of the last evaluated fix. */
+  clientLastLocalGeoWarnZone: 'safe' | 'warning' | 'danger';
   lastCallAlertTime: number;
   currentPeerInviteUrl: string;
   isClientChatOpen: boolean;
@@ -71,6 +80,11 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     userEarlyNotice: earlyNoticeFrom(perQueue('earlyNotice_')),
     lastWarnedPosition: null,
     clientGeoEnabled: perQueue('geo_radar_enabled_') === 'true',
+    clientGeoWatchId: null,
+    clientLastCoords: null,
+    clientLastEstimatedWaitMin: 5,
+    clientLastPeopleAhead: 1,
+    clientLastLocalGeoWarnZone: 'safe',
     lastCallAlertTime: 0,
     currentPeerInviteUrl: '',
     isClientChatOpen: perQueue('chat_open_') !== 'false',

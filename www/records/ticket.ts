@@ -50,6 +50,8 @@ export interface GeoStatus {
   zone: GeoZone | string;
   triggerAlert?: boolean;
   estimatedWaitMinutes?: number;
+  /** When the server received it. */
+  updatedAt?: string;
 }
 
 export interface StatusTier {

@@ -14,6 +14,11 @@ export function showTicketView(view: TicketView): void {
   changes.publish('ticket', view, previous);
 }
 
+/** The view on screen, if any. */
+export function shownView(): TicketView | null {
+  return shown;
+}
+
 /** The id of the ticket on screen, if any. */
 export function shownTicketId(): string | null {
   return shown?.ticket?.id ?? null;
