@@ -236,6 +236,26 @@ const STATES: State[] = [
   },
   {
     page: 'cabinet',
+    state: 'QR catalog dialog',
+    reach: async (r) => {
+      await openCabinet(r, 'queues');
+      await r.page.locator('#btnOpenGroupCatalog').click();
+      await expect(r.page.locator('#groupCatalogModal')).toHaveClass(/active/);
+      await expect(r.page.locator('#imgCatalogQr')).toHaveAttribute('src', /^data:/);
+    },
+  },
+  {
+    page: 'catalog page',
+    state: 'a catalog made in the cabinet, with its limit',
+    reach: async ({ page, server, baseURL }) => {
+      const c = server.store.folders.ensureCatalog('org-demo', '__all__');
+      server.store.folders.putCatalog({ ...c, title: 'Все очереди', subtitle: 'Выберите очередь', maxActiveTicketsPerClient: 2 });
+      await page.goto(`${baseURL}/c/${c.catalogId}`);
+      await expect(page.locator('#catalogLimit')).toBeVisible();
+    },
+  },
+  {
+    page: 'cabinet',
     state: 'entrance QR dialog',
     reach: async (r) => {
       await openCabinet(r, 'queues');

@@ -4,24 +4,11 @@
 import type { Locator, Page } from '@playwright/test';
 import * as engine from '../server/queues/engine';
 import { newTicketId } from '../server/queues/service';
-import { openCabinet } from './cabinet';
+import { answerDialogs, openCabinet } from './cabinet';
 import { test, expect, watchConsole } from './fixtures';
 
 const cards = (page: Page) => page.locator('#queuesList article.dash-qcard');
 const card = (page: Page, name: string) => cards(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
-
-/** Answers the page's prompts and confirms in order; records every message. */
-function answerDialogs(page: Page, answers: Array<string | boolean>): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    if (d.type() === 'alert') return void d.accept();
-    const a = answers.shift();
-    if (a === false || a === undefined) return void d.dismiss();
-    return void (typeof a === 'string' ? d.accept(a) : d.accept());
-  });
-  return seen;
-}
 
 /** Clicks each chip of the bar and checks that the list holds as many cards as its count says. */
 async function chipsMatchTheList(page: Page, bar: Locator, before?: () => Promise<void>): Promise<string[]> {

@@ -32,3 +32,16 @@ export function acceptDialogs(page: Page): string[] {
 export async function pressCardAction(page: Page, action: string, queueId: string): Promise<void> {
   await page.locator(`#dashSecQueues [data-action="${action}"][data-id="${queueId}"]`).click();
 }
+
+/** Answers the page's prompts and confirms in order (a string types it, false dismisses); alerts are accepted. Keeps every message. */
+export function answerDialogs(page: Page, answers: Array<string | boolean>): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(d.message());
+    if (d.type() === 'alert') return void d.accept();
+    const a = answers.shift();
+    if (a === false || a === undefined) return void d.dismiss();
+    return void (typeof a === 'string' ? d.accept(a) : d.accept());
+  });
+  return seen;
+}

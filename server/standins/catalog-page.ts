@@ -12,7 +12,7 @@ const STYLE = `
 body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f3f5f9;color:#0f172a}
 .standin-note{background:#fef3c7;color:#92400e;font-size:13px;padding:8px 16px;text-align:center;border-bottom:1px solid #fde68a}
 main{max-width:480px;margin:0 auto;padding:20px 14px}
-h1{font-size:22px;margin:4px 0 4px}.sub{color:#64748b;font-size:14px;margin-bottom:16px}
+h1{font-size:22px;margin:4px 0 4px}.sub{color:#475569;font-size:14px;margin-bottom:16px}
 .queue{display:flex;justify-content:space-between;align-items:center;gap:12px;background:#fff;border-radius:16px;padding:14px 16px;margin-bottom:10px;text-decoration:none;color:inherit;box-shadow:0 1px 2px rgba(15,23,42,.05),0 8px 24px rgba(15,23,42,.07)}
 .queue b{display:block;font-size:16px}.queue span,.queue small{display:block;color:#64748b;font-size:13px}.queue i{font-style:normal;color:#0f766e;font-weight:700;white-space:nowrap}
 .limit{background:#e0f2fe;color:#075985;border-radius:10px;padding:8px 12px;font-size:13px;margin-bottom:12px}
@@ -41,7 +41,7 @@ export const catalogPage: RouteModule = (app, ctx) => {
     const markup = `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)} | Каталог очередей</title><style>${STYLE}</style></head>
-<body><div class="standin-note">Заглушка: каталог очередей сайта в этом проекте не разрабатывается</div>
+<body><header class="standin-note">Заглушка: каталог очередей сайта в этом проекте не разрабатывается</header>
 <main id="catalogPage" data-catalog-id="${escapeHtml(catalogId)}">
 <div class="sub">📚 Каталог очередей</div>
 <h1 id="catalogTitle">${escapeHtml(title)}</h1>

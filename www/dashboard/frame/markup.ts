@@ -1,6 +1,6 @@
 // Markup pieces several sections draw: quick-choice chips that fill a field,
 // a password field with its eye button, the line-of-business suggestions.
-import { html, type SafeHtml } from '../../lib/html';
+import { html, setHtml, type SafeHtml } from '../../lib/html';
 import { BUSINESS_TYPE_LIST, type Chip } from '../locations/business-types';
 
 export function chipButtons(chips: readonly Chip[], target: string): SafeHtml {
@@ -28,3 +28,15 @@ export function fillField(el: HTMLElement): void {
   input.value = el.dataset['value'] ?? '';
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
+
+/** Puts a section's dialogs at the end of the page, outside every section. */
+export function mountDialogs(markup: SafeHtml): void {
+  const holder = document.createElement('div');
+  setHtml(holder, markup);
+  document.body.append(...holder.children);
+}
+
+/** A click on the dimmed area around a dialog closes it; clicks inside do not. */
+export const closeOnBackdrop = (close: () => void) => (el: HTMLElement, event: Event): void => {
+  if (event.target === el) close();
+};

@@ -8,6 +8,7 @@ import { html, setHtml } from '../../lib/html';
 import { alertUser, type ApiResult } from '../../lib/request';
 import type { CabinetFeature } from '../feature';
 import { copyToClipboard } from '../frame/clipboard';
+import { closeOnBackdrop, mountDialogs } from '../frame/markup';
 import { loadQueues } from '../queues/queues';
 import { state } from '../state';
 import {
@@ -159,13 +160,7 @@ export const queueCardsFeature: CabinetFeature = {
     switchIndexQrMode: (el) => switchIndexQrMode(el.dataset['mode'] ?? ''),
     copyIndexQrUrl: (el) => copyIndexQrUrl(el),
     closeQrModal,
-    closeQrBackdrop: (el, event) => {
-      if (event.target === el) closeQrModal();
-    },
+    closeQrBackdrop: closeOnBackdrop(closeQrModal),
   },
-  start: () => {
-    const holder = document.createElement('div');
-    setHtml(holder, qrDialog());
-    document.body.append(...holder.children);
-  },
+  start: () => mountDialogs(qrDialog()),
 };
