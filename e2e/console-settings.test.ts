@@ -179,9 +179,20 @@ test('the operator opens the entrance poster, switches to the internet and back,
   await expect(page.locator('#modeHintText')).toHaveText('🌐 Интернет-режим активен! QR-код открывается на любых телефонах через 4G/5G/Wi-Fi.');
   await expect(page.locator('#posterUrlText')).toHaveText('https://tunnel.example/q/bank-cards');
   await expect(page.locator('#btnModeInternet')).toHaveAttribute('aria-pressed', 'true');
+  // Wi-Fi mode encodes the machine's local address; a machine without one asks with no host
+  const info = await page.evaluate(async () => (await fetch('/api/info')).json());
+  const wifiUrl = (publicUrl: string) => (info.localIp ? `http://${info.localIp}:${info.port}/q/bank-cards` : `${publicUrl}/q/bank-cards`);
   await page.locator('#btnModeWifi').click();
   await expect(page.locator('#customUrlRow')).toBeHidden();
-  await expect(page.locator('#posterUrlText')).toHaveText(/^http:\/\/[\d.]+:\d+\/q\/bank-cards$/);
+  await expect(page.locator('#posterUrlText')).toHaveText(wifiUrl('https://tunnel.example'));
+
+  // an address set by hand is the organisation's public address from then on
+  await page.locator('#btnModeInternet').click();
+  await page.locator('#customUrlInput').fill('queue.example.ru');
+  await page.getByRole('button', { name: 'Применить' }).click();
+  await expect(page.locator('#posterUrlText')).toHaveText('https://queue.example.ru/q/bank-cards');
+  await page.locator('#btnModeWifi').click();
+  await expect(page.locator('#posterUrlText')).toHaveText(wifiUrl('https://queue.example.ru'));
 
   await page.locator('#btnCopyUrl').click();
   await expect(page.locator('#btnCopyUrl')).toHaveText('✅ Скопировано!');
@@ -200,6 +211,18 @@ test('the operator opens the entrance poster, switches to the internet and back,
   await page.keyboard.press('Escape');
   await expect(dialog).not.toHaveClass(/active/);
   await expect(page.locator('#btnHeaderQr')).toBeFocused();
+});
+
+test('the operator files the queue in a folder from the card and takes it out again', async ({ page, baseURL, server }) => {
+  await openConsoleAs(page, baseURL);
+  await page.locator('#inpQueueGroup').fill('  Касса ');
+  await page.locator('#btnSaveQueueGroup').click();
+  await expect(page.locator('#queueGroupBadge')).toHaveText('📁 Касса');
+  await expect(page.locator('#knownGroupsList option')).toHaveCount(1);
+  await page.locator('#inpQueueGroup').fill('');
+  await page.locator('#btnSaveQueueGroup').click();
+  await expect(page.locator('#queueGroupBadge')).toBeHidden();
+  expect(server.queues.getQueue(BANK)!.group).toBeUndefined();
 });
 
 test('inside the app the console shows one tab at a time', async ({ page, baseURL }) => {
