@@ -284,7 +284,8 @@ test('outside the Android shell there is no updater at all', async ({ page, serv
   server.settings.mobileVersionCode = 30;
   const asked: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/api/mobile/version')) asked.push(r.url());
+    // nor the updater's own code: outside the shell only its small gate loads
+    if (r.url().includes('/api/mobile/version') || r.url().includes('/js/app-updater/')) asked.push(r.url());
   });
   await page.goto(baseURL + TICKET_PAGE);
   await expect(page.locator('#joinSection')).toBeVisible();

@@ -79,6 +79,29 @@ test('switching to 中文 and back to Русский restores every text exactly
   await expect(switcher).toContainText('🌐 +17 ▾');
 });
 
+test('a page in Russian fetches no dictionary; another language fetches its own file once, when first chosen', async ({ page, baseURL }) => {
+  await page.setViewportSize({ width: 1200, height: 900 });
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/js/i18n/')) fetched.push(path);
+  });
+  await page.goto(`${baseURL}/q/${BANK}`);
+  const join = page.locator('#joinSection');
+  await expect(join.getByRole('button', { name: 'Занять очередь' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(fetched).toEqual([]);
+
+  const switcher = page.locator('#ovLangSwitcher');
+  await switcher.getByRole('button', { name: 'EN', exact: true }).click();
+  await expect(join.getByRole('button', { name: 'Join Queue' })).toBeVisible();
+  await switcher.getByRole('button', { name: 'RU', exact: true }).click();
+  await expect(join.getByRole('button', { name: 'Занять очередь' })).toBeVisible();
+  await switcher.getByRole('button', { name: 'EN', exact: true }).click();
+  await expect(join.getByRole('button', { name: 'Join Queue' })).toBeVisible();
+  expect(fetched).toEqual(['/js/i18n/en.json']);
+});
+
 test('the globe opens all twenty languages; a further language is remembered for the next page', async ({ page, baseURL }) => {
   await page.setViewportSize({ width: 1200, height: 900 });
   await page.goto(`${baseURL}/q/${BANK}`);

@@ -2,6 +2,7 @@
 //   www/<page>/main.ts       → dist/<page>/page.js (+ index.html copied)
 //   www/js/<name>/main.ts    → dist/js/<name>.js
 //   server/standins/browser/<n>.ts → dist/standins/<n>.js (outside scripts of the site)
+//   files the shared scripts fetch only when needed (see lazyAssets)
 import { build, type BuildOptions } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,8 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 const root = resolve(import.meta.dirname, '..');
 const www = join(root, 'www');
 const out = join(root, 'dist');
+import { languageTables } from '../www/js/i18n/table-data';
+
 const PAGES = ['client', 'admin', 'dashboard', 'app', 'folk-stand'];
 
 function dirs(path: string): string[] {
@@ -33,6 +36,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
     logLevel: 'warning',
     define: { __OV_BENCH__: options.bench ? 'true' : 'false' },
   };
+  common.define = { ...common.define, __OV_LAZY_ASSETS__: JSON.stringify(await lazyAssets(common)) };
   const jobs: Promise<unknown>[] = [];
   for (const page of PAGES) {
     const entry = join(www, page, 'main.ts');
@@ -69,7 +73,26 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   await precompress(out);
 }
 
-const PRECOMPRESSED = /\.(?:js|css|svg|webmanifest)$/;
+/**
+ * Builds the files a shared script fetches only when a page needs them, first,
+ * so the script can be handed each one's versioned address: the updater's code
+ * for inside the Android shell, and each language's dictionary.
+ */
+async function lazyAssets(common: BuildOptions): Promise<Record<string, string>> {
+  const paths = ['/js/app-updater/in-shell.js'];
+  await build({ ...common, entryPoints: [join(www, 'js', 'app-updater', 'in-shell.ts')], outfile: join(out, paths[0]!.slice(1)) });
+  mkdirSync(join(out, 'js', 'i18n'), { recursive: true });
+  for (const [lang, table] of Object.entries(languageTables())) {
+    const path = `/js/i18n/${lang}.json`;
+    writeFileSync(join(out, path.slice(1)), JSON.stringify(table));
+    paths.push(path);
+  }
+  return Object.fromEntries(paths.map((path) => [path, `${path}?v=${contentVersion(join(out, path.slice(1)))}`]));
+}
+
+const contentVersion = (file: string): string => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
+
+const PRECOMPRESSED = /\.(?:js|css|svg|webmanifest|json)$/;
 const toBrotli = promisify(brotliCompress);
 const toGzip = promisify(gzip);
 
@@ -109,8 +132,7 @@ export function versionAssets(markup: string, distDir: string): string {
   return markup.replace(/(<(?:script|link)\b[^>]*\b(?:src|href)=")(\/[^"?#]+\.(?:js|css))(")/g, (whole, head: string, path: string, tail: string) => {
     const file = join(distDir, ASSET_FILES[path] ?? path.slice(1));
     if (!existsSync(file)) return whole;
-    const hash = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
-    return `${head}${path}?v=${hash}${tail}`;
+    return `${head}${path}?v=${contentVersion(file)}${tail}`;
   });
 }
 

@@ -14,6 +14,11 @@ const dist = resolve(import.meta.dirname, '..', 'dist');
 // the built ticket page names its script by content
 const pageScript = /src="(\/client\/page\.js\?v=[0-9a-f]+)"/.exec(readFileSync(resolve(dist, 'client', 'index.html'), 'utf8'))![1]!;
 
+// the shared scripts name the files they fetch on demand by content
+const built = (file: string) => readFileSync(resolve(dist, file), 'utf8');
+const enTable = /\/js\/i18n\/en\.json\?v=[0-9a-f]{12}/.exec(built('js/i18n.js'))![0];
+const updaterInShell = /\/js\/app-updater\/in-shell\.js\?v=[0-9a-f]{12}/.exec(built('js/app-updater.js'))![0];
+
 const get = (url: string, encoding = 'br, gzip') => server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
 
 describe('compression and caching', () => {
@@ -22,11 +27,20 @@ describe('compression and caching', () => {
     ['its content-named script', pageScript, 'public, max-age=31536000, immutable'],
     ['the same script without its version', '/client/page.js', 'public, max-age=0'],
     ['a made-up version', '/client/page.js?v=../../x', 'public, max-age=0'],
+    ['a dictionary the translation engine fetches', enTable, 'public, max-age=31536000, immutable'],
+    ["the updater's code for inside the Android shell", updaterInShell, 'public, max-age=31536000, immutable'],
   ])('%s', async (_name, url, cache) => {
     const r = await get(url);
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-encoding']).toBe('br');
     expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  it('a page in Russian outside the Android shell loads no dictionary and no updater code', () => {
+    for (const text of ['Queue without the queue', '排队无需久等', 'Navbatga turish']) expect(built('js/i18n.js')).not.toContain(text);
+    expect(built('js/i18n/en.json')).toContain('Queue without the queue');
+    expect(built('js/app-updater.js')).not.toContain('ovAppUpdateModal');
+    expect(built('js/app-updater/in-shell.js')).toContain('ovAppUpdateModal');
   });
 
   it('gzip for a browser without brotli, plain text for one asking for none', async () => {

@@ -58,7 +58,7 @@ export function answerClientError(err: Error & { code?: string; rawPacket?: unkn
   socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
 }
 
-const VERSIONED = /^\/[^?#]+\.(?:js|css)\?v=[0-9a-f]{12}$/;
+const VERSIONED = /^\/[^?#]+\.(?:js|css|json)\?v=[0-9a-f]{12}$/;
 
 export interface PageServer {
   /** Sends dist/<page>/index.html (or a stand-in page's markup). */

@@ -9,6 +9,8 @@ export const APK_PATH = '/download/orvanta.apk';
 export const SHELL_PATH = '/app';
 export const CHECK_EVERY_MS = 30 * 60 * 1000;
 export const USER_AGENT_MARKER = 'orvantaandroidapp';
+/** The updater's own code, fetched by its gate inside the shell only. */
+export const IN_SHELL_PATH = '/js/app-updater/in-shell.js';
 export const STORE_INSTALLERS = ['ru.vk.store', 'ru.vk.market'];
 /** The store's own deep-link scheme, the one address besides https that may be handed on. */
 export const STORE_SCHEME = 'rustore:';

@@ -1,60 +1,24 @@
-// The app updater: inside the native Android shell it checks for a newer
-// shell, shows the header button, the banner and one notification per new
-// version, and installs it through the bridge. Anywhere else it does nothing.
-import { installActionDispatcher, registerActions } from '../../lib/actions';
+// The app updater's gate. The updater matters only inside the native Android
+// shell (its bridge, or the marker in the user agent), so anywhere else the
+// page loads this much and nothing more; inside, it fetches the rest.
 import { nativeBridge } from '../../lib/android-bridge';
-import { CHECK_EVERY_MS, USER_AGENT_MARKER } from './config';
-import { checkMobileVersion } from './check';
-import { checkNowFromModal, closeAppUpdateModal, isBusy, onNativeUpdateStatus, openAppUpdateModal, triggerInstallAction } from './modal';
-import { dismissBanner, renderHeaderButtonAndBanner } from './notices';
-import { state } from './state';
-import { readLocalVersion } from './version';
+import { lazyAsset } from '../../lib/lazy-assets';
+import { IN_SHELL_PATH, USER_AGENT_MARKER } from './config';
 
-type UpdaterWindow = Window & {
-  __ovAppUpdaterInitialized?: boolean;
-  __ovOnNativeUpdateStatus?: typeof onNativeUpdateStatus;
-  openOvAppUpdateModal?: () => void;
-  checkOvMobileVersion?: typeof checkMobileVersion;
-};
+type GateWindow = Window & { __ovAppUpdaterInitialized?: boolean };
 
 function inAndroidShell(): boolean {
-  return !!state.bridge || navigator.userAgent.toLowerCase().includes(USER_AGENT_MARKER);
-}
-
-function bootUpdater(): void {
-  if (state.local.hasV22Bridge) renderHeaderButtonAndBanner(null);
-  void checkMobileVersion(false);
-  if (state.checkInterval === null) state.checkInterval = setInterval(() => void checkMobileVersion(false), CHECK_EVERY_MS);
+  return !!nativeBridge() || navigator.userAgent.toLowerCase().includes(USER_AGENT_MARKER);
 }
 
 function start(): void {
-  const w = window as UpdaterWindow;
+  const w = window as GateWindow;
   if (w.__ovAppUpdaterInitialized) return;
   w.__ovAppUpdaterInitialized = true;
-  state.bridge = nativeBridge();
   if (!inAndroidShell()) return;
-  state.local = readLocalVersion(state.bridge);
-
-  w.__ovOnNativeUpdateStatus = onNativeUpdateStatus;
-  w.openOvAppUpdateModal = openAppUpdateModal;
-  w.checkOvMobileVersion = checkMobileVersion;
-
-  registerActions({
-    ovUpdOpenModal: () => openAppUpdateModal(),
-    ovUpdDismissBanner: (el) => dismissBanner(el.dataset['code']),
-    ovUpdCloseModal: () => closeAppUpdateModal(),
-    ovUpdBackdrop: (el, event) => {
-      if (event.target === el) closeAppUpdateModal();
-    },
-    ovUpdInstall: (el) => {
-      if (!isBusy(el)) triggerInstallAction(state.modalRecord);
-    },
-    ovUpdCheckNow: () => checkNowFromModal(),
-  });
-  installActionDispatcher(document, ['click']);
-
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', bootUpdater, { once: true });
-  else bootUpdater();
+  const script = document.createElement('script');
+  script.src = lazyAsset(IN_SHELL_PATH) ?? IN_SHELL_PATH;
+  document.head.appendChild(script);
 }
 
 start();

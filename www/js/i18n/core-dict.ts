@@ -137,9 +137,3 @@ const es: Row = {
 
 export const CORE_MULTI_DICT: Readonly<Record<string, Readonly<Record<string, string>>>> = { uz, tg, kk, ar, tr, es };
 export const CORE_KEYS: readonly string[] = KEYS;
-
-export function coreLookup(lang: string, key: string): string | undefined {
-  const table = Object.prototype.hasOwnProperty.call(CORE_MULTI_DICT, lang) ? CORE_MULTI_DICT[lang] : undefined;
-  if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
-  return table[key] || undefined;
-}

@@ -251,10 +251,3 @@ export const DICT: ReadonlyMap<string, readonly [en: string, zh: string]> = new 
     .flat()
     .map(([ru, en, zh]) => [ru, [en, zh] as const]),
 );
-
-/** The curated entry's slot for `en` or `zh`; an empty slot counts as none. */
-export function dictLookup(key: string, lang: 'en' | 'zh'): string | undefined {
-  const entry = DICT.get(key);
-  const out = entry?.[lang === 'en' ? 0 : 1];
-  return out ? out : undefined;
-}

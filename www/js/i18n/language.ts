@@ -3,6 +3,7 @@ import { documentLangAttr, normalizeLang, STORAGE_LANG_KEY, type Lang } from './
 import { rt, localStore } from './state';
 import { clearPending } from './batch';
 import { translatePage } from './walker';
+import { loadTable } from './tables';
 import { seg } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
 
@@ -36,6 +37,7 @@ export function setLanguage(lang: unknown, opts: { fromParent?: boolean } = {}):
   }
   applyDocumentLang();
   refreshSwitcher();
+  void loadTable(code, rt.fetch);
   translatePage();
   if (!changed) return;
   syncActiveTicketLanguage(code);

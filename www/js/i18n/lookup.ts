@@ -1,7 +1,6 @@
-// The instant tier: dictionaries, phrase patterns and the stored server answers.
+// The instant tier: the language's dictionary (once its file is in), phrase patterns and the stored server answers.
 import { ALL_LANGS, type Lang } from './langs';
-import { dictLookup } from './dict';
-import { coreLookup } from './core-dict';
+import { tableLookup } from './tables';
 import { matchPattern } from './patterns';
 import { hasCyrillic, isValidClientZh, splitLeadingDecor } from './text';
 
@@ -74,10 +73,10 @@ export function loadAllCaches(cache: ServerCache): void {
 /** An exact trimmed text in a language: dictionary or pattern first, then the server cache. */
 export function lookupExactOrPattern(text: string, lang: Lang, cache: ServerCache): string | undefined {
   if (lang === 'en' || lang === 'zh') {
-    const hit = dictLookup(text, lang) ?? matchPattern(text, lang, (t) => cache.get(lang, t));
+    const hit = tableLookup(lang, text) ?? matchPattern(text, lang, (t) => cache.get(lang, t));
     if (hit !== undefined) return hit;
   } else {
-    const hit = coreLookup(lang, text);
+    const hit = tableLookup(lang, text);
     if (hit) return hit;
   }
   const cached = cache.get(lang, text);

@@ -9,6 +9,7 @@ import { applyDocumentLang, broadcastLangToIframes, listenForParentLanguage, onL
 import { makeLangHeaderFetch, makeTranslatingAlert } from './wrappers';
 import { mountLanguageSwitcher, updateSwitcherButtonsUI } from './switcher';
 import { ovRenderChatTextHtml } from './chat';
+import { loadTable, onTableSettled } from './tables';
 
 interface EngineWindow extends Window {
   __ovI18nInitialized?: boolean;
@@ -49,6 +50,12 @@ function start(w: EngineWindow): void {
     const inner = w.alert;
     w.alert = makeTranslatingAlert((...args) => inner.apply(w, args as [string?]), () => rt.lang, (t) => trySyncTranslateCore(t, rt.lang, rt.cache));
   }
+
+  // asked for at once, while the page is still being read, so it is usually in by the first paint
+  onTableSettled((lang) => {
+    if (lang === rt.lang && document.readyState !== 'loading') translatePage();
+  });
+  void loadTable(rt.lang, rt.fetch);
 
   listenForParentLanguage();
   w.ovGetLang = () => rt.lang;

@@ -1,6 +1,6 @@
 // Phrases that carry live values (ticket numbers, counters, counts, minutes, amounts),
 // matched on the whole trimmed text and rebuilt in English or Chinese.
-import { dictLookup } from './dict';
+import { tableLookup } from './tables';
 
 export type PatternLang = 'en' | 'zh';
 /** The stored server translation of a text in a language, if any. */
@@ -20,7 +20,7 @@ export function translateCounterPhrase(name: string, lang: PatternLang, cacheGet
   const m = COUNTER_RE.exec(place);
   const form = m ? COUNTER_FORMS[(m[1] ?? '').toLowerCase()] : undefined;
   if (m && form) return form[lang === 'en' ? 0 : 1].replace('{n}', m[2] ?? '');
-  const fromDict = dictLookup(place, lang);
+  const fromDict = tableLookup(lang, place);
   if (fromDict) return fromDict;
   return cacheGet(place) || place;
 }

@@ -3,6 +3,7 @@
 import { rt } from './state';
 import { trySyncTranslateCore } from './lookup';
 import { enqueuePendingText } from './batch';
+import { tableSettled } from './tables';
 import { hasCyrillic, isTicketCode, preserveWhitespace } from './text';
 
 export const TRANSLATABLE_ATTRS = ['placeholder', 'title', 'aria-label'] as const;
@@ -158,7 +159,8 @@ export function translateDocumentTitle(): void {
 
 /** The whole body, then the title. */
 export function translatePage(): void {
-  if (!document.body) return;
+  // the language's dictionary is on its way: its arrival translates the page
+  if (!document.body || !tableSettled(rt.lang)) return;
   walkAndTranslate(document.body);
   translateDocumentTitle();
 }
@@ -169,7 +171,7 @@ export function startObserver(): void {
   if (observing || !document.body || typeof MutationObserver !== 'function') return;
   observing = true;
   new MutationObserver((records) => {
-    if (rt.lang === 'ru') return;
+    if (rt.lang === 'ru' || !tableSettled(rt.lang)) return;
     for (const r of records) {
       if (r.type === 'characterData') {
         if (r.target.nodeType === 3) processTextNode(r.target as Text);
