@@ -6,6 +6,7 @@ import { html, setHtml } from '../../lib/html';
 import { requestJson, seg } from '../../lib/request';
 import { queueType, type QueueStatsReport } from '../../records';
 import type { CabinetFeature } from '../feature';
+import { closeOnBackdrop, mountDialogs } from '../frame/markup';
 import { queueState } from '../queues/queues';
 import { generatedAt, periodLabel, presetPeriod, reportQuery, type Period } from './report';
 import { reportDialog, reportError, reportView } from './view';
@@ -119,16 +120,10 @@ export const reportFeature: CabinetFeature = {
   actions: {
     openQueueReportModal: (el) => openQueueReportModal(el.dataset['queueId'] ?? el.dataset['id'] ?? ''),
     closeQueueReportModal,
-    closeReportBackdrop: (el, event) => {
-      if (event.target === el) closeQueueReportModal();
-    },
+    closeReportBackdrop: closeOnBackdrop(closeQueueReportModal),
     setQueueReportPeriodPreset: (el) => setQueueReportPeriodPreset(el.dataset['preset'] ?? 'today'),
     loadQueueReportData: () => loadQueueReportData(),
     printQueueReport,
   },
-  start: () => {
-    const holder = document.createElement('div');
-    setHtml(holder, reportDialog());
-    document.body.append(...holder.children);
-  },
+  start: () => mountDialogs(reportDialog()),
 };

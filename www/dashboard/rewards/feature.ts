@@ -1,8 +1,8 @@
 // Queue loyalty rewards: the reward block's switches and fields (shared with
 // the creation form), its budget check against the points pool, and the
 // loyalty dialog the queue cards open.
-import { setHtml } from '../../lib/html';
 import type { CabinetFeature } from '../feature';
+import { closeOnBackdrop, mountDialogs } from '../frame/markup';
 import { switchNavTab } from '../frame/nav';
 import type { Variant } from './block';
 import {
@@ -27,9 +27,7 @@ export const rewardsFeature: CabinetFeature = {
     rewardInputChanged: (el) => validateRewardBudget(variantOf(el)),
     openQueueLoyaltyModal: (el) => openQueueLoyaltyModal(el.dataset['queueId'] ?? el.dataset['id'] ?? ''),
     closeQueueLoyaltyModal,
-    closeLoyaltyBackdrop: (el, event) => {
-      if (event.target === el) closeQueueLoyaltyModal();
-    },
+    closeLoyaltyBackdrop: closeOnBackdrop(closeQueueLoyaltyModal),
     handleSaveQueueLoyalty,
     // the points pool is bought in the Zelvo section
     openBuyZelvo: () => {
@@ -38,9 +36,7 @@ export const rewardsFeature: CabinetFeature = {
     },
   },
   start: () => {
-    const holder = document.createElement('div');
-    setHtml(holder, loyaltyDialog());
-    document.body.append(...holder.children);
+    mountDialogs(loyaltyDialog());
     applyRewardSwitches('create');
     validateRewardBudget('create');
   },
