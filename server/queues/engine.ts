@@ -73,7 +73,7 @@ function ticketEvent(t: EngineTicket, name: string, payload: Record<string, unkn
 
 /** The lowest or highest place key of the waiting tickets; 0 when none waits. */
 function edgeSortKey(live: readonly EngineTicket[], pick: (a: number, b: number) => number): number {
-  // a loop, not Math.min(...keys): spreading a long line overflows the call stack
+  // one pass without building arrays: every action of a long line runs this
   let edge: number | undefined;
   for (const t of live) if (t.status === 'waiting') edge = edge === undefined ? t.sortKey : pick(edge, t.sortKey);
   return edge ?? 0;
