@@ -86,6 +86,18 @@ test('the directory narrows by folder, sector, location and search, and every co
   await page.getByRole('button', { name: '✕ Сбросить все фильтры' }).click();
   await expect(page.getByRole('searchbox', { name: 'Найти очередь' })).toHaveValue('');
 
+  // the create card brings the creation form's name field into focus
+  await page.getByRole('button', { name: /Создать новую очередь/ }).click();
+  await expect(page.locator('#queueName')).toBeFocused();
+
+  // a location card opens the directory narrowed to its queues
+  await page.locator('#navBtnLocations').click();
+  await page.locator('#locationsListContainer article', { hasText: 'Поликлиника №3' }).getByRole('button', { name: '📋 Очереди точки (1)' }).click();
+  await expect(page.locator('#dashSecQueues')).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(page.locator('#queueBreadcrumbs')).toContainText('📍 Поликлиника №3');
+  await page.getByRole('button', { name: '✕ Сбросить' }).click();
+
   // grouped by location
   await page.getByRole('button', { name: '📍 По точкам' }).click();
   await expect(page.locator('.dash-qgroup__head h3')).toHaveText(['📂 Общие очереди (без привязки к точке)', '📍 Отделение «Центральное»', '📍 Поликлиника №3']);

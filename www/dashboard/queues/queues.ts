@@ -202,7 +202,7 @@ let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Brings the creation form into view and its name field into focus. */
 export function scrollToCreateQueue(): void {
-  quietly(() => byId('createQueue')?.scrollIntoView({ behavior: 'smooth', block: 'center' }));
+  quietly(() => (byId('createQueue') ?? byId('newQueueForm'))?.scrollIntoView({ behavior: 'smooth', block: 'center' }));
   clearTimeout(focusTimer);
   focusTimer = setTimeout(() => byId('queueName')?.focus(), 350);
 }

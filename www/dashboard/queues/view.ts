@@ -11,7 +11,7 @@ export function directorySection(): SafeHtml {
 <div class="card dash-banner">
   <h2>Очереди организации</h2>
   <p>Управление стойками, распределение по папкам, скачивание QR-плакатов и вызов клиентов.</p>
-  <a class="btn btn-secondary" href="#createQueue">+ Создать очередь</a>
+  <a class="btn btn-secondary" href="#createQueue" data-action="scrollToCreateQueue">+ Создать очередь</a>
 </div>
 <div class="dash-qtabs">
   <div class="dash-qtabs__main" role="group" aria-label="Очереди">
