@@ -147,6 +147,31 @@ const STATES: State[] = [
   },
   { page: 'ticket', state: 'geo radar on, near the queue', reach: (r) => geoRadarAt(r, 60, 'safe'), allow: [NO_ZOOM] },
   { page: 'ticket', state: 'geo radar on, too far with the walk-back warning', reach: (r) => geoRadarAt(r, 2500, 'danger'), allow: [NO_ZOOM] },
+  {
+    page: 'ticket',
+    state: 'invite dialog with its QR code',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await r.page.getByRole('button', { name: /Помочь соседу встать в очередь/ }).click();
+      await expect(r.page.locator('#peerInviteQrImg')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'invite dialog celebrating a neighbour who joined',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await r.page.getByRole('button', { name: /Помочь соседу встать в очередь/ }).click();
+      await expect(r.page.locator('#peerInviteQrImg')).toBeVisible();
+      const id = await r.page.evaluate((q) => localStorage.getItem(`ticket_${q}`) ?? '', BANK);
+      const codes = r.server.store.peerInvites.codesFor(BANK, id, new Date().toISOString());
+      await r.page.request.post(`${r.baseURL}/api/queues/${BANK}/join`, { data: { clientId: 'cl-neighbour', invitedByClientId: codes.code, invitedByTicketId: codes.ticketCode } });
+      await expect(r.page.locator('#peerInviteModalLiveSuccess')).toBeVisible();
+      await expect(r.page.locator('#peerInviteModalStatsBox')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
   { page: 'console', state: 'signed in with waiting tickets', reach: openConsole },
   {
     page: 'console',

@@ -5,7 +5,7 @@
 // A socket event declares it where it is handled:
 //   realtime.handle('join_ticket', 'holder', (socket, granted, payload) => …)
 // The queue comes from `:queueId` (or the ticket's queue), the ticket from
-// `:ticketId`; a role rule on a route that names no queue is a role in the
+// `:ticketId` (for a holder's route without one, from `?ticketId=`); a role rule on a route that names no queue is a role in the
 // caller's own organisation (the cabinet's routes); socket payloads name them as `queueId`, `ticketId` (a bare id
 // is the queue's, or the ticket's for a holder rule). Every /api/ route must
 // declare a rule: the server refuses to start otherwise.
@@ -138,6 +138,13 @@ export interface AccessTable {
   isHolder(req: FastifyRequest, ticket: EngineTicket): boolean;
 }
 
+/** A holder's GET that names its ticket in the query (`?ticketId=`) rather than the path. */
+function queryTicket(access: Access, req: FastifyRequest): string | undefined {
+  if (!([] as Rule[]).concat(access as Rule[]).includes('holder')) return undefined;
+  const id = (req.query as Record<string, unknown> | undefined)?.['ticketId'];
+  return typeof id === 'string' && id.length > 0 && id.length <= 200 ? id : undefined;
+}
+
 export function createAccessTable(deps: AccessDeps): AccessTable {
   const entries: AccessEntry[] = [];
   const table: AccessTable = {
@@ -169,7 +176,7 @@ export function createAccessTable(deps: AccessDeps): AccessTable {
         const key = req.headers[TICKET_KEY_HEADER];
         const needsCaller = ([] as Rule[]).concat(access as Rule[]).some((r) => r !== 'holder');
         const caller = needsCaller ? callerOf(deps.accounts, req) : undefined;
-        const d = decide(access, { caller, queueId: p['queueId'], ticketId: p['ticketId'], key }, deps);
+        const d = decide(access, { caller, queueId: p['queueId'], ticketId: p['ticketId'] ?? queryTicket(access, req), key }, deps);
         if (!d.ok) return reply.code(d.status).send({ error: d.error });
         req.granted = d.granted;
       });

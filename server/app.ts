@@ -41,6 +41,7 @@ import { queueSettingsRoutes } from './routes/queue-settings';
 import { telecomRoutes } from './routes/telecom';
 import { tunnelRoutes } from './routes/qr-poster';
 import { geoStatusRoutes } from './routes/geo-status';
+import { peerInviteRoutes } from './routes/peer-invite';
 
 /** Every REST family; a new one is added here. */
 export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes,
@@ -57,6 +58,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voice
   telecomRoutes,
   tunnelRoutes,
   geoStatusRoutes,
+  peerInviteRoutes,
 ];
 
 export interface BuildOptions {

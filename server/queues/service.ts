@@ -22,6 +22,11 @@ export interface Emitter {
   auditEntry(entry: AuditLogEntry): void;
 }
 
+export interface FollowUp {
+  tickets: EngineTicket[];
+  events: EngineEvent[];
+}
+
 export type ActionResult = { ok: true; ticket?: EngineTicket; queue: EngineQueue } | Refusal;
 
 export interface JournalEntry extends AuditDraft {
@@ -77,6 +82,12 @@ export interface QueueService {
   clockOffsetMs: number;
   /** Called after every change of a queue (the timer scheduler hooks in here). */
   onChange: Array<(queueId: string) => void>;
+  /**
+   * What a change means for other records (a bonus taken back when a ticket
+   * leaves): run inside the change's transaction after its records are
+   * written; their tickets are written and their events sent with it.
+   */
+  followUps: Array<(before: Snapshot, out: Change, now: string) => FollowUp | null>;
 }
 
 /** Fields of a queue that anyone with the link may read. */
@@ -145,6 +156,7 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
     presence,
     clockOffsetMs: 0,
     onChange: [],
+    followUps: [],
     setEmitter(e) {
       emitter = e;
     },
@@ -169,7 +181,13 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
         if (out.queue) store.putQueue(out.queue);
         for (const t of out.tickets) store.putTicket(t);
         if (journal) written = journal(s, out).map((e) => writeEntry(s.queue, e, now));
-        events = out.events;
+        events = [...out.events];
+        for (const follow of service.followUps) {
+          const more = follow(s, out, now);
+          if (!more) continue;
+          for (const t of more.tickets) store.putTicket(t);
+          events.push(...more.events);
+        }
         return { ok: true, ticket: out.ticket, queue: out.queue ?? s.queue };
       });
       if (result.ok) {

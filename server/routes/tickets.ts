@@ -7,6 +7,7 @@ import { DEMO_QUEUE_ID, newTicketId, sendAction } from '../queues/service';
 import { callerOf, mayWorkQueue } from '../auth';
 import { body, langCode, langHeader, optId, params, ticketKeyHeader, type RouteModule } from './context';
 import { ticketJournal } from './journal';
+import { creditJoin } from '../queues/peer-invites';
 
 export const ticketRoutes: RouteModule = (app, ctx) => {
   const { service, queues } = ctx;
@@ -59,9 +60,18 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
       const b = req.body ?? {};
       const header = req.headers['x-client-lang'];
       const lang = typeof header === 'string' ? header : b.lang;
+      // an invite link carries codes of its own: the inviting ticket is found by them
+      const invite = ctx.store.peerInvites.resolve(b.invitedByClientId, b.invitedByTicketId);
+      let bonus: number | null = null;
       const r = service.act(
         req.params.queueId,
-        (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: b.clientId ?? null, now, lang: lang || 'ru' }),
+        (s, now) => {
+          const out = engine.join(s, { ticketId: newTicketId(), clientId: b.clientId ?? null, now, lang: lang || 'ru' });
+          if (!out.ok) return out;
+          const credited = creditJoin({ invites: ctx.store.peerInvites, queues }, out, invite, b.clientId ?? null, s.queue, now);
+          bonus = credited?.amount ?? null;
+          return credited?.out ?? out;
+        },
         ticketJournal('create_ticket', callerOf(ctx.accounts, req)),
       );
       // the device that took the ticket (or that took it before and asks again) gets its key
@@ -71,7 +81,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
         return reply.code(status).send(held ? { ...refusal, holderKey: ctx.store.ticketKeys.issue(held) } : refusal);
       }
       const holderKey = ctx.store.ticketKeys.issue(r.ticket!.id);
-      return sendAction(reply, r, (x) => ({ ...x.ticket, holderKey, peerInviteApplied: false, peerInviteZelvoAmount: 0 }));
+      return sendAction(reply, r, (x) => ({ ...x.ticket, holderKey, peerInviteApplied: bonus !== null, peerInviteZelvoAmount: bonus ?? 0 }));
     },
   );
 

@@ -118,6 +118,23 @@ CREATE TABLE IF NOT EXISTS catalogs (
   UNIQUE (org_id, scope)
 );
 `,
+  // 7: neighbour invites: the opaque codes a ticket's invite link carries, and each ticket taken through one with its bonus
+  `
+CREATE TABLE IF NOT EXISTS peer_invites (
+  code TEXT PRIMARY KEY,          -- the link's invitedBy
+  ticket_code TEXT NOT NULL,      -- the link's fromTicket
+  queue_id TEXT NOT NULL,
+  ticket_id TEXT NOT NULL UNIQUE, -- the inviting ticket
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS peer_invite_joins (
+  invited_ticket_id TEXT PRIMARY KEY,
+  inviter_ticket_id TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

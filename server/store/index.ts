@@ -7,6 +7,7 @@ import { metaStore, type MetaStore } from './meta';
 import { folderStore, type FolderStore } from './folders';
 import { locationStore, type LocationStore } from './locations';
 import { offlineOpStore, type OfflineOpStore } from './offline-ops';
+import { peerInviteStore, type PeerInviteStore } from './peer-invites';
 import { pushStore, type PushStore } from './push';
 import { queueStore, type QueueStore } from './queues';
 import { reportStore, type ReportStore } from './reports';
@@ -25,6 +26,7 @@ export interface Store {
   offlineOps: OfflineOpStore;
   reports: ReportStore;
   ticketKeys: TicketKeyStore;
+  peerInvites: PeerInviteStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -47,6 +49,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     offlineOps: offlineOpStore(db),
     reports: reportStore(db),
     ticketKeys: ticketKeyStore(db),
+    peerInvites: peerInviteStore(db),
     transaction: transactions(db).transaction,
   };
 }

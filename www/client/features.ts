@@ -8,6 +8,7 @@ import { demoFeature } from './demo/feature';
 import { geoRadarFeature } from './geo-radar/feature';
 import { joinFeature } from './join/feature';
 import { offlineFeature } from './offline/feature';
+import { peerInviteFeature } from './peer-invite/feature';
 import { registryFeature } from './registry/feature';
 import { switcherFeature } from './switcher/feature';
 import { tabsFeature } from './tabs/feature';
@@ -29,4 +30,5 @@ export const features: readonly ClientFeature[] = [
   demoFeature,
   ticketEventsFeature,
   geoRadarFeature,
+  peerInviteFeature,
 ];

@@ -25,7 +25,7 @@ import { forgetShownTicket, showTicketView, shownTicketId } from '../ticket-scre
 import { releaseWakeLock } from '../wakelock/wakelock';
 import { isTempTicketId } from '../offline/offline';
 import { getQueue, getTicketView, postCancel, postJoin, postTicketLang, type JoinRefusal, type JoinReply } from './api';
-import { clearPendingPeerInviteParams, pendingInvite } from './invite';
+import { clearPendingPeerInviteParams, getPendingPeerInviteParams } from '../peer-invite/pending';
 
 const JOIN_LABEL = 'Занять очередь';
 
@@ -96,8 +96,8 @@ async function readQueue(queueId: string): Promise<Awaited<ReturnType<typeof get
 }
 
 function drawJoinScreen(queue: Queue): void {
-  const invite = pendingInvite();
-  show('peerInvitedWelcomeBanner', !!invite.invitedByClientId && invite.invitedByClientId !== getZelvoClientId() && !queue.isArchived);
+  const invite = getPendingPeerInviteParams();
+  show('peerInvitedWelcomeBanner', !!invite.invitedByClientId && !queue.isArchived);
 
   setText('joinQueueTitle', queue.name ?? '');
   setText('joinWaitingCount', Number(queue.waitingCount) || 0);
@@ -131,7 +131,7 @@ function drawJoinScreen(queue: Queue): void {
 }
 
 function joinBody() {
-  return { clientId: getZelvoClientId(), ...pendingInvite() };
+  return { clientId: getZelvoClientId(), ...getPendingPeerInviteParams() };
 }
 
 /** A join reply: its key goes to device storage, never into the working ticket (which is drawn, stored and sent on). */
