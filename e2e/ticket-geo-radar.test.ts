@@ -88,3 +88,27 @@ test('an imprecise fix is reported as such and never taken for the queue point',
   expect(await page.evaluate((q) => localStorage.getItem(`geo_anchor_${q}`), BANK)).toBeNull();
   expect(server.queues.getTicket(server.queues.liveTickets(BANK)[0]!.id)?.geoStatus?.zone).toBe('inaccurate_gps');
 });
+
+test('the operator sees the visitor walk away and come back on the ticket row', async ({ browser, page, context, server, baseURL }) => {
+  await page.goto(`${baseURL}/q/${BANK}`);
+  await page.getByRole('button', { name: 'Занять очередь' }).click();
+  await page.locator('#modalTicketWelcome .modal-close').click();
+  const number = (await page.locator('#ticketNumber').textContent())!;
+
+  const consoleContext = await browser.newContext();
+  const operator = await consoleContext.newPage();
+  const token = server.accounts.getAccount('u-operator')!.consoleToken!;
+  await operator.goto(`${baseURL}/admin/${BANK}?token=${encodeURIComponent(token)}`);
+  const row = operator.locator('#waitingList > li', { hasText: number });
+  await expect(row).toBeVisible();
+  await expect(row.locator('[data-badge="geo"]')).toHaveCount(0);
+
+  await page.locator('label[for="chkClientGeoRadar"]').click();
+  await expect(row.locator('[data-badge="geo"]')).toHaveText('🧭 Рядом (~1 мин)');
+  await context.setGeolocation(north(300));
+  await expect(row.locator('[data-badge="geo"]')).toHaveText('🧭 Далеко (~4 мин)');
+  await expect(row.locator('[data-badge="geo"]')).toHaveAttribute('title', 'Клиент включил гео-радар: сейчас далеко (300 м, ~4 мин пешком)');
+  await page.locator('label[for="chkClientGeoRadar"]').click();
+  await expect(row.locator('[data-badge="geo"]')).toHaveCount(0);
+  await consoleContext.close();
+});
