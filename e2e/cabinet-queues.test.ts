@@ -114,6 +114,9 @@ test('an owner creates a timer queue within the points pool, serves two visitors
   await consolePage.goto(`${baseURL}/admin/${q.id}`);
   await expect(consolePage.locator('#queueTitle')).toHaveText('VR-Арена №1');
   await expect(consolePage.locator('#timerPhaseBadge')).toHaveText('🟢 Идет сеанс');
+  // the console's settings keep the session and changeover the form gave, which its lists do not offer
+  await expect(consolePage.locator('#selSessionSeconds')).toHaveValue('150');
+  await expect(consolePage.locator('#selSessionSeconds option:checked')).toHaveText('150 сек');
   await consolePage.locator('#btnHeaderAddClient').click();
   await expect(consolePage.locator('#waitingList .ov-row-number')).toHaveText(['V002']);
   for (const phase of ['🚶 Пересменка', '🟢 Идет сеанс', '💤 Ожидание']) {
