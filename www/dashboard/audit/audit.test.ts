@@ -11,6 +11,9 @@ describe('journal entries as the table shows them', () => {
   it.each([
     ['complete_ticket', '✅ Завершение'],
     ['update_settings', '⚙️ Настройки очереди'],
+    ['create_location', '📍 Создание точки'],
+    ['rename_group', '📁 Переименование папки'],
+    ['update_org_profile', '🏢 Изменение профиля'],
     ['added_later_on_the_server', 'added_later_on_the_server'],
     [undefined, ''],
   ])('action %s → %s', (key, label) => {
