@@ -10,8 +10,20 @@ async function signInOnSitePage(page: Page, email: string): Promise<void> {
   await page.click('#signinSubmit');
 }
 
+/** The page's API requests as "<status> <method> <path>". */
+function apiAnswers(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/')) seen.push(`${r.status()} ${r.request().method()} ${path}`);
+  });
+  return seen;
+}
+const refusedOf = (answers: string[]) => answers.filter((a) => a.startsWith('401 '));
+
 test('signed out, the console sends the operator to sign in and back to the queue', async ({ page, baseURL }) => {
   const problems = watchConsole(page);
+  const answers = apiAnswers(page);
   await page.goto(`${baseURL}/admin/bank-cards?counter=2`);
   await expect(page).toHaveURL(`${baseURL}/?auth=login&redirect=${encodeURIComponent('/admin/bank-cards?counter=2')}`);
   await signInOnSitePage(page, 'owner@demo.local');
@@ -21,6 +33,9 @@ test('signed out, the console sends the operator to sign in and back to the queu
   await expect(page.locator('#activeCardLabel')).toHaveText('Сейчас на приеме (Окно №2)');
   expect(await page.evaluate(() => localStorage.getItem('ks_auth_token'))).toBeTruthy();
   expect(await page.evaluate(() => localStorage.getItem('ks_last_biz_admin_queue_org-demo'))).toBe('bank-cards');
+  // the folder list is read once signed in, never asked for and refused before
+  await expect.poll(() => answers).toContain('200 GET /api/groups');
+  expect(refusedOf(answers)).toEqual([]);
   expect(problems).toEqual([]);
 });
 
@@ -103,6 +118,7 @@ test('a visitor who joins shows on the waiting list within the second, with badg
 
 test('the demo console opens without sign-in in a browser, but not inside the app', async ({ page, baseURL }) => {
   const problems = watchConsole(page);
+  const answers = apiAnswers(page);
   await page.goto(`${baseURL}/admin/express-counter-1`);
   await expect(page).toHaveURL(`${baseURL}/admin/express-counter-1`);
   await expect(page.locator('#queueTitle')).toHaveText('Экспресс-касса (демо)');
@@ -113,6 +129,7 @@ test('the demo console opens without sign-in in a browser, but not inside the ap
 
   await page.goto(`${baseURL}/admin/express-counter-1?inApp=1`);
   await expect(page).toHaveURL(`${baseURL}/?auth=login&inApp=1&redirect=${encodeURIComponent('/admin/express-counter-1?inApp=1')}`);
+  expect(refusedOf(answers)).toEqual([]);
   expect(problems).toEqual([]);
 });
 

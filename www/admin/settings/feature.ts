@@ -1,6 +1,7 @@
 // The queue's settings card, its folder and the archive toggle of the header, banner and card.
 import { whileBusy } from '../../lib/busy';
 import type { AdminFeature } from '../changes';
+import { state } from '../state';
 import {
   fillSettingsCard,
   loadKnownGroups,
@@ -22,6 +23,11 @@ export const settingsFeature: AdminFeature = {
     editQueueGroup: () => promptChangeQueueGroupInAdmin(),
     toggleArchiveQueue: (el) => void whileBusy(el, toggleArchiveStatus),
   },
-  start: () => loadKnownGroups(),
-  reactions: { queue: fillSettingsCard },
+  reactions: {
+    queue: (q, previous) => {
+      fillSettingsCard(q);
+      // the folder list is for signed-in staff: read it once the first queue read shows who is here
+      if (!previous && state.currentAuth?.authenticated) void loadKnownGroups();
+    },
+  },
 };
