@@ -3,6 +3,7 @@
 //   www/js/<name>/main.ts    → dist/js/<name>.js
 //   server/standins/browser/<n>.ts → dist/standins/<n>.js (outside scripts of the site)
 //   files the shared scripts fetch only when needed (see lazyAssets)
+//   the socket.io client → dist/vendor/socket.io.min.js
 import { build, type BuildOptions } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -62,6 +63,10 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   for (const dir of ['css', 'img', 'manifest']) {
     if (existsSync(join(www, dir))) cpSync(join(www, dir), join(out, dir), { recursive: true });
   }
+  // the socket.io client of the server's own version, served from here so it goes out
+  // in brotli and is kept by browsers under its content name
+  mkdirSync(join(out, 'vendor'), { recursive: true });
+  cpSync(join(root, 'node_modules', 'socket.io', 'client-dist', 'socket.io.min.js'), join(out, 'vendor', 'socket.io.min.js'));
   await Promise.all(jobs);
   for (const page of PAGES) {
     const dir = join(out, page);

@@ -43,6 +43,9 @@ import { tunnelRoutes } from './routes/qr-poster';
 import { geoStatusRoutes } from './routes/geo-status';
 import { peerInviteRoutes } from './routes/peer-invite';
 
+const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml)\b/;
+const DOCUMENT_ONLY_HEADERS = ['x-frame-options', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-xss-protection', 'origin-agent-cluster'];
+
 /** Every REST family; a new one is added here. */
 export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes,
   organizationRoutes,
@@ -127,6 +130,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'same-origin' },
     crossOriginOpenerPolicy: { policy: 'same-origin' },
+  });
+  // Headers only a document acts on (framing, DNS prefetch, its agent cluster, old
+  // browsers' filters): scripts, styles and JSON go out without them, lighter.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!DOCUMENT_TYPE.test(String(reply.getHeader('content-type') ?? ''))) for (const name of DOCUMENT_ONLY_HEADERS) reply.raw.removeHeader(name);
+    return payload;
   });
   await app.register(rateLimit, { global: false });
   origins.install(app);

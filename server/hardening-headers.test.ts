@@ -33,6 +33,26 @@ describe('reply headers', () => {
     if (page.status === 200) expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
   });
 
+  it('keep the document-only headers on documents and leave them off scripts, styles and JSON', async () => {
+    const s = await start();
+    const url = await s.listen(0, '127.0.0.1');
+    const documentOnly = ['x-frame-options', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-xss-protection', 'origin-agent-cluster'];
+    for (const [path, isDocument] of [
+      ['/q/bank-cards', true],
+      ['/no-such-page', true],
+      ['/favicon.ico', true], // an SVG opened on its own is a document
+      ['/css/style.css', false],
+      ['/vendor/socket.io.min.js', false],
+      ['/api/queues/bank-cards', false],
+      ['/api/nope', false],
+    ] as const) {
+      const res = await fetch(`${url}${path}`, { headers: { 'accept-encoding': 'br' } });
+      const kept = documentOnly.filter((h) => res.headers.has(h));
+      expect(kept, path).toEqual(isDocument ? documentOnly : []);
+      for (const h of ['x-content-type-options', 'referrer-policy', 'cross-origin-opener-policy', 'cross-origin-resource-policy']) expect(res.headers.has(h), `${path} ${h}`).toBe(true);
+    }
+  });
+
   it('advertise the set public address, never the Host header', async () => {
     const s = await start({ publicOrigin: 'https://queue.example' });
     const info = (await s.app.inject({ url: '/api/info', headers: { host: 'evil.example' } })).json();
