@@ -112,3 +112,16 @@ test('the operator sees the visitor walk away and come back on the ticket row', 
   await expect(row.locator('[data-badge="geo"]')).toHaveCount(0);
   await consoleContext.close();
 });
+
+test('near the queue with its readiness check on, the radar confirms the visitor is coming at once', async ({ page, server, baseURL }) => {
+  const q = server.queues.getQueue(BANK)!;
+  server.queues.putQueue({ ...q, readinessSettings: { enabled: true, thresholdMinutes: 30, geoAssistEnabled: true, maxDistanceMeters: 250 } });
+  await page.goto(`${baseURL}/q/${BANK}`);
+  await page.getByRole('button', { name: 'Занять очередь' }).click();
+  await page.locator('#modalTicketWelcome .modal-close').click();
+  await expect(page.locator('#geoRadarReadinessNote')).toBeHidden();
+  await page.locator('label[for="chkClientGeoRadar"]').click();
+  await expect(page.locator('#geoRadarReadinessNote')).toHaveText('✅ Гео-радар подтвердил, что вы рядом — спокойно подходите ко входу!');
+  const ticket = server.queues.getTicket(server.queues.liveTickets(BANK)[0]!.id)!;
+  expect(ticket).toMatchObject({ readinessConfirmed: true, readinessConfirmedBy: 'geo_nearby', readinessAutoGeo: true });
+});

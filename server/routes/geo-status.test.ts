@@ -115,13 +115,16 @@ describe('readiness confirmed by position', () => {
     expect(confirmsByPosition(ticket as never, settings as never, geo, wait)).toBe(confirms);
   });
 
-  it('marks the ticket and says so in the reply once', async () => {
+  it('marks the ticket and says so in every reply while it holds', async () => {
     const q = server.queues.getQueue(BANK)!;
     server.queues.putQueue({ ...q, readinessSettings: { enabled: true, thresholdMinutes: 30, maxDistanceMeters: 250 } });
     const t = await join('cl-geo');
     const near = { ...FULL, zone: 'safe', distanceMeters: 80, walkingMinutes: 2, triggerAlert: false };
     expect((await report(t, near, t.holderKey)).json()).toMatchObject({ autoConfirmedByGeo: true, autoConfirmedReadiness: true });
     expect(server.queues.getTicket(t.id)).toMatchObject({ readinessConfirmed: true, readinessConfirmedBy: 'geo_nearby', readinessAutoGeo: true });
+    expect((await report(t, { ...near, distanceMeters: 900, walkingMinutes: 12 }, t.holderKey)).json()).toMatchObject({ autoConfirmedByGeo: true });
+    // a confirmation by the visitor's own answer is not the radar's
+    server.service.patchTicket(t.id, { readinessConfirmedBy: 'holder', readinessAutoGeo: false });
     expect((await report(t, near, t.holderKey)).json()).toMatchObject({ autoConfirmedByGeo: false });
   });
 });

@@ -1,6 +1,6 @@
 // The geo radar card: the visitor's switch, the one position watch, the
 // figures and zone banner of each fix, and the report of every fix.
-import type { Ticket, TicketView } from '../../records';
+import type { GeoStatus, Ticket, TicketView } from '../../records';
 import { byId, quietly, setText, show, storageGet, storageSet } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
 import { alertUser } from '../../lib/request';
@@ -27,7 +27,6 @@ import {
   type Anchor,
   type Banner,
 } from './radar';
-import type { GeoStatus } from '../../records';
 
 const RISE_VIBRATION = [250, 120, 250];
 const READINESS_BY_GEO = '✅ Гео-радар подтвердил, что вы рядом — спокойно подходите ко входу!';
@@ -97,7 +96,7 @@ function applyGeoConfirmation(reply: unknown, ticketId: string): void {
   const confirmed: Ticket = { ...ticket, readinessConfirmed: true, readinessConfirmedBy: 'geo_nearby', readinessAutoGeo: true };
   state.currentTicket = confirmed;
   const view = shownView();
-  if (view?.ticket?.id === ticketId) showTicketView({ ...view, ticket: confirmed, estimatedWaitMinutes: state.clientLastEstimatedWaitMin });
+  if (view?.ticket?.id === ticketId) showTicketView({ ...view, ticket: confirmed });
 }
 
 /** The readiness check's own badge says it once it is on the page; until then the radar card does. */
