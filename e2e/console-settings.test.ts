@@ -122,6 +122,7 @@ test('the owner archives the queue, the join screen shows it closed, and restore
   await openConsoleAs(worker, baseURL, 'operator@demo.local');
   await expect(worker.locator('#adminCardSettings')).toBeVisible();
   await expect(worker.locator('#btnSettingsArchive')).toBeHidden();
+  await expect(worker.locator('#adminCardSettings .ov-subcard', { hasText: 'Статус очереди' })).toBeHidden();
   await expect(worker.locator('#btnHeaderArchive')).toBeHidden();
   const refused = await worker.evaluate(async (q) => {
     const res = await fetch(`/api/queues/${q}/archive`, { method: 'POST' });

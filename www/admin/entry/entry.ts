@@ -51,6 +51,9 @@ function applyStaffRestrictions(): void {
     const el = byId(id);
     if (el) el.style.display = 'none';
   }
+  // the archive button is all the queue status box holds: no empty box is left behind
+  const statusBox = byId('btnSettingsArchive')?.closest<HTMLElement>('.ov-subcard');
+  if (statusBox) statusBox.style.display = 'none';
   const group = byId('queueGroupBadge');
   if (group) {
     group.removeAttribute('data-action');
