@@ -1,9 +1,9 @@
 // QR catalogs of queues (one per scope: all active queues or one folder) and
 // the QR images of queues and catalogs for entrance posters.
-import { ALL, folderOf, type QrCodeInfo } from '../../www/records';
+import { ALL, DEFAULT_CATALOG_LIMIT, folderOf, type QrCodeInfo } from '../../www/records';
 import { orgPublicUrl } from './qr-poster';
 import { escapeHtml } from '../../www/lib/html';
-import type { EngineQueue } from '../queues/types';
+import type { EngineQueue, Refusal } from '../queues/types';
 import { pageHeaders } from '../pages';
 import { qrPngDataUrl, qrSvg } from '../qr';
 import type { StoredCatalog } from '../store/folders';
@@ -32,6 +32,32 @@ const qrQuery = {
 /** The active queues of the organisation a catalog of this scope lists, in the server's order. */
 export function scopeQueues(ctx: Ctx, orgId: string, scope: string): EngineQueue[] {
   return ctx.queues.listQueues(orgId).filter((q) => !q.isArchived && (scope === ALL || folderOf(q) === scope));
+}
+
+/**
+ * Refuses a guest's ticket in `queue` when a catalog whose scope holds it
+ * already has the guest in as many of its other queues as its limit allows.
+ * Membership goes by scope, not by the address the guest came from, so
+ * opening a queue's own link does not step round the limit. A finished
+ * ticket (served, cancelled, missed) frees its slot; 0 means no limit.
+ */
+export function catalogLimitRefusal(ctx: Ctx, queue: EngineQueue, clientId: string): Refusal | undefined {
+  const orgId = queue.organizationId;
+  if (!orgId || queue.isArchived) return undefined;
+  const folder = folderOf(queue);
+  for (const scope of folder ? [ALL, folder] : [ALL]) {
+    const catalog = ctx.store.folders.catalogOf(orgId, scope);
+    const limit = catalog?.maxActiveTicketsPerClient ?? DEFAULT_CATALOG_LIMIT;
+    if (!catalog || limit <= 0) continue;
+    const held = scopeQueues(ctx, orgId, scope).filter(
+      (q) => q.id !== queue.id && ctx.queues.liveTickets(q.id).some((t) => t.clientId === clientId),
+    ).length;
+    if (held >= limit) {
+      const most = limit === 1 ? 'одной очереди' : `${limit} очередей`;
+      return { ok: false, status: 409, error: `Достигнут лимит: в этом каталоге можно держать не более ${most} одновременно` };
+    }
+  }
+  return undefined;
 }
 
 const catalogRecord = (c: StoredCatalog) => ({

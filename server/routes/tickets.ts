@@ -8,6 +8,7 @@ import { callerOf, mayWorkQueue } from '../auth';
 import { body, langCode, langHeader, optId, params, ticketKeyHeader, type RouteModule } from './context';
 import { ticketJournal } from './journal';
 import { creditJoin } from '../queues/peer-invites';
+import { catalogLimitRefusal } from './catalogs';
 
 export const ticketRoutes: RouteModule = (app, ctx) => {
   const { service, queues } = ctx;
@@ -66,9 +67,13 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
       const r = service.act(
         req.params.queueId,
         (s, now) => {
-          const out = engine.join(s, { ticketId: newTicketId(), clientId: b.clientId ?? null, now, lang: lang || 'ru' });
+          const clientId = b.clientId ?? null;
+          // a guest asking again for the ticket held here gets it back from join, not the catalog's refusal
+          const limited = clientId && !s.live.some((t) => t.clientId === clientId) && catalogLimitRefusal(ctx, s.queue, clientId);
+          if (limited) return limited;
+          const out = engine.join(s, { ticketId: newTicketId(), clientId, now, lang: lang || 'ru' });
           if (!out.ok) return out;
-          const credited = creditJoin({ invites: ctx.store.peerInvites, queues }, out, invite, b.clientId ?? null, s.queue, now);
+          const credited = creditJoin({ invites: ctx.store.peerInvites, queues }, out, invite, clientId, s.queue, now);
           bonus = credited?.amount ?? null;
           return credited?.out ?? out;
         },

@@ -4,6 +4,7 @@
 // back here. A catalog made in the cabinet lists its scope; an id known only
 // from queues' catalogInfo lists those queues.
 import { escapeHtml } from '../../www/lib/html';
+import { DEFAULT_CATALOG_LIMIT } from '../../www/records';
 import { pageHeaders } from '../pages';
 import { scopeQueues } from '../routes/catalogs';
 import { params, type RouteModule } from '../routes/context';
@@ -28,7 +29,8 @@ export const catalogPage: RouteModule = (app, ctx) => {
       : ctx.queues.listQueues().filter((q) => q.catalogInfo?.catalogId === catalogId && !q.isArchived);
     const title = (catalog ? catalog.title : queues.find((q) => q.catalogInfo?.title)?.catalogInfo?.title) || 'Каталог очередей';
     const subtitle = catalog?.subtitle || 'Выберите очередь, чтобы получить электронный талон';
-    const limit = catalog?.maxActiveTicketsPerClient ?? 0;
+    // the limit the join enforces: a catalog kept without one has the default
+    const limit = catalog ? (catalog.maxActiveTicketsPerClient ?? DEFAULT_CATALOG_LIMIT) : 0;
     const items = queues
       .map((q) => {
         const href = `/q/${encodeURIComponent(q.id)}?fromCatalog=${encodeURIComponent(catalogId)}`;
