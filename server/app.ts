@@ -11,12 +11,14 @@ import { openStore } from './store';
 import type { DB } from './store/db';
 import { createQueueService } from './queues/service';
 import { createTimerScheduler, type TimerScheduler } from './queues/timer';
+import { createReadinessClock, type ReadinessClock } from './queues/readiness-clock';
 import { createRealtime } from './realtime';
 import { answerClientError, NOT_FOUND_PAGE, pageHeaders, registerPages, type PageServer } from './pages';
 import { readSettings, type Settings } from './settings';
 import { seed, type SeedResult } from './seed';
 import type { Ctx, RouteModule } from './routes/context';
 import { ticketRoutes } from './routes/tickets';
+import { visitorAlertRoutes } from './routes/visitor-alerts';
 import { workflowRoutes } from './routes/workflow';
 import { voiceRoutes } from './routes/voice';
 import { placeholderRoutes } from './routes/placeholders';
@@ -47,7 +49,7 @@ const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml)\b/;
 const DOCUMENT_ONLY_HEADERS = ['x-frame-options', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-xss-protection', 'origin-agent-cluster'];
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes,
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes,
   organizationRoutes,
   locationRoutes,
   cabinetQueueRoutes,
@@ -84,6 +86,7 @@ export interface StandIn extends Ctx {
   routes: RouteEntry[];
   pages: PageServer;
   timers: TimerScheduler;
+  readiness: ReadinessClock;
   seedResult: SeedResult;
   /** Starts listening; resolves with the base URL. */
   listen(port?: number, host?: string): Promise<string>;
@@ -116,6 +119,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const access = createAccessTable({ accounts, queues, holds: (ticket, key) => store.ticketKeys.opens(ticket.id, key) });
   const realtime = createRealtime(app.server, accounts, service, { access, originAllowed: origins.socketAllowed });
   const timers = createTimerScheduler(service);
+  const readiness = createReadinessClock(service, () => queues.listQueues().map((q) => q.id));
   const publicOrigin = () => {
     if (settings.publicOrigin) return settings.publicOrigin;
     const addr = app.server.address() as AddressInfo | null;
@@ -185,6 +189,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     routes,
     pages,
     timers,
+    readiness,
     seedResult,
     async listen(port = settings.port, host = settings.host) {
       await app.listen({ port, host });
@@ -193,6 +198,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     },
     async close() {
       timers.stop();
+      readiness.stop();
       void realtime.close();
       await app.close();
       db.close();

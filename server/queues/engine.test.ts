@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as engine from './engine';
-import type { EngineQueue, EngineTicket, Outcome, Snapshot } from './types';
+import type { Change, EngineQueue, EngineTicket, Outcome, Snapshot } from './types';
 
 const T0 = '2025-03-01T10:00:00.000Z';
 const at = (seconds: number) => new Date(Date.parse(T0) + seconds * 1000).toISOString();
@@ -427,5 +427,99 @@ describe('place in line', () => {
   it('counts the same as the line for a long one', () => {
     const long = engine.waitingLine(Array.from({ length: 500 }, (_, i) => ticket(`l${i}`, { sortKey: Math.floor(i / 3) })));
     expect(long.every((t, i) => engine.placeInLine(long, t) === i)).toBe(true);
+  });
+});
+
+describe('readiness check and soft pause', () => {
+  const checkOn = (over: Partial<EngineQueue> = {}) => queue({ readinessSettings: { enabled: true, thresholdMinutes: 10 }, ...over });
+  const pinged = (out: Change | null) => (out?.events ?? []).filter((e) => e.name === 'ticket_readiness_ping').map((e) => e.id);
+
+  it.each([
+    // five minutes a visitor, two counters: wait = ceil(place * 5 / 2)
+    ['asks the holders whose wait is within the threshold', checkOn(), {}, ['a', 'b', 'c', 'd']],
+    ['takes 20 minutes when the threshold is missing', queue({ readinessSettings: { enabled: true } }), {}, ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
+    ['asks nobody while the check is off', queue(), {}, []],
+    ['asks nobody in an archived queue', checkOn({ isArchived: true }), {}, []],
+    ['skips a holder who confirmed', checkOn(), { a: { readinessConfirmed: true } }, ['b', 'c', 'd']],
+    ['reminds after five minutes', checkOn(), { a: { readinessPingCount: 1, readinessLastPingAt: at(-300) } }, ['a', 'b', 'c', 'd']],
+    ['does not remind sooner', checkOn(), { a: { readinessPingCount: 1, readinessLastPingAt: at(-299) } }, ['b', 'c', 'd']],
+    ['stops after the second reminder', checkOn(), { a: { readinessPingCount: 2, readinessLastPingAt: at(-3600) } }, ['b', 'c', 'd']],
+  ] as const)('%s', (_name, q, patches: Record<string, Partial<EngineTicket>>, expected) => {
+    const live = 'abcdefghij'.split('').map((id) => ticket(id, patches[id] ?? {}));
+    expect(pinged(engine.readinessTick(snap(q, live), T0))).toEqual(expected);
+  });
+
+  it('counts the reminders on the ticket and says nothing more once all are due later', () => {
+    const s = snap(checkOn(), [ticket('a')]);
+    const first = engine.readinessTick(s, T0)!;
+    expect(first.tickets[0]).toMatchObject({ readinessRequired: true, readinessPingCount: 1, readinessLastPingAt: T0 });
+    expect(first.events[0]!.payload).toMatchObject({ ticketId: 'a', readinessPingCount: 1 });
+    expect(engine.readinessTick(after(s, first), at(60))).toBeNull();
+  });
+
+  it('holds an unanswered turn at the entrance and calls the next holder', () => {
+    const s = snap(checkOn(), [ticket('a', { readinessRequired: true }), ticket('b', { readinessRequired: true, readinessConfirmed: true }), ticket('c')]);
+    const out = engine.callNext(s, '1', T0);
+    expect(ok(out).ticket).toMatchObject({ id: 'b', status: 'called' });
+    expect(ok(out).tickets.find((t) => t.id === 'a')).toMatchObject({ status: 'paused_waiting', pauseExpiresAt: at(30 * 60) });
+    expect(eventsOf(out)).toEqual(['ticket:a:ticket_paused_waiting', 'ticket:b:ticket_called', 'queue:q1:hall_call']);
+  });
+
+  it('holds the unanswered and calls nobody when nobody else waits; calls as usual once the check is off', () => {
+    const live = [ticket('a', { readinessRequired: true })];
+    const held = ok(engine.callNext(snap(checkOn(), live), '1', T0));
+    expect(held.ticket).toBeUndefined();
+    expect(held.tickets.map((t) => [t.id, t.status])).toEqual([['a', 'paused_waiting']]);
+    expect(ok(engine.callNext(snap(queue(), live), '1', T0)).ticket).toMatchObject({ id: 'a', status: 'called' });
+  });
+
+  it('ends a hold that ran out, and keeps one that has not', () => {
+    const live = [ticket('a', { status: 'paused_waiting', pauseExpiresAt: T0 }), ticket('b', { status: 'paused_waiting', pauseExpiresAt: at(1) })];
+    const out = engine.readinessTick(snap(queue(), live), T0)!;
+    expect(out.tickets.map((t) => [t.id, t.status])).toEqual([['a', 'cancelled']]);
+  });
+
+  describe('the holder answers', () => {
+    const live = () => [ticket('a'), ticket('b'), ticket('c'), ticket('d', { readinessRequired: true, readinessPingCount: 2 }), ticket('e'), ticket('f')];
+
+    it('confirm: the ticket stays where it is, marked confirmed', () => {
+      const s = snap(checkOn(), live());
+      const out = engine.readinessAnswer(s, 'd', 'confirm', T0);
+      expect(ok(out).ticket).toMatchObject({ readinessConfirmed: true, readinessConfirmedBy: 'client' });
+      expect(line(after(s, out))).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+      expect(out.message).toMatch(/подтверждён/);
+    });
+
+    it.each([
+      ['five-minute visitors: two places back', 5, ['a', 'b', 'c', 'e', 'f', 'd'], 2],
+      ['ten-minute visitors: one place back', 10, ['a', 'b', 'c', 'e', 'd', 'f'], 1],
+      ['one-minute visitors: to the end at most', 1, ['a', 'b', 'c', 'e', 'f', 'd'], 2],
+    ] as const)('step back, %s, to be asked anew later', (_n, avg, expected, by) => {
+      const s = snap(checkOn({ avgServiceMinutes: avg }), live());
+      const out = engine.readinessAnswer(s, 'd', 'step_back', T0);
+      expect(line(after(s, out))).toEqual(expected);
+      expect(ok(out).ticket).toMatchObject({ readinessRequired: false, readinessPingCount: 0 });
+      expect(out.message).toContain(`${by} чел.`);
+    });
+
+    it.each([
+      ['behind the first two', ['a', 'b', 'c'], ['a', 'b', 'p', 'c']],
+      ['at the end of a short line', ['a'], ['a', 'p']],
+      ['alone in an empty line', [], ['p']],
+    ] as const)('resume from the pause: %s', (_n, waiting, expected) => {
+      const s = snap(checkOn(), [...waiting.map((id) => ticket(id)), ticket('p', { status: 'paused_waiting', pauseExpiresAt: at(600), readinessRequired: true })]);
+      const out = engine.readinessAnswer(s, 'p', 'resume_from_pause', T0);
+      expect(line(after(s, out))).toEqual(expected);
+      expect(ok(out).ticket).toMatchObject({ status: 'waiting', readinessConfirmed: true, pauseExpiresAt: undefined });
+    });
+
+    it.each([
+      ['confirm of a called ticket', { status: 'called' }, 'confirm'],
+      ['a step back of a paused ticket', { status: 'paused_waiting' }, 'step_back'],
+      ['a resume of a waiting ticket', {}, 'resume_from_pause'],
+    ] as const)('refuses %s', (_n, over, action) => {
+      const out = engine.readinessAnswer(snap(checkOn(), [ticket('x', over)]), 'x', action, T0);
+      expect(out.ok).toBe(false);
+    });
   });
 });

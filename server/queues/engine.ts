@@ -171,9 +171,24 @@ function call(s: Snapshot, t: EngineTicket, counterId: string | null | undefined
 }
 
 export function callNext(s: Snapshot, counterId: string | null | undefined, now: string): Outcome {
-  const next = waitingLine(s.live)[0];
-  if (!next) return refuse(409, 'В очереди никого нет');
-  return call(s, next, counterId, now);
+  // a turn that comes while its holder was asked and never answered is held at the entrance, not burnt
+  const held: EngineTicket[] = [];
+  let next: EngineTicket | undefined;
+  for (const t of waitingLine(s.live)) {
+    if (!awaitsReadiness(s.queue, t)) {
+      next = t;
+      break;
+    }
+    held.push(pauseForReadiness(t, now));
+  }
+  const pauses = held.map((t) => ticketEvent(t, 'ticket_paused_waiting', { message: PAUSED_MESSAGE }));
+  if (!next) {
+    if (!held.length) return refuse(409, 'В очереди никого нет');
+    return { ok: true, tickets: held, events: pauses };
+  }
+  const out = call(s, next, counterId, now);
+  if (!out.ok || !held.length) return out;
+  return { ...out, tickets: [...held, ...out.tickets], events: [...pauses, ...out.events] };
 }
 
 export function callSpecific(s: Snapshot, ticketId: string, counterId: string | null | undefined, now: string): Outcome {
@@ -296,6 +311,116 @@ export function postpone(s: Snapshot, ticketId: string): Outcome {
     ],
     ticket: moved,
   };
+}
+
+// --- readiness check and soft pause ----------------------------------------------
+
+/** Reminders a holder gets before the turn, and the gap between them. */
+export const READINESS_PINGS = 2;
+export const READINESS_PING_GAP_MS = 5 * 60_000;
+/** How long a paused ticket keeps its place at the entrance. */
+export const PAUSE_HOLD_MS = 30 * 60_000;
+/** What a step back buys the holder. */
+export const STEP_BACK_MINUTES = 10;
+/** A resumed ticket comes back behind this many waiting tickets. */
+export const RESUME_BEHIND = 2;
+
+const PAUSED_MESSAGE = '⏸️ Очередь подошла, пока вы были в пути: место придержано у входа на 30 минут. Нажмите «👋 Мы подошли!», когда будете рядом.';
+const PING_MESSAGE = '🎢 До вашей очереди осталось совсем немного — пожалуйста, подтвердите подход кнопкой «✅ Иду!»';
+
+/** The queue's check as the server applies it: off unless switched on, 20 minutes when no threshold is set. */
+export function readinessRule(q: EngineQueue): { enabled: boolean; thresholdMinutes: number } {
+  const r = q.readinessSettings;
+  const threshold = Number(r?.thresholdMinutes);
+  return { enabled: r?.enabled === true, thresholdMinutes: threshold > 0 ? threshold : 20 };
+}
+
+/** Asked before the turn and never answered. */
+function awaitsReadiness(q: EngineQueue, t: EngineTicket): boolean {
+  return readinessRule(q).enabled && t.readinessRequired === true && t.readinessConfirmed !== true;
+}
+
+function pauseForReadiness(t: EngineTicket, now: string): EngineTicket {
+  return withTicket(t, { status: 'paused_waiting', pauseExpiresAt: new Date(Date.parse(now) + PAUSE_HOLD_MS).toISOString() });
+}
+
+/**
+ * What the clock does to the readiness check at `now`: holders whose wait fell
+ * within the threshold are asked (and reminded, a few minutes apart), holds
+ * that ran out end the ticket. Null when nothing is due.
+ */
+export function readinessTick(s: Snapshot, now: string): Change | null {
+  const q = s.queue;
+  const nowMs = Date.parse(now);
+  const tickets: EngineTicket[] = [];
+  const events: EngineEvent[] = [];
+  const rule = readinessRule(q);
+  if (rule.enabled && !q.isArchived) {
+    const active = activeCountersCount(s);
+    waitingLine(s.live).forEach((t, ahead) => {
+      if (t.readinessConfirmed === true) return;
+      const pings = t.readinessPingCount ?? 0;
+      if (pings >= READINESS_PINGS) return;
+      const last = t.readinessLastPingAt ? Date.parse(t.readinessLastPingAt) : NaN;
+      if (Number.isFinite(last) && nowMs - last < READINESS_PING_GAP_MS) return;
+      if (figures(q, t, ahead, active).estimatedWaitMinutes > rule.thresholdMinutes) return;
+      const asked = withTicket(t, { readinessRequired: true, readinessPingCount: pings + 1, readinessLastPingAt: now });
+      tickets.push(asked);
+      events.push(ticketEvent(asked, 'ticket_readiness_ping', { message: PING_MESSAGE, readinessPingCount: pings + 1 }));
+    });
+  }
+  for (const t of pausedList(s.live)) {
+    const ends = t.pauseExpiresAt ? Date.parse(t.pauseExpiresAt) : NaN;
+    if (Number.isFinite(ends) && ends <= nowMs) tickets.push(withTicket(t, { status: 'cancelled', cancelledAt: now, pauseExpiresAt: undefined }));
+  }
+  return tickets.length ? { ok: true, tickets, events } : null;
+}
+
+export type ReadinessAction = 'confirm' | 'step_back' | 'resume_from_pause';
+export const READINESS_ACTIONS: readonly ReadinessAction[] = ['confirm', 'step_back', 'resume_from_pause'];
+
+/** A place key between the line's tickets at `index - 1` and `index` (the end when past it). */
+function keyBefore(line: readonly EngineTicket[], index: number): number {
+  if (index >= line.length) return (line.length ? line[line.length - 1]!.sortKey : 0) + 1;
+  if (index <= 0) return line[0]!.sortKey - 1;
+  return (line[index - 1]!.sortKey + line[index]!.sortKey) / 2;
+}
+
+/** The holder's answer to the readiness check; `message` is what the page shows. */
+export function readinessAnswer(s: Snapshot, ticketId: string, action: ReadinessAction, now: string): Outcome & { message?: string } {
+  const t = s.live.find((x) => x.id === ticketId);
+  if (!t) return refuse(409, 'Талон уже не активен');
+  const reply = (next: EngineTicket, message: string) => ({ ok: true as const, tickets: [next], events: [], ticket: next, message });
+  if (action === 'resume_from_pause') {
+    if (t.status !== 'paused_waiting') return refuse(409, 'Талон не на паузе');
+    const line = waitingLine(s.live);
+    const back = withTicket(t, {
+      status: 'waiting',
+      sortKey: keyBefore(line, RESUME_BEHIND),
+      pauseExpiresAt: undefined,
+      readinessRequired: false,
+      readinessConfirmed: true,
+      readinessConfirmedBy: 'client',
+    });
+    return reply(back, 'С возвращением! Вы снова в очереди — почти в самом начале.');
+  }
+  if (t.status !== 'waiting') return refuse(409, 'Талон уже вызван или не ожидает в очереди');
+  if (action === 'confirm') {
+    return reply(withTicket(t, { readinessConfirmed: true, readinessConfirmedBy: 'client' }), 'Спасибо! Подход подтверждён — мы ждём вас у входа.');
+  }
+  const line = waitingLine(s.live);
+  const others = line.filter((x) => x.id !== t.id);
+  const places = Math.max(1, Math.ceil(STEP_BACK_MINUTES / Math.max(1, s.queue.avgServiceMinutes || 5)));
+  const index = Math.min(placeInLine(line, t) + places, others.length);
+  const moved = withTicket(t, {
+    sortKey: keyBefore(others, index),
+    // asked anew once the wait comes down again
+    readinessRequired: false,
+    readinessPingCount: 0,
+    readinessLastPingAt: undefined,
+  });
+  const by = index - placeInLine(line, t);
+  return reply(moved, by > 0 ? `Хорошо, не спешите: вы сдвинуты на ${by} чел. назад (~+${STEP_BACK_MINUTES} мин).` : 'Хорошо, не спешите: вы и так последний в очереди.');
 }
 
 /** Empties the line: every live ticket is cancelled (the demo queue's reset). */

@@ -9,6 +9,8 @@ export interface EngineTicket extends Ticket {
   sortKey: number;
   counterId?: string | null;
   createdAt: string;
+  /** When the readiness check last asked the holder. */
+  readinessLastPingAt?: string;
 }
 
 export interface EngineCounter {

@@ -28,6 +28,8 @@ const ACTIONS: Array<[string, (t: Joined) => [string, object]]> = [
   ['postpone', (t) => [`/api/tickets/${t.id}/postpone`, {}]],
   ['preferences', (t) => [`/api/tickets/${t.id}/preferences`, { optOutSwap: true }]],
   ['language', (t) => [`/api/tickets/${t.id}/lang`, { lang: 'en' }]],
+  ['robot-call phone', (t) => [`/api/queues/bank-cards/tickets/${t.id}/phone`, { phoneNumber: '89991234567', preferredChannel: 'voice' }]],
+  ['readiness answer', (t) => [`/api/tickets/${t.id}/readiness-action`, { action: 'confirm', clientId: 'cl-a' }]],
   ['VK linking', (t) => [`/api/tickets/${t.id}/connect-vk`, { clientId: 'cl-a', phone: null }]],
   ['push', (t) => ['/api/push/subscribe', { ticketId: t.id, clientId: 'cl-a', subscription: { endpoint: 'https://fcm.googleapis.com/fcm/send/x', keys: KEYS } }]],
 ];

@@ -114,9 +114,12 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.post<{ Params: { ticketId: string }; Body: { clientId?: string | null } }>(
+  app.post<{ Params: { ticketId: string }; Body: { clientId?: string | null; politeEarlyCancel?: boolean } }>(
     '/api/tickets/:ticketId/cancel',
-    { config: { access: 'holder' }, schema: { params: params('ticketId'), headers: ticketKeyHeader, body: body({ clientId: optId }) } },
+    {
+      config: { access: 'holder' },
+      schema: { params: params('ticketId'), headers: ticketKeyHeader, body: body({ clientId: optId, politeEarlyCancel: { type: 'boolean' } }) },
+    },
     async (req, reply) => {
       const t = queues.getTicket(req.params.ticketId);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });
@@ -125,7 +128,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
         (s, now) => engine.cancel(s, t.id, req.body.clientId, now),
         ticketJournal('cancel_ticket', callerOf(ctx.accounts, req)),
       );
-      return sendAction(reply, r, () => ({ success: true, penaltyApplied: 0, penaltyMessage: '' }));
+      // points are not kept here: a polite cancel is thanked, with no bonus to credit
+      return sendAction(reply, r, () => ({ success: true, penaltyApplied: 0, penaltyMessage: '', politeBonusAwarded: 0 }));
     },
   );
 
@@ -136,7 +140,11 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
       const t = queues.getTicket(req.params.ticketId);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });
       const r = service.act(t.queueId, (s) => engine.postpone(s, t.id), ticketJournal('postpone_ticket', callerOf(ctx.accounts, req)));
-      return sendAction(reply, r, (x) => ({ success: true, postponeCount: x.ticket?.postponeCount ?? 0 }));
+      return sendAction(reply, r, (x) => ({
+        success: true,
+        postponeCount: x.ticket?.postponeCount ?? 0,
+        message: `Ваш талон перенесён в конец очереди (перенос ${x.ticket?.postponeCount ?? 0} из ${x.queue.maxPostpones}).`,
+      }));
     },
   );
 
