@@ -120,6 +120,44 @@ const STATES: State[] = [
     },
     allow: [NO_ZOOM],
   },
+  {
+    page: 'ticket',
+    state: 'phone card with its call log',
+    reach: async (r) => {
+      await joinAndClose(r);
+      r.page.on('dialog', (d) => void d.accept());
+      for (const phone of ['89991234567', '+7 999 000-00-00']) {
+        await r.page.locator('#clientPhoneInput').fill(phone);
+        await r.page.locator('#clientPhoneInput').press('Enter');
+        await expect(r.page.locator('#telecomLinkedPhoneDisplay')).toBeVisible();
+        if (phone !== '+7 999 000-00-00') await r.page.getByRole('button', { name: 'Изменить номер телефона' }).click();
+      }
+      await expect(r.page.locator('#telecomLogsList li')).toHaveCount(2);
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'readiness ping',
+    reach: async (r) => {
+      r.server.queues.putQueue({ ...r.server.queues.getQueue(BANK)!, readinessSettings: { enabled: true, geoAssistEnabled: true } });
+      await joinAndClose(r);
+      await expect(r.page.locator('#readinessConfirmBanner')).toBeVisible();
+      await expect(r.page.locator('#readinessGeoAssistHintBox')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'paused at the entrance',
+    reach: async (r) => {
+      r.server.queues.putQueue({ ...r.server.queues.getQueue(BANK)!, readinessSettings: { enabled: true } });
+      await joinAndClose(r);
+      for (let i = 0; i < 3; i++) r.server.service.act(BANK, (s, now) => engine.callNext(s, '1', now));
+      await expect(r.page.locator('#pausedWaitingBanner')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
   { page: 'ticket', state: 'app update banner', reach: updateBanner, allow: [NO_ZOOM] },
   {
     page: 'ticket',

@@ -5,10 +5,14 @@ import { callAlertFeature } from './call-alert/feature';
 import { catalogBarFeature } from './catalog-bar/feature';
 import type { ClientFeature } from './changes';
 import { demoFeature } from './demo/feature';
+import { earlyNoticeFeature } from './early-notice/feature';
 import { geoRadarFeature } from './geo-radar/feature';
 import { joinFeature } from './join/feature';
 import { offlineFeature } from './offline/feature';
 import { peerInviteFeature } from './peer-invite/feature';
+import { phoneCardFeature } from './phone-card/feature';
+import { postponeFeature } from './postpone/feature';
+import { readinessFeature } from './readiness/feature';
 import { registryFeature } from './registry/feature';
 import { switcherFeature } from './switcher/feature';
 import { tabsFeature } from './tabs/feature';
@@ -31,4 +35,8 @@ export const features: readonly ClientFeature[] = [
   ticketEventsFeature,
   geoRadarFeature,
   peerInviteFeature,
+  readinessFeature,
+  earlyNoticeFeature,
+  phoneCardFeature,
+  postponeFeature,
 ];

@@ -8,7 +8,7 @@ import { byId, setText, show } from '../../lib/dom';
 import { focusElement, settleFocus } from '../../lib/focus';
 import { clearAnnouncement } from '../../lib/live';
 import { pageLang } from '../../lib/lang';
-import { alertUser } from '../../lib/request';
+import { alertUser, type ApiResult } from '../../lib/request';
 import { keepTicketKey } from '../../lib/ticket-key';
 import { requestPushPermission } from '../alerts/push';
 import { ensureAudioUnlocked } from '../audio';
@@ -24,7 +24,7 @@ import { ensureTicketRoom } from '../rooms';
 import { forgetShownTicket, showTicketView, shownTicketId } from '../ticket-screen/shown';
 import { releaseWakeLock } from '../wakelock/wakelock';
 import { isTempTicketId } from '../offline/offline';
-import { getQueue, getTicketView, postCancel, postJoin, postTicketLang, type JoinRefusal, type JoinReply } from './api';
+import { getQueue, getTicketView, postCancel, postJoin, postTicketLang, type CancelReply, type JoinRefusal, type JoinReply } from './api';
 import { clearPendingPeerInviteParams, getPendingPeerInviteParams } from '../peer-invite/pending';
 
 const JOIN_LABEL = 'Занять очередь';
@@ -385,23 +385,40 @@ export async function handleNewTicket(): Promise<void> {
   focusElement(byId('joinQueueTitle'));
 }
 
-export async function cancelMyTicket(): Promise<void> {
+/**
+ * Sends a cancel the visitor confirms: the reply once the server let the
+ * ticket go, else null (declined, refused, or kept in the offline outbox).
+ * A refusal keeps the ticket: the server still holds it live.
+ */
+export async function confirmCancel<R extends CancelReply>(
+  question: string,
+  button: HTMLElement | null,
+  send: (ticketId: string) => Promise<ApiResult<R>>,
+): Promise<R | null> {
   const ticket = state.currentTicket;
-  if (!ticket?.id) return;
-  if (!window.confirm('Вы уверены, что хотите отменить свой талон и покинуть очередь?')) return;
-  const res = await whileBusy(byId('btnCancelTicket'), () => postCancel(ticket.id, getZelvoClientId()));
-  if (!res) return;
+  if (!ticket?.id) return null;
+  if (!window.confirm(question)) return null;
+  const res = await whileBusy(button, () => send(ticket.id));
+  if (!res) return null;
   if (!res.ok) {
     alertUser(res.error);
-    return;
+    return null;
   }
   if (res.data.offlineQueued && !isTempTicketId(ticket.id)) {
     // kept until the server has cancelled it: the operator may have called it meanwhile
     alertUser(res.data.message || 'Отмена сохранена офлайн.');
-    return;
+    return null;
   }
-  const penalty = Number(res.data.penaltyApplied) || 0;
-  alertUser(penalty < 0 && res.data.penaltyMessage ? res.data.penaltyMessage : 'Талон отменен.');
+  return res.data;
+}
+
+export async function cancelMyTicket(): Promise<void> {
+  const reply = await confirmCancel('Вы уверены, что хотите отменить свой талон и покинуть очередь?', byId('btnCancelTicket'), (id) =>
+    postCancel(id, getZelvoClientId()),
+  );
+  if (!reply) return;
+  const penalty = Number(reply.penaltyApplied) || 0;
+  alertUser(penalty < 0 && reply.penaltyMessage ? reply.penaltyMessage : 'Талон отменен.');
   await leaveTicket();
   focusElement(byId('joinQueueTitle'));
 }

@@ -12,11 +12,9 @@ import {
   onQueueTelephonyDisabled,
   onServiceWorkerMessage,
   onSessionEnded,
-  onTelecomUpdate,
   onTelegramLinked,
   onTicketCalled,
   onTicketMoved,
-  onTicketPhoneUpdated,
   onTicketPostponed,
   onTicketReturned,
   onVkLinked,
@@ -39,8 +37,6 @@ function onConnect(socket: KernelSocket): void {
 
 /** Events whose own feature comes later; the page re-reads its ticket in any case. */
 const REREAD_ON = [
-  'ticket_readiness_ping',
-  'ticket_paused_waiting',
   'ticket_swapped',
   'turn_yielded_to_you',
   'folk_turn_ready',
@@ -65,8 +61,6 @@ export const ticketEventsFeature: ClientFeature = {
     prep_turn: (_p, raw) => onPrepTurn(raw),
     telegram_linked: (_p, raw) => onTelegramLinked(raw),
     vk_linked: (_p, raw) => onVkLinked(raw),
-    ticket_phone_updated: (_p, raw) => onTicketPhoneUpdated(raw),
-    telecom_update: (_p, raw) => onTelecomUpdate(raw),
     queue_telephony_disabled: (_p, raw) => onQueueTelephonyDisabled(raw),
     queue_update: () => rereadScreen(),
     zelvo_updated: (_p, raw) => {

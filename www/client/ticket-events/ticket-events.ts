@@ -1,7 +1,7 @@
 // Handlers of the ticket room's events and of the service worker's call
 // message: each plays its sound, shows its dialog or notice and re-reads the
 // ticket on screen.
-import { isLiveStatus, type Queue, type TelecomLog, type Ticket } from '../../records';
+import { isLiveStatus, type Queue, type Ticket } from '../../records';
 import { quietly } from '../../lib/dom';
 import { asPayload, type Payload } from '../../lib/kernel';
 import { alertUser } from '../../lib/request';
@@ -178,23 +178,6 @@ export function onTelegramLinked(raw: unknown): void {
 export function onVkLinked(raw: unknown): void {
   onMessengerLinked(raw, 'userId', (t, id) => (t.vkUserId = id), checkVkStatus,
     '✅ ВКонтакте успешно подключен! Уведомления о вызове будут приходить в сообщения.');
-}
-
-export function onTicketPhoneUpdated(raw: unknown): void {
-  if (!namesTicketOnScreen(raw)) return;
-  const p = asPayload(raw);
-  const t = state.currentTicket!;
-  t.phoneNumber = typeof p['phoneNumber'] === 'string' ? p['phoneNumber'] : undefined;
-  t.preferredChannel = typeof p['preferredChannel'] === 'string' ? p['preferredChannel'] : undefined;
-}
-
-export function onTelecomUpdate(raw: unknown): void {
-  if (!namesTicketOnScreen(raw)) return;
-  const log = asPayload(raw)['log'];
-  if (!log || typeof log !== 'object') return;
-  const t = state.currentTicket!;
-  if (!Array.isArray(t.telecomLogs)) t.telecomLogs = [];
-  t.telecomLogs.unshift(log as TelecomLog);
 }
 
 export function onQueueTelephonyDisabled(raw: unknown): void {
