@@ -2,7 +2,7 @@
 // the tickets it changes and the events it raises. Routes and timers call
 // these and never decide order, positions or transitions themselves.
 import type { Counter, Ticket } from '../../www/records';
-import { partnerHoldActive } from '../../www/records';
+import { partnerHoldActive, readinessSettings } from '../../www/records';
 import type { Change, EngineCounter, EngineEvent, EngineQueue, EngineTicket, Outcome, Refusal, Snapshot } from './types';
 
 export const LIVE = new Set(['waiting', 'called', 'paused_waiting']);
@@ -330,9 +330,8 @@ const PING_MESSAGE = '🎢 До вашей очереди осталось со�
 
 /** The queue's check as the server applies it: off unless switched on, 20 minutes when no threshold is set. */
 export function readinessRule(q: EngineQueue): { enabled: boolean; thresholdMinutes: number } {
-  const r = q.readinessSettings;
-  const threshold = Number(r?.thresholdMinutes);
-  return { enabled: r?.enabled === true, thresholdMinutes: threshold > 0 ? threshold : 20 };
+  const { enabled, thresholdMinutes } = readinessSettings(q);
+  return { enabled, thresholdMinutes };
 }
 
 /** Asked before the turn and never answered. */

@@ -48,7 +48,7 @@ export function withBalanceFlags(q: EngineQueue, balance: number): EngineQueue {
   };
 }
 
-function telephonyOn(q: EngineQueue): boolean {
+export function telephonyOn(q: EngineQueue): boolean {
   const t = q.telecomSettings;
   if (!t) return true;
   return typeof t.telephonyEnabled === 'boolean' ? t.telephonyEnabled : t.enabled !== false;

@@ -2,8 +2,8 @@
 // readiness check. Every route needs the ticket's holder key.
 import type { TelecomLog } from '../../www/records';
 import * as engine from '../queues/engine';
-import type { EngineQueue } from '../queues/types';
 import { sendAction } from '../queues/service';
+import { dialOutcome, telephonyOn } from './telecom';
 import { body, optId, params, ticketKeyHeader, type RouteModule } from './context';
 
 const LOGS_KEPT = 20;
@@ -22,17 +22,9 @@ export function normalisePhone(raw: string): string | undefined {
   return s.startsWith('+') && d.length >= 10 && d.length <= 15 ? `+${d}` : undefined;
 }
 
-/** The stand-in's telephone network: numbers ending in 0000 never answer. */
+/** The check call placed on linking, through the stand-in's telephone network. */
 export function checkCall(phone: string, now: string): TelecomLog {
-  const failed = phone.replace(/\D/g, '').endsWith('0000');
-  return failed ? { channel: 'voice', sentAt: now, status: 'failed', error: 'Абонент недоступен' } : { channel: 'voice', sentAt: now, status: 'delivered' };
-}
-
-function telephonyOn(q: EngineQueue): boolean {
-  const t = q.telecomSettings;
-  if (!t) return true;
-  const on = typeof t.telephonyEnabled === 'boolean' ? t.telephonyEnabled : t.enabled !== false;
-  return on && t.voiceBalanceSufficient !== false;
+  return { channel: 'voice', sentAt: now, ...dialOutcome(phone) };
 }
 
 const VISITOR = { name: 'Посетитель', role: 'client' } as const;
@@ -54,7 +46,8 @@ export const visitorAlertRoutes: RouteModule = (app, ctx) => {
       const ticket = req.granted.ticket!;
       const phone = normalisePhone(req.body.phoneNumber);
       if (!phone) return reply.code(400).send({ success: false, error: 'Некорректный номер телефона. Введите номер вида +7 999 123-45-67' });
-      if (!telephonyOn(req.granted.queue!)) return reply.code(409).send({ success: false, error: 'Голосовые уведомления для этой очереди отключены' });
+      const queue = req.granted.queue!;
+      if (!telephonyOn(queue) || queue.telecomSettings?.voiceBalanceSufficient === false) return reply.code(409).send({ success: false, error: 'Голосовые уведомления для этой очереди отключены' });
       const channel = req.body.preferredChannel ?? 'voice';
       // linking places one short check call, so the visitor sees the number works
       const log = checkCall(phone, service.now());

@@ -1,7 +1,7 @@
 // The readiness check on the ticket screen: the question before the turn, the
 // confirmed badge, the paused card and the holder's answers. What the screen
 // shows is decided by readinessScreen, a pure function of the view.
-import type { Queue, Ticket, TicketView } from '../../records';
+import { readinessSettings, type Queue, type Ticket, type TicketView } from '../../records';
 import { whileBusy } from '../../lib/busy';
 import { byId, setText, show } from '../../lib/dom';
 import { settleFocus } from '../../lib/focus';
@@ -47,17 +47,16 @@ export function readinessScreen(
       badgeText: byGeo ? '✅ Гео-радар подтвердил, что вы рядом — спокойно подходите ко входу!' : '✅ Вы подтвердили подход — мы ждём вас у входа!',
     };
   }
-  const settings = (queue.readinessSettings ?? {}) as Record<string, unknown>;
+  const settings = readinessSettings(queue);
   const wait = waitOf(view, fallback.lastWait ?? 5);
-  const threshold = Number(settings['thresholdMinutes']) || 20;
-  const needed = ticket.readinessRequired === true || (settings['enabled'] === true && wait <= threshold);
+  const needed = ticket.readinessRequired === true || (settings.enabled && wait <= settings.thresholdMinutes);
   if (!needed) return { kind: 'none' };
   const pings = Number(ticket.readinessPingCount) || 0;
   return {
     kind: 'asked',
     title: `🎢 До вашей очереди ~${Math.max(1, wait)} мин — вы идёте?`,
     pill: pings > 0 ? `Напоминание ${Math.min(2, pings)}/2` : null,
-    geoHint: settings['geoAssistEnabled'] === true && !fallback.geoOn,
+    geoHint: settings.geoAssistEnabled && !fallback.geoOn,
   };
 }
 
