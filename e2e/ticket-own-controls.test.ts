@@ -121,6 +121,18 @@ test('postponing until the limit: the counter counts, the button locks and the s
   expect(refused).toEqual([409, 'Лимит переносов исчерпан']);
 });
 
+test('a postpone the server refuses is said in its words, the place kept', async ({ page, server, baseURL }) => {
+  const dialogs = answerDialogs(page);
+  await takeTicket(page, server, baseURL!, 2);
+  await page.getByRole('button', { name: '⏰ Я опаздываю (перенести в конец)' }).click();
+  await expect(page.locator('#postponeCounterBadge')).toHaveText('Переносы: 1 / 2');
+  // the queue's limit was lowered meanwhile; this screen has not re-read it
+  server.queues.putQueue({ ...server.queues.getQueue(BANK)!, maxPostpones: 1 });
+  await page.getByRole('button', { name: '⏰ Я опаздываю (перенести в конец)' }).click();
+  await expect.poll(() => dialogs.at(-1)).toBe('Лимит переносов исчерпан');
+  await expect(page.locator('#peopleAhead')).toHaveText('2');
+});
+
 test('a readiness ping answered with confirm, then one answered with a step back', async ({ page, browser, server, baseURL }) => {
   await spyAudio(page);
   server.queues.putQueue({ ...server.queues.getQueue(BANK)!, readinessSettings: { enabled: true, thresholdMinutes: 10 } });
