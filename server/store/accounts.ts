@@ -52,6 +52,22 @@ export function hashPasswordSync(password: string): string {
   return `scrypt:${salt.toString('hex')}:${scryptSync(password, salt, KEY_LEN).toString('hex')}`;
 }
 
+// Every new database (each test's own, each fresh start) seeds the same demo
+// accounts: an account keeps its salted hash for the process rather than
+// paying scrypt again for the same password.
+const seededHashes = new Map<string, { password: string; hash: string }>();
+function seededHash(id: string, password: string): string {
+  const known = seededHashes.get(id);
+  if (known?.password === password) return known.hash;
+  const hash = hashPasswordSync(password);
+  seededHashes.set(id, { password, hash });
+  return hash;
+}
+
+// An unknown e-mail is checked against this, so it costs one hash like a known
+// one. It guards no account, so one per process does.
+let decoyHash: string | undefined;
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   return `scrypt:${salt.toString('hex')}:${(await scryptAsync(password, salt, KEY_LEN)).toString('hex')}`;
@@ -116,6 +132,7 @@ export interface AccountStore {
   putOrg(org: Organization): void;
   listAccounts(orgId: string): Account[];
   getAccount(id: string): Account | undefined;
+  /** A seeded account (the demo ones); staff made later come through addStaff. */
   createAccount(a: Omit<Account, 'consoleToken'> & { password: string; consoleToken?: string | null }): Account;
   signIn(email: string, password: string): Promise<Account | undefined>;
   setPassword(id: string, password: string): Promise<void>;
@@ -147,8 +164,7 @@ export interface AccountStoreOptions {
 
 export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30 * 86_400_000 }): AccountStore {
   const now = opts.now ?? Date.now;
-  // An unknown e-mail is checked against this, so it costs one hash like a known one.
-  const decoy = hashPasswordSync(randomBytes(12).toString('hex'));
+  const decoy = (decoyHash ??= hashPasswordSync(randomBytes(12).toString('hex')));
   const s = {
     getOrg: db.prepare<[string], { id: string; name: string; data: string }>('SELECT * FROM organizations WHERE id = ?'),
     putOrg: db.prepare('INSERT INTO organizations (id, name, data) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name, data = excluded.data'),
@@ -205,7 +221,7 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
         email,
         name,
         role,
-        hash: hashPasswordSync(password),
+        hash: seededHash(id, password),
         token: consoleToken ?? null,
         data: JSON.stringify(data),
       });
