@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { buildServer, type StandIn } from '../app';
 import * as engine from '../queues/engine';
+import { rooms } from '../realtime';
 
 let server: StandIn;
 const sockets: Socket[] = [];
@@ -92,6 +93,9 @@ describe('the rooms', () => {
     await new Promise<void>((r) => s.on('connect', () => r()));
     return { s, got };
   }
+  /** The server handles a socket's events in order: once it is in the queue's room, the events sent before are handled too. */
+  const inQueueRoom = (s: Socket) =>
+    expect.poll(() => server.realtime.io.sockets.adapter.rooms.get(rooms.queueVisitors('bank-cards'))?.has(s.id!) ?? false).toBe(true);
 
   it.each([
     ['a bare ticket id', (t: Joined) => t.id, false],
@@ -102,11 +106,10 @@ describe('the rooms', () => {
     const { s, got } = await socket();
     s.emit('join_ticket', payload(a));
     s.emit('join_queue', 'bank-cards');
-    // the queue room's answer to a later event shows the joins were handled
-    await new Promise((r) => setTimeout(r, 100));
+    await inQueueRoom(s);
     server.service.act('bank-cards', (snap, now) => engine.callNext(snap, '1', now));
     await expect.poll(() => got.some(([n]) => n === 'hall_call')).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
+    // the ticket's call is sent before the hall's, on the same connection
     expect(got.some(([n]) => n === 'ticket_called')).toBe(hears);
   });
 
@@ -114,7 +117,7 @@ describe('the rooms', () => {
     const a = await join('cl-a');
     const { s, got } = await socket();
     s.emit('join_queue', 'bank-cards');
-    await new Promise((r) => setTimeout(r, 100));
+    await inQueueRoom(s);
     server.service.act('bank-cards', (snap, now) => engine.callNext(snap, '1', now));
     await expect.poll(() => got.find(([n]) => n === 'hall_call')).toBeTruthy();
     const hall = got.find(([n]) => n === 'hall_call')![1];
