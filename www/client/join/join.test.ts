@@ -186,6 +186,9 @@ describe('a queue id that names no queue', () => {
 });
 
 describe('the holder key', () => {
+  // the messenger and queue reads the page makes beside the join are not served here
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+
   it.each<[string, Reply]>([
     ['a join', { status: 200, body: { id: 't9', number: 'B9', status: 'waiting', holderKey: 'key-of-t9' } }],
     ['a refusal naming the ticket the device holds', { status: 409, body: { error: 'Уже есть', existingTicketId: 't9', holderKey: 'key-of-t9' } }],

@@ -22,7 +22,10 @@ beforeEach(() => {
     const url = String(input);
     calls.push({ url, method, body: init?.body ? JSON.parse(String(init.body)) : undefined });
     const route = routes[`${method} ${url}`] ?? routes[`${method} ${url.split('?')[0]}`];
-    return route ? route(init) : json({ error: 'Не найдено' }, 404);
+    if (route) return route(init);
+    // every catalog's code image, unless a case says otherwise
+    if (method === 'GET' && /^\/api\/catalogs\/[^/]+\/qr$/.test(url)) return json({ qrImage: 'data:image/png;base64,AA==' });
+    return json({ error: 'Не найдено' }, 404);
   }) as typeof window.fetch;
   document.body.innerHTML = '';
   setHtml(document.body, catalogDialog());
@@ -75,6 +78,7 @@ describe('the catalog dialog', () => {
   it('after a failed load keeps the form held, so no other scope’s values are saved under this one', async () => {
     routes[scope('Парк')] = () => catalogReply('cat_park', 'Парк');
     routes[scope('Аптеки')] = () => json({ error: 'нет' }, 500);
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await loadGroupCatalogModalData('Парк');
     expect(disabled('btnSaveGroupCatalog')).toBe(false);
     (document.getElementById('selCatalogGroupScope') as HTMLSelectElement).innerHTML = '<option value="Аптеки" selected>Аптеки</option>';
@@ -84,6 +88,7 @@ describe('the catalog dialog', () => {
     expect(document.getElementById('catalogLoadStatus')!.textContent).toContain('Не удалось загрузить');
     await saveGroupCatalogSettings();
     expect(calls.filter((c) => c.method === 'POST')).toEqual([]);
+    expect(logged.mock.calls).toEqual([['catalog not loaded', 'нет']]);
   });
 
   it('drops the reply of an earlier scope that arrives after the chosen one', async () => {
