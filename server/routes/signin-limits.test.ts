@@ -1,11 +1,30 @@
 // Sign-in under attack: hashing off the event loop, the same work for unknown
 // and known e-mails, growing waits after wrong passwords, sessions that end.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// While held, finished hashes wait for the test to let them through, so "the
+// sign-ins were still running" is a fact and not a race with the clock.
+const hashes = vi.hoisted(() => ({ held: false, started: 0, finished: [] as Array<() => void> }));
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>();
+  return {
+    ...real,
+    scrypt: ((...args: unknown[]) => {
+      const done = args.pop() as (...result: unknown[]) => void;
+      if (hashes.held) hashes.started++;
+      (real.scrypt as (...a: unknown[]) => void)(...args, (...result: unknown[]) =>
+        hashes.held ? hashes.finished.push(() => done(...result)) : done(...result),
+      );
+    }) as typeof real.scrypt,
+  };
+});
+
 import { buildServer, type StandIn } from '../app';
 import type { Settings } from '../settings';
 
 let server: StandIn | undefined;
 afterEach(async () => {
+  letHashesThrough();
   await server?.close();
   server = undefined;
 });
@@ -13,6 +32,11 @@ afterEach(async () => {
 async function start(settings: Partial<Settings> = {}): Promise<StandIn> {
   server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'pw-test', ...settings }, distDir: '/nonexistent' });
   return server;
+}
+
+function letHashesThrough(): void {
+  hashes.held = false;
+  for (const finish of hashes.finished.splice(0)) finish();
 }
 
 const login = (s: StandIn, email: string, password: string, ip = '10.0.0.1') =>
@@ -23,6 +47,8 @@ describe('sign-in holds under load', () => {
     const s = await start({ loginPerMinute: 1000, loginFreeFailsPerAddress: 1000 });
     const url = await s.listen(0, '127.0.0.1');
     let loginsDone = 0;
+    hashes.held = true;
+    hashes.started = 0;
     const storm = Array.from({ length: 60 }, (_, i) =>
       fetch(`${url}/api/auth/login`, {
         method: 'POST',
@@ -33,13 +59,13 @@ describe('sign-in holds under load', () => {
         return r.status;
       }),
     );
-    await new Promise((r) => setTimeout(r, 30));
+    // every sign-in is hashing: a hash on the event loop would never get here
+    await expect.poll(() => hashes.started).toBe(60);
     const visitor = await fetch(`${url}/api/queues/bank-cards`);
-    const doneWhenAnswered = loginsDone;
     expect(visitor.status).toBe(200);
+    expect(loginsDone).toBe(0);
+    letHashesThrough();
     expect(await Promise.all(storm)).toEqual(storm.map(() => 401));
-    // the storm was still running when the visitor got the answer
-    expect(doneWhenAnswered).toBeLessThan(30);
   });
   // the same work for unknown and known e-mails is counted in store/accounts-work.test.ts
 });
