@@ -1,5 +1,6 @@
 // Builds every page and shared script into dist/ with esbuild (`--bench`: the benchmark's build).
-//   www/<page>/main.ts       → dist/<page>/page.js (+ index.html copied)
+//   www/<page>/main.ts       → dist/<page>/page.js
+//   www/<page>/index.html    → dist/<page>/index.html, its slots filled by the feature folders' fragments
 //   www/js/<name>/main.ts    → dist/js/<name>.js
 //   server/standins/browser/<n>.ts → dist/standins/<n>.js (outside scripts of the site)
 //   files the shared scripts fetch only when needed (see lazyAssets)
@@ -15,6 +16,7 @@ const root = resolve(import.meta.dirname, '..');
 const www = join(root, 'www');
 const out = join(root, 'dist');
 import { languageTables } from '../www/js/i18n/table-data';
+import { assemblePage } from './page-markup';
 
 const PAGES = ['client', 'admin', 'dashboard', 'app', 'folk-stand'];
 
@@ -43,8 +45,10 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
     const entry = join(www, page, 'main.ts');
     if (!existsSync(entry)) continue;
     jobs.push(build({ ...common, entryPoints: [entry], outfile: join(out, page, 'page.js') }));
+    mkdirSync(join(out, page), { recursive: true });
     for (const file of readdirSync(join(www, page))) {
-      if (file.endsWith('.html')) cpSync(join(www, page, file), join(out, page, file));
+      if (file === 'index.html') writeFileSync(join(out, page, file), assemblePage(join(www, page)));
+      else if (file.endsWith('.html')) cpSync(join(www, page, file), join(out, page, file));
     }
   }
   for (const name of dirs(join(www, 'js'))) {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { assemblePage } from '../../../scripts/page-markup';
 import type { Queue } from '../../records';
 import { renderQueue } from './queue-view';
 import { state } from '../state';
 
-const markup = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
+const markup = assemblePage(join(import.meta.dirname, '..'));
 const body = markup.slice(markup.indexOf('<body'), markup.indexOf('<script'));
 const $ = (id: string) => document.getElementById(id)!;
 const visible = (id: string) => $(id).style.display !== 'none';

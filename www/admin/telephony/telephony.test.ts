@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { assemblePage } from '../../../scripts/page-markup';
 import type { Queue } from '../../records';
 import { state } from '../state';
 import { balanceView, callBadge, logTime, telecomBadge, telecomSwitches } from './telephony';
 import { openOperatorTelecomModal, renderTelephony, saveQueueTelecomSettings, sendCurrentTicketReminder, sendManualMessengerCall } from './telephony-ui';
 
-const markup = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
+const markup = assemblePage(join(import.meta.dirname, '..'));
 const body = markup.slice(markup.indexOf('<body'), markup.indexOf('<script')).replace(/^<body[^>]*>/, '');
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
