@@ -43,6 +43,7 @@ import { queueSettingsRoutes } from './routes/queue-settings';
 import { telecomRoutes } from './routes/telecom';
 import { tunnelRoutes } from './routes/qr-poster';
 import { geoStatusRoutes } from './routes/geo-status';
+import { loadPhraseTables } from './translations/load';
 import { peerInviteRoutes } from './routes/peer-invite';
 
 const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml)\b/;
@@ -69,6 +70,8 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
 export interface BuildOptions {
   settings?: Partial<Settings>;
   distDir?: string;
+  /** Folder of the translation files (tests point it at a broken one). */
+  translationsDir?: string;
   logger?: boolean;
 }
 
@@ -95,6 +98,8 @@ export interface StandIn extends Ctx {
 
 export async function buildServer(options: BuildOptions = {}): Promise<StandIn> {
   const settings: Settings = { ...readSettings(), ...options.settings };
+  // first, so a broken translation file stops the start before anything opens
+  const phrases = loadPhraseTables(options.translationsDir);
   const app = Fastify({
     logger: options.logger ?? false,
     // a page left open (a second browser context) must not hold the server's close
@@ -126,7 +131,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
     return `http://${host.includes(':') ? `[${host}]` : host}:${addr?.port ?? settings.port}`;
   };
-  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, publicOrigin };
+  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, publicOrigin, phrases };
 
   // nosniff, Referrer-Policy and COOP on every reply; pages set their own CSP
   await app.register(helmet, {

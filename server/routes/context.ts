@@ -6,6 +6,7 @@ import type { QueueService } from '../queues/service';
 import type { Realtime } from '../realtime';
 import type { Settings } from '../settings';
 import type { AccessTable } from '../access';
+import type { PhraseTables } from '../translations/load';
 
 export interface Ctx {
   /** Every table; the two below are its most used parts. */
@@ -19,6 +20,8 @@ export interface Ctx {
   access: AccessTable;
   /** The site's own origin: the setting, else the listening address. */
   publicOrigin(): string;
+  /** The batch translation's phrase files, read at start. */
+  phrases: PhraseTables;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;
