@@ -6,6 +6,7 @@ import * as engine from '../server/queues/engine';
 import { newTicketId } from '../server/queues/service';
 import type { StandIn } from '../server/app';
 import { expect, test, watchConsole } from './fixtures';
+import { readFakeCalls, spyAudio } from './fakes/platform';
 
 const BANK = 'bank-cards';
 const CLINIC = 'clinic-therapist';
@@ -23,6 +24,15 @@ async function joinByButton(page: Page): Promise<string> {
 function otherJoins(server: StandIn, queueId: string): void {
   const r = server.service.act(queueId, (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: null, now, lang: 'ru' }));
   expect(r.ok).toBe(true);
+}
+
+/** The ticket view reads the page makes from now on. */
+function countTicketReads(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().method() === 'GET' && /\/api\/tickets\/[^/]+$/.test(new URL(r.url()).pathname)) seen.push(r.url());
+  });
+  return seen;
 }
 
 const registry = (page: Page) =>
@@ -119,6 +129,41 @@ test('a timer session counts down once a second and re-renders never add a secon
   expect(first - later).toBeGreaterThanOrEqual(2);
   expect(first - later).toBeLessThanOrEqual(4);
   expect(await page.evaluate(() => (window as unknown as { __liveSecondTimers: () => number }).__liveSecondTimers())).toBe(1);
+});
+
+test('a session already over chimes once at reload, however often the view is read again, and once more for a new end', async ({ page, server, baseURL }) => {
+  await spyAudio(page);
+  await page.goto(`${baseURL}/q/${KARTING}`);
+  await joinByButton(page);
+  await expect(page.locator('#timerActiveBox')).toBeVisible();
+  const endsAt = Date.parse(server.service.queueRecord(KARTING)!.phaseEndsAt!);
+
+  // the page comes back five seconds after its session ended, before the server moved on
+  await page.clock.install({ time: endsAt + 5_000 });
+  const reads = countTicketReads(page);
+  await page.reload();
+  await expect(page.locator('#sessionExpiredBanner')).toBeVisible();
+  await expect(page.locator('#timerActiveCountdown')).toHaveText('00:00');
+  // the first read and the one made on joining the rooms have both been drawn
+  await expect.poll(() => reads.length).toBeGreaterThanOrEqual(2);
+  for (let i = 0; i < 3; i++) server.service.broadcastQueue(KARTING);
+  await page.clock.runFor(3_000);
+  const chimes = async () => (await readFakeCalls(page, 'queueAudio.playSessionEndChime')).length;
+  await expect.poll(chimes).toBe(1);
+  await page.waitForTimeout(500);
+  expect(await chimes()).toBe(1);
+
+  // a session extended and over again is another end
+  server.queues.putQueue({ ...server.queues.getQueue(KARTING)!, phaseEndsAt: new Date(endsAt + 2_000).toISOString() });
+  server.service.broadcastQueue(KARTING);
+  await expect.poll(chimes).toBe(2);
+
+  // the server ends that session too: its event is the same end, not a third chime
+  server.service.clockOffsetMs = endsAt + 10_000 - Date.now();
+  server.timers.kick(KARTING);
+  await expect(page.locator('#ticketStatusBadge')).toHaveText('Обслужен');
+  await page.waitForTimeout(500);
+  expect(await chimes()).toBe(2);
 });
 
 test('the next visitor of a timer queue sees the hand-over countdown instead of the early warning', async ({ page, server, baseURL }) => {

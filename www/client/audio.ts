@@ -45,9 +45,17 @@ export function playSound(name: Chime): void {
   callAudio(name);
 }
 
-/** Plays a chime whatever the switch says (the end of a timer session). */
-export function playSoundAlways(name: Chime): void {
-  callAudio(name);
+/**
+ * The end chime of one ticket's session, once per end: the page draws an
+ * ended session on every render and hears of it by event too. `always`
+ * plays it whatever the sound switch says (the session screen's own chime).
+ */
+export function playSessionEndChimeOnce(ticketId: string | undefined, endsAt: string | null | undefined, always = false): void {
+  if (!always && !state.soundEnabled) return;
+  const key = `${ticketId ?? ''}|${endsAt ?? ''}`;
+  if (state.sessionEndChimedFor === key) return;
+  state.sessionEndChimedFor = key;
+  callAudio('playSessionEndChime');
 }
 
 export function initAudioModule(): void {

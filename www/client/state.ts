@@ -40,6 +40,8 @@ export interface PageState {
   /** The one running countdown (session or hand-over). */
   activeTimerInterval: ReturnType<typeof setInterval> | null;
   currentPhaseEndsAt: string | null;
+  /** The ticket and session end whose end chime has sounded: one chime per end, however often it is drawn. */
+  sessionEndChimedFor: string | null;
   /** Pending hide of the notice toast. */
   noticeHideTimer: ReturnType<typeof setTimeout> | null;
   noticeRemoveTimer: ReturnType<typeof setTimeout> | null;
@@ -93,6 +95,7 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     currentTicketPosition: 0,
     activeTimerInterval: null,
     currentPhaseEndsAt: null,
+    sessionEndChimedFor: null,
     noticeHideTimer: null,
     noticeRemoveTimer: null,
     ticketRetryTimer: null,

@@ -6,7 +6,7 @@ import { quietly } from '../../lib/dom';
 import { asPayload, type Payload } from '../../lib/kernel';
 import { alertUser } from '../../lib/request';
 import { checkTelegramStatus, checkVkStatus } from '../alerts/messengers';
-import { playSound } from '../audio';
+import { playSessionEndChimeOnce, playSound } from '../audio';
 import { playVoiceAnnouncement, triggerCallFeedback, type CallPayload } from '../call-alert/call-alert';
 import { loadTicket } from '../join/join';
 import { showZelvoNotice } from '../notice';
@@ -139,7 +139,7 @@ export function onTicketMoved(): void {
 }
 
 export function onSessionEnded(): void {
-  playSound('playSessionEndChime');
+  playSessionEndChimeOnce(state.currentTicket?.id, state.currentPhaseEndsAt ?? state.currentQueue?.phaseEndsAt);
   pageNotification('⏰ Время сеанса истекло!', 'Пожалуйста, освободите место для следующего посетителя.');
   reload();
 }

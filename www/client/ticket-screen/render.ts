@@ -8,7 +8,7 @@ import { html, setHtml } from '../../lib/html';
 import { checkIosBanner } from '../alerts/ios';
 import { checkTelegramStatus, checkVkStatus } from '../alerts/messengers';
 import { checkPushSubscription } from '../alerts/push';
-import { playSound, playSoundAlways } from '../audio';
+import { playSessionEndChimeOnce, playSound } from '../audio';
 import { state } from '../state';
 import { applyClientMainTab, showOnlyPointsPane } from '../tabs/tabs';
 import { releaseWakeLock, requestWakeLock, updateWakeLockUI } from '../wakelock/wakelock';
@@ -111,9 +111,10 @@ function renderCalled(view: TicketView, ticket: Ticket, queue: Partial<Queue>, n
   if (isTimerQueue(queue) && queue.phaseEndsAt) {
     show('timerActiveBox', true);
     show('sessionExpiredBanner', false);
-    startActiveCountdown(queue.phaseEndsAt, () => {
+    const endsAt = queue.phaseEndsAt;
+    startActiveCountdown(endsAt, () => {
       show('sessionExpiredBanner', true);
-      playSoundAlways('playSessionEndChime');
+      playSessionEndChimeOnce(ticket.id, endsAt, true);
     });
   } else {
     // no session to count: a hand-over countdown left running would only tick hidden
