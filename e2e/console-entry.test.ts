@@ -68,6 +68,26 @@ test('a console link with a token signs the line worker in and drops the token f
   expect(problems).toEqual([]);
 });
 
+test('with the saved token, the console signs in first and every later call carries the token', async ({ page, baseURL, server }) => {
+  const token = server.accounts.getAccount('u-operator')!.consoleToken!;
+  await page.goto(`${baseURL}/admin/bank-cards?token=${encodeURIComponent(token)}`);
+  await expect(page.locator('#queueTitle')).toHaveText('Банк: выдача карт');
+
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (!path.startsWith('/api/')) return;
+    const auth = r.headers()['authorization'];
+    asked.push(`${r.method()} ${path}${auth === `Bearer ${token}` ? ' +token' : auth ? ' +other' : ''}`);
+  });
+  await page.goto(`${baseURL}/admin/bank-cards`);
+  await expect(page.locator('#queueTitle')).toHaveText('Банк: выдача карт');
+  await expect.poll(() => asked).toContain('GET /api/vk/info +token');
+  // the cookie check, then the saved token's; nothing goes out before them or without the token after
+  expect(asked.slice(0, 2)).toEqual(['GET /api/auth/me', 'GET /api/auth/me +token']);
+  expect(asked.slice(2).filter((a) => !a.endsWith(' +token'))).toEqual([]);
+});
+
 test("another organisation's queue is never shown", async ({ page, baseURL, server }) => {
   server.service.act('other-pharmacy', (s, now) => engine.join(s, { ticketId: 't-secret', clientId: 'c9', now }));
   const seen: string[] = [];

@@ -326,7 +326,11 @@ describe('staff token', () => {
       '/api/info': ok({ baseUrl: 'x' }),
     });
     expect(state.operatorToken).toBe('t-1');
-    expect(calls.map((c) => c.auth)).toEqual([null, 'Bearer t-1', 'Bearer t-1', 'Bearer t-1']);
+    // the cookie check goes bare; the saved token's check and everything after it carry the token
+    expect(calls.map((c) => `${c.url} ${c.auth}`).sort()).toEqual(
+      ['/api/auth/me null', '/api/auth/me Bearer t-1', '/api/queues/B Bearer t-1', '/api/info Bearer t-1', '/api/vk/info Bearer t-1'].sort(),
+    );
+    expect(calls.slice(0, 2).map((c) => c.auth)).toEqual([null, 'Bearer t-1']);
     expect(revealed()).toBe(true);
   });
 

@@ -10,6 +10,7 @@ import { registerMyPresence } from '../counters/counters-ui';
 import { leave, nav } from '../nav';
 import { counterKey, lastQueueKey, loadQueueData } from '../queue';
 import { consoleSocket, joinQueueRoom, refreshSocketAuth } from '../socket';
+import { loadVkSettings } from '../telephony/telephony-ui';
 import { state } from '../state';
 
 /** The saved queue when it is still open, else the first open one, else the first. */
@@ -149,4 +150,5 @@ export async function init(): Promise<void> {
   void loadQueueData();
   registerMyPresence();
   void fetchServerInfo();
+  void loadVkSettings();
 }
