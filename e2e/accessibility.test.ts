@@ -237,9 +237,9 @@ const STATES: State[] = [
       await openConsole(r);
       await r.page.goto(`${r.baseURL}/admin/${BANK}?inApp=1`);
       await expect(r.page.locator('#adminHistoryCollapsibleBody')).toBeHidden();
-      await r.page.locator('#mobileHistoryChevron').focus();
+      await r.page.locator('#adminHistoryHeaderRow').focus();
       await r.page.keyboard.press('Enter');
-      await expect(r.page.locator('#mobileHistoryChevron')).toHaveAttribute('aria-expanded', 'true');
+      await expect(r.page.locator('#adminHistoryHeaderRow')).toHaveAttribute('aria-expanded', 'true');
       await expect(r.page.locator('#adminHistoryCollapsibleBody')).toBeVisible();
     },
   },

@@ -130,3 +130,23 @@ test('a manager renames and removes a counter by keyboard; focus follows the red
   await expect(list.locator('li')).toHaveCount(2);
   await expectFocusOn(page, 'btnSettingsAddCounter');
 });
+
+test('inside the app the history card opens and shuts from its header row by keyboard', async ({ page, baseURL }) => {
+  await signInByKeyboard(page, baseURL, 'operator@demo.local');
+  await page.goto(`${baseURL}/admin/${BANK}?inApp=1`);
+  const header = page.locator('#adminHistoryHeaderRow');
+  const body = page.locator('#adminHistoryCollapsibleBody');
+  await expect(body).toBeHidden();
+
+  await tabTo(page, header);
+  await expect(header).toHaveAttribute('role', 'button');
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
+  await page.keyboard.press('Enter');
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+  await expect(body).toBeVisible();
+  await expect(page.locator('#mobileHistoryChevron')).toHaveText('Свернуть ▲');
+  await page.keyboard.press('Space');
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
+  await expect(body).toBeHidden();
+  await expectFocusOn(page, 'adminHistoryHeaderRow');
+});
