@@ -45,6 +45,9 @@ import { tunnelRoutes } from './routes/qr-poster';
 import { geoStatusRoutes } from './routes/geo-status';
 import { loadPhraseTables } from './translations/load';
 import { peerInviteRoutes } from './routes/peer-invite';
+import { billingRoutes } from './routes/billing';
+import { createBilling } from './billing/service';
+import { createBillingSecrets } from './billing/secrets';
 
 const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml)\b/;
 const DOCUMENT_ONLY_HEADERS = ['x-frame-options', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-xss-protection', 'origin-agent-cluster'];
@@ -65,6 +68,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   tunnelRoutes,
   geoStatusRoutes,
   peerInviteRoutes,
+  billingRoutes,
 ];
 
 export interface BuildOptions {
@@ -131,7 +135,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
     return `http://${host.includes(':') ? `[${host}]` : host}:${addr?.port ?? settings.port}`;
   };
-  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, publicOrigin, phrases };
+  const billing = createBilling(store, service, realtime);
+  const secrets = createBillingSecrets(settings, store.meta);
+  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, publicOrigin, phrases, billing, secrets };
 
   // nosniff, Referrer-Policy and COOP on every reply; pages set their own CSP
   await app.register(helmet, {

@@ -13,6 +13,8 @@ export const rooms = {
   queueStaff: (id: string) => `qs:${id}`,
   ticket: (id: string) => `t:${id}`,
   zelvo: (id: string) => `z:${id}`,
+  /** An organisation's money and owner-bot events, for its owner and managing operators. */
+  orgBilling: (orgId: string) => `ob:${orgId}`,
 };
 
 export type Ack = (reply: { success: boolean; error?: string }) => void;

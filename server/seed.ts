@@ -4,6 +4,8 @@ import { newToken } from './store/accounts';
 import type { Store } from './store';
 import type { EngineQueue } from './queues/types';
 import { DEMO_QUEUE_ID } from './queues/service';
+import { BLOCK_LEVEL_RUB, WARN_LEVEL_RUB, withTelecomFlags } from './billing/service';
+import type { MoneyAccount } from './store/money';
 
 export const DEMO_ORG_ID = 'org-demo';
 export const OTHER_ORG_ID = 'org-other';
@@ -23,10 +25,40 @@ function queue(q: Partial<EngineQueue> & Pick<EngineQueue, 'id' | 'name' | 'orga
     avgServiceMinutes: 5,
     maxPostpones: 2,
     organizationName: 'Орванта Демо',
-    // the organisation's telephony balance in roubles, kept on each of its queues here
-    telecomBalance: 500,
     ...q,
   };
+}
+
+const SEED_TELECOM_KOP = 50_000;
+
+/** Each organisation's opening balances (kopecks; the pool in points). */
+const SEED_BALANCES: Record<string, Partial<Record<MoneyAccount, number>>> = {
+  [DEMO_ORG_ID]: { wallet: 500_000, telecom: SEED_TELECOM_KOP, partner: 120_000, ads: 40_000, zelvo: 300 },
+  [OTHER_ORG_ID]: { wallet: 100_000, telecom: SEED_TELECOM_KOP, partner: 60_000, ads: 60_000 },
+};
+
+/** A few robot calls of the past days, so the log is not empty at first. */
+function seedCalls(now: number) {
+  const at = (h: number) => new Date(now - h * 3_600_000).toISOString();
+  return [
+    { sentAt: at(26), to: '+7 916 555-12-34', channel: 'voice', triggerType: 'threshold', status: 'delivered', cost: 3.5 },
+    { sentAt: at(25), to: '+7 903 555-00-00', channel: 'voice', triggerType: 'called', status: 'failed', cost: 0, error: 'Абонент недоступен' },
+    { sentAt: at(2), to: '+7 925 555-98-76', channel: 'voice', triggerType: 'manual', status: 'delivered', cost: 3.5 },
+  ];
+}
+
+/** Two top-ups of the demo organisation, paid before the opening balances. */
+function seedInvoices(store: Store, now: number): void {
+  const paid = [
+    { id: 'INV-DEMO-0001', order: 'ord_demo_0001', pkg: 'optimal', name: 'Пакет «Оптимальный»', method: 'sbp', amount: 1500, bonus: 100, days: 20 },
+    { id: 'INV-DEMO-0002', order: 'ord_demo_0002', pkg: 'business', name: 'Пакет «Бизнес»', method: 'card', amount: 3000, bonus: 300, days: 6 },
+  ];
+  for (const p of paid) {
+    const at = new Date(now - p.days * 86_400_000).toISOString();
+    store.money.createOrder({ id: p.order, orgId: DEMO_ORG_ID, targetAccount: 'telecom', paymentMethod: p.method, packageId: p.pkg, amount: p.amount * 100, bonus: p.bonus * 100, createdAt: at });
+    store.money.settleOrder(p.order, 'paid', at);
+    store.money.putInvoice(DEMO_ORG_ID, { id: p.id, orderId: p.order, paidAt: at, data: { paymentMethod: p.method, packageName: p.name, amount: p.amount, totalCredit: p.amount + p.bonus } });
+  }
 }
 
 export const SEED_QUEUES: EngineQueue[] = [
@@ -105,9 +137,17 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
   const password = demoPassword || randomBytes(9).toString('base64url');
   store.transaction(() => {
     // the points pool the queues' rewards are paid from
-    accounts.putOrg({ id: DEMO_ORG_ID, name: 'Орванта Демо', zelvoPoolBalance: 300 });
+    accounts.putOrg({ id: DEMO_ORG_ID, name: 'Орванта Демо', inn: '7701234567' });
     accounts.putOrg({ id: OTHER_ORG_ID, name: 'Другая компания' });
-    for (const q of SEED_QUEUES) queues.putQueue(q);
+    const now = Date.now();
+    const opened = new Date(now).toISOString();
+    seedInvoices(store, now);
+    for (const [orgId, balances] of Object.entries(SEED_BALANCES)) {
+      for (const [account, amount] of Object.entries(balances)) store.money.move(orgId, account as MoneyAccount, amount, 'opening', null, opened);
+      for (const log of seedCalls(now)) store.money.addCall(orgId, null, log);
+    }
+    const telecom = { balanceKop: SEED_TELECOM_KOP, provider: 'saas_gateway', blockRub: BLOCK_LEVEL_RUB, warnRub: WARN_LEVEL_RUB } as const;
+    for (const q of SEED_QUEUES) queues.putQueue(withTelecomFlags(q, telecom));
     for (const l of SEED_LOCATIONS) store.locations.create(DEMO_ORG_ID, l, l.id);
     accounts.createAccount({
       id: 'u-owner',

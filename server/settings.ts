@@ -38,6 +38,10 @@ export interface Settings {
   pushSubscribePerMinute: number;
   /** Counter switches of one socket on the open demo console per minute (each writes the journal). */
   demoSwitchesPerMinute: number;
+  /** Key that encrypts the organisations' own telephony keys; empty: a key file beside the database. */
+  billingKey: string;
+  /** Secret the payment provider signs its notifications with; empty: one made at first start. */
+  paymentSecret: string;
 }
 
 function num(value: string | undefined, fallback: number, min = 0): number {
@@ -72,6 +76,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     joinWithoutClientPerMinute: num(env['JOIN_WITHOUT_CLIENT_PER_MINUTE'], 30, 1),
     pushSubscribePerMinute: num(env['PUSH_SUBSCRIBE_PER_MINUTE'], 30, 1),
     demoSwitchesPerMinute: num(env['DEMO_SWITCHES_PER_MINUTE'], 10, 1),
+    billingKey: env['BILLING_KEY'] ?? '',
+    paymentSecret: env['PAYMENT_SECRET'] ?? '',
   };
 }
 

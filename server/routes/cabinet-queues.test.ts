@@ -140,7 +140,7 @@ describe('per-queue report', () => {
     const r = (await report('manager', id, `${day()}T00:00:00`, `${day()}T23:59:59`)).json();
     expect(r.success).toBe(true);
     expect(r.queue).toEqual({ id, name: 'Касса' });
-    expect(r.summary).toMatchObject({ servedTotal: 2, waitingNow: 1, countersTotal: 2, zelvoAwarded: 0, zelvoPenalty: 0, voiceCallsCount: 0, smsCount: 0, telecomSpent: 0, telecomBalance: 0 });
+    expect(r.summary).toMatchObject({ servedTotal: 2, waitingNow: 1, countersTotal: 2, zelvoAwarded: 0, zelvoPenalty: 0, voiceCallsCount: 0, smsCount: 0, telecomSpent: 0, telecomBalance: 500 });
     expect(r.summary.avgWaitMinutes).toBeGreaterThanOrEqual(0);
     expect(r.countersBreakdown).toEqual([
       { counterName: 'Окно №2', operatorName: 'Анна Владелец', servedCount: 1, avgServiceMinutes: 0 },

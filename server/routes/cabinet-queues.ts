@@ -82,8 +82,7 @@ type CreateBody = Partial<QueueDraft> & Pick<QueueDraft, 'name' | 'type'> & { lo
 
 /** The organisation's points pool, when its partner settings name one. */
 export function poolOf(ctx: Ctx, orgId: string): number | undefined {
-  const v = ctx.accounts.getOrg(orgId)?.['zelvoPoolBalance'];
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+  return ctx.store.money.hasAccount(orgId, 'zelvo') ? ctx.store.money.balance(orgId, 'zelvo') : undefined;
 }
 
 /** The refusal of rewards one visitor could earn beyond the pool, or null when they fit. */
@@ -161,8 +160,7 @@ export const cabinetQueueRoutes: RouteModule = (app, ctx) => {
       const to = readBound(req.query.endDate);
       if (from === 'bad' || to === 'bad') return reply.code(400).send({ success: false, error: 'Некорректный период отчёта' });
       const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-      const org = accounts.getOrg(queue.organizationId);
-      const balance = typeof org?.['telecomBalance'] === 'number' ? (org['telecomBalance'] as number) : 0;
+      const balance = ctx.store.money.balance(queue.organizationId, 'telecom') / 100;
       return statsReport({
         queue,
         period: { from, to },

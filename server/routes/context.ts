@@ -7,6 +7,8 @@ import type { Realtime } from '../realtime';
 import type { Settings } from '../settings';
 import type { AccessTable } from '../access';
 import type { PhraseTables } from '../translations/load';
+import type { Billing } from '../billing/service';
+import type { BillingSecrets } from '../billing/secrets';
 
 export interface Ctx {
   /** Every table; the two below are its most used parts. */
@@ -18,6 +20,9 @@ export interface Ctx {
   realtime: Realtime;
   /** Who may use each route and event (routes declare theirs in `config.access`). */
   access: AccessTable;
+  /** Every money change of an organisation. */
+  billing: Billing;
+  secrets: BillingSecrets;
   /** The site's own origin: the setting, else the listening address. */
   publicOrigin(): string;
   /** The batch translation's phrase files, read at start. */

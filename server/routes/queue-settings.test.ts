@@ -134,26 +134,34 @@ describe('robot calls and messenger calls', () => {
   };
   const call = (who: Who, payload: object = { channel: 'voice' }) => post('/api/queues/bank-cards/tickets/t-1/notify-telecom', who, payload);
   const ticket = () => server.queues.getTicket('t-1')!;
+  /** The organisation's telephony account, set as a top-up would. */
+  const setTelecom = (rub: number) => {
+    const d = Math.round(rub * 100) - server.store.money.balance('org-demo', 'telecom');
+    if (d !== 0) server.store.money.move('org-demo', 'telecom', d, 'test', null, new Date().toISOString());
+  };
 
   it('calls the number typed in, records it on the ticket with its time and charges the balance', async () => {
     joinWith({});
-    server.queues.putQueue({ ...queue(), telecomBalance: 301 });
+    setTelecom(301);
     const res = await call('worker', { channel: 'voice', phoneNumber: ' +7 (999) 123-45-67 ', counterId: '1' });
     expect(res.json()).toMatchObject({ success: true, message: expect.stringContaining('B') });
     expect(ticket()).toMatchObject({ phoneNumber: '+7 (999) 123-45-67', telecomLogs: [{ channel: 'voice', status: 'delivered', sentAt: expect.any(String) }] });
     // under the warning level after the charge
     expect(queue()).toMatchObject({ telecomBalance: 297.5, telecomSettings: { voiceBalanceLowWarning: true, lowBalanceBlocked: false } });
     expect(actions()).toContain('telecom_call');
+    expect(server.store.money.balance('org-demo', 'telecom')).toBe(29_750);
+    expect(server.store.money.calls('org-demo', 1)[0]).toMatchObject({ to: '+7 (999) 123-45-67', triggerType: 'manual', cost: 3.5 });
   });
 
   it('records an unanswered call as failed, at no charge', async () => {
     joinWith({ phoneNumber: '+7 999 000-00-00' });
-    server.queues.putQueue({ ...queue(), telecomBalance: 100 });
+    setTelecom(100);
     const res = await call('owner');
     expect(res.statusCode).toBe(502);
     expect(res.json().error).toContain('Абонент недоступен');
     expect(ticket().telecomLogs?.[0]).toMatchObject({ status: 'failed', error: 'Абонент недоступен' });
     expect(queue().telecomBalance).toBe(100);
+    expect(server.store.money.balance('org-demo', 'telecom')).toBe(10_000);
   });
 
   it.each([

@@ -4,16 +4,15 @@
 // each request is recorded on the ticket as a TelecomLog with a believable
 // status, and the pages are told.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { TelecomLog } from '../../www/records';
+import type { OrgTelecomLog, TelecomLog } from '../../www/records';
+import { kop, VOICE_RATE_RUB, withTelecomFlags } from '../billing/service';
+import { MoneyShort } from '../store/money';
 import * as engine from '../queues/engine';
 import type { EngineQueue, EngineTicket } from '../queues/types';
 import { rooms } from '../realtime';
 import { actorOf } from './journal';
 import { body, optId, params, type Ctx, type RouteModule } from './context';
 
-export const CALL_PRICE_RUB = 3.5;
-const BLOCK_LEVEL_RUB = 3.5;
-const WARN_LEVEL_RUB = 300;
 const LOGS_KEPT = 20;
 
 const notifyBody = body({ ticketId: { type: 'string', minLength: 1, maxLength: 200 }, counterId: optId, token: { type: 'string', maxLength: 500 } }, ['ticketId']);
@@ -34,18 +33,6 @@ export function dialable(raw: string): string | undefined {
 /** The stand-in's telephone network: numbers ending in 0000 never answer. */
 export function dialOutcome(phone: string): Pick<TelecomLog, 'status' | 'error'> {
   return phone.replace(/\D/g, '').endsWith('0000') ? { status: 'failed', error: 'Абонент недоступен' } : { status: 'delivered' };
-}
-
-/** The server's balance flags of a queue after a change of its balance. */
-export function withBalanceFlags(q: EngineQueue, balance: number): EngineQueue {
-  const t = q.telecomSettings ?? {};
-  const block = typeof t.minVoiceBalanceRub === 'number' ? t.minVoiceBalanceRub : BLOCK_LEVEL_RUB;
-  const warn = typeof t.voiceWarnBalanceRub === 'number' && t.voiceWarnBalanceRub > 100 ? t.voiceWarnBalanceRub : WARN_LEVEL_RUB;
-  return {
-    ...q,
-    telecomBalance: Math.round(balance * 100) / 100,
-    telecomSettings: { ...t, lowBalanceBlocked: balance < block, voiceBalanceLowWarning: balance < warn },
-  };
 }
 
 export function telephonyOn(q: EngineQueue): boolean {
@@ -75,7 +62,7 @@ const MESSENGERS = {
 } as const;
 
 export const telecomRoutes: RouteModule = (app, ctx) => {
-  const { service } = ctx;
+  const { service, billing } = ctx;
 
   app.post<{ Params: { queueId: string; ticketId: string }; Body: { channel?: string; phoneNumber?: string; counterId?: string | null } | null }>(
     '/api/queues/:queueId/tickets/:ticketId/notify-telecom',
@@ -92,22 +79,37 @@ export const telecomRoutes: RouteModule = (app, ctx) => {
         return reply.code(402).send({ success: false, error: 'Голосовой дозвон приостановлен: недостаточно средств на балансе организации' });
       }
       const now = service.now();
-      const log: TelecomLog = { channel: 'voice', sentAt: now, ...dialOutcome(phone) };
+      const orgId = queue.organizationId;
+      const outcome = dialOutcome(phone);
+      // an unanswered call costs nothing, and a call through the organisation's own key is paid at its provider
+      const cost = outcome.status === 'failed' || billing.telecom(orgId).provider === 'byok' ? 0 : VOICE_RATE_RUB;
+      const log: TelecomLog = { channel: 'voice', sentAt: now, ...outcome };
+      const orgLog: OrgTelecomLog = { ...log, to: phone, triggerType: 'manual', cost };
       const phoneChanged = phone !== ticket.phoneNumber;
       const actor = actorOf(req.granted.caller);
-      const r = service.act(
-        queue.id,
-        (s) => {
-          const t = s.live.find((x) => x.id === ticket.id) ?? ticket;
-          const logs = [log, ...(t.telecomLogs ?? [])].slice(0, LOGS_KEPT);
-          const patch: Partial<EngineTicket> = { telecomLogs: logs, phoneNumber: phone, hasPhone: true };
-          // an unanswered call costs nothing
-          const paid = log.status === 'failed' ? s.queue : withBalanceFlags(s.queue, (s.queue.telecomBalance ?? 0) - CALL_PRICE_RUB);
-          return { ...engine.patchTicket(t, patch), queue: paid };
-        },
-        () => [{ action: 'telecom_call', details: `Робот-звонок клиенту с талоном ${ticket.number}: ${log.status === 'failed' ? 'ошибка' : 'успешно'}`, ticketNumber: ticket.number, actor }],
-      );
+      let others: string[] = [];
+      let r: ReturnType<typeof service.act>;
+      try {
+        r = service.act(
+          queue.id,
+          (s) => {
+            const t = s.live.find((x) => x.id === ticket.id) ?? ticket;
+            const logs = [log, ...(t.telecomLogs ?? [])].slice(0, LOGS_KEPT);
+            const patch: Partial<EngineTicket> = { telecomLogs: logs, phoneNumber: phone, hasPhone: true };
+            if (cost > 0) ctx.store.money.move(orgId, 'telecom', -kop(cost), 'call', ticket.id, now);
+            ctx.store.money.addCall(orgId, queue.id, orgLog as Record<string, unknown>);
+            others = billing.syncQueues(orgId, queue.id);
+            return { ...engine.patchTicket(t, patch), queue: withTelecomFlags(s.queue, billing.telecom(orgId)) };
+          },
+          () => [{ action: 'telecom_call', details: `Робот-звонок клиенту с талоном ${ticket.number}: ${log.status === 'failed' ? 'ошибка' : `успешно, −${cost.toFixed(2)} ₽`}`, ticketNumber: ticket.number, actor }],
+        );
+      } catch (err) {
+        if (!(err instanceof MoneyShort)) throw err;
+        return reply.code(402).send({ success: false, error: 'Голосовой дозвон приостановлен: недостаточно средств на балансе организации' });
+      }
       if (!r.ok) return reply.code(r.status).send({ success: false, error: r.error });
+      for (const id of others) service.broadcastQueue(id);
+      ctx.realtime.io.to(rooms.orgBilling(orgId)).emit('telecom_update', { queueId: queue.id });
       tellPages(ctx, r.ticket ?? ticket, log, phoneChanged);
       if (log.status === 'failed') return reply.code(502).send({ success: false, error: `Не удалось дозвониться: ${log.error}` });
       return { success: true, message: `📞 Робот позвонил клиенту с талоном ${ticket.number}`, log };

@@ -5,7 +5,8 @@ import type { RouteModule } from '../routes/context';
 import { catalogPage } from './catalog-page';
 import { siteScripts, standinPages } from './standin-pages';
 import { supportConsole } from './support-console';
+import { paymentPage } from './payment';
 
 export const standinRoutes: RouteModule = async (app, ctx) => {
-  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole]) await mod(app, ctx);
+  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage]) await mod(app, ctx);
 };

@@ -134,6 +134,87 @@ CREATE TABLE IF NOT EXISTS peer_invite_joins (
   created_at TEXT NOT NULL,
   revoked_at TEXT
 );
+`,  // 8: money: each organisation's accounts (roubles in kopecks, the points pool in points) with their
+  // ledger, payment orders and their invoices, telephony settings and calls, alert settings, owner
+  // links and the bot outbox. The pool and the telephony balance kept on the records move here.
+  `
+CREATE TABLE IF NOT EXISTS money_accounts (
+  org_id TEXT NOT NULL,
+  account TEXT NOT NULL CHECK (account IN ('wallet', 'telecom', 'partner', 'ads', 'zelvo')),
+  balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+  PRIMARY KEY (org_id, account)
+);
+CREATE TABLE IF NOT EXISTS money_ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  org_id TEXT NOT NULL,
+  account TEXT NOT NULL,
+  delta INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  ref TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS money_ledger_org ON money_ledger(org_id, account, id);
+CREATE TABLE IF NOT EXISTS payment_orders (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL,
+  target_account TEXT NOT NULL,
+  payment_method TEXT NOT NULL,
+  package_id TEXT,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  bonus INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'declined')),
+  created_at TEXT NOT NULL,
+  settled_at TEXT
+);
+CREATE TABLE IF NOT EXISTS invoices (
+  id TEXT PRIMARY KEY,
+  order_id TEXT NOT NULL UNIQUE REFERENCES payment_orders(id),
+  org_id TEXT NOT NULL,
+  paid_at TEXT NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invoices_org ON invoices(org_id, paid_at);
+CREATE TABLE IF NOT EXISTS telecom_settings (
+  org_id TEXT PRIMARY KEY,
+  data TEXT NOT NULL DEFAULT '{}',
+  key_cipher TEXT
+);
+CREATE TABLE IF NOT EXISTS telecom_calls (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  org_id TEXT NOT NULL,
+  queue_id TEXT,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS telecom_calls_org ON telecom_calls(org_id, id);
+CREATE TABLE IF NOT EXISTS alert_settings (
+  org_id TEXT PRIMARY KEY,
+  data TEXT NOT NULL DEFAULT '{}'
+);
+CREATE TABLE IF NOT EXISTS owner_links (
+  org_id TEXT NOT NULL,
+  channel TEXT NOT NULL CHECK (channel IN ('telegram', 'vk')),
+  external_id TEXT NOT NULL,
+  linked_at TEXT NOT NULL,
+  PRIMARY KEY (org_id, channel)
+);
+CREATE TABLE IF NOT EXISTS bot_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  org_id TEXT NOT NULL,
+  channel TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+INSERT OR IGNORE INTO money_accounts (org_id, account, balance)
+  SELECT id, 'zelvo', CAST(json_extract(data, '$.zelvoPoolBalance') AS INTEGER) FROM organizations
+  WHERE json_type(data, '$.zelvoPoolBalance') IN ('integer', 'real') AND json_extract(data, '$.zelvoPoolBalance') > 0;
+INSERT OR IGNORE INTO money_accounts (org_id, account, balance)
+  SELECT org_id, 'telecom', CAST(ROUND(MAX(json_extract(data, '$.telecomBalance')) * 100) AS INTEGER) FROM queues
+  WHERE json_type(data, '$.telecomBalance') IN ('integer', 'real') GROUP BY org_id HAVING MAX(json_extract(data, '$.telecomBalance')) > 0;
+INSERT INTO money_ledger (org_id, account, delta, kind, created_at)
+  SELECT org_id, account, balance, 'opening', strftime('%Y-%m-%dT%H:%M:%fZ', 'now') FROM money_accounts
+  WHERE NOT EXISTS (SELECT 1 FROM money_ledger);
+UPDATE organizations SET data = json_remove(data, '$.zelvoPoolBalance');
 `,
 ];
 

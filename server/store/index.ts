@@ -4,6 +4,7 @@ import { openDb, type DB } from './db';
 import { accountStore, type AccountStore, type AccountStoreOptions } from './accounts';
 import { auditStore, type AuditStore } from './audit';
 import { metaStore, type MetaStore } from './meta';
+import { moneyStore, type MoneyStore } from './money';
 import { folderStore, type FolderStore } from './folders';
 import { locationStore, type LocationStore } from './locations';
 import { offlineOpStore, type OfflineOpStore } from './offline-ops';
@@ -27,6 +28,7 @@ export interface Store {
   reports: ReportStore;
   ticketKeys: TicketKeyStore;
   peerInvites: PeerInviteStore;
+  money: MoneyStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -50,6 +52,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     reports: reportStore(db),
     ticketKeys: ticketKeyStore(db),
     peerInvites: peerInviteStore(db),
+    money: moneyStore(db),
     transaction: transactions(db).transaction,
   };
 }

@@ -23,3 +23,14 @@ export function postLogout(): Promise<ApiResult<unknown>> {
 export function claimFolkVenue(token: string, slug: string, claimCode: string): Promise<ApiResult<{ success?: boolean; message?: string }>> {
   return requestJson('/api/folk/claim-venue', { body: { slug, claimCode }, headers: { Authorization: `Bearer ${token}` } });
 }
+
+export interface AllocateReply {
+  success?: boolean;
+  message?: string;
+  error?: string;
+}
+
+/** A transfer between the organisation's accounts: the transfer bar and the top-up dialog send it. */
+export function postAllocate(fromAccount: string, toAccount: string, amount: number): Promise<ApiResult<AllocateReply>> {
+  return requestJson<AllocateReply>('/api/org/service-balances/allocate', { body: { fromAccount, toAccount, amount } });
+}

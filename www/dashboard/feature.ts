@@ -3,7 +3,7 @@
 // draws. The frame reads these from the page's feature list.
 import type { Changes, Feature } from '../lib/kernel';
 import { createChanges } from '../lib/kernel';
-import type { AuthInfo, BusinessLocation, Queue } from '../records';
+import type { AuthInfo, BillingAlertsData, BusinessLocation, Queue } from '../records';
 import type { NavTab, SettingsSubTab } from './tabs';
 
 /** Records the cabinet publishes for other sections to react to. */
@@ -13,6 +13,10 @@ export interface CabinetRecords {
   /** The directory's queue list and folder names, after every load. */
   queues: Queue[];
   groups: string[];
+  /** The last billing alerts reply (the tiers form reads its tiers). */
+  billingAlerts: BillingAlertsData;
+  /** Money moved between accounts or arrived: the panels that show it reload. */
+  moneyMoved: number;
 }
 
 export interface CabinetFeature extends Feature<CabinetRecords> {

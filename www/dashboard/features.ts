@@ -14,6 +14,9 @@ import { reportFeature } from './report/feature';
 import { staffFeature } from './staff/feature';
 import { staffFormsFeature } from './staff-forms/feature';
 import { auditFeature } from './audit/feature';
+import { telephonyFeature } from './telephony/feature';
+import { topupFeature } from './topup/feature';
+import { billingHistoryFeature } from './billing-history/feature';
 
 export const features: readonly CabinetFeature[] = [
   frameFeature,
@@ -28,4 +31,7 @@ export const features: readonly CabinetFeature[] = [
   staffFeature,
   staffFormsFeature,
   auditFeature,
+  telephonyFeature,
+  topupFeature,
+  billingHistoryFeature,
 ];

@@ -10,3 +10,4 @@ export * from './mobile';
 export * from './loyalty';
 export * from './staff';
 export * from './catalog';
+export * from './billing';
