@@ -13,6 +13,16 @@ const BANK = 'bank-cards';
 /** How many sockets sit in a room of the live server. */
 const roomSize = (server: StandIn, room: string) => server.realtime.io.sockets.adapter.rooms.get(room)?.size ?? 0;
 
+/**
+ * Whether the page holding a ticket has its socket in a room: its socket is the
+ * one in the ticket's own room, which only the holder's key opens. A room may
+ * hold other sockets too (one the restart left behind, another page).
+ */
+function holderIn(server: StandIn, ticketId: string, room: string): boolean {
+  const joined = server.realtime.io.sockets.adapter.rooms;
+  return [...(joined.get(rooms.ticket(ticketId)) ?? [])].some((socketId) => joined.get(room)?.has(socketId));
+}
+
 async function takeTicket(page: Page): Promise<string> {
   await page.locator('#btnJoin').click();
   await expect(page.locator('#ticketSection')).toBeVisible();
@@ -25,7 +35,7 @@ test('the ticket page rejoins its rooms after a restart and shows the call made 
   const problems = watchConsole(page);
   await page.goto(`${durable.baseURL}/q/${BANK}`);
   const ticketId = await takeTicket(page);
-  await expect.poll(() => roomSize(durable.current, rooms.ticket(ticketId))).toBe(1);
+  await expect.poll(() => holderIn(durable.current, ticketId, rooms.ticket(ticketId))).toBe(true);
 
   await durable.stop();
   const server = await durable.start();
@@ -36,8 +46,8 @@ test('the ticket page rejoins its rooms after a restart and shows the call made 
 
   await expect(page.locator('#ticketCard')).toHaveClass(/called/, { timeout: 10_000 });
   await expect(page.locator('#ticketSection')).toContainText('Окно №1');
-  await expect.poll(() => roomSize(server, rooms.ticket(ticketId))).toBe(1);
-  await expect.poll(() => roomSize(server, rooms.queueVisitors(BANK))).toBe(1);
+  await expect.poll(() => holderIn(server, ticketId, rooms.ticket(ticketId))).toBe(true);
+  await expect.poll(() => holderIn(server, ticketId, rooms.queueVisitors(BANK))).toBe(true);
 
   // back in its ticket room: the next move arrives as an event again
   server.service.act(BANK, (s, now) => engine.complete(s, '1', now));

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import * as engine from '../server/queues/engine';
 import { newTicketId } from '../server/queues/service';
+import { rooms } from '../server/realtime';
 import type { StandIn } from '../server/app';
 import { expect, test, watchConsole } from './fixtures';
 import { readFakeCalls, spyAudio } from './fakes/platform';
@@ -85,6 +86,55 @@ test('the screen follows a ticket from waiting to called to served', async ({ pa
   await expect(page.locator('#joinSection')).toBeVisible();
   await expect(page.locator('#ticketSection')).toBeHidden();
   expect(problems).toEqual([]);
+});
+
+/**
+ * The page's own API requests, as "METHOD path", in the order it sent them.
+ * `settled()` resolves once every request sent before it has been seen and
+ * answered: a marker request goes last, and requests arrive in order.
+ */
+function apiRequests(page: Page) {
+  const sent: string[] = [];
+  let open = 0;
+  let marks = 0;
+  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+  page.on('request', (r) => {
+    if (!isApi(r.url())) return;
+    open++;
+    const u = new URL(r.url());
+    if (!u.searchParams.has('mark')) sent.push(`${r.method()} ${u.pathname}`);
+  });
+  for (const done of ['requestfinished', 'requestfailed'] as const) page.on(done, (r) => void (isApi(r.url()) && open--));
+  return {
+    sent,
+    async settled() {
+      const mark = ++marks;
+      await page.evaluate((m) => fetch(`/api/info?mark=${m}`).then((r) => r.text()), mark);
+      await expect.poll(() => open).toBe(0);
+    },
+  };
+}
+
+test('a waiting page asks the server once per queue change, for its ticket and nothing else', async ({ page, server, baseURL }) => {
+  for (let i = 0; i < 6; i++) otherJoins(server, BANK);
+  const requests = apiRequests(page);
+  await page.goto(`${baseURL}/q/${BANK}`);
+  await joinByButton(page);
+  await expect(page.locator('#peopleAhead')).toHaveText('6');
+  const ticketId = (await page.evaluate((q) => localStorage.getItem(`ticket_${q}`), BANK))!;
+  // started: in its rooms, and the messenger rows drawn
+  await expect.poll(() => server.realtime.io.sockets.adapter.rooms.get(rooms.ticket(ticketId))?.size ?? 0).toBeGreaterThan(0);
+  await expect(page.locator('#telegramStatusText')).toContainText('@');
+  await requests.settled();
+  const before = requests.sent.length;
+
+  for (let ahead = 5; ahead >= 1; ahead--) {
+    server.service.act(BANK, (s, now) => engine.callNext(s, '1', now));
+    await expect(page.locator('#peopleAhead')).toHaveText(String(ahead));
+  }
+  await requests.settled();
+
+  expect(requests.sent.slice(before)).toEqual(Array(5).fill(`GET /api/tickets/${ticketId}`));
 });
 
 test('a timer session counts down once a second and re-renders never add a second countdown', async ({ page, server, baseURL }) => {

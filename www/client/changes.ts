@@ -1,11 +1,19 @@
 // The ticket page's record changes: the ticket view on screen (null once the
-// page lets its ticket go) and the device's registry of live tickets.
+// page lets its ticket go), the device's registry of live tickets, and a ticket
+// the server no longer gives this device.
 import type { TicketRegistry, TicketView } from '../records';
 import { createChanges, type Feature } from '../lib/kernel';
+
+/** A read found the ticket gone or finished: the page starts over, with a fresh ticket when `takeNew`. */
+export interface LostTicket {
+  ticketId: string;
+  takeNew: boolean;
+}
 
 export interface ClientRecords {
   ticket: TicketView | null;
   registry: TicketRegistry;
+  lost: LostTicket;
 }
 
 export type ClientFeature = Feature<ClientRecords>;

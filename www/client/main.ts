@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io-client';
 import { startPage } from '../lib/kernel';
 import { changes } from './changes';
 import { features } from './features';
-import { init } from './join/start';
+import { init } from './start';
 import { state } from './state';
 
 function openSocket(): Socket | null {

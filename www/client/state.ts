@@ -1,6 +1,6 @@
 // The ticket page's state: one object, named as the features name it.
 import type { Socket } from 'socket.io-client';
-import type { Queue, Ticket } from '../records';
+import type { Queue, Ticket, TicketView } from '../records';
 import { storageGet } from '../lib/dom';
 import { firstMainTab, queueIdFromAddress, type MainTab } from './rules';
 
@@ -14,6 +14,14 @@ export interface PageState {
   queueId: string | null;
   currentTicket: Ticket | null;
   currentQueue: Partial<Queue> | null;
+  /** The ticket view on screen, as last read and drawn; null while none is. */
+  shownView: TicketView | null;
+  /** Ticket reads started: only the latest one's reply is drawn. */
+  ticketReads: number;
+  /** Joins whose reply is still awaited: the join screen is not drawn meanwhile. */
+  joinsPending: number;
+  /** The ticket whose room this connection has joined. */
+  ticketRoom: string | null;
   audioUnlocked: boolean;
   soundEnabled: boolean;
   currentClientMainTab: MainTab;
@@ -49,6 +57,8 @@ export interface PageState {
   ticketRetryTimer: ReturnType<typeof setTimeout> | null;
   /** The held screen wake lock, if any. */
   wakeLockSentinel: { release: () => Promise<void> } | null;
+  /** A wake lock asked for and not answered yet. */
+  wakeLockRequesting: boolean;
   /** The site's service worker, once registered. */
   swRegistration: ServiceWorkerRegistration | null;
   /** The server's application key for web push, URL-safe base64. */
@@ -71,6 +81,10 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     queueId,
     currentTicket: null,
     currentQueue: null,
+    shownView: null,
+    ticketReads: 0,
+    joinsPending: 0,
+    ticketRoom: null,
     audioUnlocked: false,
     soundEnabled: storageGet('sound_enabled') !== 'false',
     currentClientMainTab: firstMainTab(
@@ -100,6 +114,7 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     noticeRemoveTimer: null,
     ticketRetryTimer: null,
     wakeLockSentinel: null,
+    wakeLockRequesting: false,
     swRegistration: null,
     vapidPublicKey: null,
     vkBotGroupInfo: null,

@@ -1,6 +1,11 @@
 // Actions taken offline and the server's answer to their synchronisation.
 import { isRecord, optText, type Json } from './common';
 
+/** A ticket taken without a network has a temporary id until the sync hands back the server's. */
+export function isTempTicketId(id: string | null | undefined): boolean {
+  return typeof id === 'string' && id.startsWith('off_t_');
+}
+
 export const OFFLINE_ACTION_TYPES = [
   'offline_join_queue',
   'offline_cancel_ticket',

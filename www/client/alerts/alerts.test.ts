@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Ticket } from '../../records';
 import { pushRowState, urlBase64ToUint8Array } from './push';
 import { shouldShowIosHint } from './ios';
-import { handleVkConnectClick, isServiceLink, telegramBotLink, vkDialogLink } from './messengers';
+import { installActionDispatcher, registerActions } from '../../lib/actions';
+import { state } from '../state';
+import { alertsFeature } from './feature';
+import { isServiceLink, telegramBotLink, vkDialogLink } from './messengers';
 
 describe('urlBase64ToUint8Array', () => {
   it('an 87-character key without padding gives the 65 bytes of a P-256 point', () => {
@@ -70,17 +73,18 @@ describe('one-tap VK link', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('a second click while connecting sends nothing and the button gets its own content back', async () => {
-    document.body.innerHTML = '<a id="btnVkConnect" href="https://vk.me/club1"><b>Подключить</b> уведомления в VK</a>';
+    document.body.innerHTML = '<a id="btnVkConnect" href="https://vk.me/club1?ref=ticket_t1" data-action="connectVk"><b>Подключить</b> уведомления в VK</a>';
+    registerActions({ connectVk: alertsFeature.actions!['connectVk']! });
+    installActionDispatcher();
     const btn = document.getElementById('btnVkConnect')!;
     const opened: string[] = [];
     let answer: (r: Response) => void = () => undefined;
     const fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
     vi.stubGlobal('fetch', fetch);
     vi.stubGlobal('open', (url: string) => void opened.push(url));
-    const ticket = { id: 't1', number: 'B1' } as Ticket;
+    state.currentTicket = { id: 't1', number: 'B1' } as Ticket;
     const click = () => {
-      const event = new MouseEvent('click', { cancelable: true });
-      btn.addEventListener('click', (e) => void handleVkConnectClick(e, ticket, 'https://vk.me/club1?ref=ticket_t1'), { once: true });
+      const event = new MouseEvent('click', { cancelable: true, bubbles: true });
       btn.dispatchEvent(event);
       return event;
     };

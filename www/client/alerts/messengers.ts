@@ -68,9 +68,6 @@ export async function checkTelegramStatus(ticket?: Ticket | null): Promise<void>
   }
 }
 
-/** The VK button's click: one link state, replaced on every draw. */
-let vkClick: ((event: Event) => void) | null = null;
-
 export async function checkVkStatus(ticket?: Ticket | null): Promise<void> {
   try {
     const res = await getVkInfo();
@@ -92,12 +89,7 @@ export async function checkVkStatus(ticket?: Ticket | null): Promise<void> {
       return;
     }
     const link = vkDialogLink(info, ticket.id);
-    if (btn) {
-      btn.href = link;
-      if (vkClick) btn.removeEventListener('click', vkClick);
-      vkClick = (event: Event) => void handleVkConnectClick(event, ticket, link);
-      btn.addEventListener('click', vkClick);
-    }
+    if (btn) btn.href = link;
     show('btnVkConnect', true);
     show('vkConnectedBadge', false);
     setStatus('vkStatusText', `Сообщество ${name} готово к отправке`, 'muted');
@@ -106,11 +98,15 @@ export async function checkVkStatus(ticket?: Ticket | null): Promise<void> {
   }
 }
 
-/** One connect request at a time: a second click would send it twice and remember the hourglass as the content. */
-export async function handleVkConnectClick(event: Event, ticket: Ticket | null, fallbackLink: string): Promise<void> {
+/**
+ * The VK button: links the ticket on screen in one tap, else opens its dialog
+ * link. One connect request at a time: a second click would send it twice and
+ * remember the hourglass as the content.
+ */
+export async function handleVkConnectClick(btn: HTMLElement, event: Event, ticket: Ticket | null = state.currentTicket): Promise<void> {
   if (!ticket?.id) return; // the link opens as a plain link
   event.preventDefault();
-  const btn = (event.currentTarget as HTMLElement | null) ?? byId('btnVkConnect');
+  const fallbackLink = btn.getAttribute('href') ?? '';
   await whileBusy(btn, () => connectVk(ticket, fallbackLink), '⏳ Подключение к VK...');
 }
 

@@ -5,7 +5,7 @@ import { byId, storageSet } from '../../lib/dom';
 import { requestJson, seg, type ApiResult } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
 import { enableAudioAndNotify } from '../call-alert/call-alert';
-import { loadTicket } from '../join/join';
+import { loadTicket } from '../ticket-read/ticket-read';
 import { state } from '../state';
 
 export const NOTICE_COUNTS = [1, 2, 3, 0] as const;

@@ -1,15 +1,14 @@
 // The geo radar card: the visitor's switch, the one position watch, the
 // figures and zone banner of each fix, and the report of every fix.
-import type { GeoStatus, Ticket, TicketView } from '../../records';
+import { isTempTicketId, type GeoStatus, type Ticket, type TicketView } from '../../records';
 import { byId, quietly, setText, show, storageGet, storageSet } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
 import { alertUser } from '../../lib/request';
 import { playSound } from '../audio';
 import { enableAudioAndNotify, vibrate } from '../call-alert/call-alert';
 import { showZelvoNotice } from '../notice';
-import { isTempTicketId } from '../offline/offline';
 import { state } from '../state';
-import { showTicketView, shownView } from '../ticket-screen/shown';
+import { showTicketView } from '../ticket-read/ticket-read';
 import { postGeoStatus } from './api';
 import {
   chooseAnchor,
@@ -95,7 +94,7 @@ function applyGeoConfirmation(reply: unknown, ticketId: string): void {
   if (ticket.readinessConfirmed === true && ticket.readinessConfirmedBy === 'geo_nearby' && ticket.readinessAutoGeo === true) return;
   const confirmed: Ticket = { ...ticket, readinessConfirmed: true, readinessConfirmedBy: 'geo_nearby', readinessAutoGeo: true };
   state.currentTicket = confirmed;
-  const view = shownView();
+  const view = state.shownView;
   if (view?.ticket?.id === ticketId) showTicketView({ ...view, ticket: confirmed });
 }
 

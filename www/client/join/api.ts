@@ -1,5 +1,5 @@
-// The endpoints of joining, loading and leaving a ticket. Every id goes through seg().
-import type { Queue, Ticket, TicketView } from '../../records';
+// The endpoints of joining and leaving a queue. Every id goes through seg().
+import type { Queue, Ticket } from '../../records';
 import { requestJson, seg, type ApiResult } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
 
@@ -34,14 +34,6 @@ export function getQueue(queueId: string): Promise<ApiResult<Queue>> {
 
 export function postJoin(queueId: string, body: JoinBody): Promise<ApiResult<JoinReply>> {
   return requestJson<JoinReply>(`/api/queues/${seg(queueId)}/join`, { body, fallbackError: 'Не удалось занять очередь' });
-}
-
-export function getTicketView(ticketId: string): Promise<ApiResult<TicketView>> {
-  return requestJson<TicketView>(`/api/tickets/${seg(ticketId)}`, { headers: ticketKeyHeaders(ticketId) });
-}
-
-export function postTicketLang(ticketId: string, lang: string): Promise<ApiResult<Record<string, unknown>>> {
-  return requestJson(`/api/tickets/${seg(ticketId)}/lang`, { body: { lang }, headers: ticketKeyHeaders(ticketId) });
 }
 
 export function postCancel(ticketId: string, clientId: string): Promise<ApiResult<CancelReply>> {

@@ -1,12 +1,14 @@
 // Joining a queue, the welcome dialog and leaving a ticket.
 import type { ClientFeature } from '../changes';
 import {
+  autoJoinDemo,
   cancelMyTicket,
   closeTicketWelcomeModal,
   focusTicketNotifications,
   focusTicketPlaces,
   handleJoin,
   handleNewTicket,
+  loadQueueInfo,
 } from './join';
 
 export const joinFeature: ClientFeature = {
@@ -21,5 +23,9 @@ export const joinFeature: ClientFeature = {
     },
     focusTicketNotifications: () => focusTicketNotifications(),
     focusTicketPlaces: () => focusTicketPlaces(),
+  },
+  reactions: {
+    // a ticket the server no longer gives: a fresh one where the page takes one by itself, else the join screen
+    lost: (lost) => (lost.takeNew ? autoJoinDemo() : loadQueueInfo()),
   },
 };

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelMyTicket, dropTicket, handleJoin, loadQueueInfo, loadTicket } from './join';
+import { cancelMyTicket, handleJoin, loadQueueInfo } from './join';
 import { REGISTRY_KEY } from '../registry/registry';
-import { init } from './start';
+import { init } from '../start';
+import { dropTicket, loadTicket } from '../ticket-read/ticket-read';
 import { state } from '../state';
 
 type W = Record<string, unknown>;

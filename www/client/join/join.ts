@@ -1,13 +1,10 @@
 // Moving between the join screen and the ticket screen: the queue's join
-// screen, taking a ticket, loading the ticket view, the welcome dialog and
-// leaving a ticket.
-import { isLiveStatus, readTicketView, type Queue, type Ticket } from '../../records';
+// screen, taking a ticket, the welcome dialog and leaving a ticket.
+import { isTempTicketId, type Queue, type Ticket } from '../../records';
 import { whileBusy } from '../../lib/busy';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, setText, show } from '../../lib/dom';
 import { focusElement, settleFocus } from '../../lib/focus';
-import { clearAnnouncement } from '../../lib/live';
-import { pageLang } from '../../lib/lang';
 import { alertUser, type ApiResult } from '../../lib/request';
 import { keepTicketKey } from '../../lib/ticket-key';
 import { requestPushPermission } from '../alerts/push';
@@ -17,35 +14,26 @@ import { updateBackToCatalogBar } from '../catalog-bar/catalog-bar';
 import { getZelvoClientId } from '../identity';
 import { showZelvoNotice } from '../notice';
 import { forgetStoredTicket, storeTicketId, storedTicketId } from '../registry/registry';
-import { finishedTicketRule, flagParam, freshJoinAfterLostTicket, joinWaitText, locationText } from '../rules';
+import { joinWaitText, locationText } from '../rules';
 import { state } from '../state';
 import { switchClientMainTab } from '../tabs/tabs';
-import { ensureTicketRoom } from '../rooms';
-import { forgetShownTicket, showTicketView, shownTicketId } from '../ticket-screen/shown';
+import { dropTicket, loadTicket } from '../ticket-read/ticket-read';
 import { releaseWakeLock } from '../wakelock/wakelock';
-import { isTempTicketId } from '../offline/offline';
-import { getQueue, getTicketView, postCancel, postJoin, postTicketLang, type CancelReply, type JoinRefusal, type JoinReply } from './api';
-import { clearPendingPeerInviteParams, getPendingPeerInviteParams } from '../peer-invite/pending';
+import { clearPendingPeerInviteParams, getPendingPeerInviteParams } from '../invite-params';
+import { getQueue, postCancel, postJoin, type CancelReply, type JoinRefusal, type JoinReply } from './api';
 
 const JOIN_LABEL = 'Занять очередь';
 
-function params(): URLSearchParams {
-  return new URLSearchParams(window.location.search);
-}
-
-/** Joins whose reply is still awaited: the join screen is not drawn meanwhile. */
-let joining = 0;
-
 function ticketHeld(): boolean {
-  return joining > 0 || !!state.currentTicket?.id || !!storedTicketId(state.queueId);
+  return state.joinsPending > 0 || !!state.currentTicket?.id || !!storedTicketId(state.queueId);
 }
 
 async function joinRequest(queueId: string): Promise<Awaited<ReturnType<typeof postJoin>>> {
-  joining++;
+  state.joinsPending++;
   try {
     return await postJoin(queueId, joinBody());
   } finally {
-    joining--;
+    state.joinsPending--;
   }
 }
 
@@ -56,11 +44,6 @@ function showJoinNotice(title: string, subtitle: string): void {
   show('btnJoin', false);
   show('ticketSection', false);
   show('joinSection', true);
-}
-
-/** The ticket on screen or the one stored for this queue. */
-function isHeldTicket(ticketId: string): boolean {
-  return state.currentTicket?.id === ticketId || storedTicketId(state.queueId) === ticketId;
 }
 
 function joinButton(): HTMLButtonElement | null {
@@ -223,117 +206,6 @@ export async function autoJoinDemo(): Promise<void> {
     return;
   }
   await loadQueueInfo();
-}
-
-/** Loads and shows a ticket, with the rules for lost and finished tickets. */
-/** Replies that say the ticket is gone or not this device's. */
-const TICKET_GONE = [403, 404, 410];
-const RETRY_MS = 3000;
-
-/** Reads started; only the latest one's reply is drawn, so an older, slower reply never paints over a newer one. */
-let reads = 0;
-
-function stopTicketRetry(): void {
-  if (state.ticketRetryTimer !== null) clearTimeout(state.ticketRetryTimer);
-  state.ticketRetryTimer = null;
-}
-
-/** Nothing of this ticket on screen yet and the server unreachable: say so, and try again. */
-function retryTicketLater(ticketId: string): void {
-  showJoinNotice('Ошибка связи с сервером', 'Не удалось загрузить талон. Повторяем попытку…');
-  stopTicketRetry();
-  state.ticketRetryTimer = setTimeout(() => {
-    state.ticketRetryTimer = null;
-    void loadTicket(ticketId);
-  }, RETRY_MS);
-}
-
-export async function loadTicket(ticketId: string | null | undefined): Promise<void> {
-  if (!ticketId) return;
-  const queueId = state.queueId;
-  const read = ++reads;
-  const res = await getTicketView(ticketId);
-  if (read !== reads) return;
-  // the visitor left this ticket or took another while the request ran: never paint it back
-  if (!isHeldTicket(ticketId)) return;
-  if (!res.ok) {
-    if (TICKET_GONE.includes(res.status)) {
-      // the server says the ticket no longer exists, or is not this device's
-      stopTicketRetry();
-      forgetStoredTicket(queueId);
-      dropTicket();
-      if (freshJoinAfterLostTicket(queueId, params())) await autoJoinDemo();
-      else await loadQueueInfo();
-      return;
-    }
-    // a restart or a passing fault: keep the ticket, and the screen when it shows the ticket
-    console.error('ticket view failed', res.status, res.error);
-    if (shownTicketId() !== ticketId) retryTicketLater(ticketId);
-    return;
-  }
-  stopTicketRetry();
-  const view = readTicketView(res.data);
-  const ticket = view?.ticket;
-  if (!view || !ticket) return;
-
-  const live = isLiveStatus(ticket.status);
-  if (live) state.ticketWasLiveInCurrentSession = true;
-  const decision = finishedTicketRule(ticket.status, state.ticketWasLiveInCurrentSession, flagParam(params(), 'historyView'));
-  if (decision === 'replace') {
-    forgetStoredTicket(queueId);
-    dropTicket();
-    await autoJoinDemo();
-    return;
-  }
-  if (decision === 'show-and-forget') forgetStoredTicket(queueId);
-
-  state.currentTicket = ticket;
-  state.currentQueue = view.queue ?? {};
-  setActiveTicketId(ticket.id);
-
-  // a ticket taken offline has no room nor language on the server until its sync
-  const onServer = !isTempTicketId(ticket.id);
-  if (live && onServer) {
-    const lang = pageLang() ?? 'ru';
-    if (ticket.lang !== lang) void postTicketLang(ticket.id, lang).catch(() => undefined);
-    if (params().get('invitedBy')) meetInviteWithLiveTicket(ticket);
-  }
-
-  showTicketView(view);
-  setText('clientChatIdentity', `Талон ${ticket.number ?? ''}`);
-  // events sent before the room was joined are lost: read once more now that it is
-  if (onServer && ensureTicketRoom(ticket.id)) void loadTicket(ticket.id);
-}
-
-function setActiveTicketId(id: string | null): void {
-  (window as unknown as { __ovActiveTicketId?: string | null }).__ovActiveTicketId = id;
-}
-
-/** The page holds no ticket any more. */
-export function dropTicket(): void {
-  stopTicketRetry();
-  clearAnnouncement(byId('ticketLiveStatus'));
-  clearAnnouncement(byId('ticketLiveAlert'));
-  state.currentTicket = null;
-  setActiveTicketId(null);
-  forgetShownTicket();
-}
-
-function meetInviteWithLiveTicket(ticket: Ticket): void {
-  clearPendingPeerInviteParams(state.queueId);
-  try {
-    const url = new URL(window.location.href);
-    url.searchParams.delete('invitedBy');
-    url.searchParams.delete('fromTicket');
-    window.history.replaceState(window.history.state, '', url.toString());
-  } catch {
-    /* the address stays */
-  }
-  showZelvoNotice(
-    `Вы уже стоите в этой очереди (Талон ${ticket.number ?? ''})! Повторно встать в очередь по QR-коду нельзя.`,
-    'ℹ️',
-    true,
-  );
 }
 
 // --- welcome dialog -------------------------------------------------------

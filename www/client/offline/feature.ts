@@ -2,7 +2,8 @@
 // stored the server's ticket, the page shows the real ticket (and so joins its
 // room and hears its call) instead of the temporary one.
 import type { ClientFeature } from '../changes';
-import { leaveTicket, loadTicket } from '../join/join';
+import { leaveTicket } from '../join/join';
+import { loadTicket } from '../ticket-read/ticket-read';
 import { storedTicketId, ticketKey } from '../registry/registry';
 import { state } from '../state';
 import { followStoredTicket } from './offline';

@@ -1,9 +1,6 @@
 // The ticket page and the offline layer: a ticket taken without a network has
 // a temporary id until the layer's sync hands back the server's ticket.
-
-export function isTempTicketId(id: string | null | undefined): boolean {
-  return typeof id === 'string' && id.startsWith('off_t_');
-}
+import { isTempTicketId } from '../../records';
 
 export type FollowUp = { kind: 'load'; ticketId: string } | { kind: 'reload'; ticketId: string } | { kind: 'leave' } | null;
 

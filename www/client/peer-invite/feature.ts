@@ -1,8 +1,17 @@
 // Inviting a neighbour in the hall: the invite card and its QR dialog, the
 // invitation carried from the address to the join, and the inviter's live news.
+import { isLiveStatus, isTempTicketId } from '../../records';
 import type { ClientFeature } from '../changes';
-import { getPendingPeerInviteParams } from './pending';
-import { closePeerInviteQrModal, copyPeerInviteLink, onPeerInviteRevoked, onPeerInviteRewarded, openPeerInviteQrModal, updatePeerInviteStatsUI } from './peer-invite';
+import { getPendingPeerInviteParams } from '../invite-params';
+import {
+  closePeerInviteQrModal,
+  copyPeerInviteLink,
+  meetInviteWithLiveTicket,
+  onPeerInviteRevoked,
+  onPeerInviteRewarded,
+  openPeerInviteQrModal,
+  updatePeerInviteStatsUI,
+} from './peer-invite';
 
 export const peerInviteFeature: ClientFeature = {
   name: 'peer-invite',
@@ -22,7 +31,12 @@ export const peerInviteFeature: ClientFeature = {
   start: () => void getPendingPeerInviteParams(),
   reactions: {
     ticket: (next) => {
-      if (next?.ticket) updatePeerInviteStatsUI(next.ticket.peerInvitedCount, next.ticket.peerInvitedZelvoEarned);
+      const ticket = next?.ticket;
+      if (!ticket) return;
+      updatePeerInviteStatsUI(ticket.peerInvitedCount, ticket.peerInvitedZelvoEarned);
+      // a ticket taken offline meets the server's records only after its sync
+      const invited = !!new URLSearchParams(window.location.search).get('invitedBy');
+      if (invited && isLiveStatus(ticket.status) && !isTempTicketId(ticket.id)) meetInviteWithLiveTicket(ticket);
     },
   },
 };

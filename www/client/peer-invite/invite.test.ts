@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { afterReward, afterRevoke, bonusPillText, liveSuccessText, localInviteUrl, modalReward, shareTexts } from './invite';
-import { pendingInviteFrom } from './pending';
+import { pendingInviteFrom } from '../invite-params';
 
 function tab(initial: Record<string, string> = {}) {
   const m = new Map(Object.entries(initial));

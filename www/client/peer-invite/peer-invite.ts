@@ -1,5 +1,6 @@
 // The neighbour invite on the ticket: the helped counters, the QR dialog,
 // sharing the link and the two live events of the inviter's ticket room.
+import type { Ticket } from '../../records';
 import type { Payload } from '../../lib/kernel';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, setText, show } from '../../lib/dom';
@@ -8,6 +9,7 @@ import { alertUser } from '../../lib/request';
 import { playSound } from '../audio';
 import { vibrate } from '../call-alert/call-alert';
 import { getZelvoClientId } from '../identity';
+import { clearPendingPeerInviteParams } from '../invite-params';
 import { showZelvoNotice } from '../notice';
 import { state } from '../state';
 import { getPeerInviteQr } from './api';
@@ -148,3 +150,20 @@ export function onPeerInviteRevoked(p: Payload, raw: unknown): void {
   if (state.currentTicket) setHelped(afterRevoke(helpedOfTicket(state.currentTicket), p));
 }
 
+/** A live ticket met through an invite link: the visitor already holds a place, so the invite is let go. */
+export function meetInviteWithLiveTicket(ticket: Ticket): void {
+  clearPendingPeerInviteParams(state.queueId);
+  try {
+    const url = new URL(window.location.href);
+    url.searchParams.delete('invitedBy');
+    url.searchParams.delete('fromTicket');
+    window.history.replaceState(window.history.state, '', url.toString());
+  } catch {
+    /* the address stays */
+  }
+  showZelvoNotice(
+    `Вы уже стоите в этой очереди (Талон ${ticket.number ?? ''})! Повторно встать в очередь по QR-коду нельзя.`,
+    'ℹ️',
+    true,
+  );
+}

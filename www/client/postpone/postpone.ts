@@ -5,7 +5,7 @@ import { byId } from '../../lib/dom';
 import { settleFocus } from '../../lib/focus';
 import { alertUser, requestJson, seg, type ApiResult } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
-import { loadTicket } from '../join/join';
+import { loadTicket } from '../ticket-read/ticket-read';
 import { state } from '../state';
 
 export function postPostpone(ticketId: string): Promise<ApiResult<{ message?: string }>> {

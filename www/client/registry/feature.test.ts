@@ -12,7 +12,7 @@ vi.mock('../../lib/frames', async (original) => ({
 import type { TicketView } from '../../records';
 import { startPage } from '../../lib/kernel';
 import { changes } from '../changes';
-import { loadTicket } from '../join/join';
+import { loadTicket } from '../ticket-read/ticket-read';
 import { state } from '../state';
 import { registryFeature } from './feature';
 import { REGISTRY_KEY } from './registry';

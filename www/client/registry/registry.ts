@@ -7,7 +7,7 @@ import { isFramed, postToParent } from '../../lib/frames';
 import { syncNativeState } from '../bridge';
 import { changes } from '../changes';
 import { state } from '../state';
-import { counterText, displayName, orgName, registryLocationText } from '../ticket-screen/layout';
+import { counterText, displayName, orgName, registryLocationText } from '../ticket-view';
 
 export const REGISTRY_KEY = 'ks_active_tickets_registry';
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const loaded: string[] = [];
-vi.mock('../join/join', () => ({ loadTicket: async (id: string) => void loaded.push(id) }));
+vi.mock('../ticket-read/ticket-read', () => ({ loadTicket: async (id: string) => void loaded.push(id) }));
 
 import type { Queue } from '../../records';
 import { state } from '../state';

@@ -2,7 +2,8 @@
 // events of the queue and ticket rooms and of the site's service worker.
 import type { KernelSocket } from '../../lib/kernel';
 import type { ClientFeature } from '../changes';
-import { loadQueueInfo, loadTicket } from '../join/join';
+import { loadQueueInfo } from '../join/join';
+import { loadTicket } from '../ticket-read/ticket-read';
 import { storedTicketId } from '../registry/registry';
 import { joinRooms } from '../rooms';
 import { state } from '../state';

@@ -8,7 +8,7 @@ import { alertUser } from '../../lib/request';
 import { checkTelegramStatus, checkVkStatus } from '../alerts/messengers';
 import { playSessionEndChimeOnce, playSound } from '../audio';
 import { playVoiceAnnouncement, triggerCallFeedback, type CallPayload } from '../call-alert/call-alert';
-import { loadTicket } from '../join/join';
+import { loadTicket } from '../ticket-read/ticket-read';
 import { showZelvoNotice } from '../notice';
 import { state } from '../state';
 import { renderTicket } from '../ticket-screen/render';

@@ -4,11 +4,10 @@
 import { DEMO_QUEUE_ID, ticketStatus, type Queue, type Ticket, type TicketView } from '../../records';
 import { byId, setText, show } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
-import { updateSoundPillUI } from '../alerts/sound';
-import { updateBackToCatalogBar } from '../catalog-bar/catalog-bar';
 import { flagParam } from '../rules';
 import { state } from '../state';
-import { cardLocationText, counterText, displayName, orgName, pageTitle, rewardAmounts, yieldTexts } from './layout';
+import { cardLocationText, counterText, displayName, orgName } from '../ticket-view';
+import { pageTitle, rewardAmounts, yieldTexts } from './layout';
 
 export function renderContextHeader(view: TicketView, ticket: Ticket, queue: Partial<Queue>): string {
   const name = displayName(queue, ticket);
@@ -21,7 +20,6 @@ export function renderContextHeader(view: TicketView, ticket: Ticket, queue: Par
   setText('ticketCardLocationText', where);
   show('ticketCardLocationRow', !!where);
   document.title = pageTitle(ticket, name);
-  updateBackToCatalogBar(queue);
   return name;
 }
 
@@ -41,7 +39,6 @@ export function renderFooter(queue: Partial<Queue>): void {
 export function renderPointsAndPanels(): void {
   const profile = state.currentZelvoProfile;
   if (profile) setText('zelvoScore', Number(profile.balance) || 0);
-  updateSoundPillUI(state.soundEnabled);
 }
 
 export function renderDemoBox(): void {

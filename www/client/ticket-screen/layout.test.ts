@@ -2,21 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { Queue, Ticket, TicketView } from '../../records';
 import {
   callBannerTexts,
-  cardLocationText,
   comfortBanner,
-  counterText,
   countdownText,
-  displayName,
   earlyWarning,
   finishedMessage,
   handOverDue,
-  layoutOf,
   liveStatusText,
   callKey,
   pageTitle,
   partnerHold,
   postponeState,
-  registryLocationText,
   rewardAmounts,
   secondsLeft,
   shiftNotice,
@@ -25,6 +20,7 @@ import {
   warningNotification,
   yieldTexts,
 } from './layout';
+import { cardLocationText, counterText, displayName, layoutOf, registryLocationText } from '../ticket-view';
 import { peopleAhead, waitMinutes } from '../../records';
 
 const NOW = Date.parse('2025-03-01T10:00:00Z');

@@ -5,13 +5,9 @@ import { peopleAhead, ticketStatus, waitMinutes, type Queue, type Ticket, type T
 import { byId, setText, show } from '../../lib/dom';
 import { announce, announceOnce } from '../../lib/live';
 import { html, setHtml } from '../../lib/html';
-import { checkIosBanner } from '../alerts/ios';
-import { checkTelegramStatus, checkVkStatus } from '../alerts/messengers';
-import { checkPushSubscription } from '../alerts/push';
 import { playSessionEndChimeOnce, playSound } from '../audio';
 import { state } from '../state';
-import { applyClientMainTab, showOnlyPointsPane } from '../tabs/tabs';
-import { releaseWakeLock, requestWakeLock, updateWakeLockUI } from '../wakelock/wakelock';
+import { layoutOf } from '../ticket-view';
 import { startActiveCountdown, stopActiveCountdown } from './countdown';
 import { renderContextHeader, renderDemoBox, renderFooter, renderPointsAndPanels, renderRewardsAndInvite } from './header';
 import {
@@ -22,7 +18,6 @@ import {
   finishedMessage,
   handOverDue,
   isTimerQueue,
-  layoutOf,
   liveStatusText,
   partnerHold,
   postponeState,
@@ -58,7 +53,7 @@ export function renderTicket(view: TicketView | null | undefined): void {
   const layout = layoutOf(view);
   if (layout === 'called') renderCalled(view, ticket, queue, name);
   else if (layout === 'finished') renderFinished(ticket, queue);
-  else if (layout === 'paused') renderPaused(ticket);
+  else if (layout === 'paused') renderPaused();
   else renderWaiting(view, ticket, queue, name);
 }
 
@@ -67,21 +62,6 @@ function setCalledCard(on: boolean): void {
   card?.classList.toggle('called', on);
   // the call's highlight belongs to the call; no halo once it is over
   if (!on) card?.classList.remove('pulse-call-highlight');
-}
-
-function showTabs(on: boolean): void {
-  show('clientSegmentedTabs', on);
-}
-
-function checkChannels(ticket: Ticket, withWakeLock: boolean): void {
-  checkIosBanner();
-  void checkPushSubscription();
-  void checkTelegramStatus(ticket);
-  void checkVkStatus(ticket);
-  if (withWakeLock) {
-    if (state.isWakeLockEnabled) void requestWakeLock();
-    else updateWakeLockUI(false);
-  }
 }
 
 /** The partner hold and the shift notice belong to the waiting line only. */
@@ -100,13 +80,9 @@ function renderCalled(view: TicketView, ticket: Ticket, queue: Partial<Queue>, n
 
   show('waitingDetails', false);
   show('completedDetails', false);
-  showTabs(true);
-  applyClientMainTab();
   show('warningBanner', false);
   show('transitionAlertBanner', false);
   hideWaitingOnlyBanners();
-
-  checkChannels(ticket, true);
 
   if (isTimerQueue(queue) && queue.phaseEndsAt) {
     show('timerActiveBox', true);
@@ -125,7 +101,6 @@ function renderCalled(view: TicketView, ticket: Ticket, queue: Partial<Queue>, n
 
 function renderFinished(ticket: Ticket, queue: Partial<Queue>): void {
   stopActiveCountdown();
-  void releaseWakeLock();
   setCalledCard(false);
   show('callBanner', false);
   show('timerActiveBox', false);
@@ -133,8 +108,6 @@ function renderFinished(ticket: Ticket, queue: Partial<Queue>): void {
   show('waitingDetails', false);
   show('completedDetails', true);
   show('zelvoCard', true);
-  showTabs(false);
-  showOnlyPointsPane();
 
   show('warningBanner', false);
   show('transitionAlertBanner', false);
@@ -147,16 +120,13 @@ function renderFinished(ticket: Ticket, queue: Partial<Queue>): void {
   setText('completedStatusMsg', finishedMessage(status, timer));
 }
 
-function renderPaused(ticket: Ticket): void {
+function renderPaused(): void {
   stopActiveCountdown();
   setCalledCard(false);
   for (const id of ['callBanner', 'timerActiveBox', 'sessionExpiredBanner', 'warningBanner', 'transitionAlertBanner']) show(id, false);
   hideWaitingOnlyBanners();
   show('waitingDetails', false);
   show('completedDetails', false);
-  showTabs(true);
-  applyClientMainTab();
-  checkChannels(ticket, false);
 }
 
 function notificationsGranted(): boolean {
@@ -198,10 +168,6 @@ function renderWaiting(view: TicketView, ticket: Ticket, queue: Partial<Queue>, 
 
   show('waitingDetails', true);
   show('completedDetails', false);
-  showTabs(true);
-  applyClientMainTab();
-
-  checkChannels(ticket, true);
 
   const autoRequeue = byId<HTMLInputElement>('chkAutoRequeue');
   if (autoRequeue && ticket.autoRequeueOnMiss !== undefined) autoRequeue.checked = ticket.autoRequeueOnMiss === true;

@@ -33,8 +33,6 @@ export function updateWakeLockUI(active: boolean): void {
   else setStatus('wakeLockStatusText', 'Экран будет гаснуть по тайм-ауту системы', 'muted');
 }
 
-let requesting = false;
-
 export async function requestWakeLock(): Promise<void> {
   const wl = platformWakeLock();
   if (!wl) {
@@ -42,8 +40,8 @@ export async function requestWakeLock(): Promise<void> {
     return;
   }
   // one request at a time: a render and a visibility change may ask together
-  if (state.wakeLockSentinel || requesting) return;
-  requesting = true;
+  if (state.wakeLockSentinel || state.wakeLockRequesting) return;
+  state.wakeLockRequesting = true;
   try {
     const sentinel = await wl.request('screen');
     if (!state.isWakeLockEnabled) {
@@ -67,7 +65,7 @@ export async function requestWakeLock(): Promise<void> {
   } catch {
     updateWakeLockUI(false);
   } finally {
-    requesting = false;
+    state.wakeLockRequesting = false;
   }
 }
 

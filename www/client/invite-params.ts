@@ -1,8 +1,8 @@
 // A neighbour's invitation scanned into the address is kept in tab storage
 // until a join consumes it, so a reload without the parameters still carries it.
-import { quietly } from '../../lib/dom';
-import { getZelvoClientId } from '../identity';
-import { state } from '../state';
+import { quietly } from '../lib/dom';
+import { getZelvoClientId } from './identity';
+import { state } from './state';
 
 export interface PendingInvite {
   invitedByClientId: string | null;

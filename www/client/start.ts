@@ -1,11 +1,12 @@
-// Start-up: app mode, the demo purge and the first screen.
-import { DEMO_QUEUE_ID } from '../../records';
-import { isFramed } from '../../lib/frames';
-import { quietly, show, storageGet, storageRemove } from '../../lib/dom';
-import { REGISTRY_KEY, removeRegistryEntry, storeTicketId, storedTicketId, ticketKey } from '../registry/registry';
-import { autoJoinWanted, isAppMode } from '../rules';
-import { state } from '../state';
-import { autoJoinDemo, loadQueueInfo, loadTicket } from './join';
+// The ticket page's start-up: app mode, the demo purge and the first screen.
+import { DEMO_QUEUE_ID } from '../records';
+import { isFramed } from '../lib/frames';
+import { quietly, show, storageGet, storageRemove } from '../lib/dom';
+import { autoJoinDemo, loadQueueInfo } from './join/join';
+import { REGISTRY_KEY, removeRegistryEntry, storeTicketId, storedTicketId, ticketKey } from './registry/registry';
+import { autoJoinWanted, isAppMode } from './rules';
+import { state } from './state';
+import { loadTicket } from './ticket-read/ticket-read';
 
 /** The shell never shows the demo queue: its ticket is not kept on the device. */
 function purgeDemoTicket(): void {

@@ -1,0 +1,136 @@
+// Reading the ticket this device holds: its view drawn and published once per
+// read, the rules for lost and finished tickets, and a retry while the server
+// cannot be reached.
+import { isLiveStatus, isTempTicketId, readTicketView, type TicketView } from '../../records';
+import { byId, setText, show } from '../../lib/dom';
+import { pageLang } from '../../lib/lang';
+import { clearAnnouncement } from '../../lib/live';
+import { changes } from '../changes';
+import { forgetStoredTicket, storedTicketId } from '../registry/registry';
+import { ensureTicketRoom } from '../rooms';
+import { finishedTicketRule, flagParam, freshJoinAfterLostTicket } from '../rules';
+import { state } from '../state';
+import { renderTicket } from '../ticket-screen/render';
+import { getTicketView, postTicketLang } from './api';
+
+/** Replies that say the ticket is gone or not this device's. */
+const TICKET_GONE = [403, 404, 410];
+const RETRY_MS = 3000;
+
+function params(): URLSearchParams {
+  return new URLSearchParams(window.location.search);
+}
+
+/** Draws a view the page has read and publishes it with the one it replaces. */
+export function showTicketView(view: TicketView): void {
+  renderTicket(view);
+  const previous = state.shownView;
+  state.shownView = view;
+  changes.publish('ticket', view, previous);
+}
+
+/** The id of the ticket on screen, if any. */
+export function shownTicketId(): string | null {
+  return state.shownView?.ticket?.id ?? null;
+}
+
+/** The ticket on screen or the one stored for this queue. */
+function isHeldTicket(ticketId: string): boolean {
+  return state.currentTicket?.id === ticketId || storedTicketId(state.queueId) === ticketId;
+}
+
+function setActiveTicketId(id: string | null): void {
+  (window as unknown as { __ovActiveTicketId?: string | null }).__ovActiveTicketId = id;
+}
+
+function stopTicketRetry(): void {
+  if (state.ticketRetryTimer !== null) clearTimeout(state.ticketRetryTimer);
+  state.ticketRetryTimer = null;
+}
+
+/** Nothing of this ticket on screen yet and the server unreachable: say so on the join screen, and try again. */
+function retryTicketLater(ticketId: string): void {
+  setText('joinQueueTitle', 'Ошибка связи с сервером');
+  setText('joinQueueSubtitle', 'Не удалось загрузить талон. Повторяем попытку…');
+  show('btnJoin', false);
+  show('ticketSection', false);
+  show('joinSection', true);
+  stopTicketRetry();
+  state.ticketRetryTimer = setTimeout(() => {
+    state.ticketRetryTimer = null;
+    void loadTicket(ticketId);
+  }, RETRY_MS);
+}
+
+/** The page holds no ticket any more. */
+export function dropTicket(): void {
+  stopTicketRetry();
+  clearAnnouncement(byId('ticketLiveStatus'));
+  clearAnnouncement(byId('ticketLiveAlert'));
+  state.currentTicket = null;
+  setActiveTicketId(null);
+  const previous = state.shownView;
+  state.shownView = null;
+  // the next view shown counts as new
+  if (previous) changes.publish('ticket', null, previous);
+}
+
+/** The ticket is not this device's to show any more: the page lets it go and starts over. */
+function loseTicket(ticketId: string, takeNew: boolean): void {
+  forgetStoredTicket(state.queueId);
+  dropTicket();
+  changes.publish('lost', { ticketId, takeNew }, null);
+}
+
+/** Loads and shows a ticket, with the rules for lost and finished tickets. */
+export async function loadTicket(ticketId: string | null | undefined): Promise<void> {
+  if (!ticketId) return;
+  const queueId = state.queueId;
+  const read = ++state.ticketReads;
+  const res = await getTicketView(ticketId);
+  // only the latest read is drawn, so an older, slower reply never paints over a newer one
+  if (read !== state.ticketReads) return;
+  // the visitor left this ticket or took another while the request ran: never paint it back
+  if (!isHeldTicket(ticketId)) return;
+  if (!res.ok) {
+    if (TICKET_GONE.includes(res.status)) {
+      // the server says the ticket no longer exists, or is not this device's
+      stopTicketRetry();
+      loseTicket(ticketId, freshJoinAfterLostTicket(queueId, params()));
+      return;
+    }
+    // a restart or a passing fault: keep the ticket, and the screen when it shows the ticket
+    console.error('ticket view failed', res.status, res.error);
+    if (shownTicketId() !== ticketId) retryTicketLater(ticketId);
+    return;
+  }
+  stopTicketRetry();
+  const view = readTicketView(res.data);
+  const ticket = view?.ticket;
+  if (!view || !ticket) return;
+
+  const live = isLiveStatus(ticket.status);
+  if (live) state.ticketWasLiveInCurrentSession = true;
+  const decision = finishedTicketRule(ticket.status, state.ticketWasLiveInCurrentSession, flagParam(params(), 'historyView'));
+  if (decision === 'replace') {
+    loseTicket(ticketId, true);
+    return;
+  }
+  if (decision === 'show-and-forget') forgetStoredTicket(queueId);
+
+  state.currentTicket = ticket;
+  state.currentQueue = view.queue ?? {};
+  setActiveTicketId(ticket.id);
+
+  // a ticket taken offline has no room nor language on the server until its sync
+  const onServer = !isTempTicketId(ticket.id);
+  if (live && onServer) {
+    const lang = pageLang() ?? 'ru';
+    if (ticket.lang !== lang) void postTicketLang(ticket.id, lang).catch(() => undefined);
+  }
+
+  showTicketView(view);
+  setText('clientChatIdentity', `Талон ${ticket.number ?? ''}`);
+  // events sent before the room was joined are lost: read once more now that it is
+  if (onServer && ensureTicketRoom(ticket.id)) void loadTicket(ticket.id);
+}
