@@ -1,7 +1,7 @@
 // A visitor follows the live ticket screen while the queue moves, holds
 // tickets in two queues, goes back to the catalog, and the page framed by the
 // app tells its parent about the ticket.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import * as engine from '../server/queues/engine';
 import { newTicketId } from '../server/queues/service';
 import { rooms } from '../server/realtime';
@@ -104,7 +104,9 @@ function apiRequests(page: Page) {
     const u = new URL(r.url());
     if (!u.searchParams.has('mark')) sent.push(`${r.method()} ${u.pathname}`);
   });
-  for (const done of ['requestfinished', 'requestfailed'] as const) page.on(done, (r) => void (isApi(r.url()) && open--));
+  const answered = (r: Request) => void (isApi(r.url()) && open--);
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
   return {
     sent,
     async settled() {
