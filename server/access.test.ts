@@ -15,9 +15,26 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const tokenOf = (id: string) => server.accounts.getAccount(id)!.consoleToken!;
-const fill = (url: string) =>
-  url.replace(':queueId', 'bank-cards').replace(':ticketId', ticketId).replace(':counterId', '1').replace(/:[A-Za-z]+/g, 'x');
-const state = () => JSON.stringify([server.queues.listQueues(), server.service.queueRecord('bank-cards')]);
+const fill = (url: string, queueId = 'bank-cards', ticket = ticketId) =>
+  url.replace(':queueId', queueId).replace(':ticketId', ticket).replace(':counterId', '1').replace(/:[A-Za-z]+/g, 'x');
+const state = () => JSON.stringify([server.queues.listQueues(), server.service.queueRecord('bank-cards'), server.service.queueRecord('express-counter-1'), server.store.meta.get('public_url:org-demo')]);
+let listening: Promise<string> | undefined;
+const baseUrl = () => (listening ??= server.listen(0, '127.0.0.1'));
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+const rulesOf = (access: unknown) => [access].flat() as string[];
+/** Sends every route of the list, as `headers`, and returns those that were not refused. */
+async function sweep(entries: typeof server.access.entries, headers: Record<string, string>, queueId = 'bank-cards', ticket = ticketId) {
+  const passed: string[] = [];
+  for (const e of entries) {
+    const [method, url] = e.name.split(' ') as [Method, string];
+    const body = method === 'GET' || method === 'DELETE' ? {} : { payload: { name: 'X', ticketId: ticket, group: 'Чужая', url: 'evil.example', enabled: false, channel: 'voice' } };
+    const res = await server.app.inject({ method, url: fill(url, queueId, ticket), headers, ...body });
+    if (![401, 403].includes(res.statusCode)) passed.push(`${e.name} → ${res.statusCode}`);
+    else expect(res.json().error, e.name).toMatch(/[А-Яа-я]/);
+  }
+  return passed;
+}
+const queueRoutes = () => server.access.entries.filter((e) => e.kind === 'route' && e.name.includes(':queueId') && rulesOf(e.access).some((r) => ['staff', 'manager', 'owner'].includes(r)));
 
 describe('the access table', () => {
   it('lists every /api/ route', () => {
@@ -49,6 +66,78 @@ describe('the access table', () => {
       expect(res.json().error, e.name).toMatch(/[А-Яа-я]/);
     }
     expect(state()).toBe(before);
+  });
+
+  it('refuses a managing operator every route and room of a queue outside its grants, and works the granted one', async () => {
+    server.accounts.updateStaff('u-manager', { assignedQueueIds: ['clinic-therapist'] });
+    try {
+      const as = { authorization: `Bearer ${tokenOf('u-manager')}` };
+      const before = state();
+      expect(queueRoutes().length).toBeGreaterThan(25);
+      expect(await sweep(queueRoutes(), as)).toEqual([]);
+      expect(state()).toBe(before);
+      const listed = (await server.app.inject({ url: '/api/queues', headers: as })).json() as Array<{ id: string }>;
+      expect(listed.map((q) => q.id)).toEqual(['clinic-therapist']);
+      const granted = await server.app.inject({ method: 'POST', url: '/api/queues/clinic-therapist/counters', headers: as, payload: { name: 'Кабинет 2' } });
+      expect(granted.statusCode).toBe(200);
+
+      const url = await baseUrl();
+      const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false, extraHeaders: as });
+      try {
+        expect(await socket.timeout(3000).emitWithAck('register_counter_operator', { queueId: 'bank-cards', counterId: '1' })).toEqual({ success: false, error: 'Нет доступа к этой очереди' });
+        socket.emit('join_queue', { queueId: 'bank-cards' });
+        socket.emit('join_queue', { queueId: 'clinic-therapist' });
+        await expect.poll(() => server.realtime.io.sockets.adapter.rooms.get('qs:clinic-therapist')?.size ?? 0).toBe(1);
+        expect(server.realtime.io.sockets.adapter.rooms.get('qs:bank-cards')?.size ?? 0).toBe(0);
+      } finally {
+        socket.disconnect();
+      }
+    } finally {
+      server.accounts.updateStaff('u-manager', { assignedQueueIds: [] });
+    }
+  });
+
+  it('refuses a line worker what the console keeps from its screen', async () => {
+    const before = state();
+    const hidden = [
+      'POST /api/queues/:queueId/group',
+      'POST /api/queues/:queueId/telecom/settings',
+      'POST /api/queues/:queueId/archive',
+      'POST /api/queues/:queueId/unarchive',
+      'POST /api/queues/:queueId/duplicate',
+      'DELETE /api/queues/:queueId',
+      'POST /api/queues/:queueId/counters',
+      'POST /api/tunnel/set',
+    ];
+    const entries = server.access.entries.filter((e) => hidden.includes(e.name));
+    expect(entries).toHaveLength(hidden.length);
+    expect(await sweep(entries, { authorization: `Bearer ${tokenOf('u-operator')}` })).toEqual([]);
+    expect(state()).toBe(before);
+  });
+
+  it('opens the demo queue without a sign-in for calling and serving only', async () => {
+    const demoTicket = (await server.app.inject({ method: 'POST', url: '/api/queues/express-counter-1/join', payload: { clientId: 'cl-demo' } })).json().id as string;
+    const before = { balance: server.queues.getQueue('express-counter-1')!.telecomBalance, ...JSON.parse(state()) };
+    const routes = server.access.entries.filter((e) => e.kind === 'route' && e.name.includes(':queueId') && !rulesOf(e.access).includes('anyone'));
+    const open = routes.filter((e) => rulesOf(e.access).includes('demo')).map((e) => e.name);
+    expect(open.sort()).toEqual([
+      'GET /api/queues/:queueId/audit-logs',
+      'POST /api/queues/:queueId/call-specific',
+      'POST /api/queues/:queueId/complete',
+      'POST /api/queues/:queueId/demo-call',
+      'POST /api/queues/:queueId/demo-reset',
+      'POST /api/queues/:queueId/next',
+      'POST /api/queues/:queueId/noshow',
+      'POST /api/queues/:queueId/recall',
+      'POST /api/queues/:queueId/return-to-queue',
+    ]);
+    const closed = routes.filter((e) => !open.includes(e.name) && !rulesOf(e.access).includes('holder'));
+    expect(await sweep(closed, {}, 'express-counter-1', demoTicket)).toEqual([]);
+    expect({ balance: server.queues.getQueue('express-counter-1')!.telecomBalance, ...JSON.parse(state()) }).toEqual(before);
+    // the calls themselves still work, and only on the demo queue
+    expect((await server.app.inject({ method: 'POST', url: '/api/queues/express-counter-1/next', payload: { counterId: '1' } })).json()).toMatchObject({ success: true, ticket: { id: demoTicket } });
+    expect((await server.app.inject({ method: 'POST', url: '/api/queues/bank-cards/next', payload: { counterId: '1' } })).statusCode).toBe(401);
+    expect((await server.app.inject({ method: 'POST', url: '/api/queues/bank-cards/demo-call', payload: {} })).statusCode).toBe(403);
   });
 });
 
@@ -84,13 +173,9 @@ describe('roles of the queue organisation', () => {
     expect((await server.app.inject({ method: 'POST', url: '/api/queues/bank-cards/next', headers: h, payload: { counterId: '1' } })).statusCode).toBe(200);
   });
 
-  it('keeps the demo console open without a sign-in', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/api/queues/express-counter-1/counters', payload: { name: 'Демо-окно' } });
-    expect(res.statusCode).toBe(200);
-  });
 
   it('refuses a stranger\'s socket a counter of a staffed queue', async () => {
-    const url = await server.listen(0, '127.0.0.1');
+    const url = await baseUrl();
     const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });
     try {
       const reply = await socket.timeout(3000).emitWithAck('register_counter_operator', { queueId: 'bank-cards', counterId: '1' });

@@ -14,18 +14,20 @@ import type { AccountStore, Role } from './store/accounts';
 import type { QueueStore } from './store/queues';
 import type { EngineQueue, EngineTicket } from './queues/types';
 import { callerOf, mayWorkQueue, type Caller } from './auth';
+import { DEMO_QUEUE_ID } from './queues/service';
 
 /**
  * - `anyone`: no check (the handler may still show more to staff or holders)
+ * - `demo`: anyone, on the open demo queue only (its console works without a sign-in)
  * - `signed-in`: any account
  * - `holder`: the ticket's holder, proved by its key in `X-Ticket-Key`
- * - `staff`: every role of the queue's organisation (a line worker only on the queues assigned to them);
- *   without a queue, every role of the caller's own organisation
- * - `manager`: the owner and the managing operators of the queue's organisation
+ * - `staff`: every role of the queue's organisation; a line worker or a managing operator
+ *   with granted queues only on those; without a queue, every role of the caller's own organisation
+ * - `manager`: the owner and the managing operators of the queue's organisation (within their grants)
  * - `owner`: the organisation's owner
- * A list allows whoever one of its rules allows.
+ * A list allows whoever one of its rules allows; only `anyone` and `demo` pass without a sign-in.
  */
-export type Rule = 'anyone' | 'signed-in' | 'holder' | 'staff' | 'manager' | 'owner';
+export type Rule = 'anyone' | 'demo' | 'signed-in' | 'holder' | 'staff' | 'manager' | 'owner';
 export type Access = Rule | readonly Rule[];
 
 export const TICKET_KEY_HEADER = 'x-ticket-key';
@@ -70,20 +72,21 @@ export interface AccessDeps {
   holds(ticket: EngineTicket, key: unknown): boolean;
 }
 
-function allows(rule: Rule, g: Granted): 'yes' | 'no-caller' | 'no-org' | 'no-role' | 'no-key' {
+function allows(rule: Rule, g: Granted): 'yes' | 'no-caller' | 'no-org' | 'no-role' | 'no-key' | 'no-demo' {
   const caller = g.caller;
   switch (rule) {
     case 'anyone':
       return 'yes';
+    case 'demo':
+      return g.queue?.id === DEMO_QUEUE_ID ? 'yes' : 'no-demo';
     case 'signed-in':
       return caller ? 'yes' : 'no-caller';
     case 'holder':
       return g.holder ? 'yes' : 'no-key';
     default: {
+      if (!caller) return 'no-caller';
       const queue = g.queue;
-      if (queue && !mayWorkQueue(caller, queue)) return caller ? 'no-org' : 'no-caller';
-      // the open demo console: whoever has no sign-in sees it whole
-      if (!caller) return queue ? 'yes' : 'no-caller';
+      if (queue && !mayWorkQueue(caller, queue)) return 'no-org';
       return caller.account.isSuperAdmin || ROLES[rule].includes(caller.account.role) ? 'yes' : 'no-role';
     }
   }
@@ -96,6 +99,7 @@ const REFUSALS = {
   'no-org': { status: 403, error: 'Нет доступа к этой очереди' },
   'no-role': { status: 403, error: 'Это действие недоступно для вашей роли' },
   'no-key': { status: 403, error: HOLDER_REFUSAL },
+  'no-demo': { status: 403, error: 'Без входа в систему это доступно только в демо-очереди' },
 } as const;
 
 /** The one check: every route and socket event goes through it. */
@@ -113,7 +117,7 @@ export function decide(access: Access, subject: Subject, deps: AccessDeps): Deci
   const queueId = subject.queueId ?? granted.ticket?.queueId;
   if (queueId !== undefined) granted.queue = deps.queues.getQueue(queueId);
   // a role rule without a named queue is about the caller's own organisation (the cabinet)
-  const needsQueue = rules.some((r) => r in ROLES) && queueId !== undefined;
+  const needsQueue = rules.some((r) => r in ROLES || r === 'demo') && queueId !== undefined;
   if (needsQueue && !granted.queue) return { ok: false, status: 404, error: 'Очередь не найдена' };
   const verdicts = rules.map((rule) => allows(rule, granted));
   if (verdicts.includes('yes')) return { ok: true, granted };
@@ -174,7 +178,7 @@ export function createAccessTable(deps: AccessDeps): AccessTable {
         }
         const p = (req.params ?? {}) as Record<string, string | undefined>;
         const key = req.headers[TICKET_KEY_HEADER];
-        const needsCaller = ([] as Rule[]).concat(access as Rule[]).some((r) => r !== 'holder');
+        const needsCaller = ([] as Rule[]).concat(access as Rule[]).some((r) => r !== 'holder' && r !== 'demo');
         const caller = needsCaller ? callerOf(deps.accounts, req) : undefined;
         const d = decide(access, { caller, queueId: p['queueId'], ticketId: p['ticketId'] ?? queryTicket(access, req), key }, deps);
         if (!d.ok) return reply.code(d.status).send({ error: d.error });

@@ -68,16 +68,21 @@ export function callerOf(accounts: AccountStore, req: FastifyRequest): Caller | 
   });
 }
 
-/** May this caller work this queue? The page hides what a role may not do; this refuses it. */
+/**
+ * May this caller work this queue? Staff of its organisation; a line worker or a
+ * managing operator with granted queues only those (no grants: every queue, as
+ * the console opens them).
+ */
 export function mayWorkQueue(caller: Caller | undefined, queue: EngineQueue): boolean {
-  if (queue.id === DEMO_QUEUE_ID) return true;
   if (!caller) return false;
   const a = caller.account;
   if (a.isSuperAdmin) return true;
   if (a.orgId !== queue.organizationId) return false;
-  if (a.role === 'staff' && a.assignedQueueIds && a.assignedQueueIds.length > 0) {
-    return a.assignedQueueIds.includes(queue.id);
-  }
-  return true;
+  return a.role === 'owner' || !a.assignedQueueIds?.length || a.assignedQueueIds.includes(queue.id);
+}
+
+/** Does this caller see the queue as its console does? Its staff, and anyone on the open demo console. */
+export function seesConsole(caller: Caller | undefined, queue: EngineQueue): boolean {
+  return queue.id === DEMO_QUEUE_ID || mayWorkQueue(caller, queue);
 }
 

@@ -3,9 +3,9 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { AccountStore } from './store/accounts';
-import { mayWorkQueue, resolveCaller, type Caller } from './auth';
+import { seesConsole, resolveCaller, type Caller } from './auth';
 import type { Access, AccessTable, Granted, Rule } from './access';
-import { DEMO_QUEUE_ID, type QueueService } from './queues/service';
+import type { QueueService } from './queues/service';
 import type { EngineEvent, EngineQueue } from './queues/types';
 
 export const rooms = {
@@ -37,9 +37,7 @@ export interface Realtime {
 }
 
 /** Who may sit in a queue's staff room: its staff, and anyone at the open demo console. */
-function mayJoinStaff(caller: Caller | undefined, queue: EngineQueue): boolean {
-  return (!!caller || queue.id === DEMO_QUEUE_ID) && mayWorkQueue(caller, queue);
-}
+const mayJoinStaff = (caller: Caller | undefined, queue: EngineQueue): boolean => seesConsole(caller, queue);
 
 // socket.io answers its own requests (the client script, polling) before Fastify sees them
 const SOCKET_HEADERS: Array<[string, string]> = [

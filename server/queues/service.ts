@@ -8,7 +8,9 @@ import type { QueueStore } from '../store/queues';
 import * as engine from './engine';
 import type { Change, EngineEvent, EngineQueue, EngineTicket, Outcome, Refusal, Snapshot } from './types';
 
-export { DEMO_QUEUE_ID } from '../../www/records';
+import { DEMO_QUEUE_ID } from '../../www/records';
+
+export { DEMO_QUEUE_ID };
 const HISTORY_LIMIT = 50;
 
 export interface Emitter {
@@ -99,6 +101,24 @@ const VISITOR_FIELDS: (keyof Queue)[] = [
   'voiceLangSettings', 'telecomSettings', 'loyaltySettings', 'zelvoStatusTiers', 'zelvoStatusTiersEnabled',
   'isFolkQueue', 'folkStandSlug',
 ];
+
+/**
+ * What only the device holding a ticket may read: no keyless view carries it.
+ * The device's own id reaches nobody else at all, staff included.
+ */
+export const HOLDER_ONLY_FIELDS = ['clientId', 'phoneNumber', 'phone', 'telecomLogs', 'telegramChatId', 'vkUserId', 'clientZelvoBalance', 'clientZelvoTier'] as const;
+const DEVICE_ONLY_FIELDS = ['clientId'] as const;
+
+function without<T extends object>(t: T, fields: readonly string[]): T {
+  const out = { ...t } as Record<string, unknown>;
+  for (const k of fields) delete out[k];
+  return out as T;
+}
+
+/** A ticket as a view without its key shows it. */
+export function keylessTicket<T extends object>(t: T): T {
+  return without(t, HOLDER_ONLY_FIELDS);
+}
 
 /** A queue's stored settings without the server's own bookkeeping. */
 function settingsOf(queue: EngineQueue) {
@@ -209,14 +229,15 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
       if (!queue) return undefined;
       const { live, waiting } = lineOf(queue);
       const here = presence.get(queueId) ?? {};
-      const counters = queue.counters.map((c) => ({
-        id: c.id,
-        name: c.name,
-        currentTicket: engine.ticketAtCounter(live, c.id) ?? null,
-        activeOperator: here[c.id] ?? null,
-      }));
+      // the open demo console is anyone's: its record keeps no visitor's own data
+      const hidden = queueId === DEMO_QUEUE_ID ? HOLDER_ONLY_FIELDS : DEVICE_ONLY_FIELDS;
+      const shown = <T extends object>(t: T) => without(t, hidden);
+      const counters = queue.counters.map((c) => {
+        const at = engine.ticketAtCounter(live, c.id);
+        return { id: c.id, name: c.name, currentTicket: at ? shown(at) : null, activeOperator: here[c.id] ?? null };
+      });
       const history = store.history(queueId, HISTORY_LIMIT).map((t) => ({
-        ...t,
+        ...shown(t),
         ticketId: t.id,
         noshowAt: (t as { noshowAt?: string }).noshowAt,
       }));
@@ -225,8 +246,8 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
         counters,
         currentTicket: queue.counters.length <= 1 ? (counters[0]?.currentTicket ?? null) : null,
         waitingCount: waiting.length,
-        waitingTickets: waiting,
-        pausedTickets: engine.pausedList(live),
+        waitingTickets: waiting.map(shown),
+        pausedTickets: engine.pausedList(live).map(shown),
         history,
         historyCount: store.historyCount(queueId),
       } as Queue;

@@ -1,7 +1,7 @@
 // Sign-in, the signed-in account, the organisation's queue list and server info.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo, Queue, ServerInfo } from '../../www/records';
-import { bearer, parseCookies, SESSION_COOKIE, type Caller } from '../auth';
+import { bearer, mayWorkQueue, parseCookies, SESSION_COOKIE, type Caller } from '../auth';
 import type { Account } from '../store/accounts';
 import { createBackoff } from '../limits';
 import type { RouteModule } from './context';
@@ -122,11 +122,8 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const caller = whoAsks(req);
     if (!caller) return reply.code(401).send({ error: 'Требуется вход в систему' });
     const a = caller.account;
-    let list = a.isSuperAdmin ? queues.listQueues() : queues.listQueues(a.orgId);
-    if (a.role === 'staff' && a.assignedQueueIds && a.assignedQueueIds.length > 0) {
-      const mine = new Set(a.assignedQueueIds);
-      list = list.filter((q) => mine.has(q.id));
-    }
+    // a line worker or a managing operator with granted queues lists those
+    const list = (a.isSuperAdmin ? queues.listQueues() : queues.listQueues(a.orgId)).filter((q) => mayWorkQueue(caller, q));
     return list.map((q) => service.queueRecord(q.id)).filter((q): q is Queue => !!q);
   });
 

@@ -113,7 +113,8 @@ describe('joining a queue of a catalog with a per-guest limit', () => {
     limitTo(org, 'Парк', 1); // lowered while the guest holds two
     const again = await join(ids[0]!);
     expect(again.statusCode).toBe(409);
-    expect(again.json()).toMatchObject({ error: 'У вас уже есть активный талон в этой очереди!', existingTicketId: first.id, holderKey: expect.any(String) });
+    expect(again.json()).toMatchObject({ error: 'У вас уже есть активный талон в этой очереди!', existingTicketId: first.id });
+    expect(again.json()).not.toHaveProperty('holderKey');
     expect((await join(ids[0]!, null)).statusCode).toBe(200);
   });
 });

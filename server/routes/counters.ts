@@ -193,7 +193,7 @@ export const counterRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  ctx.realtime.handle('register_counter_operator', 'staff', (socket, granted, payload, ack) => {
+  ctx.realtime.handle('register_counter_operator', ['staff', 'demo'], (socket, granted, payload, ack) => {
     // registered whether or not the page asked for a reply
     const result = registerOperator(ctx, socket, granted, payload);
     ack?.(result);

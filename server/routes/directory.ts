@@ -2,13 +2,13 @@
 // switch, copies, the archive and deletion. Each change and its journal entry
 // commit together; the queues it touched are then sent to their rooms.
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { folderOf, RESERVED_FOLDER_NAMES } from '../../www/records';
-import { mayWorkQueue, type Caller } from '../auth';
+import type { Caller } from '../auth';
 import type { EngineQueue } from '../queues/types';
 import { actorOf } from './journal';
 import { cabinetCaller } from './cabinet-access';
-import { params, type Ctx, type RouteModule } from './context';
+import { params, type RouteModule } from './context';
 
 export const FOLDER_NAME_MAX = 100;
 
@@ -36,28 +36,10 @@ export function folderNameProblem(name: string): string {
   return '';
 }
 
-/** The caller's own queue: of their organisation and, for a line worker, assigned to them. */
-export function ownQueue(ctx: Ctx, caller: Caller, queueId: string): EngineQueue | undefined {
-  const q = ctx.queues.getQueue(queueId);
-  if (!q || !mayWorkQueue(caller, q)) return undefined;
-  return q.organizationId === caller.account.orgId || caller.account.isSuperAdmin ? q : undefined;
-}
-
 const withFolder = (q: EngineQueue, name: string): EngineQueue => {
   const { group: _g, ...rest } = q;
   return name ? { ...rest, group: name } : rest;
 };
-
-const NOT_FOUND = { success: false, error: 'Очередь не найдена' };
-
-/**
- * The signed-in caller the route's rule let through. The open demo console
- * lets a caller without a sign-in work the demo queue, never change the directory.
- */
-function signedCaller(req: FastifyRequest): Caller | undefined {
-  return req.granted?.caller;
-}
-const SIGN_IN = { success: false, error: 'Требуется вход в систему' };
 
 export const directoryRoutes: RouteModule = (app, ctx) => {
   const { queues, service, store } = ctx;
@@ -85,18 +67,15 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
     }
   };
 
-  /** One queue of the caller's changed by `next`, or a 404. */
+  /** The queue the route's rule let the caller change, changed by `next`. */
   const changeQueue = (
-    req: FastifyRequest<{ Params: { queueId: string } }>,
-    reply: FastifyReply,
+    req: FastifyRequest,
     next: (q: EngineQueue) => EngineQueue,
     entry: (q: EngineQueue) => [action: string, details: string],
     also?: () => void,
   ) => {
-    const caller = signedCaller(req);
-    if (!caller) return reply.code(401).send(SIGN_IN);
-    const queue = ownQueue(ctx, caller, req.params.queueId);
-    if (!queue) return reply.code(404).send(NOT_FOUND);
+    const caller = cabinetCaller(req);
+    const queue = req.granted.queue!;
     const [action, details] = entry(queue);
     commit(caller, [next(queue)], action, details, queue, also);
     return { success: true };
@@ -165,15 +144,14 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { queueId: string }; Body: { group: string | null } }>(
     '/api/queues/:queueId/group',
-    { config: { access: 'staff' }, schema: { params: params('queueId'), body: groupBody } },
+    { config: { access: 'manager' }, schema: { params: params('queueId'), body: groupBody } },
     async (req, reply) => {
       const name = (req.body.group ?? '').trim();
       const problem = name ? folderNameProblem(name) : '';
       if (problem) return reply.code(400).send({ success: false, error: problem });
-      const orgId = signedCaller(req)?.account.orgId ?? '';
+      const orgId = req.granted.queue!.organizationId;
       return changeQueue(
         req,
-        reply,
         (q) => withFolder(q, name),
         (q) => ['move_queue_group', name ? `Очередь «${q.name}» перемещена в папку «${name}»` : `Очередь «${q.name}» убрана из папки`],
         // a move into a folder not made yet makes it
@@ -184,9 +162,9 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { queueId: string }; Body: Record<string, unknown> }>(
     '/api/queues/:queueId/telecom/settings',
-    { config: { access: 'staff' }, schema: { params: params('queueId'), body: telecomBody } },
-    async (req, reply) =>
-      changeQueue(req, reply, (q) => ({ ...q, telecomSettings: { ...(q.telecomSettings ?? {}), ...req.body } }), (q) => {
+    { config: { access: 'manager' }, schema: { params: params('queueId'), body: telecomBody } },
+    async (req) =>
+      changeQueue(req, (q) => ({ ...q, telecomSettings: { ...(q.telecomSettings ?? {}), ...req.body } }), (q) => {
         const on = req.body['telephonyEnabled'] ?? req.body['enabled'];
         const what = on === undefined ? 'изменены' : on ? 'включена' : 'выключена';
         return ['telecom_settings', `Телефония очереди «${q.name}» ${what}`];
@@ -196,17 +174,16 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { queueId: string } }>(
     '/api/queues/:queueId/archive',
     { config: { access: 'manager' }, schema: { params: params('queueId') } },
-    async (req, reply) =>
-      changeQueue(req, reply, (q) => ({ ...q, isArchived: true, archivedAt: service.now() }), (q) => ['archive_queue', `Очередь «${q.name}» отправлена в архив`]),
+    async (req) =>
+      changeQueue(req, (q) => ({ ...q, isArchived: true, archivedAt: service.now() }), (q) => ['archive_queue', `Очередь «${q.name}» отправлена в архив`]),
   );
 
   app.post<{ Params: { queueId: string } }>(
     '/api/queues/:queueId/unarchive',
     { config: { access: 'manager' }, schema: { params: params('queueId') } },
-    async (req, reply) =>
+    async (req) =>
       changeQueue(
         req,
-        reply,
         (q) => {
           const { archivedAt: _a, ...rest } = q;
           return { ...rest, isArchived: false };
@@ -218,11 +195,9 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { queueId: string } }>(
     '/api/queues/:queueId/duplicate',
     { config: { access: 'manager' }, schema: { params: params('queueId') } },
-    async (req, reply) => {
-      const caller = signedCaller(req);
-      if (!caller) return reply.code(401).send(SIGN_IN);
-      const queue = ownQueue(ctx, caller, req.params.queueId);
-      if (!queue) return reply.code(404).send(NOT_FOUND);
+    async (req) => {
+      const caller = cabinetCaller(req);
+      const queue = req.granted.queue!;
       // the copy takes the settings, never the live state of the original
       const {
         isArchived: _ar, archivedAt: _at, timerPhase: _tp, phaseEndsAt: _pe, autoPaused: _ap, pausedRemainingMs: _pr,
@@ -238,10 +213,8 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
     '/api/queues/:queueId',
     { config: { access: 'owner' }, schema: { params: params('queueId') } },
     async (req, reply) => {
-      const caller = signedCaller(req);
-      if (!caller) return reply.code(401).send(SIGN_IN);
-      const queue = ownQueue(ctx, caller, req.params.queueId);
-      if (!queue) return reply.code(404).send(NOT_FOUND);
+      const caller = cabinetCaller(req);
+      const queue = req.granted.queue!;
       const live = queues.liveTickets(queue.id).length;
       if (live > 0) {
         return reply.code(409).send({

@@ -86,7 +86,8 @@ describe('push subscriptions', () => {
 describe('the demo console journal', () => {
   it('takes a limited number of counter switches per socket and minute', async () => {
     const s = await start({ demoSwitchesPerMinute: 4 });
-    await s.app.inject({ method: 'POST', url: '/api/queues/express-counter-1/counters', payload: { name: 'Окно №2' } });
+    // the open console switches counters; adding one is its owner's
+    await s.app.inject({ method: 'POST', url: '/api/queues/express-counter-1/counters', payload: { name: 'Окно №2' }, headers: { cookie: `session_token=${s.accounts.openSession('u-owner')}`, origin: s.publicOrigin() } });
     const url = await s.listen(0, '127.0.0.1');
     const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });
     sockets.push(socket);

@@ -47,14 +47,16 @@ describe('acting for a ticket', () => {
     expect(server.store.ticketKeys.opens(a.id, b.holderKey)).toBe(false);
   });
 
-  it('gives the device that asks again for the ticket it holds a working key', async () => {
+  it('gives no key to a join that finds a ticket held already: a client id reaches others and proves nothing', async () => {
     const a = await join('cl-a');
+    // whoever learnt the device's client id asks with it, here and in another organisation's queue
     const again = await server.app.inject({ method: 'POST', url: '/api/queues/bank-cards/join', payload: { clientId: 'cl-a' } });
     expect(again.statusCode).toBe(409);
-    const { existingTicketId, holderKey } = again.json();
-    expect(existingTicketId).toBe(a.id);
-    expect((await post(`/api/tickets/${a.id}/postpone`, {}, holderKey)).statusCode).toBe(200);
-    // the first key still works: two pages of one device
+    expect(again.json()).toMatchObject({ existingTicketId: a.id });
+    expect(again.json()).not.toHaveProperty('holderKey');
+    expect((await post(`/api/tickets/${a.id}/cancel`, {}, again.json().holderKey)).statusCode).toBe(403);
+    expect(server.queues.getTicket(a.id)!.status).toBe('waiting');
+    // the page that took it reopens it with the key it kept
     expect((await post(`/api/tickets/${a.id}/lang`, { lang: 'en' }, a.holderKey)).statusCode).toBe(200);
   });
 
@@ -72,14 +74,30 @@ describe('acting for a ticket', () => {
     expect((await post(url, body, a.holderKey)).statusCode).toBe(200);
   });
 
-  it('shows the ticket to anyone with its link, and which device holds it only to the holder', async () => {
+  it('shows the ticket to anyone with its link, and its device, phone, call log and messengers only to the holder', async () => {
     const a = await join('cl-a');
+    const own = { clientId: 'cl-a', phoneNumber: '+79001112233', telecomLogs: [{ channel: 'voice', status: 'sent' }], telegramChatId: '42', vkUserId: '77' };
+    server.service.patchTicket(a.id, own, false);
     const view = (key?: string) => server.app.inject({ url: `/api/tickets/${a.id}`, headers: key ? { 'x-ticket-key': key } : {} }).then((r) => r.json());
-    const open = await view();
-    expect(open.ticket).toMatchObject({ id: a.id, number: a.number, status: 'waiting' });
-    expect(open.ticket).not.toHaveProperty('clientId');
-    expect((await view('guess')).ticket).not.toHaveProperty('clientId');
-    expect((await view(a.holderKey)).ticket.clientId).toBe('cl-a');
+    for (const key of [undefined, 'guess']) {
+      const open = await view(key);
+      expect(open.ticket).toMatchObject({ id: a.id, number: a.number, status: 'waiting' });
+      for (const field of Object.keys(own)) expect(open.ticket, `${field} with key ${key}`).not.toHaveProperty(field);
+    }
+    expect((await view(a.holderKey)).ticket).toMatchObject(own);
+  });
+
+  it('keeps client ids out of the staff record, and every visitor’s own data out of the open demo console’s', async () => {
+    const a = await join('cl-a');
+    server.service.patchTicket(a.id, { phoneNumber: '+79001112233' }, false);
+    const demo = (await server.app.inject({ method: 'POST', url: '/api/queues/express-counter-1/join', payload: { clientId: 'cl-demo' } })).json();
+    server.service.patchTicket(demo.id, { phoneNumber: '+79004445566' }, false);
+    const staff = JSON.stringify(server.service.queueRecord('bank-cards'));
+    expect(staff).not.toContain('cl-a');
+    expect(staff).toContain('+79001112233');
+    const open = JSON.stringify((await server.app.inject({ url: '/api/queues/express-counter-1' })).json());
+    expect(open).toContain(demo.id);
+    for (const secret of ['cl-demo', '+79004445566']) expect(open).not.toContain(secret);
   });
 });
 

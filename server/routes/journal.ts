@@ -123,7 +123,7 @@ export const journalRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { queueId: string }; Querystring: Query }>(
     '/api/queues/:queueId/audit-logs',
     {
-      config: { access: 'staff' },
+      config: { access: ['staff', 'demo'] },
       schema: {
         params: params('queueId'),
         querystring: {

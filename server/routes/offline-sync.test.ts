@@ -102,14 +102,32 @@ describe('offline sync', () => {
     expect(ticket(theirs)).toMatchObject({ status: 'waiting', postponeCount: 0 });
   });
 
-  it('a postpone of a ticket taken offline applies to the ticket its join became', async () => {
+  it.each([
+    ['the join’s operation id, from the device that took it', 'c-1', { joinOpId: 'op_j' }, 'applied'],
+    ['the temporary id and the client id alone', 'c-1', {}, 'rejected'],
+    ['the join’s operation id from another device', 'c-2', { joinOpId: 'op_j' }, 'rejected'],
+    ['the operation id of another action of the device', 'c-1', { joinOpId: 'op_other' }, 'rejected'],
+  ])('a postpone of a ticket taken offline, proved by %s: %s', async (_n, clientId, proof, status) => {
     await online('bank-cards', 'c-other');
-    const [j, p] = await results([join('op_j', 'bank-cards'), onTicket('op_p', 'offline_postpone_ticket', 'off_t_op_j')]);
-    expect(p).toMatchObject({ status: 'applied', ticketId: (j!['authoritativeTicket'] as { id: string }).id });
-    expect(ticket((j!['authoritativeTicket'] as { id: string }).id).postponeCount).toBe(1);
-    // another device cannot reach it through the temporary id
-    const [q] = await results([onTicket('op_q', 'offline_postpone_ticket', 'off_t_op_j', 'c-2')], 'c-2');
-    expect(q).toMatchObject({ status: 'rejected', error: 'Талон не найден' });
+    const [j] = await results([join('op_j', 'bank-cards'), join('op_other', 'no-such-queue')]);
+    const made = (j!['authoritativeTicket'] as { id: string }).id;
+    const postpone: Action = { opId: 'op_p', type: 'offline_postpone_ticket', clientId, payload: { ticketId: 'off_t_op_j', ...proof } };
+    const [p] = await results([postpone], clientId);
+    expect(p).toMatchObject(status === 'applied' ? { status, ticketId: made } : { status, error: 'Талон не найден' });
+    expect(ticket(made).postponeCount).toBe(status === 'applied' ? 1 : 0);
+  });
+
+  it('names the ticket a join finds held already, without its key', async () => {
+    const mine = await online('bank-cards', 'c-1');
+    // a stranger who read the client id sends an offline join with it
+    const [r] = await results([join('op_x', 'bank-cards')]);
+    expect(r).toMatchObject({ status: 'reconciled_existing', authoritativeTicket: { id: mine } });
+    expect(r).not.toHaveProperty('holderKey');
+    // nor does a resend of that join hand one out
+    expect(await results([join('op_x', 'bank-cards')])).toEqual([r]);
+    const [cancel] = await results([onTicket('op_c', 'offline_cancel_ticket', mine, 'c-1', false)]);
+    expect(cancel).toMatchObject({ status: 'rejected', error: 'Нет доступа к этому талону' });
+    expect(ticket(mine).status).toBe('waiting');
   });
 
   it('opens a folk queue with its first ticket, and a stand without one', async () => {

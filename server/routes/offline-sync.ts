@@ -1,7 +1,8 @@
 // The outbox's synchronisation: actions a device took offline, applied through
 // the queue engine in the order taken, each once however often it arrives.
-// Who may: anyone for joins and folk creations (their answer carries the new
-// ticket's holder key); a cancel or a postpone only with that key.
+// Who may: anyone for joins and folk creations (the answer that made a ticket
+// carries its holder key); a cancel or a postpone only with that key, or, for a
+// ticket taken offline, with the operation id of the join that made it.
 import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import * as engine from '../queues/engine';
@@ -44,7 +45,7 @@ const syncBody = {
 
 export const FOLK_ORG_ID = 'org-folk';
 const LIVE = new Set(['waiting', 'paused_waiting']);
-const DONE_JOIN = new Set(['applied', 'reconciled_existing']);
+const JOIN_TYPES = new Set(['offline_join_queue', 'offline_create_folk_stand_local']);
 
 function str(v: unknown, max = 200): string {
   return typeof v === 'string' ? v.trim().slice(0, max) : '';
@@ -114,32 +115,32 @@ export function createOfflineSync(ctx: Ctx) {
     );
     if (r.result) return r.result;
     if (!r.ok && r.existingTicketId) {
-      // sent before (an online join whose reply was lost): this is the visitor's ticket
+      // the device already holds one here (an online join whose reply was lost, or a stranger with its
+      // client id): the ticket is named, its key is not, since a client id proves nothing
       const held = queues.getTicket(r.existingTicketId);
-      return {
-        ...base,
-        status: 'reconciled_existing',
-        authoritativeTicket: held ? ticketRef(held) : { id: r.existingTicketId },
-        ...(held ? { holderKey: store.ticketKeys.issue(held.id) } : {}),
-      };
+      return { ...base, status: 'reconciled_existing', authoritativeTicket: held ? ticketRef(held) : { id: r.existingTicketId } };
     }
     return rejected(a, r.ok ? 'Не удалось занять очередь' : r.error, base);
   }
 
-  /** The ticket an action names: a server id, or a temporary one this device's join was turned into. */
-  function ticketOf(clientId: string, ticketId: string): EngineTicket | undefined {
-    const real = ticketId.startsWith('off_t_') ? ops.ticketOfTemp(clientId, ticketId) : ticketId;
-    return real ? queues.getTicket(real) : undefined;
+  /**
+   * The ticket an action names: a server id, or a temporary one, which leads only to the ticket that
+   * this device's own offline join made, named by that join's operation id (the device had no key yet).
+   */
+  function ticketOf(clientId: string, ticketId: string, joinOpId: string): EngineTicket | undefined {
+    if (!ticketId.startsWith('off_t_')) return queues.getTicket(ticketId);
+    const joined = joinOpId ? ops.answered(clientId, joinOpId) : undefined;
+    const made = joined && JOIN_TYPES.has(joined.type) && joined.status === 'applied' && joined.tempTicketId === ticketId ? joined.authoritativeTicket?.id : undefined;
+    return made ? queues.getTicket(made) : undefined;
   }
 
   function ticketAction(a: IncomingAction, clientId: string, p: Record<string, unknown>, kind: 'cancel' | 'postpone'): OfflineSyncResult {
     const named = str(p['ticketId']);
-    const t = named ? ticketOf(clientId, named) : undefined;
+    const t = named ? ticketOf(clientId, named, str(p['joinOpId'], 100)) : undefined;
     if (!t) return rejected(a, 'Талон не найден', { ticketId: named });
     const base = { opId: a.opId, type: a.type, queueId: t.queueId, ticketId: t.id };
-    // a temporary id reaches only the ticket this device's own offline join became: it had no key yet
-    const ownOfflineJoin = named.startsWith('off_t_');
-    if (!ownOfflineJoin && !store.ticketKeys.opens(t.id, str(p['holderKey']))) return rejected(a, 'Нет доступа к этому талону', base);
+    const provedByJoin = named.startsWith('off_t_');
+    if (!provedByJoin && !store.ticketKeys.opens(t.id, str(p['holderKey']))) return rejected(a, 'Нет доступа к этому талону', base);
     if (kind === 'cancel' && t.status === 'cancelled') return { ...base, status: 'reconciled_existing', authoritativeStatus: t.status };
     // the operator's call or finish came first: the visitor's offline change gives way
     if (!LIVE.has(t.status)) return { ...base, status: 'conflict_operator_priority', authoritativeStatus: t.status };
@@ -185,8 +186,12 @@ export function createOfflineSync(ctx: Ctx) {
     // an action keeps the device id it was taken with; the body's is the device's now
     const clientId = str(a.clientId) || bodyClientId;
     const seen = ops.answered(clientId, a.opId);
-    // a resend after a lost answer: the ticket it made gets the device a fresh key (keys are never kept in the clear)
-    if (seen) return seen.authoritativeTicket?.id && DONE_JOIN.has(seen.status) ? { ...seen, holderKey: store.ticketKeys.issue(seen.authoritativeTicket.id) } : seen;
+    // a resend of the very join that made a ticket (same device, same operation) gets a fresh key:
+    // keys are never kept in the clear; a join that only found a ticket held already never had one
+    if (seen) {
+      const made = JOIN_TYPES.has(seen.type) && seen.status === 'applied' ? seen.authoritativeTicket?.id : undefined;
+      return made ? { ...seen, holderKey: store.ticketKeys.issue(made) } : seen;
+    }
     const p = a.payload ?? {};
     let result: OfflineSyncResult;
     try {

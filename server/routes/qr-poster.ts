@@ -5,6 +5,7 @@ import { networkInterfaces } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import type { ServerInfo } from '../../www/records';
 import type { Ctx, RouteModule } from './context';
+import { actorOf } from './journal';
 
 const setBody = { type: 'object', required: ['url'], properties: { url: { type: 'string', maxLength: 500 } } } as const;
 
@@ -61,12 +62,23 @@ export const tunnelRoutes: RouteModule = (app, ctx) => {
     return { url };
   });
 
-  app.post<{ Body: { url: string } }>('/api/tunnel/set', { config: { access: 'staff' }, schema: { body: setBody } }, async (req, reply) => {
-    const orgId = req.granted.caller!.account.orgId;
+  // the address goes into every entrance QR of the organisation: its managers set it, and the journal says who
+  app.post<{ Body: { url: string } }>('/api/tunnel/set', { config: { access: 'manager' }, schema: { body: setBody } }, async (req, reply) => {
+    const caller = req.granted.caller!;
+    const orgId = caller.account.orgId;
     const raw = req.body.url.trim();
     const url = raw ? publicAddress(raw.includes('://') ? raw : `https://${raw}`) : '';
     if (url === undefined) return reply.code(400).send({ error: 'Укажите адрес вида https://example.ru' });
-    ctx.store.meta.set(publicKey(orgId), url);
+    ctx.store.transaction(() => {
+      ctx.store.meta.set(publicKey(orgId), url);
+      ctx.store.audit.write({
+        orgId,
+        action: 'set_public_address',
+        details: url ? `Публичный адрес для QR-кодов: ${url}` : 'Публичный адрес для QR-кодов сброшен',
+        actor: actorOf(caller),
+        timestamp: ctx.service.now(),
+      });
+    });
     return { url: orgPublicUrl(ctx, orgId) };
   });
 };

@@ -116,11 +116,14 @@ describe('archive and folder', () => {
   });
 
   it('moves a queue into a folder and out of it; the folder list follows', async () => {
-    await post('/api/queues/bank-cards/group', 'worker', { group: '  Касса ' });
+    await post('/api/queues/bank-cards/group', 'manager', { group: '  Касса ' });
     expect(queue().group).toBe('Касса');
     expect((await get('/api/groups', 'worker')).json()).toEqual([{ name: 'Касса' }]);
     expect((await get('/api/groups', 'other')).json()).toEqual([]);
-    await post('/api/queues/bank-cards/group', 'worker', { group: '' });
+    // the console takes folder moves from a line worker's screen: the server refuses them too
+    expect((await post('/api/queues/bank-cards/group', 'worker', { group: 'Другая' })).statusCode).toBe(403);
+    expect(queue().group).toBe('Касса');
+    await post('/api/queues/bank-cards/group', 'manager', { group: '' });
     expect(queue().group).toBeUndefined();
     expect((await get('/api/groups', 'nobody')).statusCode).toBe(401);
   });
@@ -197,10 +200,12 @@ describe('robot calls and messenger calls', () => {
     expect((await post('/api/queues/clinic-therapist/notify-telegram', 'owner', { ticketId: 't-1' })).statusCode).toBe(404);
   });
 
-  it('saves the telephony switches, refusing a stranger', async () => {
+  it('saves the telephony switches, refusing a stranger and a line worker', async () => {
     const body = { enabled: false, telephonyEnabled: false, autoCallEnabled: true, thresholdPosition: 4, channel: 'voice' };
     expect((await post('/api/queues/bank-cards/telecom/settings', 'nobody', body)).statusCode).toBe(401);
-    expect((await post('/api/queues/bank-cards/telecom/settings', 'worker', body)).json()).toEqual({ success: true });
+    expect((await post('/api/queues/bank-cards/telecom/settings', 'worker', body)).statusCode).toBe(403);
+    expect(queue().telecomSettings).toBeUndefined();
+    expect((await post('/api/queues/bank-cards/telecom/settings', 'manager', body)).json()).toEqual({ success: true });
     expect(queue().telecomSettings).toMatchObject(body);
   });
 });
@@ -220,8 +225,12 @@ describe('the entrance QR code', () => {
     // another organisation keeps its own address
     expect((await get('/api/info', 'other')).json().publicUrl).toBe('');
 
-    expect((await post('/api/tunnel/set', 'worker', { url: 'queue.example.ru' })).json()).toEqual({ url: 'https://queue.example.ru' });
-    expect((await post('/api/tunnel/set', 'worker', { url: 'javascript:alert(1)' })).statusCode).toBe(400);
+    // the address goes into every entrance QR: a line worker may not set it, a manager may, and the journal says so
+    expect((await post('/api/tunnel/set', 'worker', { url: 'evil.example' })).statusCode).toBe(403);
+    expect((await post('/api/tunnel/set', 'manager', { url: 'queue.example.ru' })).json()).toEqual({ url: 'https://queue.example.ru' });
+    expect(server.store.audit.list({ orgId: 'org-demo', limit: 1 })[0]).toMatchObject({ action: 'set_public_address', details: 'Публичный адрес для QR-кодов: https://queue.example.ru', actor: { role: 'operator' } });
+    expect((await post('/api/tunnel/set', 'owner', { url: 'javascript:alert(1)' })).statusCode).toBe(400);
+    expect((await get('/api/queues/bank-cards/qr', 'worker')).json().url).toBe('https://queue.example.ru/q/bank-cards');
   });
 
   it.each([

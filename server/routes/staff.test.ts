@@ -67,7 +67,7 @@ describe('staff list and line workers', () => {
   });
 
   it('an edit keeps the role, login and token and saves the rest', async () => {
-    await worker('Ира', 3);
+    await worker('Ира', 3, ['bank-cards']);
     const ira = await byName('Ира');
     const res = await call('PUT', `/api/organization/staff/${ira.id}`, 'manager', {
       name: 'Ира Старшая', phone: '+7 900', notes: 'утро', counterNumber: 4, assignedQueueIds: ['karting-laps'], assignedLocationIds: ['loc-center'], role: 'operator', email: 'x@y.ru',
@@ -150,8 +150,8 @@ describe('managing operators', () => {
   it('are granted queues by the owner only; a managing operator assigns line workers only within its grants', async () => {
     const grant = (who: string, ids: string[]) => call('POST', '/api/organization/staff/u-manager/assign', who, { assignedQueueIds: ids });
     expect((await grant('manager', ['bank-cards'])).statusCode).toBe(403);
-    expect((await grant('owner', ['bank-cards', 'clinic-therapist'])).json()).toEqual({ success: true });
-    expect((await byName('Борис Управляющий')).assignedQueueIds).toEqual(['bank-cards', 'clinic-therapist']);
+    expect((await grant('owner', ['bank-cards', 'clinic-therapist', 'express-counter-1'])).json()).toEqual({ success: true });
+    expect((await byName('Борис Управляющий')).assignedQueueIds).toEqual(['bank-cards', 'clinic-therapist', 'express-counter-1']);
     expect((await grant('owner', ['other-pharmacy'])).statusCode).toBe(400);
 
     const assign = (queueId: string) => call('POST', '/api/organization/staff/u-operator/assign', 'manager', { queueId });
@@ -159,6 +159,49 @@ describe('managing operators', () => {
     expect((await assign('clinic-therapist')).json()).toEqual({ success: true, assignedQueueIds: ['clinic-therapist'] });
     expect((await worker('Чужая очередь', 7, ['karting-laps'], 'manager')).statusCode).toBe(403);
     expect((await worker('Своя очередь', 7, ['bank-cards'], 'manager')).statusCode).toBe(200);
+  });
+});
+
+describe('a managing operator with granted queues', () => {
+  beforeEach(async () => {
+    server.accounts.updateStaff('u-manager', { assignedQueueIds: ['bank-cards', 'clinic-therapist'] });
+    await worker('Внутри', 5, ['bank-cards']);
+    await worker('Снаружи', 6, ['bank-cards', 'karting-laps']);
+    await worker('Везде', 7, []);
+  });
+
+  it('reads the console links only of line workers whose queues all lie within its grants', async () => {
+    const links = Object.fromEntries((await list('manager')).map((m) => [m.name, m.token !== '']));
+    expect(links).toMatchObject({ Внутри: true, Снаружи: false, Везде: false });
+    // the owner still sees every link
+    expect((await list()).filter((m) => m.role === 'staff').every((m) => m.token)).toBe(true);
+  });
+
+  it.each([
+    ['edit', 'PUT', '', { name: 'Новое имя' }],
+    ['move to another counter', 'POST', '/assign', { counterNumber: 9 }],
+    ['new console link', 'POST', '/regenerate-token', undefined],
+    ['removal', 'DELETE', '', undefined],
+  ] as const)('%s: refused for a line worker outside its grants and on every queue, done within', async (_n, method, tail, payload) => {
+    for (const name of ['Снаружи', 'Везде']) {
+      const before = await byName(name);
+      const res = await call(method, `/api/organization/staff/${before.id}${tail}`, 'manager', payload);
+      expect(res.statusCode, name).toBe(403);
+      expect(res.json().error).toBe('Сотрудник работает с очередями вне вашего доступа');
+      expect(await byName(name)).toEqual(before);
+    }
+    const inside = await byName('Внутри');
+    expect((await call(method, `/api/organization/staff/${inside.id}${tail}`, 'manager', payload)).json()).toMatchObject({ success: true });
+  });
+
+  it('gives no line worker every queue, nor a queue outside its grants', async () => {
+    expect((await worker('Новый везде', 8, [], 'manager')).json().error).toBe('Доступ ко всем очередям выдаёт только владелец: выберите очереди сотрудника');
+    expect((await worker('Новый чужой', 8, ['karting-laps'], 'manager')).statusCode).toBe(403);
+    const inside = await byName('Внутри');
+    expect((await call('POST', `/api/organization/staff/${inside.id}/assign`, 'manager', { queueId: '' })).statusCode).toBe(403);
+    expect((await call('PUT', `/api/organization/staff/${inside.id}`, 'manager', { name: 'Внутри', assignedQueueIds: [] })).statusCode).toBe(403);
+    expect((await byName('Внутри')).assignedQueueIds).toEqual(['bank-cards']);
+    expect((await worker('Новый свой', 8, ['clinic-therapist'], 'manager')).statusCode).toBe(200);
   });
 });
 

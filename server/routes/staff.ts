@@ -1,7 +1,7 @@
 // The organisation's staff: managing operators (cabinet sign-in by e-mail and
 // password) and line workers (console link with a token). Who may change whom:
-// the owner any member; a managing operator only line workers, and only onto
-// the queues granted to it. A counter a line worker would share with another
+// the owner any member; a managing operator only line workers whose queues all
+// lie within its own grants, and only onto those (every queue is the owner's to give). A counter a line worker would share with another
 // in a common queue is refused.
 import { randomBytes } from 'node:crypto';
 import { counterClash, readCounterNumber, readStaffCard, type StaffCard, type StaffCredentials } from '../../www/records';
@@ -84,6 +84,17 @@ type Refusal = { status: number; error: string };
 const refuse = (status: number, error: string): Refusal => ({ status, error });
 const NOT_FOUND = refuse(404, 'Сотрудник не найден');
 const OWNER_RULES = refuse(403, 'Управляющими операторами распоряжается только владелец');
+const OUT_OF_GRANTS = refuse(403, 'Сотрудник работает с очередями вне вашего доступа');
+const EVERY_QUEUE = refuse(403, 'Доступ ко всем очередям выдаёт только владелец: выберите очереди сотрудника');
+
+/** Do these queues of a line worker lie within what the caller may give? An empty list is every queue. */
+export function withinGrants(caller: Caller, queueIds: readonly string[]): boolean {
+  const a = caller.account;
+  if (a.role === 'owner' || a.isSuperAdmin) return true;
+  if (queueIds.length === 0) return false;
+  const granted = a.assignedQueueIds ?? [];
+  return granted.length === 0 || queueIds.every((id) => granted.includes(id));
+}
 
 export const staffRoutes: RouteModule = (app, ctx) => {
   const { accounts } = ctx;
@@ -95,6 +106,7 @@ export const staffRoutes: RouteModule = (app, ctx) => {
     const target = accounts.getAccount(id);
     if (!target || target.orgId !== caller.account.orgId || target.role === 'owner') return NOT_FOUND;
     if (caller.account.role !== 'owner' && target.role !== 'staff') return OWNER_RULES;
+    if (target.role === 'staff' && !withinGrants(caller, target.assignedQueueIds ?? [])) return OUT_OF_GRANTS;
     return target;
   };
 
@@ -109,6 +121,10 @@ export const staffRoutes: RouteModule = (app, ctx) => {
     if (granted.length > 0 && queueIds.some((id) => !granted.includes(id))) return refuse(403, 'Нет доступа к этой очереди');
     return undefined;
   };
+
+  /** A line worker's new queues: the organisation's, and within what the caller may give. */
+  const checkSeat = (caller: Caller, queueIds: readonly string[], locationIds: readonly string[] = []): Refusal | undefined =>
+    checkIds(caller, queueIds, locationIds) ?? (withinGrants(caller, queueIds) ? undefined : EVERY_QUEUE);
 
   /** A line worker on a counter that another line worker holds in a common queue is refused. */
   const checkCounter = (orgId: string, seat: { id?: string; counterNumber: number; assignedQueueIds: string[] }): Refusal | undefined => {
@@ -133,7 +149,14 @@ export const staffRoutes: RouteModule = (app, ctx) => {
     return undefined;
   };
 
-  app.get('/api/organization/staff', { config: { access: 'manager' } }, async (req) => members(cabinetCaller(req).account.orgId).map(staffCardOf));
+  app.get('/api/organization/staff', { config: { access: 'manager' } }, async (req) => {
+    const caller = cabinetCaller(req);
+    // a line worker outside the caller's grants is listed without its console link
+    return members(caller.account.orgId).map((a) => {
+      const card = staffCardOf(a);
+      return a.role === 'staff' && !withinGrants(caller, a.assignedQueueIds ?? []) ? { ...card, token: '' } : card;
+    });
+  });
 
   app.post<{ Body: CreateBody }>(
     '/api/organization/staff',
@@ -150,7 +173,9 @@ export const staffRoutes: RouteModule = (app, ctx) => {
       const locationIds = b.assignedLocationIds ?? [];
       const counterNumber = readCounterNumber(b.counterNumber);
       const problem =
-        checkIds(caller, queueIds, locationIds) ?? (role === 'staff' ? checkCounter(orgId, { counterNumber, assignedQueueIds: queueIds }) : undefined);
+        role === 'staff'
+          ? (checkSeat(caller, queueIds, locationIds) ?? checkCounter(orgId, { counterNumber, assignedQueueIds: queueIds }))
+          : checkIds(caller, queueIds, locationIds);
       if (problem) return send(reply, problem);
 
       let email = '';
@@ -212,10 +237,10 @@ export const staffRoutes: RouteModule = (app, ctx) => {
         assignedLocationIds: b.assignedLocationIds ?? member.assignedLocationIds ?? [],
       };
       const problem =
-        checkIds(caller, patch.assignedQueueIds!, patch.assignedLocationIds) ??
-        (member.role === 'staff'
-          ? checkCounter(caller.account.orgId, { id: member.id, counterNumber: Number(patch.counterNumber), assignedQueueIds: patch.assignedQueueIds! })
-          : undefined);
+        member.role === 'staff'
+          ? (checkSeat(caller, patch.assignedQueueIds!, patch.assignedLocationIds) ??
+            checkCounter(caller.account.orgId, { id: member.id, counterNumber: Number(patch.counterNumber), assignedQueueIds: patch.assignedQueueIds! }))
+          : checkIds(caller, patch.assignedQueueIds!, patch.assignedLocationIds);
       if (problem) return send(reply, problem);
       ctx.store.transaction(() => {
         accounts.updateStaff(member.id, patch);
@@ -252,7 +277,7 @@ export const staffRoutes: RouteModule = (app, ctx) => {
         const queueIds = b.queueId !== undefined ? (b.queueId ? [b.queueId] : []) : (member.assignedQueueIds ?? []);
         const counterNumber = b.counterNumber ?? readCounterNumber(member.counterNumber);
         const problem =
-          (b.queueId !== undefined ? checkIds(caller, queueIds) : undefined) ??
+          (b.queueId !== undefined ? checkSeat(caller, queueIds) : undefined) ??
           checkCounter(orgId, { id: member.id, counterNumber, assignedQueueIds: queueIds });
         if (problem) return send(reply, problem);
         patch = b.queueId !== undefined ? { assignedQueueIds: queueIds } : { counterNumber: String(counterNumber) };
@@ -285,6 +310,8 @@ export const staffRoutes: RouteModule = (app, ctx) => {
         return true;
       });
       if (!done) return send(reply, NOT_FOUND);
+      // consoles signed in with the old password leave their staff rooms now
+      ctx.realtime.recheckStaff();
       return { success: true, credentials: credentialsOf(member.email, password) };
     },
   );

@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import * as engine from '../queues/engine';
 import type { EngineTicket } from '../queues/types';
 import { createWindowLimit } from '../limits';
-import { DEMO_QUEUE_ID, newTicketId, sendAction } from '../queues/service';
-import { callerOf, mayWorkQueue } from '../auth';
+import { DEMO_QUEUE_ID, keylessTicket, newTicketId, sendAction } from '../queues/service';
+import { callerOf, mayWorkQueue, seesConsole } from '../auth';
 import { body, langCode, langHeader, optId, params, ticketKeyHeader, type RouteModule } from './context';
 import { ticketJournal } from './journal';
 import { creditJoin } from '../queues/peer-invites';
@@ -20,10 +20,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const queue = queues.getQueue(req.params.queueId);
       if (!queue) return reply.code(404).send({ error: 'Очередь не найдена' });
-      const caller = callerOf(ctx.accounts, req);
-      // the demo queue's console is public, so anyone may read it whole
-      const staff = (!!caller || queue.id === DEMO_QUEUE_ID) && mayWorkQueue(caller, queue);
-      return staff ? service.queueRecord(queue.id) : service.visitorQueueRecord(queue.id);
+      // the demo queue's console is public: anyone reads its record as the console does
+      return seesConsole(callerOf(ctx.accounts, req), queue) ? service.queueRecord(queue.id) : service.visitorQueueRecord(queue.id);
     },
   );
 
@@ -79,11 +77,10 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
         },
         ticketJournal('create_ticket', callerOf(ctx.accounts, req)),
       );
-      // the device that took the ticket (or that took it before and asks again) gets its key
+      // only the request that made the ticket gets its key: a client id is no proof, so "you have one" carries none
       if (!r.ok) {
         const { ok: _ok, status, ...refusal } = r;
-        const held = refusal.existingTicketId;
-        return reply.code(status).send(held ? { ...refusal, holderKey: ctx.store.ticketKeys.issue(held) } : refusal);
+        return reply.code(status).send(refusal);
       }
       const holderKey = ctx.store.ticketKeys.issue(r.ticket!.id);
       return sendAction(reply, r, (x) => ({ ...x.ticket, holderKey, peerInviteApplied: bonus !== null, peerInviteZelvoAmount: bonus ?? 0 }));
@@ -97,10 +94,9 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const view = service.ticketView(req.params.ticketId);
       if (!view) return reply.code(404).send({ error: 'Талон не найден' });
-      // whoever has the link sees the ticket; only its holder sees which device holds it
+      // whoever has the link sees the ticket; only its holder sees its device, phone and messengers
       if (!view.ticket || ctx.access.isHolder(req, view.ticket as EngineTicket)) return view;
-      const { clientId: _c, ...ticket } = view.ticket;
-      return { ...view, ticket };
+      return { ...view, ticket: keylessTicket(view.ticket) };
     },
   );
 
@@ -179,9 +175,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { queueId: string }; Body: { ticketId?: string | null } | null }>(
     '/api/queues/:queueId/demo-call',
-    { config: { access: 'anyone' }, schema: { params: params('queueId'), body: { type: ['object', 'null'], properties: { ticketId: optId } } } },
+    { config: { access: 'demo' }, schema: { params: params('queueId'), body: { type: ['object', 'null'], properties: { ticketId: optId } } } },
     async (req, reply) => {
-      if (req.params.queueId !== DEMO_QUEUE_ID) return reply.code(403).send({ error: 'Демо-вызов доступен только в демо-очереди' });
       const ticketId = req.body?.ticketId;
       const r = service.act(DEMO_QUEUE_ID, (s, now) =>
         ticketId ? engine.callSpecific(s, ticketId, null, now) : engine.callNext(s, null, now),
@@ -192,9 +187,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { queueId: string } }>(
     '/api/queues/:queueId/demo-reset',
-    { config: { access: 'anyone' }, schema: { params: params('queueId') } },
-    async (req, reply) => {
-      if (req.params.queueId !== DEMO_QUEUE_ID) return reply.code(403).send({ error: 'Сброс доступен только в демо-очереди' });
+    { config: { access: 'demo' }, schema: { params: params('queueId') } },
+    async (_req, reply) => {
       const r = service.act(DEMO_QUEUE_ID, (s, now) => engine.clearLine(s, now));
       return sendAction(reply, r, () => ({ success: true }));
     },

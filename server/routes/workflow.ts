@@ -23,11 +23,14 @@ function counterOf(b: Body): string | null {
   return c === null || c === undefined || c === '' ? null : String(c);
 }
 
+// the open demo console calls and serves; the timer's controls are its staff's
+const DEMO_CALLS: readonly WorkflowKind[] = ['next', 'call-specific', 'recall', 'complete', 'noshow', 'return-to-queue'];
+
 export const workflowRoutes: RouteModule = (app, ctx) => {
   const route = (path: WorkflowKind, act: (s: Snapshot, now: string, b: Body, ctx: Ctx) => Outcome) => {
     app.post<{ Params: { queueId: string }; Body: Body }>(
       `/api/queues/:queueId/${path}`,
-      { config: { access: 'staff' }, schema: { params: params('queueId'), body: actionBody } },
+      { config: { access: DEMO_CALLS.includes(path) ? ['staff', 'demo'] : 'staff' }, schema: { params: params('queueId'), body: actionBody } },
       async (req: FastifyRequest<{ Params: { queueId: string }; Body: Body }>, reply: FastifyReply) => {
         const { queue, caller } = req.granted;
         const b = req.body ?? null;

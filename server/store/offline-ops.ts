@@ -8,8 +8,6 @@ export interface OfflineOpStore {
   /** The answer an action of this device already got. */
   answered(clientId: string, opId: string): OfflineSyncResult | undefined;
   record(clientId: string, r: OfflineSyncResult, tempTicketId: string | null): void;
-  /** The server's ticket made from a temporary one by this device's join. */
-  ticketOfTemp(clientId: string, tempTicketId: string): string | undefined;
 }
 
 export function offlineOpStore(db: DB): OfflineOpStore {
@@ -17,9 +15,6 @@ export function offlineOpStore(db: DB): OfflineOpStore {
   const put = db.prepare(
     `INSERT INTO offline_ops (client_id, op_id, type, temp_ticket_id, ticket_id, result, created_at)
      VALUES (@clientId, @opId, @type, @temp, @ticket, @result, @now)`,
-  );
-  const temp = db.prepare<[string, string], { ticket_id: string }>(
-    'SELECT ticket_id FROM offline_ops WHERE client_id = ? AND temp_ticket_id = ? AND ticket_id IS NOT NULL',
   );
   return {
     answered(clientId, opId) {
@@ -39,6 +34,5 @@ export function offlineOpStore(db: DB): OfflineOpStore {
         now: new Date().toISOString(),
       });
     },
-    ticketOfTemp: (clientId, tempTicketId) => temp.get(clientId, tempTicketId)?.ticket_id,
   };
 }

@@ -97,6 +97,16 @@ describe('offline POSTs', () => {
     expect(d.outbox.load().map((a) => a.payload['holderKey'])).toEqual(['sent-key', 'kept-key']);
   });
 
+  it('a postpone of a temporary ticket names its join’s operation, the proof a ticket without a key has', async () => {
+    const d = device();
+    const temp = (await d.post('/api/queues/q/join'))!.body['id'] as string;
+    await d.post(`/api/tickets/${temp}/postpone`);
+    await d.post('/api/tickets/t_1/postpone');
+    const [join, postpone, other] = d.outbox.load();
+    expect(postpone!.payload).toEqual({ ticketId: temp, joinOpId: join!.opId });
+    expect(other!.payload).toEqual({ ticketId: 't_1' });
+  });
+
   it('an action that cannot be kept is answered as a failure, and the outbox is left as it was', async () => {
     const full = device();
     for (let i = 0; i < OUTBOX_CAP; i++) expect(full.outbox.enqueue('offline_postpone_ticket', { ticketId: `t${i}` })).not.toBeNull();

@@ -108,6 +108,9 @@ export function handleOfflinePostMutation(
     const payload: Json = { ticketId };
     const key = holderKeyOf(env, init, ticketId);
     if (key) payload['holderKey'] = key;
+    // a ticket taken offline has no key yet: the operation id of its join is the proof
+    const join = ticketId.startsWith('off_t_') ? outbox.load().find((a) => a.type === 'offline_join_queue' && a.payload['tempTicketId'] === ticketId) : undefined;
+    if (join) payload['joinOpId'] = join.opId;
     return outbox.enqueue('offline_postpone_ticket', payload) ? reply(POSTPONE_REPLY) : notSaved();
   }
 
