@@ -202,9 +202,10 @@ describe('robot calls and messenger calls', () => {
 
   it('saves the telephony switches, refusing a stranger and a line worker', async () => {
     const body = { enabled: false, telephonyEnabled: false, autoCallEnabled: true, thresholdPosition: 4, channel: 'voice' };
+    const before = queue().telecomSettings;
     expect((await post('/api/queues/bank-cards/telecom/settings', 'nobody', body)).statusCode).toBe(401);
     expect((await post('/api/queues/bank-cards/telecom/settings', 'worker', body)).statusCode).toBe(403);
-    expect(queue().telecomSettings).toBeUndefined();
+    expect(queue().telecomSettings).toEqual(before);
     expect((await post('/api/queues/bank-cards/telecom/settings', 'manager', body)).json()).toEqual({ success: true });
     expect(queue().telecomSettings).toMatchObject(body);
   });
