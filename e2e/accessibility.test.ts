@@ -8,6 +8,7 @@ import type { StandIn } from '../server/app';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { fakeUpdaterBridge } from './fakes/app-updater';
 import { openCabinet as openCabinetAt, pressCardAction } from './cabinet';
+import { cards as appCards, openApp, takeTicketAt } from './app';
 
 const BANK = 'bank-cards';
 
@@ -94,7 +95,62 @@ async function geoRadarAt(r: Reach, metres: number, zone: string): Promise<void>
   await r.page.locator('#clientGeoRadarCard').scrollIntoViewIfNeeded();
 }
 
+/** The app with a called ticket, a waiting one and a finished one in the open journal. */
+async function appWithTickets(r: Reach): Promise<void> {
+  const first = await takeTicketAt(r.page, r.baseURL, BANK);
+  r.server.service.act(BANK, (s, now) => engine.callSpecific(s, first, '12', now));
+  r.server.service.act(BANK, (s, now) => engine.complete(s, '12', now));
+  const called = await takeTicketAt(r.page, r.baseURL, 'clinic-therapist');
+  r.server.service.act('clinic-therapist', (s, now) => engine.callSpecific(s, called, '104', now));
+  await takeTicketAt(r.page, r.baseURL, 'karting-laps');
+  await openApp(r.page, r.baseURL);
+  await expect(appCards(r.page)).toHaveCount(2);
+  await r.page.locator('#queueJournalHeader').click();
+  await expect(r.page.locator('#queueJournalBody .journal-row')).toHaveCount(1);
+}
+
 const STATES: State[] = [
+  {
+    page: 'app',
+    state: 'empty hub',
+    reach: async ({ page, baseURL }) => {
+      await openApp(page, baseURL);
+      await expect(page.locator('#myActiveTicketsList')).toContainText('У вас сейчас нет занятых очередей');
+    },
+    allow: [NO_ZOOM],
+  },
+  { page: 'app', state: 'cards and the open journal', reach: appWithTickets, allow: [NO_ZOOM] },
+  {
+    page: 'app',
+    state: 'ticket view',
+    reach: async (r) => {
+      await takeTicketAt(r.page, r.baseURL, BANK);
+      await openApp(r.page, r.baseURL);
+      await appCards(r.page).first().click();
+      await expect(r.page.frameLocator('#clientQueueIframe').locator('#ticketStatusBadge')).toHaveText('В очереди');
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'app',
+    state: 'install hub',
+    reach: async ({ page, baseURL }) => {
+      await openApp(page, baseURL);
+      await page.locator('#btnInstallTop').click();
+      await expect(page.locator('#installHubModal')).toHaveClass(/active/);
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'app',
+    state: 'business mode',
+    reach: async ({ page, baseURL }) => {
+      await openApp(page, baseURL, '?tab=business');
+      await expect(page.locator('#bizBottomNav')).toBeVisible();
+      await expect(page.frameLocator('#businessIframe').locator('body')).not.toBeEmpty();
+    },
+    allow: [NO_ZOOM],
+  },
   { page: 'ticket', state: 'join screen', reach: openJoin, allow: [NO_ZOOM] },
   {
     page: 'ticket',

@@ -36,6 +36,8 @@ import { staffRoutes } from './routes/staff';
 import { i18nRoutes } from './routes/i18n';
 import { DEMO_ORG_ID } from './seed';
 import { newToken } from './store/accounts';
+import { newBotToken } from './telegram';
+import { appShellPage } from './app-shell-page';
 import { offlineSyncRoutes } from './routes/offline-sync';
 import { directoryRoutes } from './routes/directory';
 import { catalogRoutes } from './routes/catalogs';
@@ -48,6 +50,8 @@ import { peerInviteRoutes } from './routes/peer-invite';
 import { billingRoutes } from './routes/billing';
 import { createBilling } from './billing/service';
 import { createBillingSecrets } from './billing/secrets';
+import { queuesDirectoryRoutes } from './routes/queues-directory';
+import { zelvoRestoreRoutes } from './routes/zelvo-restore';
 
 const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml)\b/;
 const DOCUMENT_ONLY_HEADERS = ['x-frame-options', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-xss-protection', 'origin-agent-cluster'];
@@ -69,6 +73,8 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   geoStatusRoutes,
   peerInviteRoutes,
   billingRoutes,
+  queuesDirectoryRoutes,
+  zelvoRestoreRoutes,
 ];
 
 export interface BuildOptions {
@@ -121,6 +127,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const seedResult = seed(store, settings.demoPassword);
   // support links open the demo organisation; without a setting the token lives for this run only
   settings.supportToken ??= newToken();
+  // Telegram signs the Mini App's launch data with the bot token; without the setting, one of this run
+  settings.telegramBotToken ??= newBotToken();
   accounts.allowSupportToken(settings.supportToken, DEMO_ORG_ID);
   const service = createQueueService(queues, store.audit);
   const listeningPort = () => (app.server.address() as AddressInfo | null)?.port;
@@ -188,7 +196,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routes.push({ method, url: r.url, schema: r.schema as RouteEntry['schema'] });
   });
-  const pages = await registerPages(app, options.distDir ?? resolve(import.meta.dirname, '..', 'dist'));
+  const pages = await registerPages(app, options.distDir ?? resolve(import.meta.dirname, '..', 'dist'), { appShell: () => appShellPage(settings) });
   for (const mod of ROUTE_MODULES) await mod(app, ctx);
   await app.ready();
   for (const q of queues.listQueues()) if (q.type === 'timer') timers.kick(q.id);

@@ -60,13 +60,36 @@ export function answerClientError(err: Error & { code?: string; rawPacket?: unkn
 
 const VERSIONED = /^\/[^?#]+\.(?:js|css|json)\?v=[0-9a-f]{12}$/;
 
+/** The CSP with `script-src` widened by the given outside origins. */
+export function cspWithScripts(origins: readonly string[]): string {
+  return origins.length ? CSP.replace("script-src 'self'", `script-src 'self' ${origins.join(' ')}`) : CSP;
+}
+
+/**
+ * Fills the page's settings into its `<meta name="ov-…" content="">` tags:
+ * values the page reads at start without a request of its own.
+ */
+export function fillMeta(markup: string, values: Readonly<Record<string, string>>): string {
+  return markup.replace(/<meta name="(ov-[a-z-]+)" content="">/g, (tag, name: string) => {
+    const v = values[name];
+    if (v === undefined) return tag;
+    const safe = v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+    return `<meta name="${name}" content="${safe}">`;
+  });
+}
+
+export interface PageOptions {
+  /** The app shell's settings for its meta tags, and outside origins its scripts come from. */
+  appShell?: () => { meta: Record<string, string>; scriptOrigins: string[] };
+}
+
 export interface PageServer {
   /** Sends dist/<page>/index.html (or a stand-in page's markup). */
   sendPage(reply: FastifyReply, page: string): FastifyReply;
   sendMarkup(reply: FastifyReply, markup: string): FastifyReply;
 }
 
-export async function registerPages(app: FastifyInstance, distDir: string): Promise<PageServer> {
+export async function registerPages(app: FastifyInstance, distDir: string, options: PageOptions = {}): Promise<PageServer> {
   const cache = new Map<string, string>();
   const read = (page: string): string | undefined => {
     const file = join(distDir, page, 'index.html');
@@ -123,7 +146,18 @@ export async function registerPages(app: FastifyInstance, distDir: string): Prom
   // the console's script sits beside it; a static route wins over /admin/:queueId
   app.get('/admin/page.js', (_req, reply) => reply.sendFile('admin/page.js'));
   app.get('/dashboard', (_req, reply) => pages.sendPage(reply, 'dashboard'));
-  app.get('/app', (_req, reply) => pages.sendPage(reply, 'app'));
+  app.get('/app', (_req, reply) => {
+    const markup = read('app');
+    if (!markup || !options.appShell) return pages.sendPage(reply, 'app');
+    const shell = options.appShell();
+    return reply
+      .header('Content-Security-Policy', cspWithScripts(shell.scriptOrigins))
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(fillMeta(markup, shell.meta));
+  });
+  // the web-app manifest at the address installed apps know
+  app.get('/manifest.json', (_req, reply) => reply.type('application/manifest+json; charset=utf-8').sendFile('manifest/manifest.json'));
   app.get('/favicon.ico', (_req, reply) => reply.type('image/svg+xml').sendFile('img/logo.svg'));
   // the icon and badge of the call notification
   app.get('/icon.svg', (_req, reply) => reply.type('image/svg+xml').sendFile('img/logo.svg'));

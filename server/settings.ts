@@ -7,6 +7,14 @@ export interface Settings {
   demoPassword: string | undefined;
   /** Telegram bot name for bot links; empty turns the bot off. */
   telegramBotUsername: string;
+  /** The bot's token: the key Telegram signs the Mini App's launch data with; generated at start when unset. */
+  telegramBotToken: string | undefined;
+  /** Address of Telegram's Mini App script that the app loads inside Telegram. */
+  telegramWebAppScriptUrl: string;
+  /** Android application id named in the app's install offer. */
+  androidAppId: string;
+  /** Profile restores by Telegram per address and minute. */
+  restorePerMinute: number;
   vkGroupId: string;
   /** The VK community's display and short address names; with no group id VK is off. */
   vkGroupName: string;
@@ -58,6 +66,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dbFile: env['DB_FILE'] || 'data/orvanta.db',
     demoPassword: env['DEMO_PASSWORD'] || undefined,
     telegramBotUsername: env['TELEGRAM_BOT_USERNAME'] ?? 'orvanta_demo_bot',
+    telegramBotToken: env['TELEGRAM_BOT_TOKEN'] || undefined,
+    telegramWebAppScriptUrl: env['TELEGRAM_WEBAPP_SCRIPT_URL'] || '/standins/telegram-web-app.js',
+    androidAppId: env['ANDROID_APP_ID'] || 'app.orvanta.client',
+    restorePerMinute: num(env['RESTORE_PER_MINUTE'], 10, 1),
     vkGroupId: env['VK_GROUP_ID'] ?? '',
     vkGroupName: env['VK_GROUP_NAME'] ?? '',
     vkGroupDomain: env['VK_GROUP_DOMAIN'] ?? '',

@@ -6,7 +6,8 @@ import { catalogPage } from './catalog-page';
 import { siteScripts, standinPages } from './standin-pages';
 import { supportConsole } from './support-console';
 import { paymentPage } from './payment';
+import { telegramWebAppStandin } from './telegram-web-app';
 
 export const standinRoutes: RouteModule = async (app, ctx) => {
-  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage]) await mod(app, ctx);
+  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin]) await mod(app, ctx);
 };

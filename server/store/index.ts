@@ -2,6 +2,7 @@
 // with one transaction helper. Routes and services never write SQL themselves.
 import { openDb, type DB } from './db';
 import { accountStore, type AccountStore, type AccountStoreOptions } from './accounts';
+import { appShellStore, type AppShellStore } from './app-shell';
 import { auditStore, type AuditStore } from './audit';
 import { metaStore, type MetaStore } from './meta';
 import { moneyStore, type MoneyStore } from './money';
@@ -29,6 +30,7 @@ export interface Store {
   ticketKeys: TicketKeyStore;
   peerInvites: PeerInviteStore;
   money: MoneyStore;
+  appShell: AppShellStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -53,6 +55,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     ticketKeys: ticketKeyStore(db),
     peerInvites: peerInviteStore(db),
     money: moneyStore(db),
+    appShell: appShellStore(db),
     transaction: transactions(db).transaction,
   };
 }

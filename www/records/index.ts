@@ -11,3 +11,4 @@ export * from './loyalty';
 export * from './staff';
 export * from './catalog';
 export * from './billing';
+export * from './directory';

@@ -1,0 +1,22 @@
+// What the app shell's document is told of the deployment: the bot, the
+// Android application id and where Telegram's Mini App script comes from.
+import type { Settings } from './settings';
+
+export function appShellPage(settings: Settings): { meta: Record<string, string>; scriptOrigins: string[] } {
+  const script = settings.telegramWebAppScriptUrl;
+  let origin = '';
+  try {
+    const u = new URL(script);
+    if (u.protocol === 'https:' || u.protocol === 'http:') origin = u.origin;
+  } catch {
+    /* a path of the site */
+  }
+  return {
+    meta: {
+      'ov-telegram-bot': settings.telegramBotUsername,
+      'ov-telegram-script': script,
+      'ov-android-app-id': settings.androidAppId,
+    },
+    scriptOrigins: origin ? [origin] : [],
+  };
+}

@@ -1,0 +1,13 @@
+// The app shell's record changes: the tab on screen and the points profile.
+import { createChanges, type Feature } from '../lib/kernel';
+import type { AppTab, ZelvoProfile } from './state';
+
+export interface AppRecords {
+  /** A tab was switched to (also the same one again: its loader runs each time). */
+  tab: AppTab;
+  profile: ZelvoProfile;
+}
+
+export type AppFeature = Feature<AppRecords>;
+
+export const changes = createChanges<AppRecords>();

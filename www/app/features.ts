@@ -1,0 +1,10 @@
+// The app shell's features, in start order. A new feature is a folder with
+// its feature.ts and one line here.
+import type { AppFeature } from './changes';
+import { businessFeature } from './business/feature';
+import { hubFeature } from './hub/feature';
+import { pointsFeature } from './points/feature';
+import { startupFeature } from './startup/feature';
+import { tabsFeature } from './tabs/feature';
+
+export const features: readonly AppFeature[] = [startupFeature, pointsFeature, tabsFeature, hubFeature, businessFeature];

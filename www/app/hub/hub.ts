@@ -1,0 +1,135 @@
+// The queue hub: the directory refresh with its pruning, and opening a
+// ticket or a catalog in the ticket frame.
+import { readQueuesDirectory } from '../../records';
+import { byId, quietly, setText, storageGet, storageSet } from '../../lib/dom';
+import { query, requestJson, seg } from '../../lib/request';
+import { getAppClientId } from '../points/profile';
+import { state } from '../state';
+import { switchAppTab } from '../tabs/tabs';
+import { queueTitle } from './cards';
+import { announceTicketStatuses, renderMyActiveTicketsList, renderMyHistoryTicketsList } from './render';
+import { clearStoredTicket, collectTicketPairs, localTicketStorage, mayClearBeforeFreshJoin, pruneFinished, purgeDemoTickets } from './storage';
+import { DEMO_QUEUE_ID } from '../../records';
+
+export const LAST_CATALOG_KEY = 'ks_last_catalog_id';
+
+function storage() {
+  return localTicketStorage();
+}
+
+export function purgeDemoTicketsFromStorage(): void {
+  quietly(() => purgeDemoTickets(storage()));
+}
+
+export function collectLocalTicketPairs(): string {
+  return quietly(() => collectTicketPairs(storage()), '') ?? '';
+}
+
+/** Before a fresh join from a scanned or typed code: drops the queue's stored ticket unless it is known live. */
+export function clearFinishedTicketBeforeFreshJoin(queueId: string): void {
+  if (!mayClearBeforeFreshJoin(state.directoryAnswered, state.cachedMyActiveTickets, queueId)) return;
+  quietly(() => clearStoredTicket(storage(), queueId));
+}
+
+function setRefreshLabel(text: string): void {
+  setText('refreshQueuesText', text);
+}
+
+function clearRefreshTimers(): void {
+  for (const t of state.refreshLabelTimers) clearTimeout(t);
+  state.refreshLabelTimers = [];
+}
+
+/** Fetches the directory, prunes finished tickets from storage and draws both lists. */
+export async function refreshQueuesDirectory(showVisualFeedback?: boolean): Promise<boolean> {
+  const feedback = showVisualFeedback === true;
+  if (feedback) {
+    clearRefreshTimers();
+    byId('refreshQueuesIcon')?.classList.add('spinning');
+    setRefreshLabel('Обновляем...');
+    quietly(() => navigator.vibrate?.(25));
+  }
+  const url = `/api/public/queues-directory${query({ excludeDemo: 1, clientId: getAppClientId() })}&tickets=${encodeURIComponent(collectLocalTicketPairs())}`;
+  const r = await requestJson(url);
+  if (r.ok) {
+    const dir = readQueuesDirectory(r.data);
+    state.cachedMyActiveTickets = dir.activeTickets;
+    state.cachedMyHistoryTickets = dir.historyTickets;
+    state.cachedPublicQueues = dir.queues;
+    state.directoryAnswered = true;
+    quietly(() => pruneFinished(storage(), dir.activeTickets, dir.historyTickets));
+    if (!state.activeQueueId) state.activeQueueId = dir.activeTickets[0]?.queueId ?? dir.queues[0]?.id ?? '';
+    if (dir.activeMeshNodesCount !== undefined) setText('meshActiveNodesVal', dir.activeMeshNodesCount);
+    renderMyActiveTicketsList();
+    renderMyHistoryTicketsList();
+    announceTicketStatuses();
+  }
+  if (feedback) {
+    // a failed refresh says so: the lists on screen are the older ones
+    state.refreshLabelTimers.push(
+      setTimeout(() => {
+        byId('refreshQueuesIcon')?.classList.remove('spinning');
+        setRefreshLabel(r.ok ? '✅ Обновлено' : '⚠ Не удалось обновить');
+        state.refreshLabelTimers.push(setTimeout(() => setRefreshLabel('Обновить'), 1400));
+      }, 350),
+    );
+  }
+  return r.ok;
+}
+
+function showTicketMode(on: boolean): void {
+  const hub = byId('queuesHubMode');
+  const ticket = byId('queuesTicketMode');
+  if (hub) hub.hidden = on;
+  if (ticket) ticket.hidden = !on;
+}
+
+function loadTicketFrame(address: string): void {
+  const frame = byId<HTMLIFrameElement>('clientQueueIframe');
+  if (frame) frame.src = address;
+}
+
+export function showQueuesHubMode(): void {
+  // the queues tab's loader refreshes the directory
+  switchAppTab('queues');
+  showTicketMode(false);
+}
+
+export function openActiveQueueTicket(queueId: string, queueTitleText?: string, ticketId?: string, queryExtra?: string): void {
+  if (!queueId || queueId === DEMO_QUEUE_ID) return;
+  state.activeQueueId = queueId;
+  switchAppTab('queues');
+  showTicketMode(true);
+  setText('activeTicketHeaderTitle', queueTitle(queueId, queueTitleText ?? '', state.cachedPublicQueues));
+  if (ticketId) storageSet(`ticket_${queueId}`, ticketId);
+  const parts = ['inApp=1'];
+  if (ticketId) parts.push(`ticketId=${encodeURIComponent(ticketId)}`);
+  if (queryExtra) parts.push(queryExtra);
+  const back = byId('btnBackToCatalogStrip');
+  if (back) back.hidden = !storageGet(LAST_CATALOG_KEY);
+  loadTicketFrame(`/q/${seg(queueId)}?${parts.join('&')}`);
+}
+
+export function openCatalogInApp(catalogId: string, titleText?: string): void {
+  if (!catalogId) return;
+  storageSet(LAST_CATALOG_KEY, catalogId);
+  switchAppTab('queues');
+  showTicketMode(true);
+  const back = byId('btnBackToCatalogStrip');
+  if (back) back.hidden = true;
+  setText('activeTicketHeaderTitle', titleText || '📚 Каталог очередей');
+  loadTicketFrame(`/c/${seg(catalogId)}?inApp=1`);
+}
+
+export function openLastCatalogInApp(): void {
+  const id = storageGet(LAST_CATALOG_KEY);
+  if (id) openCatalogInApp(id);
+}
+
+export function toggleQueueJournalAccordion(): void {
+  state.queueJournalExpanded = !state.queueJournalExpanded;
+  const body = byId('queueJournalBody');
+  if (body) body.hidden = !state.queueJournalExpanded;
+  byId('queueJournalChevron')?.classList.toggle('open', state.queueJournalExpanded);
+  byId('queueJournalHeader')?.setAttribute('aria-expanded', String(state.queueJournalExpanded));
+}

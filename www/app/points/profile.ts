@@ -1,0 +1,52 @@
+// The device's points profile in the shell: read, pushed, restored, drawn.
+import { getZelvoClientId, CLIENT_ID_KEY } from '../../lib/client-id';
+import { isRecord } from '../../records';
+import { setText, storageSet } from '../../lib/dom';
+import { requestJson, seg } from '../../lib/request';
+import { changes } from '../changes';
+import { state, type ZelvoProfile } from '../state';
+
+/** The device's client id, made and stored on first use. */
+export const getAppClientId = getZelvoClientId;
+
+/** A profile as shown, whatever the server sent. */
+export function readProfile(raw: unknown): ZelvoProfile | null {
+  return isRecord(raw) ? (raw as ZelvoProfile) : null;
+}
+
+/** A figure of the pill: a finite number, else 0. */
+export function pillFigure(v: unknown): string {
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '0';
+}
+
+export function renderAppWalletUI(profile: ZelvoProfile | null): void {
+  if (!profile) return;
+  setText('topZelvoBal', pillFigure(profile.balance));
+  setText('topNvrlBal', pillFigure(profile.totalNuvrelWithdrawn));
+  setText('walletZelvoBal', pillFigure(profile.balance));
+}
+
+/** A loaded or pushed profile: the later one is drawn last. */
+export function takeProfile(raw: unknown): void {
+  const profile = readProfile(raw);
+  if (!profile) return;
+  const previous = state.appZelvoProfile;
+  state.appZelvoProfile = profile;
+  changes.publish('profile', profile, previous);
+}
+
+export async function loadAppZelvoProfile(): Promise<void> {
+  const r = await requestJson<ZelvoProfile>(`/api/zelvo/${seg(getAppClientId())}`);
+  if (r.ok) takeProfile(r.data);
+}
+
+/** Joins the client's points room (every connect, and after the id changed). */
+export function joinPointsRoom(): void {
+  state.socket.emit('join_zelvo', getAppClientId());
+}
+
+/** Makes a restored client id the device's own and joins its room. */
+export function adoptClientId(clientId: string): void {
+  storageSet(CLIENT_ID_KEY, clientId);
+  joinPointsRoom();
+}
