@@ -51,6 +51,6 @@ export async function switchBusinessSubmode(mode: string): Promise<void> {
   }
   const orgId = orgIdOf(auth);
   const queue = chooseConsoleQueue(queues, orgId ? storageGet(`ks_last_biz_admin_queue_${orgId}`) : null)!;
-  setBizTitle(`🖥 Пульт • ${queue.name ?? ''}`);
+  setBizTitle('🖥 Пульт •', queue.name ?? '');
   loadBusinessFrame(`/admin/${seg(queue.id)}?inApp=1`);
 }

@@ -1,11 +1,12 @@
 // Business mode: the darker bar, the business frame with the cabinet on a
 // section (switched in place when the cabinet is loaded) or the console.
-import { byId, setText } from '../../lib/dom';
+import { byId } from '../../lib/dom';
+import { html, setHtml } from '../../lib/html';
 import { state } from '../state';
 import { showView } from '../views';
 
 export const BIZ_TABS = ['queues', 'locations', 'staff', 'balance', 'chat', 'settings', 'operator'] as const;
-const TITLE_PREFIX = '🏢 Кабинет Юр. лица • ';
+const CABINET_TITLE = '🏢 Кабинет Юр. лица •';
 
 export const cabinetAddress = (tab: string): string => `/dashboard?inApp=1&tab=${encodeURIComponent(tab)}`;
 
@@ -66,8 +67,9 @@ export function markTopButton(which: 'dashboard' | 'admin'): void {
   }
 }
 
-export function setBizTitle(text: string): void {
-  setText('bizModeHeaderTitle', text);
+/** The business header: a fixed lead and a label or queue name, each its own piece for the translation engine. */
+export function setBizTitle(lead: string, rest?: string): void {
+  setHtml(byId('bizModeHeaderTitle'), rest === undefined ? html`${lead}` : html`<span>${lead}</span> <span>${rest}</span>`);
 }
 
 /** The cabinet's own tab switch, when the frame holds a loaded cabinet the shell put there. */
@@ -82,7 +84,7 @@ function framedSwitchNavTab(): ((tab: string) => void) | null {
 }
 
 export function switchBizTab(dashTab: string, labelText?: string): void {
-  if (labelText) setBizTitle(TITLE_PREFIX + labelText);
+  if (labelText) setBizTitle(CABINET_TITLE, labelText);
   markBizTab(dashTab);
   markTopButton('dashboard');
   if (!frame()) return;

@@ -22,7 +22,7 @@ describe('the status line of a live ticket', () => {
     [{ status: 'serving' }, '🟢 ВАС ВЫЗЫВАЮТ! Подойдите к окну: 1', 'called'],
     [{ readinessRequired: true, estimatedWaitMinutes: 0 }, '🎢 Пора подходить (~0 мин)! Нажмите «✅ Иду!» в талоне', 'ready'],
     [{ status: 'paused_waiting', readinessRequired: true }, '⏸ На паузе у входа — нажмите «👋 Мы подошли!», чтобы вернуться', 'paused'],
-  ])('%j', (o, text, tone) => expect(statusLine(t(o))).toEqual({ text, tone }));
+  ])('%j', (o, text, tone) => expect(statusLine(t(o))).toMatchObject({ text, tone }));
 });
 
 describe('titles, badges and times', () => {

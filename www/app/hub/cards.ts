@@ -7,12 +7,18 @@ export function isCalled(status: string): boolean {
   return status === 'called' || status === 'serving';
 }
 
-/** The card's status line and its colour; the pause wins over readiness. */
-export function statusLine(t: DirectoryTicket): { text: string; tone: Tone } {
-  if (isCalled(t.status)) return { text: `🟢 ВАС ВЫЗЫВАЮТ! Подойдите к окну: ${t.counterName || '1'}`, tone: 'called' };
-  if (t.status === 'paused_waiting') return { text: '⏸ На паузе у входа — нажмите «👋 Мы подошли!», чтобы вернуться', tone: 'paused' };
-  if (t.readinessRequired) return { text: `🎢 Пора подходить (~${t.estimatedWaitMinutes} мин)! Нажмите «✅ Иду!» в талоне`, tone: 'ready' };
-  return { text: `⏳ Ожидание • Перед вами: ${t.peopleAhead} чел. (~${t.estimatedWaitMinutes} мин)`, tone: 'waiting' };
+/**
+ * The card's status line and its colour; the pause wins over readiness. The
+ * line is made of pieces, each a fixed text or a value with its unit, so the
+ * translation engine finds every piece in its tables.
+ */
+export function statusLine(t: DirectoryTicket): { pieces: string[]; text: string; tone: Tone } {
+  const line = (tone: Tone, pieces: string[]) => ({ pieces, text: pieces.join(''), tone });
+  if (isCalled(t.status)) return line('called', ['🟢 ВАС ВЫЗЫВАЮТ! Подойдите к окну:', ' ', t.counterName || '1']);
+  if (t.status === 'paused_waiting') return line('paused', ['⏸ На паузе у входа — нажмите «👋 Мы подошли!», чтобы вернуться']);
+  const wait = `~${t.estimatedWaitMinutes} мин`;
+  if (t.readinessRequired) return line('ready', ['🎢 Пора подходить', ' (', wait, ')! ', 'Нажмите «✅ Иду!» в талоне']);
+  return line('waiting', ['⏳ Ожидание • Перед вами:', ' ', `${t.peopleAhead} чел.`, ' (', wait, ')']);
 }
 
 export function orgOf(t: { organizationName?: string }): string {

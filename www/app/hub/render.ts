@@ -26,7 +26,7 @@ export function renderMyActiveTicketsList(): void {
         <span class="active-ticket-item__main">
           <span class="active-ticket-item__org">${orgOf(t).toUpperCase()}</span>
           <span class="active-ticket-item__queue">${t.queueName}</span>
-          <span class="active-ticket-item__status tone-${line.tone}">${line.text}</span>
+          <span class="active-ticket-item__status tone-${line.tone}">${line.pieces.map((piece) => html`<span>${piece}</span>`)}</span>
         </span>
         <span class="active-ticket-item__side">
           <span class="active-ticket-item__number">${t.ticketNumber}</span>
@@ -52,7 +52,7 @@ export function renderMyHistoryTicketsList(): void {
       const badge = historyBadge(t.status);
       return html`<div class="journal-row">
         <div class="journal-row__head"><span class="journal-row__org">🏢 ${orgOf(t)}</span><span class="journal-badge tone-${badge.tone}">${badge.text}</span></div>
-        <div class="journal-row__queue">${t.queueName} • Талон ${t.ticketNumber}</div>
+        <div class="journal-row__queue"><span>${t.queueName}</span> • <span>Талон ${t.ticketNumber}</span></div>
         <div class="journal-row__foot"><span class="journal-row__time">🕒 ${journalTime(t.timestamp)}</span>
           <button type="button" class="journal-row__open" data-action="openJournalEntry" data-queue-id="${t.queueId}" data-ticket-id="${t.ticketId ?? ''}" data-title="${ticketTitle(t)}">Открыть ➔</button></div>
       </div>`;
