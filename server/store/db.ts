@@ -216,7 +216,7 @@ INSERT INTO money_ledger (org_id, account, delta, kind, created_at)
   WHERE NOT EXISTS (SELECT 1 FROM money_ledger);
 UPDATE organizations SET data = json_remove(data, '$.zelvoPoolBalance');
 `,
-  // 8: a device's own tickets found by its client id (the app's visit journal), and Telegram accounts linked to a client id
+  // 9: a device's own tickets found by its client id (the app's visit journal), and Telegram accounts linked to a client id
   `
 CREATE INDEX IF NOT EXISTS tickets_client ON tickets(client_id, finished_at);
 CREATE TABLE IF NOT EXISTS telegram_links (
