@@ -8,6 +8,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app';
+import * as engine from '../server/queues/engine';
+import { newTicketId } from '../server/queues/service';
 import { chromiumPath } from '../e2e/chromium';
 import { jsonClient } from './http';
 import { lighthouseRows } from './lighthouse';
@@ -457,16 +459,43 @@ async function coldLoad(browser: Browser) {
   }
 }
 
+/** The cabinet's billing alerts, worked out at every read over all of the organisation's queues. */
+async function billingAlertsRead(queueCount: number, reads = 60): Promise<void> {
+  const { server, url } = await startServer();
+  try {
+    const base = server.queues.getQueue(QUEUE)!;
+    const missing = queueCount - server.queues.listQueues('org-demo').length;
+    for (let i = 0; i < missing; i++) {
+      const id = `bench-q-${i}`;
+      server.queues.putQueue({ ...base, id, name: `Очередь ${i}`, nextNumber: 1 });
+      server.service.act(id, (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: null, now, lang: 'ru' }));
+    }
+    const login = await fetch(`${url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json', origin: url }, body: JSON.stringify({ email: 'owner@demo.local', password: 'bench-only' }) });
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
+    const times: number[] = [];
+    for (let i = 0; i < reads + 5; i++) {
+      const t0 = performance.now();
+      const r = await fetch(`${url}/api/org/billing-alerts`, { headers: { cookie } });
+      await r.json();
+      if (i >= 5) times.push(performance.now() - t0);
+    }
+    rows.push([`billing alerts read, ${server.queues.listQueues('org-demo').length} queues`, ms(pct(times, 50)), ms(pct(times, 95))]);
+  } finally {
+    await server.close();
+  }
+}
+
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,console,calls,reconnect,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,console,calls,reconnect,billing,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
     if (only.includes('console')) await consoleRender(browser);
     if (only.includes('calls')) for (const n of SIZES) await callLatency(browser, n);
     if (only.includes('reconnect')) await reconnectAfterRestart(RECONNECT_N);
+    if (only.includes('billing')) await billingAlertsRead(200);
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();

@@ -500,6 +500,60 @@ const STATES: State[] = [
     },
   },
   {
+    page: 'cabinet',
+    state: 'telephony with its banner and call log open',
+    reach: async (r) => {
+      r.server.store.money.move('org-demo', 'telecom', -30_000, 'test', null, r.server.service.now());
+      await openCabinet(r, 'telephony');
+      await expect(r.page.locator('#telecomLowBalanceBanner')).toBeVisible();
+      await r.page.locator('#telecomLogsToggle').click();
+      await expect(r.page.locator('#telecomLogsRows tr')).toHaveCount(3);
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'top-up dialog',
+    reach: async (r) => {
+      await openCabinet(r, 'telephony');
+      await r.page.locator('#settingsPanel_telephony [data-action="openTelecomTopupModal"]').click();
+      await r.page.locator('#inpTopupCustomAmount').fill('3000');
+      await expect(r.page.locator('#topupBonusHint')).toHaveText('🎁 +300 ₽ бонус в подарок!');
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'balance panel with its tiles, transfer and history',
+    reach: async (r) => {
+      await openCabinet(r, 'balance');
+      await expect(r.page.locator('#telecomBillingHistoryRows tr')).toHaveCount(2);
+      await expect(r.page.locator('#setStatWalletRub')).toHaveText('5000 ₽');
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'alerts sub-panel under a banner',
+    reach: async (r) => {
+      await openCabinet(r, 'settings');
+      await r.page.locator('#subTabBtn_alerts').click();
+      await expect(r.page.locator('#smartBillingAlertsContainer .bill-alert')).not.toHaveCount(0);
+      await expect(r.page.locator('#inpSetAlertTelephonyRub')).toHaveValue('300');
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'closing act',
+    reach: async (r) => {
+      await openCabinet(r, 'balance');
+      const [act] = await Promise.all([r.page.context().waitForEvent('page'), r.page.locator('#telecomBillingHistoryRows [data-action="downloadClosingActDocument"]').first().click()]);
+      await expect(act.locator('#actPrintButton')).toBeVisible();
+      // the act is its own document: checked in the page under test
+      const doc = await act.content();
+      await act.close();
+      await r.page.setContent(doc);
+      await expect(r.page.locator('h1')).toContainText('АКТ №');
+    },
+  },
+  {
     page: 'sign-in',
     state: 'form',
     reach: async ({ page, baseURL }) => {

@@ -1,10 +1,11 @@
 // An operator keeps the queue's settings, reaches visitors by robot call and
 // prints the entrance poster, while visitors' pages follow.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import * as engine from '../server/queues/engine';
 import { newTicketId } from '../server/queues/service';
 import type { StandIn } from '../server/app';
 import { test, expect, DEMO_PASSWORD, watchConsole } from './fixtures';
+import { visitor } from './visitor';
 
 const BANK = 'bank-cards';
 const SHOTS = 'test-results/console-settings';
@@ -28,16 +29,6 @@ function acceptAll(page: Page): string[] {
   return seen;
 }
 
-async function visitor(browser: Browser, baseURL: string): Promise<{ page: Page; ticketId: string }> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`${baseURL}/q/${BANK}`);
-  await page.locator('#btnJoin').click();
-  await expect(page.locator('#ticketSection')).toBeVisible();
-  const welcome = page.locator('#modalTicketWelcome');
-  if (await welcome.evaluate((el) => el.classList.contains('active')).catch(() => false)) await welcome.locator('.modal-close').click();
-  const ticketId = await page.evaluate((q) => localStorage.getItem(`ticket_${q}`) ?? '', BANK);
-  return { page, ticketId };
-}
 
 const someoneJoins = (server: StandIn) => server.service.act(BANK, (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: null, now, lang: 'ru' }));
 const saved = (page: Page) => expect(page.locator('#settingsSaveStatus')).toHaveText('✅ Настройки сохранены');

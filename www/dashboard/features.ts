@@ -17,6 +17,8 @@ import { auditFeature } from './audit/feature';
 import { telephonyFeature } from './telephony/feature';
 import { topupFeature } from './topup/feature';
 import { billingHistoryFeature } from './billing-history/feature';
+import { billingAlertsFeature } from './billing-alerts/feature';
+import { balancesFeature } from './balances/feature';
 
 export const features: readonly CabinetFeature[] = [
   frameFeature,
@@ -33,5 +35,7 @@ export const features: readonly CabinetFeature[] = [
   auditFeature,
   telephonyFeature,
   topupFeature,
+  billingAlertsFeature,
+  balancesFeature,
   billingHistoryFeature,
 ];

@@ -21,7 +21,7 @@ export function historyBlock(): SafeHtml {
     </div>
     <button type="button" class="btn btn-secondary btn-sm" data-action="loadTelecomBillingHistory">🔄 Обновить</button>
   </div>
-  <div class="bill-scroll bill-scroll--x">
+  <div class="bill-scroll bill-scroll--x" role="region" aria-labelledby="billingHistoryHeading" tabindex="0">
     <table class="bill-table" aria-labelledby="billingHistoryHeading">
       <thead><tr><th scope="col">Дата</th><th scope="col">Номер чека</th><th scope="col">Тарифный пакет</th><th scope="col">Способ</th><th scope="col" class="num">Оплачено</th><th scope="col" class="num">Зачислено</th><th scope="col" class="center">Статус</th><th scope="col" class="num">Закрывающий документ</th></tr></thead>
       <tbody id="telecomBillingHistoryRows"><tr><td colspan="8" class="muted">История платежей пока пуста</td></tr></tbody>

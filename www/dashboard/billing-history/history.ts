@@ -66,6 +66,7 @@ th { background: #e5e7eb; }
 </style></head>
 <body>
 <button type="button" id="actPrintButton" class="act-print">🖨 Сохранить в PDF / Распечатать Акт</button>
+<main>
 <div class="act-head"><div><h1>АКТ № ${id} от ${date} г.</h1><div>об оказании услуг и передаче неисключительных прав (по Публичной оферте)</div></div>
 <div class="num"><strong>Сервис «Orvanta!»</strong><br>${ex.sites.join(' • ')}</div></div>
 <div class="act-parties"><p><strong>Исполнитель (Лицензиар):</strong> ${ex.fullName} (ИНН ${ex.inn}, КПП ${ex.kpp}, ОГРН ${ex.ogrn}, юр. адрес: ${ex.address}, р/с ${ex.account} в ${ex.bankBranch} ${ex.bank}, БИК ${ex.bic})</p>
@@ -80,6 +81,7 @@ th { background: #e5e7eb; }
 <img class="act-stamp" src="${ex.stampImage}" alt="Печать ${ex.shortName}"></div>
 <div class="act-sign"><strong>От Заказчика:</strong><br>Принято путем акцепта Публичной оферты и оплаты счета/заказа № ${id} без замечаний.</div>
 </div>
+</main>
 </body></html>`;
   return doc.__html;
 }

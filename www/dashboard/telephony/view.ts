@@ -65,7 +65,7 @@ export function telephonyPanel(): SafeHtml {
       <button type="button" id="telecomLogsToggle" class="btn btn-primary btn-sm" data-action="toggleTelecomLogsAccordion" aria-expanded="false" aria-controls="telecomLogsBody">🔽 Развернуть список</button>
     </div>
   </div>
-  <div id="telecomLogsBody" class="bill-scroll" hidden>
+  <div id="telecomLogsBody" class="bill-scroll" role="region" aria-label="Звонки робота" tabindex="0" hidden>
     <table class="bill-table">
       <thead><tr><th scope="col">Время</th><th scope="col">Номер</th><th scope="col">Канал</th><th scope="col">Событие</th><th scope="col">Статус</th><th scope="col" class="num">Списание</th></tr></thead>
       <tbody id="telecomLogsRows">${emptyLogRow()}</tbody>
