@@ -38,7 +38,7 @@ const mib = (v: number) => `${(v / 1024 / 1024).toFixed(0)} MiB`;
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
 async function startServer(): Promise<{ server: StandIn; url: string; token: string }> {
-  const server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'bench-only', joinPerMinute: 1e6, joinWithoutClientPerMinute: 1e6 } });
+  const server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'bench-only', joinPerMinute: 1e6, joinWithoutClientPerMinute: 1e6, socketsPerAddress: 1e6 } });
   const url = await server.listen(0, '127.0.0.1');
   const token = server.accounts.listAccounts('org-demo').find((a) => a.consoleToken && a.role !== 'owner')!.consoleToken!;
   return { server, url, token };

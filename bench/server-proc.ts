@@ -10,7 +10,7 @@ let server: StandIn | undefined;
 
 async function start(): Promise<void> {
   // the simulated pages all join from this one address
-  server = await buildServer({ settings: { dbFile: dbFile ?? ':memory:', demoPassword: 'bench-only', joinPerMinute: 1e6, joinWithoutClientPerMinute: 1e6 } });
+  server = await buildServer({ settings: { dbFile: dbFile ?? ':memory:', demoPassword: 'bench-only', joinPerMinute: 1e6, joinWithoutClientPerMinute: 1e6, socketsPerAddress: 1e6 } });
   const url = await server.listen(port ?? 0, '127.0.0.1');
   const token = server.accounts.listAccounts('org-demo').find((a) => a.consoleToken && a.role !== 'owner')!.consoleToken!;
   const cpu = process.cpuUsage();

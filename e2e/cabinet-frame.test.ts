@@ -105,7 +105,7 @@ test('framed by the app shell, the strip is hidden and the shell drives the sect
   await expect(frame.locator('#dashSecQueues')).toBeHidden();
 });
 
-test('a support link signs into the organisation with the banner, and the token leaves the address', async ({ page, baseURL, server }) => {
+test('a support link signs into the organisation with the banner, the token leaves the address, and the logout ends it', async ({ page, baseURL, server }) => {
   const problems = watchConsole(page);
   const token = server.settings.supportToken!;
   await page.goto(`${baseURL}/dashboard?support_token=${encodeURIComponent(token)}&tab=locations`);
@@ -115,10 +115,19 @@ test('a support link signs into the organisation with the banner, and the token 
   await expect(page.locator('#supportSessionBanner')).toContainText('Режим поддержки платформы (Orvanta Support):');
   // the cookie the server set is httpOnly: no script of the page can read the token
   expect(await page.evaluate(() => document.cookie)).not.toContain('session_token');
+  // the cookie holds a session of its own, never the support token
   const cookie = (await page.context().cookies()).find((c) => c.name === 'session_token');
-  expect(cookie).toMatchObject({ httpOnly: true, value: token });
+  expect(cookie).toMatchObject({ httpOnly: true });
+  expect(cookie!.value).not.toBe(token);
   expect(cookie!.expires - Date.now() / 1000).toBeGreaterThan(4 * 3600 - 60);
   expect(cookie!.expires - Date.now() / 1000).toBeLessThanOrEqual(4 * 3600 + 1);
+  // the logout ends it on the server: the cookie kept from before opens nothing
+  await page.getByRole('button', { name: '🚪 Выйти' }).click();
+  await expect(page).toHaveURL(`${baseURL}/`);
+  const again = await page.request.get(`${baseURL}/api/auth/me`, { headers: { cookie: `session_token=${cookie!.value}` } });
+  expect((await again.json()).authenticated).toBe(false);
+  await page.goto(`${baseURL}/dashboard`);
+  await expect(page).toHaveURL(/\/\?auth=login/);
   expect(problems).toEqual([]);
 });
 

@@ -50,3 +50,26 @@ test('the device that took the ticket keeps its key and cancels it', async ({ pa
   expect(server.queues.getTicket(id)?.status).toBe('cancelled');
   expect(problems).toEqual([]);
 });
+
+test('a device that lost its ticket asks again: the ticket shows, without a key, and its cancel is refused', async ({ page, server, baseURL, request }) => {
+  const problems = watchConsole(page);
+  // the device id stayed, the ticket and its key went with the rest of the storage
+  const joined = await (await request.post(`${baseURL}/api/queues/${BANK}/join`, { data: { clientId: 'cl-lost-key' } })).json();
+  await page.addInitScript(() => localStorage.setItem('ks_zelvo_client_id', 'cl-lost-key'));
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(`${d.type()}: ${d.message()}`);
+    void d.accept();
+  });
+  await page.goto(`${baseURL}/q/${BANK}`);
+  await page.getByRole('button', { name: 'Занять очередь' }).click();
+  await expect(page.locator('#ticketNumber')).toHaveText(joined.number);
+  expect(await page.evaluate((t) => localStorage.getItem(`ks_ticket_key_${t}`), joined.id as string)).toBeNull();
+
+  await page.getByRole('button', { name: /Отменить талон/ }).click();
+  await expect.poll(() => dialogs.length).toBe(2);
+  expect(dialogs[1]).toBe('alert: Нет доступа к этому талону: откройте его на устройстве, где он был взят');
+  expect(server.queues.getTicket(joined.id)?.status).toBe('waiting');
+  await expect(page.locator('#ticketNumber')).toHaveText(joined.number);
+  expect(problems).toEqual([]);
+});

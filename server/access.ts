@@ -21,13 +21,16 @@ import { DEMO_QUEUE_ID } from './queues/service';
  * - `demo`: anyone, on the open demo queue only (its console works without a sign-in)
  * - `signed-in`: any account
  * - `holder`: the ticket's holder, proved by its key in `X-Ticket-Key`
+ * - `own-ticket`: anyone whose request names no ticket, the holder of the one it names (in the path,
+ *   `?ticketId=` or the body's `ticketId`); a batch of actions names its tickets one by one, each
+ *   decided by this rule with its own key
  * - `staff`: every role of the queue's organisation; a line worker or a managing operator
  *   with granted queues only on those; without a queue, every role of the caller's own organisation
  * - `manager`: the owner and the managing operators of the queue's organisation (within their grants)
  * - `owner`: the organisation's owner
  * A list allows whoever one of its rules allows; only `anyone` and `demo` pass without a sign-in.
  */
-export type Rule = 'anyone' | 'demo' | 'signed-in' | 'holder' | 'staff' | 'manager' | 'owner';
+export type Rule = 'anyone' | 'demo' | 'signed-in' | 'holder' | 'own-ticket' | 'staff' | 'manager' | 'owner';
 export type Access = Rule | readonly Rule[];
 
 export const TICKET_KEY_HEADER = 'x-ticket-key';
@@ -83,6 +86,8 @@ function allows(rule: Rule, g: Granted): 'yes' | 'no-caller' | 'no-org' | 'no-ro
       return caller ? 'yes' : 'no-caller';
     case 'holder':
       return g.holder ? 'yes' : 'no-key';
+    case 'own-ticket':
+      return !g.ticket || g.holder ? 'yes' : 'no-key';
     default: {
       if (!caller) return 'no-caller';
       const queue = g.queue;
@@ -142,12 +147,15 @@ export interface AccessTable {
   isHolder(req: FastifyRequest, ticket: EngineTicket): boolean;
 }
 
-/** A holder's GET that names its ticket in the query (`?ticketId=`) rather than the path. */
-function queryTicket(access: Access, req: FastifyRequest): string | undefined {
-  if (!([] as Rule[]).concat(access as Rule[]).includes('holder')) return undefined;
-  const id = (req.query as Record<string, unknown> | undefined)?.['ticketId'];
+/** A holder's request that names its ticket in the query (`?ticketId=`) or, for `own-ticket`, the body, rather than the path. */
+function namedTicket(access: Access, req: FastifyRequest): string | undefined {
+  const rules = ([] as Rule[]).concat(access as Rule[]);
+  const fromBody = rules.includes('own-ticket') && req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>)['ticketId'] : undefined;
+  const id = rules.includes('holder') || rules.includes('own-ticket') ? ((req.query as Record<string, unknown> | undefined)?.['ticketId'] ?? fromBody) : undefined;
   return typeof id === 'string' && id.length > 0 && id.length <= 200 ? id : undefined;
 }
+
+const KEYED: readonly Rule[] = ['holder', 'own-ticket', 'demo'];
 
 export function createAccessTable(deps: AccessDeps): AccessTable {
   const entries: AccessEntry[] = [];
@@ -178,9 +186,9 @@ export function createAccessTable(deps: AccessDeps): AccessTable {
         }
         const p = (req.params ?? {}) as Record<string, string | undefined>;
         const key = req.headers[TICKET_KEY_HEADER];
-        const needsCaller = ([] as Rule[]).concat(access as Rule[]).some((r) => r !== 'holder' && r !== 'demo');
+        const needsCaller = ([] as Rule[]).concat(access as Rule[]).some((r) => !KEYED.includes(r));
         const caller = needsCaller ? callerOf(deps.accounts, req) : undefined;
-        const d = decide(access, { caller, queueId: p['queueId'], ticketId: p['ticketId'] ?? queryTicket(access, req), key }, deps);
+        const d = decide(access, { caller, queueId: p['queueId'], ticketId: p['ticketId'] ?? namedTicket(access, req), key }, deps);
         if (!d.ok) return reply.code(d.status).send({ error: d.error });
         req.granted = d.granted;
       });

@@ -4,6 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { createAccessTable } from './access';
+import { trustsHop } from './client-address';
+import { createRequestLimits } from './request-limits';
 import { createOriginCheck } from './same-origin';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -117,7 +119,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     bodyLimit: 256 * 1024,
     clientErrorHandler: answerClientError,
     routerOptions: { maxParamLength: 300 },
-    trustProxy: settings.trustProxy,
+    trustProxy: settings.trustProxy === false ? false : trustsHop(settings.trustProxy),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
   // the accounts read the service's clock, so tests can move past a session's end
@@ -134,7 +136,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const listeningPort = () => (app.server.address() as AddressInfo | null)?.port;
   const origins = createOriginCheck(settings, listeningPort);
   const access = createAccessTable({ accounts, queues, holds: (ticket, key) => store.ticketKeys.opens(ticket.id, key) });
-  const realtime = createRealtime(app.server, accounts, service, { access, originAllowed: origins.socketAllowed });
+  const realtime = createRealtime(app.server, accounts, service, {
+    access,
+    originAllowed: origins.socketAllowed,
+    trustProxy: settings.trustProxy,
+    socketsPerAddress: settings.socketsPerAddress,
+    eventsPer10s: settings.socketEventsPer10s,
+  });
   const timers = createTimerScheduler(service);
   const readiness = createReadinessClock(service, () => queues.listQueues().map((q) => q.id));
   const publicOrigin = () => {
@@ -145,7 +153,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   };
   const billing = createBilling(store, service, realtime);
   const secrets = createBillingSecrets(settings, store.meta);
-  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, publicOrigin, phrases, billing, secrets };
+  const limits = createRequestLimits(settings, clock);
+  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, limits, publicOrigin, phrases, billing, secrets };
 
   // nosniff, Referrer-Policy and COOP on every reply; pages set their own CSP
   await app.register(helmet, {

@@ -48,14 +48,18 @@ export function resolveCaller(accounts: AccountStore, src: CallerSource): Caller
     if (account) return { account, via: 'session' };
   }
   const token = bearer(src.authorization) ?? (typeof src.token === 'string' && src.token ? src.token : undefined);
-  if (token) {
-    const account = accounts.tokenAccount(token);
-    if (account) return { account, via: 'token' };
-    // a signed-in bearer may also be a session token (the sign-in page writes it)
-    const sessionAccount = accounts.sessionAccount(token);
-    if (sessionAccount) return { account: sessionAccount, via: 'session' };
-  }
-  return undefined;
+  return token ? tokenCaller(accounts, token) : undefined;
+}
+
+/**
+ * A caller named by a token outside the cookie: a console token, or a session token the
+ * sign-in page wrote. A support session is taken only as its httpOnly cookie.
+ */
+export function tokenCaller(accounts: AccountStore, token: string): Caller | undefined {
+  const account = accounts.tokenAccount(token);
+  if (account) return { account, via: 'token' };
+  const sessionAccount = accounts.sessionAccount(token);
+  return sessionAccount && !sessionAccount.isSupportSession ? { account: sessionAccount, via: 'session' } : undefined;
 }
 
 export function callerOf(accounts: AccountStore, req: FastifyRequest): Caller | undefined {

@@ -5,6 +5,7 @@ import { Server, type Socket } from 'socket.io';
 import type { AccountStore } from './store/accounts';
 import { seesConsole, resolveCaller, type Caller } from './auth';
 import type { Access, AccessTable, Granted, Rule } from './access';
+import { clientAddress, type ProxyTrust } from './client-address';
 import type { QueueService } from './queues/service';
 import type { EngineEvent, EngineQueue } from './queues/types';
 
@@ -77,7 +78,15 @@ export interface RealtimeOptions {
   access: AccessTable;
   /** May a connection with these headers open? */
   originAllowed(origin: string | undefined, host: string | undefined, fetchSite: string | undefined): boolean;
+  /** The proxies whose `X-Forwarded-For` names the client (see client-address.ts). */
+  trustProxy?: ProxyTrust;
+  /** Open sockets per client address. */
+  socketsPerAddress?: number;
+  /** Events one socket may send within 10 seconds; past them it is dropped. */
+  eventsPer10s?: number;
 }
+
+const EVENT_WINDOW_MS = 10_000;
 
 export function createRealtime(http: HttpServer, accounts: AccountStore, service: QueueService, opts: RealtimeOptions): Realtime {
   const io = new Server(http, {
@@ -86,9 +95,16 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     // another site's page must not open a socket with this site's cookie
     allowRequest: (req, done) => {
       const site = req.headers['sec-fetch-site'];
-      done(null, opts.originAllowed(req.headers.origin, req.headers.host, typeof site === 'string' ? site : undefined));
+      if (!opts.originAllowed(req.headers.origin, req.headers.host, typeof site === 'string' ? site : undefined)) return done(null, false);
+      // one address holds a bounded number of sockets: a venue's Wi-Fi has room, a flood does not
+      done(null, (open.get(addressOf(req)) ?? 0) < maxSockets);
     },
   });
+  const maxSockets = opts.socketsPerAddress ?? Infinity;
+  const maxEvents = opts.eventsPer10s ?? Infinity;
+  const open = new Map<string, number>();
+  const addressOf = (req: { socket?: { remoteAddress?: string }; headers: Record<string, string | string[] | undefined> }) =>
+    clientAddress(req.socket?.remoteAddress, req.headers['x-forwarded-for'], opts.trustProxy ?? false);
   const extra: Array<(socket: Socket, caller: () => Caller | undefined) => void> = [];
   const handlers: Array<{ event: string; access: Access; fn: EventHandler }> = [];
   http.prependListener('request', (req, res) => {
@@ -97,6 +113,28 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
   const callers = new Map<string, () => Caller | undefined>();
 
   io.on('connection', (socket) => {
+    const address = addressOf(socket.request);
+    open.set(address, (open.get(address) ?? 0) + 1);
+    socket.on('disconnect', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+    // a page sends a few events per change; a socket sending them without end is dropped
+    let windowStart = Date.now();
+    let events = 0;
+    socket.use((_packet, next) => {
+      const now = Date.now();
+      if (now - windowStart >= EVENT_WINDOW_MS) {
+        windowStart = now;
+        events = 0;
+      }
+      if (++events > maxEvents) {
+        socket.disconnect(true);
+        return;
+      }
+      next();
+    });
     let token: string | undefined;
     const auth = socket.handshake.auth as Record<string, unknown> | undefined;
     if (auth && typeof auth['token'] === 'string') token = auth['token'];

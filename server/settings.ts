@@ -1,4 +1,6 @@
 // Settings come from the environment; every one has a working default.
+import { readProxyTrust, type ProxyTrust } from './client-address';
+
 export interface Settings {
   port: number;
   host: string;
@@ -23,8 +25,11 @@ export interface Settings {
   publicOrigin: string;
   /** The address the stand-in's internet tunnel hands out (outside this project); empty: no tunnel. */
   tunnelUrl: string;
-  /** Behind a proxy that terminates HTTPS: read the client's address and scheme from its headers. */
-  trustProxy: boolean;
+  /**
+   * Proxies in front of the server: how many hops (or which addresses) may write the client's
+   * address and scheme into their headers; false reads only the socket.
+   */
+  trustProxy: ProxyTrust;
   /** Days a sign-in lasts. */
   sessionDays: number;
   /** Sign-in requests per address and minute. */
@@ -50,6 +55,24 @@ export interface Settings {
   billingKey: string;
   /** Secret the payment provider signs its notifications with; empty: one made at first start. */
   paymentSecret: string;
+  /** Joins per device (client id) and minute, online and synced alike. */
+  joinPerClientPerMinute: number;
+  /** Folk queues made by the offline sync, per address and per device and minute. */
+  folkCreatePerMinute: number;
+  /** Actions in one offline sync request. */
+  offlineBatchMax: number;
+  /** Check calls of phone linking per ticket, and per address, and hour. */
+  phoneChecksPerTicketPerHour: number;
+  phoneChecksPerAddressPerHour: number;
+  /** Robot calls to one ticket per minute. */
+  robotCallsPerTicketPerMinute: number;
+  /** QR images drawn anew (not yet kept) for one address per minute: offline stands, invites. */
+  qrPerMinute: number;
+  /** Invited joins that earn an inviting ticket its bonus. */
+  inviteCreditsPerTicket: number;
+  /** Open sockets per address; and events one socket may send per 10 seconds before it is dropped. */
+  socketsPerAddress: number;
+  socketEventsPer10s: number;
 }
 
 function num(value: string | undefined, fallback: number, min = 0): number {
@@ -75,7 +98,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     vkGroupDomain: env['VK_GROUP_DOMAIN'] ?? '',
     publicOrigin: (env['PUBLIC_ORIGIN'] ?? '').replace(/\/+$/, ''),
     tunnelUrl: env['TUNNEL_URL'] ?? '',
-    trustProxy: /^(1|true|yes)$/i.test(env['TRUST_PROXY'] ?? ''),
+    trustProxy: readProxyTrust(env['TRUST_PROXY']),
     sessionDays: num(env['SESSION_DAYS'], 30, 0.0001),
     loginPerMinute: num(env['LOGIN_PER_MINUTE'], 20, 1),
     loginFreeFailsPerAccount: num(env['LOGIN_FREE_FAILS_PER_ACCOUNT'], 5, 0),
@@ -90,6 +113,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoSwitchesPerMinute: num(env['DEMO_SWITCHES_PER_MINUTE'], 10, 1),
     billingKey: env['BILLING_KEY'] ?? '',
     paymentSecret: env['PAYMENT_SECRET'] ?? '',
+    joinPerClientPerMinute: num(env['JOIN_PER_CLIENT_PER_MINUTE'], 30, 1),
+    folkCreatePerMinute: num(env['FOLK_CREATE_PER_MINUTE'], 10, 1),
+    offlineBatchMax: Math.trunc(num(env['OFFLINE_BATCH_MAX'], 100, 1)),
+    phoneChecksPerTicketPerHour: num(env['PHONE_CHECKS_PER_TICKET_PER_HOUR'], 5, 1),
+    phoneChecksPerAddressPerHour: num(env['PHONE_CHECKS_PER_ADDRESS_PER_HOUR'], 30, 1),
+    robotCallsPerTicketPerMinute: num(env['ROBOT_CALLS_PER_TICKET_PER_MINUTE'], 3, 1),
+    qrPerMinute: num(env['QR_PER_MINUTE'], 30, 1),
+    inviteCreditsPerTicket: Math.trunc(num(env['INVITE_CREDITS_PER_TICKET'], 5, 0)),
+    socketsPerAddress: Math.trunc(num(env['SOCKETS_PER_ADDRESS'], 200, 1)),
+    socketEventsPer10s: Math.trunc(num(env['SOCKET_EVENTS_PER_10S'], 200, 1)),
   };
 }
 

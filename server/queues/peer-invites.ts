@@ -11,6 +11,8 @@ import type { Change, EngineEvent, EngineQueue, EngineTicket, Snapshot } from '.
 export interface InviteDeps {
   invites: PeerInviteStore;
   queues: QueueStore;
+  /** Invited joins one inviting ticket is credited for at most: made-up devices earn nothing past it. */
+  maxCredits?: number;
 }
 
 /** Points per invited neighbour: the queue's reward, 0 while it is switched off. */
@@ -78,6 +80,7 @@ export function creditJoin(deps: InviteDeps, out: Change, invite: InviteOf | und
   if (!inviter || inviter.queueId !== queue.id || !isLiveStatus(inviter.status)) return null;
   // nobody invites themselves
   if (!inviter.clientId || inviter.clientId === joinerClientId) return null;
+  if (deps.maxCredits !== undefined && helpedOf(inviter).helpedCount >= deps.maxCredits) return null;
   const amount = inviteReward(queue);
   const next = withReward(inviter, amount);
   deps.invites.recordJoin(invited.id, inviter.id, amount, now);

@@ -1,14 +1,15 @@
 // Sign-in, the signed-in account, the organisation's queue list and server info.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo, Queue, ServerInfo } from '../../www/records';
-import { bearer, mayWorkQueue, parseCookies, SESSION_COOKIE, type Caller } from '../auth';
+import { bearer, mayWorkQueue, parseCookies, SESSION_COOKIE, tokenCaller, type Caller } from '../auth';
 import type { Account } from '../store/accounts';
-import { createBackoff } from '../limits';
 import type { RouteModule } from './context';
 import { listeningPort, serverInfo } from './qr-poster';
 
-function sessionCookie(token: string, maxAge: number, secure: boolean): string {
-  return `${SESSION_COOKIE}=${encodeURIComponent(token)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.floor(maxAge)}${secure ? '; Secure' : ''}`;
+/** The sign-in cookie for this request: `Secure` behind HTTPS (the trusted proxy's scheme) or a public https address. */
+export function sessionCookieFor(req: FastifyRequest, publicOrigin: string, token: string, maxAgeS: number): string {
+  const secure = req.protocol === 'https' || publicOrigin.startsWith('https:');
+  return `${SESSION_COOKIE}=${encodeURIComponent(token)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.floor(maxAgeS)}${secure ? '; Secure' : ''}`;
 }
 
 /** Wrong-password replies name the wait in whole seconds. */
@@ -45,22 +46,15 @@ export function authInfoOf(accounts: { getOrg(id: string): { id: string; name: s
 export const authRoutes: RouteModule = (app, ctx) => {
   const { accounts, queues, service, settings } = ctx;
   const sessionMaxAgeS = settings.sessionDays * 86_400;
-  const now = () => Date.now() + service.clockOffsetMs;
-  const byAccount = createBackoff({ freeFails: settings.loginFreeFailsPerAccount, now });
-  const byAddress = createBackoff({ freeFails: settings.loginFreeFailsPerAddress, now });
+  // shared with the password change: a wrong current password is a wrong password too
+  const { signInByAccount: byAccount, signInByAddress: byAddress } = ctx.limits;
   // behind HTTPS (the proxy's scheme when it is trusted) the cookie is Secure
-  const secure = (req: FastifyRequest) => req.protocol === 'https' || settings.publicOrigin.startsWith('https:');
 
   /** An explicit token (header or ?token=) speaks for itself; otherwise the cookie. */
   const whoAsks = (req: FastifyRequest): Caller | undefined => {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const token = bearer(req.headers.authorization) ?? (typeof q['token'] === 'string' && q['token'] ? q['token'] : undefined);
-    if (token) {
-      const byToken = accounts.tokenAccount(token);
-      if (byToken) return { account: byToken, via: 'token' };
-      const bySession = accounts.sessionAccount(token);
-      return bySession ? { account: bySession, via: 'session' } : undefined;
-    }
+    if (token) return tokenCaller(accounts, token);
     const session = parseCookies(req.headers.cookie)[SESSION_COOKIE];
     const account = session ? accounts.sessionAccount(session) : undefined;
     return account ? { account, via: 'session' } : undefined;
@@ -103,7 +97,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       // the address keeps its count: signing in to one's own account must not clear guesses at others
       byAccount.forget(accountKey);
       const token = accounts.openSession(account.id);
-      reply.header('Set-Cookie', sessionCookie(token, sessionMaxAgeS, secure(req)));
+      reply.header('Set-Cookie', sessionCookieFor(req, settings.publicOrigin, token, sessionMaxAgeS));
       return { success: true, token };
     },
   );
@@ -114,7 +108,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const token = bearer(req.headers.authorization);
     if (token) accounts.closeSession(token);
     ctx.realtime.recheckStaff();
-    reply.header('Set-Cookie', sessionCookie('', 0, secure(req)));
+    reply.header('Set-Cookie', sessionCookieFor(req, settings.publicOrigin, '', 0));
     return { success: true };
   });
 

@@ -8,7 +8,7 @@ import type { Outcome, Snapshot } from '../queues/types';
 
 let server: StandIn;
 beforeAll(async () => {
-  server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'pw-test', joinPerMinute: 1000 }, distDir: '/nonexistent' });
+  server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'pw-test', joinPerMinute: 1000, joinPerClientPerMinute: 1000 }, distDir: '/nonexistent' });
 });
 afterAll(() => server.close());
 
@@ -116,5 +116,18 @@ describe('joining a queue of a catalog with a per-guest limit', () => {
     expect(again.json()).toMatchObject({ error: 'У вас уже есть активный талон в этой очереди!', existingTicketId: first.id });
     expect(again.json()).not.toHaveProperty('holderKey');
     expect((await join(ids[0]!, null)).statusCode).toBe(200);
+  });
+
+  it('holds for a join the device made offline, as for one made online', async () => {
+    const { org, ids } = venue(2);
+    limitTo(org, 'Парк', 1);
+    await take(ids[0]!, 'guest-off');
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/offline-sync',
+      payload: { clientId: 'guest-off', actions: [{ opId: 'op-lim', type: 'offline_join_queue', clientId: 'guest-off', payload: { queueId: ids[1], tempTicketId: 'off_t_lim' } }] },
+    });
+    expect(res.json().results[0]).toMatchObject({ status: 'rejected', error: 'Достигнут лимит: в этом каталоге можно держать не более одной очереди одновременно' });
+    expect(server.queues.liveTickets(ids[1]!)).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { QueueService } from '../queues/service';
 import type { Realtime } from '../realtime';
 import type { Settings } from '../settings';
 import type { AccessTable } from '../access';
+import type { RequestLimits } from '../request-limits';
 import type { PhraseTables } from '../translations/load';
 import type { Billing } from '../billing/service';
 import type { BillingSecrets } from '../billing/secrets';
@@ -20,6 +21,8 @@ export interface Ctx {
   realtime: Realtime;
   /** Who may use each route and event (routes declare theirs in `config.access`). */
   access: AccessTable;
+  /** Limits that several route families count together. */
+  limits: RequestLimits;
   /** Every money change of an organisation. */
   billing: Billing;
   secrets: BillingSecrets;

@@ -4,12 +4,15 @@
 // carries its holder key); a cancel or a postpone only with that key, or, for a
 // ticket taken offline, with the operation id of the join that made it.
 import type { FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
+import { qrDrawn, qrPng, QR_TEXT_MAX } from '../qr';
 import * as engine from '../queues/engine';
 import { newTicketId, type ActionResult } from '../queues/service';
 import type { EngineQueue, EngineTicket, Outcome } from '../queues/types';
 import { OFFLINE_ACTION_TYPES, type OfflineSyncResult } from '../../www/records';
 import { ticketJournal } from './journal';
+import { catalogLimitRefusal } from './catalogs';
+import { joinAllowed } from './tickets';
+import { TOO_MANY } from '../request-limits';
 import type { Ctx, RouteModule } from './context';
 
 interface IncomingAction {
@@ -20,14 +23,14 @@ interface IncomingAction {
   payload?: Record<string, unknown> | null;
 }
 
-const syncBody = {
+const syncBody = (maxActions: number) => ({
   type: 'object',
   required: ['actions'],
   properties: {
     clientId: { type: ['string', 'null'], maxLength: 200 },
     actions: {
       type: 'array',
-      maxItems: 200,
+      maxItems: maxActions,
       items: {
         type: 'object',
         required: ['opId', 'type'],
@@ -41,7 +44,7 @@ const syncBody = {
       },
     },
   },
-} as const;
+});
 
 export const FOLK_ORG_ID = 'org-folk';
 const LIVE = new Set(['waiting', 'paused_waiting']);
@@ -108,7 +111,11 @@ export function createOfflineSync(ctx: Ctx) {
       a,
       clientId,
       queueId,
-      (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: clientId || null, now, lang }),
+      (s, now) => {
+        // the catalog's per-guest limit holds for a join made offline as for one made online
+        const limited = clientId && !s.live.some((t) => t.clientId === clientId) && catalogLimitRefusal(ctx, s.queue, clientId);
+        return limited || engine.join(s, { ticketId: newTicketId(), clientId: clientId || null, now, lang });
+      },
       (x) => ({ ...base, status: 'applied', authoritativeTicket: ticketRef(x.ticket!), holderKey: store.ticketKeys.issue(x.ticket!.id) }),
       ticketJournal('create_ticket', undefined),
       tempTicketId,
@@ -140,7 +147,7 @@ export function createOfflineSync(ctx: Ctx) {
     if (!t) return rejected(a, 'Талон не найден', { ticketId: named });
     const base = { opId: a.opId, type: a.type, queueId: t.queueId, ticketId: t.id };
     const provedByJoin = named.startsWith('off_t_');
-    if (!provedByJoin && !store.ticketKeys.opens(t.id, str(p['holderKey']))) return rejected(a, 'Нет доступа к этому талону', base);
+    if (!provedByJoin && !ctx.access.decide('own-ticket', { ticketId: t.id, key: str(p['holderKey']) }).ok) return rejected(a, 'Нет доступа к этому талону', base);
     if (kind === 'cancel' && t.status === 'cancelled') return { ...base, status: 'reconciled_existing', authoritativeStatus: t.status };
     // the operator's call or finish came first: the visitor's offline change gives way
     if (!LIVE.has(t.status)) return { ...base, status: 'conflict_operator_priority', authoritativeStatus: t.status };
@@ -182,7 +189,15 @@ export function createOfflineSync(ctx: Ctx) {
     });
   }
 
-  function applyOnce(a: IncomingAction, bodyClientId: string): OfflineSyncResult {
+  /** Does this new action stay within the limits of its address and device? Joins and folk queues count as online ones do. */
+  function withinLimits(a: IncomingAction, clientId: string, address: string): boolean {
+    const joins = a.type === 'offline_join_queue' || (a.type === 'offline_create_folk_stand_local' && a.payload?.['joinAsFirst'] === true);
+    if (joins && !(clientId ? joinAllowed(ctx, address, clientId) : ctx.limits.joinsByAddress.hit(address) && ctx.limits.joinsWithoutClient.hit(address))) return false;
+    if (a.type === 'offline_create_folk_stand_local') return ctx.limits.folkByAddress.hit(address) && (!clientId || ctx.limits.folkByClient.hit(clientId));
+    return true;
+  }
+
+  function applyOnce(a: IncomingAction, bodyClientId: string, address: string): OfflineSyncResult {
     // an action keeps the device id it was taken with; the body's is the device's now
     const clientId = str(a.clientId) || bodyClientId;
     const seen = ops.answered(clientId, a.opId);
@@ -193,6 +208,8 @@ export function createOfflineSync(ctx: Ctx) {
       return made ? { ...seen, holderKey: store.ticketKeys.issue(made) } : seen;
     }
     const p = a.payload ?? {};
+    // over a limit: refused and not kept, so the same action may come again later
+    if (!withinLimits(a, clientId, address)) return rejected(a, TOO_MANY);
     let result: OfflineSyncResult;
     try {
       if (!(OFFLINE_ACTION_TYPES as readonly string[]).includes(a.type)) result = rejected(a, 'Неизвестное действие');
@@ -223,26 +240,28 @@ export const offlineSyncRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { clientId?: string | null; actions: IncomingAction[] } }>(
     '/api/mobile/offline-sync',
-    { config: { access: 'anyone' }, schema: { body: syncBody } },
+    // each action that names a ticket is decided by the same rule, with the key it carries
+    { config: { access: 'own-ticket' }, schema: { body: syncBody(ctx.settings.offlineBatchMax) } },
     async (req: FastifyRequest<{ Body: { clientId?: string | null; actions: IncomingAction[] } }>) => {
       const clientId = str(req.body.clientId);
       // one action after another, all in this turn of the event loop: two pages sending at once cannot interleave
-      const results = req.body.actions.map((a) => sync.applyOnce(a, clientId));
+      const results = req.body.actions.map((a) => sync.applyOnce(a, clientId, req.ip));
       return { success: true, results };
     },
   );
 
-  // the QR image of a stand made offline; anyone may draw one
+  // the QR image of a stand made offline; anyone may have one drawn, within a limit per address
   app.get<{ Querystring: { text: string } }>(
     '/api/offline-qr',
     {
       config: { access: 'anyone' },
       schema: {
-        querystring: { type: 'object', required: ['text'], properties: { text: { type: 'string', minLength: 1, maxLength: 1000 } } },
+        querystring: { type: 'object', required: ['text'], properties: { text: { type: 'string', minLength: 1, maxLength: QR_TEXT_MAX } } },
       },
     },
     async (req, reply) => {
-      const png = await QRCode.toBuffer(req.query.text, { type: 'png', margin: 2, width: 320, errorCorrectionLevel: 'M' });
+      if (!qrDrawn.png(req.query.text) && !ctx.limits.qrByAddress.hit(req.ip)) return reply.code(429).header('Retry-After', '60').send({ error: TOO_MANY });
+      const png = await qrPng(req.query.text);
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
     },
   );

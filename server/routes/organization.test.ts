@@ -86,16 +86,49 @@ describe('password change', () => {
 });
 
 describe('support session', () => {
-  it('turns the support token into an httpOnly 4-hour cookie of the organisation, marked as support', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/api/auth/support-session', payload: { token: 'support-secret' } });
+  const open = async (headers: Record<string, string> = {}) => {
+    const res = await server.app.inject({ method: 'POST', url: '/api/auth/support-session', payload: { token: 'support-secret' }, headers });
     expect(res.json()).toEqual({ success: true });
-    const cookie = String(res.headers['set-cookie']);
-    expect(cookie).toMatch(/^session_token=support-secret; Path=\/; HttpOnly; SameSite=Lax; Max-Age=14400$/);
-    const me = (await call('GET', '/api/auth/me', cookie.split(';')[0])).json();
-    expect(me).toMatchObject({ authenticated: true, isSupportSession: true, role: 'owner', organization: { id: 'org-demo' } });
+    return String(res.headers['set-cookie']);
+  };
+  const me = (headers: Record<string, string>, url = '/api/auth/me') => server.app.inject({ url, headers }).then((r) => r.json().authenticated === true);
+
+  it('opens a session of its own for 4 hours, taken only as the httpOnly cookie, marked as support', async () => {
+    const cookie = await open();
+    const session = /^session_token=([^;]+); Path=\/; HttpOnly; SameSite=Lax; Max-Age=14400$/.exec(cookie)![1]!;
+    expect(session).not.toBe('support-secret');
+    const asCookie = { cookie: `session_token=${session}` };
+    expect((await call('GET', '/api/auth/me', asCookie.cookie)).json()).toMatchObject({ authenticated: true, isSupportSession: true, role: 'owner', organization: { id: 'org-demo' } });
+    // neither the session nor the token itself signs in any other way
+    for (const headers of [{ authorization: `Bearer ${session}` }, { authorization: 'Bearer support-secret' }, { cookie: 'session_token=support-secret' }] as Record<string, string>[]) expect(await me(headers), JSON.stringify(headers)).toBe(false);
+    expect(await me({}, `/api/auth/me?token=${session}`)).toBe(false);
+    expect((await server.app.inject({ url: '/api/queues', headers: { authorization: `Bearer ${session}` } })).statusCode).toBe(401);
     // support acts for the organisation, but has no password to change
-    const pw = await call('POST', '/api/organization/change-password', cookie.split(';')[0], { currentPassword: 'x', newPassword: 'yyyyyy' });
+    const pw = await call('POST', '/api/organization/change-password', asCookie.cookie, { currentPassword: 'x', newPassword: 'yyyyyy' });
     expect(pw.statusCode).toBe(403);
+  });
+
+  it('ends after 4 hours on the server, and at logout', async () => {
+    const first = { cookie: (await open()).split(';')[0]! };
+    server.service.clockOffsetMs = 4 * 3600_000 - 60_000;
+    expect(await me(first)).toBe(true);
+    server.service.clockOffsetMs = 4 * 3600_000 + 1000;
+    expect(await me(first)).toBe(false);
+    server.service.clockOffsetMs = 0;
+    const second = { cookie: (await open()).split(';')[0]! };
+    expect(await me(second)).toBe(true);
+    await server.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { ...second, origin: server.publicOrigin() } });
+    expect(await me(second)).toBe(false);
+  });
+
+  it('is Secure behind HTTPS at a trusted proxy, like the sign-in cookie', async () => {
+    const s = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'x', supportToken: 'support-secret', trustProxy: 1 }, distDir: '/nonexistent' });
+    try {
+      const res = await s.app.inject({ method: 'POST', url: '/api/auth/support-session', payload: { token: 'support-secret' }, headers: { 'x-forwarded-proto': 'https' } });
+      expect(String(res.headers['set-cookie'])).toMatch(/; Secure$/);
+    } finally {
+      await s.close();
+    }
   });
 
   it('refuses another token and sets no cookie', async () => {

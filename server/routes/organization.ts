@@ -4,10 +4,11 @@ import { ORGANIZATION_FIELDS, profileProblem, readOrganization, type Organizatio
 import { actorOf } from './journal';
 import { cabinetCaller } from './cabinet-access';
 import type { RouteModule } from './context';
-import { SESSION_COOKIE } from '../auth';
+import { bearer, parseCookies, SESSION_COOKIE } from '../auth';
+import { SUPPORT_SESSION_MS } from '../store/accounts';
+import { sessionCookieFor, tooManyTries } from './auth';
 
 export const PASSWORD_MIN = 6;
-const SUPPORT_SESSION_S = 4 * 3600;
 
 const profileBody = {
   type: 'object',
@@ -69,24 +70,34 @@ export const organizationRoutes: RouteModule = (app, ctx) => {
       }
       const { currentPassword, newPassword } = req.body;
       if (newPassword.length < PASSWORD_MIN) return reply.code(400).send({ success: false, error: 'Новый пароль должен содержать минимум 6 знаков' });
+      // a wrong current password counts as a wrong sign-in: a stolen session cannot guess it without end
+      const { signInByAccount: byAccount, signInByAddress: byAddress } = ctx.limits;
+      const accountKey = caller.account.email.trim().toLowerCase();
+      const wait = Math.max(byAccount.wait(accountKey), byAddress.wait(req.ip));
+      if (wait > 0) return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send({ success: false, error: tooManyTries(wait) });
       if (!(await accounts.checkPassword(caller.account.id, currentPassword))) {
+        byAccount.fail(accountKey);
+        byAddress.fail(req.ip);
         return reply.code(400).send({ success: false, error: 'Текущий пароль указан неверно' });
       }
       await accounts.setPassword(caller.account.id, newPassword);
+      // whoever else signed in with the old password is signed out; this page stays
+      accounts.closeOtherSessions(caller.account.id, parseCookies(req.headers.cookie)[SESSION_COOKIE] ?? bearer(req.headers.authorization));
+      ctx.realtime.recheckStaff();
       ctx.store.audit.write({ orgId: caller.account.orgId, action: 'change_password', details: 'Пароль учётной записи изменён', actor: actorOf(caller), timestamp: new Date().toISOString() });
       return { success: true };
     },
   );
 
-  // A support link's token becomes the session cookie for 4 hours; httpOnly,
-  // so the page's scripts never hold it.
+  // A support link's token opens a session of 4 hours, kept in an httpOnly cookie
+  // (the page's scripts never hold it) and ended by the logout like any other.
   app.post<{ Body: { token: string } }>(
     '/api/auth/support-session',
     { config: { access: 'anyone' }, schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 500 } } } } },
     async (req, reply) => {
-      const account = accounts.sessionAccount(req.body.token);
-      if (!account?.isSupportSession) return reply.code(401).send({ success: false, error: 'Ссылка поддержки недействительна' });
-      reply.header('Set-Cookie', `${SESSION_COOKIE}=${encodeURIComponent(req.body.token)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SUPPORT_SESSION_S}`);
+      const session = accounts.openSupportSession(req.body.token);
+      if (!session) return reply.code(401).send({ success: false, error: 'Ссылка поддержки недействительна' });
+      reply.header('Set-Cookie', sessionCookieFor(req, ctx.settings.publicOrigin, session, SUPPORT_SESSION_MS / 1000));
       return { success: true };
     },
   );

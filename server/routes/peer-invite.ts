@@ -2,7 +2,8 @@
 // and the bonus taken back when a ticket taken through one leaves.
 import { isLiveStatus } from '../../www/records';
 import { helpedOf, inviteReward, inviteUrl, takeBackOnLeave } from '../queues/peer-invites';
-import { qrPngDataUrl } from '../qr';
+import { qrDrawn, qrPngDataUrl } from '../qr';
+import { TOO_MANY } from '../request-limits';
 import { idParam, optId, params, ticketKeyHeader, type RouteModule } from './context';
 
 /** The page's own origin when it is this site's (its Host), else the site's public one: a link never points elsewhere. */
@@ -42,6 +43,7 @@ export const peerInviteRoutes: RouteModule = (app, ctx) => {
       if (!isLiveStatus(ticket.status)) return reply.code(409).send({ error: 'Талон уже не в очереди' });
       const codes = ctx.store.peerInvites.codesFor(queue.id, ticket.id, ctx.service.now());
       const url = inviteUrl(linkOrigin(req.query.host, req.headers.host, ctx.publicOrigin()), queue.id, codes);
+      if (!qrDrawn.dataUrl(url) && !ctx.limits.qrByAddress.hit(req.ip)) return reply.code(429).header('Retry-After', '60').send({ error: TOO_MANY });
       return {
         success: true,
         inviteUrl: url,

@@ -2,7 +2,6 @@
 // subscriptions. Delivering a push needs the browser vendor's push service,
 // which this stand-in cannot reach; it keeps the subscriptions the page sends.
 import { generateKeyPairSync } from 'node:crypto';
-import { HOLDER_REFUSAL } from '../access';
 import { body, optId, ticketKeyHeader, type RouteModule } from './context';
 
 /** A fresh P-256 key per start: its public half as web push wants it (65 bytes, URL-safe base64). */
@@ -59,14 +58,10 @@ export const pushRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { ticketId?: string | null; clientId?: string | null; subscription: Subscription } }>(
     '/api/push/subscribe',
-    { config: { access: 'anyone', rateLimit: { max: ctx.settings.pushSubscribePerMinute, timeWindow: 60_000 } }, schema: { headers: ticketKeyHeader, body: body({ ticketId: optId, clientId: optId, subscription: subscriptionSchema }, ['subscription']) } },
+    { config: { access: 'own-ticket', rateLimit: { max: ctx.settings.pushSubscribePerMinute, timeWindow: 60_000 } }, schema: { headers: ticketKeyHeader, body: body({ ticketId: optId, clientId: optId, subscription: subscriptionSchema }, ['subscription']) } },
     async (req, reply) => {
       const { ticketId, clientId, subscription } = req.body;
       if (!isPublicPushEndpoint(subscription.endpoint)) return reply.code(400).send({ error: 'Некорректный адрес подписки на уведомления' });
-      const ticket = ticketId ? ctx.queues.getTicket(ticketId) : undefined;
-      if (ticketId && !ticket) return reply.code(404).send({ error: 'Талон не найден' });
-      // a subscription tied to a ticket is its holder's: the body names the ticket, so the key is checked here
-      if (ticket && !ctx.access.isHolder(req, ticket)) return reply.code(403).send({ error: HOLDER_REFUSAL });
       const { endpoint, expirationTime, keys } = subscription;
       const data = { endpoint, expirationTime: expirationTime ?? null, keys: { p256dh: keys.p256dh, auth: keys.auth } };
       // the page sends the same subscription after every update: one row per endpoint

@@ -127,11 +127,59 @@ describe('sessions', () => {
 
   it.each([
     ['plain HTTP', false, {}, false],
-    ['HTTPS at a trusted proxy', true, { 'x-forwarded-proto': 'https' }, true],
+    ['HTTPS at a trusted proxy', 1, { 'x-forwarded-proto': 'https' }, true],
     ['a forged scheme header without a trusted proxy', false, { 'x-forwarded-proto': 'https' }, false],
-  ])('marks the cookie Secure only behind HTTPS: %s', async (_n, trustProxy, headers, secure) => {
+  ] as const)('marks the cookie Secure only behind HTTPS: %s', async (_n, trustProxy, headers, secure) => {
     const s = await start({ trustProxy });
     const res = await s.app.inject({ method: 'POST', url: '/api/auth/login', headers, payload: { email: 'owner@demo.local', password: 'pw-test' } });
     expect(String(res.headers['set-cookie']).includes('; Secure')).toBe(secure);
+  });
+
+  const cookieOf = async (s: StandIn, email: string, password = 'pw-test') => String((await login(s, email, password)).headers['set-cookie']).split(';')[0]!;
+  const signedIn = (s: StandIn, cookie: string) => s.app.inject({ url: '/api/auth/me', headers: { cookie } }).then((r) => r.json().authenticated === true);
+  const changePassword = (s: StandIn, cookie: string, currentPassword: string, ip = '10.0.0.1') =>
+    s.app.inject({ method: 'POST', url: '/api/organization/change-password', remoteAddress: ip, headers: { cookie, origin: s.publicOrigin() }, payload: { currentPassword, newPassword: 'new-secret-1' } });
+
+  it('a password change ends the account\'s other sessions and keeps the page that made it', async () => {
+    const s = await start();
+    const here = await cookieOf(s, 'owner@demo.local');
+    const elsewhere = await cookieOf(s, 'owner@demo.local');
+    const colleague = await cookieOf(s, 'manager@demo.local');
+    expect((await changePassword(s, here, 'pw-test')).json()).toEqual({ success: true });
+    expect([await signedIn(s, here), await signedIn(s, elsewhere), await signedIn(s, colleague)]).toEqual([true, false, true]);
+    expect((await login(s, 'owner@demo.local', 'pw-test')).statusCode).toBe(401);
+    expect((await login(s, 'owner@demo.local', 'new-secret-1')).statusCode).toBe(200);
+  });
+
+  it('wrong current passwords count toward the account\'s back-off, for sign-ins too', async () => {
+    const s = await start({ loginFreeFailsPerAccount: 2 });
+    const here = await cookieOf(s, 'owner@demo.local');
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await changePassword(s, here, 'guess', `10.0.3.${i}`)).statusCode);
+    expect(codes).toEqual([400, 400, 400, 429]);
+    // the right password waits too, and so does a sign-in to the account from elsewhere
+    expect((await changePassword(s, here, 'pw-test', '10.0.3.9')).statusCode).toBe(429);
+    expect((await login(s, 'owner@demo.local', 'pw-test', '10.0.4.1')).statusCode).toBe(429);
+    s.service.clockOffsetMs += 1100;
+    expect((await changePassword(s, here, 'pw-test', '10.0.3.9')).json()).toEqual({ success: true });
+  });
+
+  it('a reset takes the member\'s open consoles out of the staff rooms at once', async () => {
+    const s = await start();
+    const manager = await cookieOf(s, 'manager@demo.local');
+    const url = await s.listen(0, '127.0.0.1');
+    const { io } = await import('socket.io-client');
+    const socket = io(url, { transports: ['websocket'], forceNew: true, reconnection: false, extraHeaders: { cookie: manager } });
+    try {
+      socket.emit('join_queue', { queueId: 'bank-cards' });
+      const inStaffRoom = () => s.realtime.io.sockets.adapter.rooms.get('qs:bank-cards')?.size ?? 0;
+      await expect.poll(inStaffRoom).toBe(1);
+      const owner = await cookieOf(s, 'owner@demo.local');
+      expect((await s.app.inject({ method: 'POST', url: '/api/organization/staff/u-manager/reset-password', headers: { cookie: owner, origin: s.publicOrigin() } })).statusCode).toBe(200);
+      // no waiting for the minute's sweep
+      expect(inStaffRoom()).toBe(0);
+    } finally {
+      socket.disconnect();
+    }
   });
 });

@@ -78,6 +78,10 @@ export const telecomRoutes: RouteModule = (app, ctx) => {
       if (queue.telecomSettings?.lowBalanceBlocked === true) {
         return reply.code(402).send({ success: false, error: 'Голосовой дозвон приостановлен: недостаточно средств на балансе организации' });
       }
+      // a console that repeats a call cannot drain the balance on one visitor
+      if (!ctx.limits.robotCallsByTicket.hit(ticket.id)) {
+        return reply.code(429).header('Retry-After', '60').send({ success: false, error: 'Этому клиенту уже звонили только что. Повторите через минуту' });
+      }
       const now = service.now();
       const orgId = queue.organizationId;
       const outcome = dialOutcome(phone);

@@ -2,17 +2,22 @@
 import type { FastifyRequest } from 'fastify';
 import * as engine from '../queues/engine';
 import type { EngineTicket } from '../queues/types';
-import { createWindowLimit } from '../limits';
+import { TOO_MANY } from '../request-limits';
 import { DEMO_QUEUE_ID, keylessTicket, newTicketId, sendAction } from '../queues/service';
 import { callerOf, mayWorkQueue, seesConsole } from '../auth';
-import { body, langCode, langHeader, optId, params, ticketKeyHeader, type RouteModule } from './context';
+import { body, langCode, langHeader, optId, params, ticketKeyHeader, type Ctx, type RouteModule } from './context';
 import { ticketJournal } from './journal';
 import { creditJoin } from '../queues/peer-invites';
 import { catalogLimitRefusal } from './catalogs';
 
+/** Counts a join against its address and its device; false when either is over its limit. */
+export function joinAllowed(ctx: Ctx, address: string, clientId: string | null | undefined): boolean {
+  if (!ctx.limits.joinsByAddress.hit(address)) return false;
+  return !clientId || ctx.limits.joinsByClient.hit(clientId);
+}
+
 export const ticketRoutes: RouteModule = (app, ctx) => {
   const { service, queues } = ctx;
-  const joinsPerAddress = createWindowLimit({ max: ctx.settings.joinPerMinute, windowMs: 60_000 });
 
   app.get<{ Params: { queueId: string } }>(
     '/api/queues/:queueId',
@@ -54,9 +59,9 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (req, reply) => {
-      // one device holds one live ticket per queue; a venue's shared Wi-Fi still takes many
-      if (!joinsPerAddress.hit(req.ip)) return reply.code(429).header('Retry-After', '60').send({ error: 'Слишком много запросов. Повторите немного позже' });
       const b = req.body ?? {};
+      // one device holds one live ticket per queue; a venue's shared Wi-Fi still takes many
+      if (!joinAllowed(ctx, req.ip, b.clientId)) return reply.code(429).header('Retry-After', '60').send({ error: TOO_MANY });
       const header = req.headers['x-client-lang'];
       const lang = typeof header === 'string' ? header : b.lang;
       // an invite link carries codes of its own: the inviting ticket is found by them
@@ -71,7 +76,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
           if (limited) return limited;
           const out = engine.join(s, { ticketId: newTicketId(), clientId, now, lang: lang || 'ru' });
           if (!out.ok) return out;
-          const credited = creditJoin({ invites: ctx.store.peerInvites, queues }, out, invite, clientId, s.queue, now);
+          const credited = creditJoin({ invites: ctx.store.peerInvites, queues, maxCredits: ctx.settings.inviteCreditsPerTicket }, out, invite, clientId, s.queue, now);
           bonus = credited?.amount ?? null;
           return credited?.out ?? out;
         },

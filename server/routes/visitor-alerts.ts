@@ -49,6 +49,11 @@ export const visitorAlertRoutes: RouteModule = (app, ctx) => {
       const queue = req.granted.queue!;
       if (!telephonyOn(queue) || queue.telecomSettings?.voiceBalanceSufficient === false) return reply.code(409).send({ success: false, error: 'Голосовые уведомления для этой очереди отключены' });
       const channel = req.body.preferredChannel ?? 'voice';
+      // each link places a call: bounded per ticket and per address, so no page dials a list of numbers
+      const { phoneChecksByTicket, phoneChecksByAddress } = ctx.limits;
+      if (!phoneChecksByTicket.hit(ticket.id) || !phoneChecksByAddress.hit(req.ip)) {
+        return reply.code(429).header('Retry-After', '3600').send({ success: false, error: 'Слишком много привязок номера. Повторите позже' });
+      }
       // linking places one short check call, so the visitor sees the number works
       const log = checkCall(phone, service.now());
       const r = service.act(

@@ -138,9 +138,13 @@ export interface AccountStore {
   setPassword(id: string, password: string): Promise<void>;
   /** Is this the account's password? (The same work whether or not the account exists.) */
   checkPassword(id: string, password: string): Promise<boolean>;
-  /** Lets a platform support token sign in as the organisation's support session. */
+  /** Lets a platform support token open support sessions of the organisation. */
   allowSupportToken(token: string, orgId: string): void;
+  /** A support session for this token, or undefined when the token opens none. The session, not the token, signs in. */
+  openSupportSession(token: string): string | undefined;
   openSession(userId: string): string;
+  /** Ends every session of the account but the one given (a password change keeps the page that made it). */
+  closeOtherSessions(userId: string, keepToken: string | undefined): void;
   sessionAccount(token: string): Account | undefined;
   closeSession(token: string): void;
   tokenAccount(token: string): Account | undefined;
@@ -155,6 +159,9 @@ export interface AccountStore {
   removeAccount(id: string): void;
   isLoginTaken(email: string): boolean;
 }
+
+/** How long a support session lasts. */
+export const SUPPORT_SESSION_MS = 4 * 3600_000;
 
 export interface AccountStoreOptions {
   /** How long a session lasts. */
@@ -180,15 +187,22 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     setToken: db.prepare('UPDATE users SET console_token = ? WHERE id = ?'),
     remove: db.prepare('DELETE FROM users WHERE id = ?'),
     closeSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
+    closeOtherSessions: db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?'),
     openSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
     session: db.prepare<[string], { user_id: string; created_at: string }>('SELECT user_id, created_at FROM sessions WHERE token_hash = ?'),
     closeSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
   };
-  // Support tokens come from settings, so they live for the process, never in the database.
+  // Support tokens come from settings, so they and their sessions live for the process, never in the database.
   const supportTokens = new Map<string, string>();
-  const supportAccount = (token: string): Account | undefined => {
-    const orgId = supportTokens.get(sha256(token));
-    if (!orgId) return undefined;
+  const supportSessions = new Map<string, { orgId: string; openedAt: number }>();
+  const supportAccount = (tokenHash: string): Account | undefined => {
+    const session = supportSessions.get(tokenHash);
+    if (!session) return undefined;
+    if (session.openedAt + SUPPORT_SESSION_MS <= now()) {
+      supportSessions.delete(tokenHash);
+      return undefined;
+    }
+    const orgId = session.orgId;
     return {
       id: `support:${orgId}`,
       orgId,
@@ -246,6 +260,18 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     allowSupportToken(token, orgId) {
       if (token) supportTokens.set(sha256(token), orgId);
     },
+    openSupportSession(token) {
+      const given = Buffer.from(sha256(token), 'hex');
+      let orgId: string | undefined;
+      for (const [hash, org] of supportTokens) if (timingSafeEqual(given, Buffer.from(hash, 'hex'))) orgId = org;
+      if (!orgId) return undefined;
+      const session = newToken();
+      supportSessions.set(sha256(session), { orgId, openedAt: now() });
+      return session;
+    },
+    closeOtherSessions(userId, keepToken) {
+      s.closeOtherSessions.run(userId, keepToken ? sha256(keepToken) : '');
+    },
     openSession(userId) {
       const token = newToken();
       s.openSession.run(sha256(token), userId, new Date(now()).toISOString());
@@ -253,7 +279,7 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     },
     sessionAccount(token) {
       const row = s.session.get(sha256(token));
-      if (!row) return supportAccount(token);
+      if (!row) return supportAccount(sha256(token));
       if (Date.parse(row.created_at) + opts.sessionMs <= now()) {
         s.closeSession.run(sha256(token));
         return undefined;
@@ -263,6 +289,7 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     },
     closeSession(token) {
       s.closeSession.run(sha256(token));
+      supportSessions.delete(sha256(token));
     },
     tokenAccount(token) {
       if (!token) return undefined;
