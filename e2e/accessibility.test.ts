@@ -472,7 +472,7 @@ const STATES: State[] = [
     reach: async (r) => {
       await openCabinet(r, 'queues');
       await pressCardAction(r.page, 'openQueueLoyaltyModal', BANK);
-      await r.page.locator('label.toggle:has(#modalSocialEnabled) .toggle__track').click();
+      await r.page.locator('label.toggle:has(#modalSocialEnabled) .toggle__switch').click();
       await expect(r.page.locator('#modalSocialLinkBox')).toBeVisible();
     },
   },

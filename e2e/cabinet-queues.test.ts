@@ -11,7 +11,7 @@ const SHOTS = 'test-results/cabinet-queues';
 /** Turns a switch by its visible track, as a pointer would. */
 async function flip(page: Page, id: string): Promise<void> {
   const before = await page.locator(`#${id}`).isChecked();
-  await page.locator(`label.toggle:has(#${id}) .toggle__track`).click();
+  await page.locator(`label.toggle:has(#${id}) .toggle__switch`).click();
   await expect(page.locator(`#${id}`)).toBeChecked({ checked: !before });
 }
 

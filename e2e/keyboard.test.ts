@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import * as engine from '../server/queues/engine';
 import { newTicketId } from '../server/queues/service';
+import { openCabinet } from './cabinet';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 
 const BANK = 'bank-cards';
@@ -150,3 +151,76 @@ test('inside the app the history card opens and shuts from its header row by key
   await expect(body).toBeHidden();
   await expectFocusOn(page, 'adminHistoryHeaderRow');
 });
+
+/**
+ * Tabs once round every focus stop of the page and names each stop that is
+ * not topmost at its centre, with what covers it: a ring drawn under another
+ * element is a ring the keyboard user cannot see.
+ */
+async function coveredFocusStops(page: Page, max = 300): Promise<string[]> {
+  const covered: string[] = [];
+  let stops = 0;
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const r = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body || el === document.documentElement) return { skip: true } as const;
+      if (el.dataset['walked']) return { done: true } as const;
+      el.dataset['walked'] = '1';
+      const describe = (n: Element) => {
+        const cls = typeof n.className === 'string' && n.className.trim() ? `.${n.className.trim().split(/\s+/).join('.')}` : '';
+        return `${n.tagName.toLowerCase()}${n.id ? `#${n.id}` : ''}${cls}`;
+      };
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const ok = !!hit && (hit === el || el.contains(hit));
+      return { stop: describe(el), ok, by: hit ? describe(hit) : 'nothing' } as const;
+    });
+    if ('done' in r) break;
+    if ('skip' in r) continue;
+    stops++;
+    if (!r.ok) covered.push(`${r.stop} under ${r.by}`);
+  }
+  expect(stops, 'the walk met no focus stop').toBeGreaterThan(5);
+  return covered;
+}
+
+const focusWalks: Array<{ page: string; open: (page: Page, baseURL: string) => Promise<void> }> = [
+  {
+    page: 'ticket page with a waiting ticket',
+    open: async (page, baseURL) => {
+      await page.goto(`${baseURL}/q/${BANK}`);
+      await page.getByRole('button', { name: 'Занять очередь' }).click();
+      await page.locator('#modalTicketWelcome .modal-close').click();
+      await expect(page.locator('#ticketStatusBadge')).toHaveText('В очереди');
+      await expect(page.locator('#chkAutoRequeue')).toBeAttached();
+    },
+  },
+  {
+    page: 'console',
+    open: async (page, baseURL) => {
+      await signInByKeyboard(page, baseURL, 'manager@demo.local');
+      await expect(page.locator('#settingsCountersList li')).toHaveCount(3);
+    },
+  },
+  {
+    page: 'console in the app',
+    open: async (page, baseURL) => {
+      await signInByKeyboard(page, baseURL, 'manager@demo.local');
+      await page.goto(`${baseURL}/admin/${BANK}?inApp=1`);
+      await expect(page.locator('#adminHistoryHeaderRow')).toHaveAttribute('role', 'button');
+    },
+  },
+  ...['queues', 'locations', 'staff', 'audit', 'settings'].map((tab) => ({
+    page: `cabinet's ${tab} tab`,
+    open: (page: Page, baseURL: string) => openCabinet(page, baseURL, tab),
+  })),
+];
+
+for (const walk of focusWalks) {
+  test(`every focus stop of the ${walk.page} shows its ring on top`, async ({ page, baseURL }) => {
+    await walk.open(page, baseURL);
+    await page.locator('body').focus();
+    expect(await coveredFocusStops(page)).toEqual([]);
+  });
+}

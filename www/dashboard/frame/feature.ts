@@ -2,7 +2,7 @@
 // quick-choice chips, and the server information loaded first after sign-in.
 import type { CabinetFeature } from '../feature';
 import { copyText } from './clipboard';
-import { switchNavTab, switchSettingsSubTab } from './nav';
+import { revealFocusedTab, switchNavTab, switchSettingsSubTab } from './nav';
 import { doLogout, loadInfo } from './start';
 import { togglePasswordVisibility } from './status';
 import { fillField } from './markup';
@@ -17,5 +17,6 @@ export const frameFeature: CabinetFeature = {
     togglePasswordVisibility: (el) => togglePasswordVisibility(el.dataset['input'] ?? '', el),
     fillField,
   },
+  windowEvents: { focusin: revealFocusedTab },
   signedIn: loadInfo,
 };

@@ -4,6 +4,12 @@ import { state } from '../state';
 import { COUNTED_TABS, NAV_TABS, SECTION_OF, SECTIONS, SETTINGS_SUB_TABS, isNavTab, navButtonId, readSubTab, type NavTab } from '../tabs';
 import { runSubTabLoaders, runTabLoaders } from './registry';
 
+/** A tab reached by keyboard in a strip wider than the screen scrolls whole into view, ring and all. */
+export function revealFocusedTab(event: Event): void {
+  const el = event.target;
+  if (el instanceof HTMLElement && el.matches('.dash-nav__btn, .dash-subnav__btn')) el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
 export function switchSettingsSubTab(subTab: string): void {
   const key = readSubTab(subTab);
   state.currentSettingsSubTab = key;

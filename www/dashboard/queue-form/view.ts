@@ -65,10 +65,10 @@ export function createQueueForm(): SafeHtml {
     <legend>📞 Телефония и голосовой робот-дозвон очереди</legend>
     <p class="muted">Настройте приём номеров телефонов и авто-дозвон для этой очереди</p>
     <label class="toggle"><span><strong>📞 Включить телефонию для этой очереди</strong><br><span class="muted">Разрешить посетителям указывать номер телефона на талоне и звонить им</span></span>
-      <input type="checkbox" id="createQueueTelephonyEnabled" role="switch" checked data-action-change="onCreateTelephonyChange"><span class="toggle__track" aria-hidden="true"></span></label>
+      <span class="toggle__switch"><input type="checkbox" id="createQueueTelephonyEnabled" role="switch" checked data-action-change="onCreateTelephonyChange"><span class="toggle__track" aria-hidden="true"></span></span></label>
     <div id="createQueueAutoCallSubBox" class="qf-subbox">
       <label class="toggle"><span><strong>🤖 Авто-дозвон робота по порогу</strong><br><span class="muted">Автоматически звонить при подходе очереди</span></span>
-        <input type="checkbox" id="createQueueAutoCallEnabled" role="switch" checked><span class="toggle__track" aria-hidden="true"></span></label>
+        <span class="toggle__switch"><input type="checkbox" id="createQueueAutoCallEnabled" role="switch" checked><span class="toggle__track" aria-hidden="true"></span></span></label>
       <div class="field"><label for="createQueueTelecomThreshold">Порог дозвона:</label>
         <select id="createQueueTelecomThreshold">
           <option value="1">За 1 чел. до вызова</option>

@@ -8,8 +8,7 @@ const two = (v: Variant, create: string, modal: string) => (v === 'create' ? cre
 
 function toggle(id: string, label: string, checked: boolean, variant: Variant): SafeHtml {
   return html`<label class="toggle rw-toggle"><span class="visually-hidden">${label}</span>
-    <input type="checkbox" id="${id}" role="switch" ${checked ? html`checked` : ''} data-action-change="rewardSwitchChanged" data-variant="${variant}">
-    <span class="toggle__track" aria-hidden="true"></span></label>`;
+    <span class="toggle__switch"><input type="checkbox" id="${id}" role="switch" ${checked ? html`checked` : ''} data-action-change="rewardSwitchChanged" data-variant="${variant}"><span class="toggle__track" aria-hidden="true"></span></span></label>`;
 }
 
 function amountPill(id: string, title: string, value: number, max: number, variant: Variant): SafeHtml {
