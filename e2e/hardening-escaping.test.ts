@@ -30,6 +30,7 @@ function makeHostile(server: StandIn): void {
     counters: q.counters.map((c) => (c.id === '1' ? { ...c, name: COUNTER } : c)),
     catalogInfo: { ...q.catalogInfo, catalogId: 'cat-center', title: CATALOG },
   });
+  server.store.folders.putCatalog({ ...server.store.folders.catalogById('cat-center')!, title: CATALOG });
 }
 
 /** Nothing injected: no element built from the hostile text, no handler ran. */

@@ -6,6 +6,7 @@ import type { EngineQueue } from './queues/types';
 import { DEMO_QUEUE_ID } from './queues/service';
 import { BLOCK_LEVEL_RUB, WARN_LEVEL_RUB, withTelecomFlags } from './billing/service';
 import type { MoneyAccount } from './store/money';
+import { ALL } from '../www/records';
 
 export const DEMO_ORG_ID = 'org-demo';
 export const OTHER_ORG_ID = 'org-other';
@@ -61,6 +62,17 @@ function seedInvoices(store: Store, now: number): void {
   }
 }
 
+/** The demo organisation's catalog of all its queues, the one the seed queues name. */
+export const SEED_CATALOG = {
+  catalogId: 'cat-center',
+  orgId: DEMO_ORG_ID,
+  scope: ALL,
+  title: 'Отделение «Центральное»',
+  subtitle: '',
+  // no limit, as the demo had before its catalog was a record
+  maxActiveTicketsPerClient: 0,
+};
+
 export const SEED_QUEUES: EngineQueue[] = [
   queue({
     id: DEMO_QUEUE_ID,
@@ -85,7 +97,7 @@ export const SEED_QUEUES: EngineQueue[] = [
       { id: '2', name: 'Окно №2' },
     ],
     avgServiceMinutes: 6,
-    catalogInfo: { catalogId: 'cat-center', title: 'Отделение «Центральное»' },
+    catalogInfo: { catalogId: SEED_CATALOG.catalogId, title: SEED_CATALOG.title },
   }),
   queue({
     id: 'clinic-therapist',
@@ -98,7 +110,7 @@ export const SEED_QUEUES: EngineQueue[] = [
     counters: [{ id: '104', name: 'Кабинет №104 (Терапевт)' }],
     avgServiceMinutes: 12,
     maxPostpones: 3,
-    catalogInfo: { catalogId: 'cat-center', title: 'Отделение «Центральное»' },
+    catalogInfo: { catalogId: SEED_CATALOG.catalogId, title: SEED_CATALOG.title },
   }),
   queue({
     id: 'karting-laps',
@@ -149,6 +161,7 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
     const telecom = { balanceKop: SEED_TELECOM_KOP, provider: 'saas_gateway', blockRub: BLOCK_LEVEL_RUB, warnRub: WARN_LEVEL_RUB } as const;
     for (const q of SEED_QUEUES) queues.putQueue(withTelecomFlags(q, telecom));
     for (const l of SEED_LOCATIONS) store.locations.create(DEMO_ORG_ID, l, l.id);
+    store.folders.putCatalog(SEED_CATALOG);
     accounts.createAccount({
       id: 'u-owner',
       orgId: DEMO_ORG_ID,

@@ -225,6 +225,27 @@ CREATE TABLE IF NOT EXISTS telegram_links (
   linked_at TEXT NOT NULL
 );
 `,
+  // 10: a database seeded before steps 3 and 6 has demo queues naming locations and a catalog that no
+  // table holds: the demo rows they name are added, and a queue naming a catalog still missing
+  // (its organisation made its own all-queues catalog first) is pointed at that one
+  `
+INSERT OR IGNORE INTO locations (id, org_id, data)
+  SELECT demo.id, 'org-demo', json_object('name', demo.name, 'businessType', demo.kind, 'address', demo.address,
+    'phone', demo.phone, 'schedule', demo.schedule, 'createdAt', strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  FROM (
+    SELECT 'loc-center' AS id, 'Отделение «Центральное»' AS name, 'Банковские и финансовые услуги / Страхование' AS kind,
+      'пр. Мира, 10' AS address, '+7 (495) 100-10-10' AS phone, 'Пн-Пт 09:00 - 18:00' AS schedule
+    UNION ALL SELECT 'loc-clinic', 'Поликлиника №3', 'Медицинский центр / Клиника / Поликлиника', 'ул. Лесная, 5', '', 'Пн-Вс 09:00 - 21:00'
+  ) AS demo
+  WHERE EXISTS (SELECT 1 FROM queues q WHERE q.org_id = 'org-demo' AND json_extract(q.data, '$.locationId') = demo.id);
+INSERT OR IGNORE INTO catalogs (id, org_id, scope, data)
+  SELECT 'cat-center', 'org-demo', '__all__', json_object('title', 'Отделение «Центральное»', 'subtitle', '', 'maxActiveTicketsPerClient', 0)
+  WHERE EXISTS (SELECT 1 FROM queues q WHERE q.org_id = 'org-demo' AND json_extract(q.data, '$.catalogInfo.catalogId') = 'cat-center');
+UPDATE queues SET data = json_set(data, '$.catalogInfo.catalogId',
+    (SELECT c.id FROM catalogs c WHERE c.org_id = queues.org_id AND c.scope = '__all__'))
+  WHERE json_extract(data, '$.catalogInfo.catalogId') NOT IN (SELECT id FROM catalogs)
+    AND EXISTS (SELECT 1 FROM catalogs c WHERE c.org_id = queues.org_id AND c.scope = '__all__');
+`,
 ];
 
 export function schemaVersion(db: DB): number {
