@@ -49,7 +49,9 @@ async function start(address: string, routes: Routes): Promise<void> {
     const url = String(input);
     const auth = new Headers(init?.headers).get('Authorization');
     calls.push({ url, auth });
-    const route = routes[url.split('?')[0]!];
+    // the VK card's read follows every sign-in; a case that is not about it gets an unset community
+    const all: Routes = { '/api/vk/info': ok({ isConfigured: false }), ...routes };
+    const route = all[url.split('?')[0]!];
     const reply = typeof route === 'function' ? route(auth) : route;
     if (!reply) return new Response(JSON.stringify({ error: 'Не найдено' }), { status: 404 });
     if (reply === 'fail') throw new TypeError('network');
