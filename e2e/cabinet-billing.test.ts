@@ -262,3 +262,27 @@ test('the managing operator reads every panel, and each change is refused with t
   await expect.poll(() => said.at(-1)).toBe(`Ошибка формирования сводки: ${refusal}`);
   expect(server.store.money.balance(ORG, 'telecom')).toBe(50_000);
 });
+
+test('the owner reads the billing screens in English, and back in Russian as they were', async ({ page, baseURL }) => {
+  acceptDialogs(page);
+  await page.addInitScript(() => localStorage.setItem('ov_lang', 'en'));
+  await openCabinet(page, baseURL, '');
+  await page.locator('#navBtnTelephony').click();
+  await expect(page.locator('#telephonyHeading')).toContainText('Telephony and the voice robot');
+  await expect(page.locator('#btnSaveTelecomSettings')).toContainText('Save telephony settings');
+  await page.locator('#settingsPanel_telephony [data-action="openTelecomTopupModal"]').click();
+  await expect(page.locator('#topupTitle')).toContainText('Top up the company');
+  await expect(page.locator('#pkgCard_business')).toContainText('Business');
+  await page.keyboard.press('Escape');
+  await page.locator('#navBtnBalance').click();
+  await expect(page.locator('#balancePanelHeading')).toHaveText('Company balance, every service\'s account, transfers and auto top-up');
+  await expect(page.locator('#billingHistoryHeading')).toContainText('Top-up history, receipts and closing acts');
+  await page.locator('#subTabBtn_alerts').click();
+  await expect(page.locator('#alertsFormHeading')).toHaveText('Alert channels and reminder scenarios');
+  await expect(page.locator('#platformBotOwnerLinkStatus')).toHaveText('Link in one click ↗');
+
+  await page.locator('#ovLangMoreBtn').click();
+  await page.locator('#ovLangDropdown [data-ov-lang="ru"]').click();
+  await expect(page.locator('#alertsFormHeading')).toHaveText('Настройка способов оповещения и сценариев напоминаний');
+  await expect(page.locator('#balancePanelHeading')).toHaveText('Баланс компании, счета всех услуг, перевод средств и автопополнение');
+});

@@ -170,7 +170,7 @@ export function createBilling(store: Store, service: QueueService, realtime: Rea
       const ref = `tr_${randomBytes(6).toString('hex')}`;
       const at = service.now();
       const what = to === 'zelvo' ? `${points.toLocaleString('ru-RU')} ⭐` : `${rubText(taken)} ₽`;
-      const r = billing.change(orgId, { action: 'billing_transfer', details: `Перевод ${rubText(taken)} ₽: ${ACCOUNT_NAMES[from]} → ${ACCOUNT_NAMES[to]}`, actor }, () => {
+      const r = billing.change(orgId, { action: 'org_service_balance_allocated', details: `Перевод ${rubText(taken)} ₽: ${ACCOUNT_NAMES[from]} → ${ACCOUNT_NAMES[to]}`, actor }, () => {
         money.move(orgId, from, -taken, 'transfer_out', ref, at);
         money.move(orgId, to, to === 'zelvo' ? points : taken, 'transfer_in', ref, at);
       });
@@ -227,7 +227,7 @@ export function createBilling(store: Store, service: QueueService, realtime: Rea
         order.orgId,
         (credited: boolean) =>
           credited
-            ? { action: 'billing_topup', details: `Зачислено ${rubText(total)} ₽ на счёт «${ACCOUNT_NAMES[order.targetAccount]}» (оплачено ${rubText(order.amount)} ₽)`, actor: provider }
+            ? { action: 'telecom_topup', details: `Зачислено ${rubText(total)} ₽ на счёт «${ACCOUNT_NAMES[order.targetAccount]}» (оплачено ${rubText(order.amount)} ₽)`, actor: provider }
             : { action: 'billing_repeat', details: `Повторное уведомление о платеже ${orderId}`, actor: provider },
         () => {
           // the status flip is the once-only guard: a second notification finds it settled

@@ -273,7 +273,7 @@ export const billingRoutes: RouteModule = (app, ctx) => {
       const data = { provider, byokProvider: b.byokProvider || 'zvonok', defaultThresholdPosition: b.defaultThresholdPosition ?? 2, defaultChannel: 'voice' };
       const cipher = key === current && stored.keyCipher ? stored.keyCipher : key ? ctx.secrets.encrypt(key) : null;
       const details = `Настройки телефонии: ${provider === 'byok' ? 'свой ключ провайдера' : 'встроенный шлюз'}, порог ${data.defaultThresholdPosition}${key !== current ? (key ? ', ключ обновлён' : ', ключ удалён') : ''}`;
-      const r = ctx.billing.change(orgId, { action: 'telecom_settings', details, actor: actorOf(req.granted.caller) }, () => money.putTelecomSettings(orgId, data, cipher));
+      const r = ctx.billing.change(orgId, { action: 'org_telecom_settings', details, actor: actorOf(req.granted.caller) }, () => money.putTelecomSettings(orgId, data, cipher));
       if (!r.ok) return reply.code(r.status).send({ success: false, error: r.error });
       return { success: true };
     },
@@ -307,7 +307,7 @@ export const billingRoutes: RouteModule = (app, ctx) => {
       const orgId = orgOf(req);
       const next = { ...money.alertSettings(orgId), ...req.body };
       for (const k of ['alertEmail', 'telegramChatId', 'vkUserId'] as const) if (typeof next[k] === 'string') next[k] = (next[k] as string).trim();
-      const r = ctx.billing.change(orgId, { action: 'billing_alert_settings', details: 'Изменены настройки оповещений о балансах', actor: actorOf(req.granted.caller) }, () => money.putAlertSettings(orgId, next));
+      const r = ctx.billing.change(orgId, { action: 'org_billing_alerts_updated', details: 'Изменены настройки оповещений о балансах', actor: actorOf(req.granted.caller) }, () => money.putAlertSettings(orgId, next));
       if (!r.ok) return reply.code(r.status).send({ success: false, error: r.error });
       return { success: true, ...billingAlertsOf(ctx, orgId) };
     },
