@@ -4,6 +4,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { io as connect } from 'socket.io-client';
 import { gzipSync } from 'node:zlib';
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -485,10 +486,62 @@ async function billingAlertsRead(queueCount: number, reads = 60): Promise<void> 
   }
 }
 
+/** One GET's time to its last byte, on its own connection pool. */
+function timedGet(url: string, agent: http.Agent): Promise<{ ms: number; status: number }> {
+  const t0 = performance.now();
+  return new Promise((resolveGet, reject) => {
+    http
+      .get(url, { agent }, (res) => {
+        res.resume();
+        res.on('end', () => resolveGet({ ms: performance.now() - t0, status: res.statusCode ?? 0 }));
+      })
+      .on('error', reject);
+  });
+}
+
+/** Another visitor's `/api/info`, asked every 50 ms, while one address keeps 60 QR requests of distinct texts in flight. */
+async function qrFlood(inFlight = 60) {
+  const { start } = serverProcess();
+  const server = await start();
+  const visitor = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const flood = new http.Agent({ keepAlive: true, maxSockets: inFlight });
+  const info = async (n: number) => {
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      times.push((await timedGet(`${server.url}/api/info`, visitor)).ms);
+      await sleep(50);
+    }
+    return times;
+  };
+  try {
+    await info(10); // warm-up
+    const idle = await info(40);
+    let stop = false;
+    let k = 0;
+    const statuses: number[] = [];
+    // each answer sends the next request: 60 stay in flight
+    const lane = async () => {
+      while (!stop) statuses.push((await timedGet(`${server.url}/api/offline-qr?text=${encodeURIComponent(`https://bench.example/q/folk-${process.pid}-${k++}`)}`, flood)).status);
+    };
+    const lanes = Array.from({ length: inFlight }, lane);
+    await sleep(100);
+    const loaded = await info(40);
+    stop = true;
+    await Promise.all(lanes);
+    rows.push(['/api/info, no load', ms(pct(idle, 50)), `p95 ${ms(pct(idle, 95))}`]);
+    const refused = statuses.filter((c) => c === 429).length;
+    rows.push([`/api/info, ${inFlight} /api/offline-qr in flight`, ms(pct(loaded, 50)), `p95 ${ms(pct(loaded, 95))}; ${statuses.length - refused} drawn, ${refused} refused`]);
+  } finally {
+    visitor.destroy();
+    flood.destroy();
+    await server.stop();
+  }
+}
+
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,console,calls,reconnect,billing,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,console,calls,reconnect,billing,qr,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
@@ -496,6 +549,7 @@ async function main() {
     if (only.includes('calls')) for (const n of SIZES) await callLatency(browser, n);
     if (only.includes('reconnect')) await reconnectAfterRestart(RECONNECT_N);
     if (only.includes('billing')) await billingAlertsRead(200);
+    if (only.includes('qr')) await qrFlood();
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();

@@ -63,10 +63,10 @@ async function callTicket(r: Reach): Promise<void> {
   await expect(r.page.locator('#callBanner')).toBeVisible();
 }
 
-async function openConsole({ page, server, baseURL }: Reach): Promise<void> {
+async function openConsole({ page, server, baseURL }: Reach, email = 'manager@demo.local'): Promise<void> {
   otherJoins(server, BANK, 3);
   await page.goto(`${baseURL}/?auth=login&redirect=${encodeURIComponent(`/admin/${BANK}`)}`);
-  await page.fill('#signinEmail', 'manager@demo.local');
+  await page.fill('#signinEmail', email);
   await page.fill('#signinPassword', DEMO_PASSWORD);
   await page.click('#signinSubmit');
   await expect(page.locator('main.wide-container')).toHaveCSS('opacity', '1');
@@ -266,7 +266,15 @@ const STATES: State[] = [
     },
     allow: [NO_ZOOM],
   },
-  { page: 'console', state: 'signed in with waiting tickets', reach: openConsole },
+  { page: 'console', state: 'signed in with waiting tickets', reach: (r) => openConsole(r) },
+  {
+    page: 'console',
+    state: 'a line worker, the telephony switches held',
+    reach: async (r) => {
+      await openConsole(r, 'operator@demo.local');
+      await expect(r.page.locator('#chkQueueTelephonyMaster')).toBeDisabled();
+    },
+  },
   {
     page: 'console',
     state: 'journal open',

@@ -123,6 +123,23 @@ test('the owner archives the queue, the join screen shows it closed, and restore
   expect(server.queues.getQueue(BANK)!.isArchived).toBe(false);
 });
 
+test('a line worker sees the telephony switches without changing them and has no folder field; the server refuses both', async ({ page, baseURL, server }) => {
+  await openConsoleAs(page, baseURL, 'operator@demo.local');
+  await expect(page.locator('#adminCardSettings')).toBeVisible();
+  await expect(page.locator('#inpQueueGroup')).toBeHidden();
+  await expect(page.locator('#chkQueueTelephonyMaster')).toBeDisabled();
+  await expect(page.locator('#chkQueueTelecomEnabled')).toBeDisabled();
+  await expect(page.locator('#selQueueTelecomThreshold')).toBeDisabled();
+  const before = server.queues.getQueue(BANK)!;
+  const refused = await page.evaluate(async (q) => {
+    const post = (path: string, body: object) => fetch(`/api/queues/${q}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.status);
+    return [await post('group', { group: 'Касса' }), await post('telecom/settings', { enabled: false, telephonyEnabled: false })];
+  }, BANK);
+  expect(refused).toEqual([403, 403]);
+  expect(server.queues.getQueue(BANK)!.group).toBe(before.group);
+  expect(server.queues.getQueue(BANK)!.telecomSettings).toEqual(before.telecomSettings);
+});
+
 test('the operator calls a visitor by robot with a typed number and sees the call in its history; a dead number shows as an error', async ({ page, browser, baseURL, server }) => {
   const said = acceptAll(page);
   const guest = await visitor(browser, baseURL);

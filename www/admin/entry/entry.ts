@@ -109,6 +109,11 @@ export async function init(): Promise<void> {
 
   const staff = signedIn && isStaffRole(auth);
   if (staff) applyStaffRestrictions();
+  // a line worker works the queue; where it is filed is its managers' to say
+  if (signedIn && auth?.role === 'staff') {
+    const folder = byId('inpQueueGroup')?.closest<HTMLElement>('.ov-field');
+    if (folder) folder.style.display = 'none';
+  }
   const assigned = staff ? (state.currentStaffMember?.assignedQueueIds ?? []) : [];
 
   if (!state.queueId) {

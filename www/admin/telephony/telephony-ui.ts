@@ -84,13 +84,20 @@ function fillTelecomCard(q: Queue): void {
   if (isRecord(q.telecomSettings)) {
     const t = q.telecomSettings;
     const s = telecomSwitches(t);
+    // the switches are the queue's managers': a line worker sees them, and the server would refuse its change
+    const lineWorker = state.currentAuth?.role === 'staff';
     const master = byId<HTMLInputElement>('chkQueueTelephonyMaster');
-    if (master) master.checked = s.master;
+    if (master) {
+      master.checked = s.master;
+      master.disabled = lineWorker;
+    }
     const auto = byId<HTMLInputElement>('chkQueueTelecomEnabled');
     if (auto) {
       auto.checked = s.auto;
-      auto.disabled = !s.master;
+      auto.disabled = !s.master || lineWorker;
     }
+    const threshold = byId<HTMLSelectElement>('selQueueTelecomThreshold');
+    if (threshold) threshold.disabled = lineWorker;
     const sub = byId('queueAutoCallSettingsSubBox');
     if (sub) {
       sub.style.opacity = s.master ? '1' : '0.45';
