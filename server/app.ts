@@ -124,7 +124,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   });
   // the accounts read the service's clock, so tests can move past a session's end
   const clock = () => Date.now() + service.clockOffsetMs;
-  const store = openStore(settings.dbFile, { accounts: { sessionMs: settings.sessionDays * 86_400_000, now: () => clock() } });
+  const store = openStore(settings.dbFile, {
+    accounts: { sessionMs: settings.sessionDays * 86_400_000, now: () => clock() },
+    queues: { now: () => clock() },
+  });
   const { db, accounts, queues } = store;
   const seedResult = seed(store, settings.demoPassword);
   // support links open the demo organisation; without a setting the token lives for this run only

@@ -523,3 +523,16 @@ describe('readiness check and soft pause', () => {
     });
   });
 });
+
+describe('a patch outside the transitions', () => {
+  it('changes the fields it names and never the ones that decide the line', () => {
+    const a = ticket('a', { lang: 'ru' });
+    const b = ticket('b');
+    const s = snap(queue(), [a, b]);
+    // a patch built from outside input may carry anything
+    const patch = { lang: 'de', optOutSwap: true, status: 'called', sortKey: -100, counterId: '1', number: 'X1', createdAt: at(-60), id: 'z', queueId: 'q9' };
+    const next = ok(engine.patchTicket(b, patch as never)).ticket!;
+    expect(next).toEqual({ ...b, lang: 'de', optOutSwap: true });
+    expect(line(after(s, engine.patchTicket(b, patch as never)))).toEqual(['a', 'b']);
+  });
+});

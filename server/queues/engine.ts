@@ -3,7 +3,7 @@
 // these and never decide order, positions or transitions themselves.
 import type { Counter, Ticket } from '../../www/records';
 import { partnerHoldActive, readinessSettings } from '../../www/records';
-import type { Change, EngineCounter, EngineEvent, EngineQueue, EngineTicket, Outcome, Refusal, Snapshot } from './types';
+import { PLACE_FIELDS, type Change, type EngineCounter, type EngineEvent, type EngineQueue, type EngineTicket, type Outcome, type Refusal, type Snapshot, type TicketPatch } from './types';
 
 export const LIVE = new Set(['waiting', 'called', 'paused_waiting']);
 
@@ -429,8 +429,14 @@ export function clearLine(s: Snapshot, now: string): Change {
 }
 
 /** Changes fields of a ticket that do not move it (language, preferences, a linked messenger). */
-export function patchTicket(t: EngineTicket, patch: Partial<EngineTicket>): Change {
-  const next = { ...t, ...patch, id: t.id, queueId: t.queueId };
+/** Changes fields that do not decide order; a place field in the patch is left as it stands. */
+export function patchTicket(t: EngineTicket, patch: TicketPatch): Change {
+  const next: EngineTicket = { ...t, ...patch };
+  const held = next as unknown as Record<string, unknown>;
+  for (const field of PLACE_FIELDS) {
+    if (field in t) held[field] = t[field];
+    else delete held[field];
+  }
   return { ok: true, tickets: [next], events: [], ticket: next };
 }
 

@@ -6,7 +6,7 @@ import type { AuditActor, AuditLogEntry, CounterPresence, Queue, TicketView } fr
 import type { AuditDraft, AuditStore } from '../store/audit';
 import type { QueueStore } from '../store/queues';
 import * as engine from './engine';
-import type { Change, EngineEvent, EngineQueue, EngineTicket, Outcome, Refusal, Snapshot } from './types';
+import type { Change, EngineEvent, EngineQueue, EngineTicket, Outcome, Refusal, Snapshot, TicketPatch } from './types';
 
 import { DEMO_QUEUE_ID } from '../../www/records';
 
@@ -75,7 +75,7 @@ export interface QueueService {
    * Patches fields of one ticket outside the engine (language, preferences, phone).
    * `notify`: tell every room, none, or only the staff (a change no visitor's page shows).
    */
-  patchTicket(ticketId: string, patch: Partial<EngineTicket>, notify?: boolean | 'staff'): EngineTicket | undefined;
+  patchTicket(ticketId: string, patch: TicketPatch, notify?: boolean | 'staff'): EngineTicket | undefined;
   broadcastQueue(queueId: string, only?: 'staff'): void;
   presence: Map<string, Record<string, CounterPresence>>;
   setEmitter(e: Emitter): void;

@@ -13,6 +13,13 @@ export interface EngineTicket extends Ticket {
   readinessLastPingAt?: string;
 }
 
+/** What decides a ticket's place and state in its queue: only the engine's transitions change these. */
+export const PLACE_FIELDS = ['id', 'queueId', 'number', 'status', 'sortKey', 'counterId', 'createdAt'] as const;
+export type PlaceField = (typeof PLACE_FIELDS)[number];
+
+/** Fields a route may change on a ticket without a transition (language, preferences, phone, reports). */
+export type TicketPatch = Partial<Omit<EngineTicket, PlaceField>>;
+
 export interface EngineCounter {
   id: string;
   name: string;

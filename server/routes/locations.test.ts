@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app';
-import { cabinetFixture, type CabinetFixture, type Who } from './cabinet-fixture';
+import { cabinetFixture, type CabinetFixture, type Who } from './fixtures/cabinet';
 
 let server: StandIn;
 let call: CabinetFixture['call'];

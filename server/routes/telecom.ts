@@ -8,7 +8,7 @@ import type { OrgTelecomLog, TelecomLog } from '../../www/records';
 import { kop, VOICE_RATE_RUB, withTelecomFlags } from '../billing/service';
 import { MoneyShort } from '../store/money';
 import * as engine from '../queues/engine';
-import type { EngineQueue, EngineTicket } from '../queues/types';
+import type { EngineQueue, EngineTicket, TicketPatch } from '../queues/types';
 import { rooms } from '../realtime';
 import { actorOf } from './journal';
 import { body, optId, params, type Ctx, type RouteModule } from './context';
@@ -99,7 +99,7 @@ export const telecomRoutes: RouteModule = (app, ctx) => {
           (s) => {
             const t = s.live.find((x) => x.id === ticket.id) ?? ticket;
             const logs = [log, ...(t.telecomLogs ?? [])].slice(0, LOGS_KEPT);
-            const patch: Partial<EngineTicket> = { telecomLogs: logs, phoneNumber: phone, hasPhone: true };
+            const patch: TicketPatch = { telecomLogs: logs, phoneNumber: phone, hasPhone: true };
             if (cost > 0) ctx.store.money.move(orgId, 'telecom', -kop(cost), 'call', ticket.id, now);
             ctx.store.money.addCall(orgId, queue.id, orgLog as Record<string, unknown>);
             others = billing.syncQueues(orgId, queue.id);

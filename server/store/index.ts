@@ -11,7 +11,7 @@ import { locationStore, type LocationStore } from './locations';
 import { offlineOpStore, type OfflineOpStore } from './offline-ops';
 import { peerInviteStore, type PeerInviteStore } from './peer-invites';
 import { pushStore, type PushStore } from './push';
-import { queueStore, type QueueStore } from './queues';
+import { queueStore, type QueueStore, type QueueStoreOptions } from './queues';
 import { reportStore, type ReportStore } from './reports';
 import { ticketKeyStore, type TicketKeyStore } from './ticket-keys';
 import { transactions } from './tx';
@@ -37,6 +37,7 @@ export interface Store {
 
 export interface StoreOptions {
   accounts?: AccountStoreOptions;
+  queues?: QueueStoreOptions;
 }
 
 export function openStore(file: string, opts: StoreOptions = {}): Store {
@@ -44,7 +45,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
   return {
     db,
     accounts: accountStore(db, opts.accounts),
-    queues: queueStore(db),
+    queues: queueStore(db, opts.queues),
     audit: auditStore(db),
     push: pushStore(db),
     locations: locationStore(db),

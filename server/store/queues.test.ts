@@ -106,3 +106,18 @@ describe('live tickets kept in memory', () => {
     expect(inMemory().live.map(([id]) => id)).toEqual(['b', 'c']);
   });
 });
+
+describe('the finish time of a stored ticket', () => {
+  const CLOCK = Date.parse('2030-06-01T12:00:00.000Z');
+  const finishedAt = (id: string) => db.prepare<[string], { f: string | null }>('SELECT finished_at AS f FROM tickets WHERE id = ?').get(id)?.f;
+
+  it.each<[string, Partial<EngineTicket>, string | null]>([
+    ['a finished ticket without its own time takes the service clock', { status: 'noshow' }, '2030-06-01T12:00:00.000Z'],
+    ['a finished ticket keeps the time it was finished at', { status: 'completed', completedAt: '2025-03-01T11:00:00.000Z' }, '2025-03-01T11:00:00.000Z'],
+    ['a live ticket has none', { status: 'called', counterId: '1' }, null],
+  ])('%s', (_case, over, expected) => {
+    const clocked = queueStore(db, { now: () => CLOCK });
+    clocked.putTicket(ticket('a', 1, over));
+    expect(finishedAt('a')).toBe(expected);
+  });
+});

@@ -40,7 +40,13 @@ interface LiveQueue {
   sorted: readonly EngineTicket[] | null;
 }
 
-export function queueStore(db: DB): QueueStore {
+export interface QueueStoreOptions {
+  /** The service's clock, in ms: a ticket finished without its own time is stamped with it. */
+  now?: () => number;
+}
+
+export function queueStore(db: DB, opts: QueueStoreOptions = {}): QueueStore {
+  const now = opts.now ?? Date.now;
   const q = {
     getQueue: db.prepare<[string], { data: string }>('SELECT data FROM queues WHERE id = ?'),
     listAll: db.prepare<[], { data: string }>('SELECT data FROM queues ORDER BY rowid'),
@@ -146,7 +152,7 @@ export function queueStore(db: DB): QueueStore {
     historyCount: (queueId) => q.historyCount.get(queueId)?.n ?? 0,
     putTicket: (t) => {
       const live = isLive(t);
-      const finished = live ? null : ((t as { completedAt?: string }).completedAt ?? new Date().toISOString());
+      const finished = live ? null : ((t as { completedAt?: string }).completedAt ?? new Date(now()).toISOString());
       q.putTicket.run({
         id: t.id,
         queue: t.queueId,
