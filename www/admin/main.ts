@@ -6,10 +6,11 @@ import { init, readAddress } from './entry/entry';
 import { features } from './features';
 import { onQueueUpdate } from './queue';
 import { openConsoleSocket } from './socket';
+import { state } from './state';
 
 readAddress();
 const socket = openConsoleSocket();
-startPage(features, { socket, changes });
+state.page = startPage(features, { socket, changes });
 
 // the benchmark's build draws queue records the way a queue_update does
 if (__OV_BENCH__) (window as unknown as { __ovBenchRenderQueue: (queue: unknown) => void }).__ovBenchRenderQueue = onQueueUpdate;

@@ -52,25 +52,18 @@ export function showQueue(queue: Queue): void {
   changes.publish('queue', queue, previous);
 }
 
-/**
- * Queue records pushed by the room so far. Every change is pushed, so a read
- * started before the latest push has nothing newer to show than that push:
- * its slower reply must not paint an older queue over it.
- */
-let pushed = 0;
-
 /** A whole queue record from the server, drawn as it stands. */
 export function onQueueUpdate(payload: unknown): void {
   const queue = readQueue(payload);
   if (!queue || !sameId(queue.id, state.queueId) || state.leaving) return;
-  pushed++;
+  state.queuePushes++;
   showQueue(queue);
 }
 
 export async function loadQueueData(): Promise<void> {
   const queueId = state.queueId;
   if (!queueId || state.leaving) return;
-  const pushedBefore = pushed;
+  const pushedBefore = state.queuePushes;
   try {
     const r = await getQueue(queueId);
     if (state.leaving) return;
@@ -87,7 +80,7 @@ export async function loadQueueData(): Promise<void> {
       quietly(() => postToParent({ type: 'ks_admin_queue_opened', queueId: queue.id, queueName: queue.name ?? '', orgId }));
     }
     revealVerifiedAdminUI();
-    if (pushed === pushedBefore) showQueue(queue);
+    if (state.queuePushes === pushedBefore) showQueue(queue);
   } catch (err) {
     console.error('queue load failed', err);
     if (state.leaving) return;

@@ -1,33 +1,20 @@
 // The console's one real-time connection. Its handshake carries the staff
 // token; the features' connect steps and events are wired by the kernel.
-import { state } from './state';
-
-export interface ConsoleSocket {
-  id?: string;
-  connected: boolean;
-  on(event: string, fn: (...args: unknown[]) => void): unknown;
-  emit(event: string, ...args: unknown[]): unknown;
-  connect(): void;
-  disconnect(): void;
-}
+import { state, type ConsoleSocket } from './state';
 
 type IoFactory = (opts?: Record<string, unknown>) => ConsoleSocket;
 
-let socket: ConsoleSocket | null = null;
-/** The staff token the current connection was opened with. */
-let handshakeToken = '';
-
 export function consoleSocket(): ConsoleSocket | null {
-  return socket;
+  return state.socket;
 }
 
 export function joinQueueRoom(queueId: string): void {
-  socket?.emit('join_queue', queueId);
+  state.socket?.emit('join_queue', queueId);
 }
 
 /** The connection was opened with the console's current token. */
 export function handshakeCurrent(): boolean {
-  return handshakeToken === state.operatorToken;
+  return state.socketToken === state.operatorToken;
 }
 
 /**
@@ -35,6 +22,7 @@ export function handshakeCurrent(): boolean {
  * known to it, so the server would treat the console as a visitor: reconnect.
  */
 export function refreshSocketAuth(): void {
+  const socket = state.socket;
   if (socket?.connected && !handshakeCurrent()) {
     socket.disconnect();
     socket.connect();
@@ -44,11 +32,11 @@ export function refreshSocketAuth(): void {
 export function openConsoleSocket(): ConsoleSocket | null {
   const io = (window as unknown as { io?: IoFactory }).io;
   if (typeof io !== 'function') return null;
-  socket = io({
+  state.socket = io({
     auth: (cb: (data: Record<string, string>) => void) => {
-      handshakeToken = state.operatorToken;
-      cb(handshakeToken ? { token: handshakeToken } : {});
+      state.socketToken = state.operatorToken;
+      cb(state.socketToken ? { token: state.socketToken } : {});
     },
   });
-  return socket;
+  return state.socket;
 }

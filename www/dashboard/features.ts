@@ -1,7 +1,7 @@
 // The cabinet's features in start order. Signed-in steps run in this order
 // too: the server information, then locations, queues and staff, each after
 // the one before it has loaded. A new section is a folder and a line here.
-import type { CabinetFeature } from './feature';
+import type { CabinetFeature } from './changes';
 import { frameFeature } from './frame/feature';
 import { profileFeature } from './profile/feature';
 import { locationsFeature } from './locations/feature';

@@ -1,12 +1,12 @@
 // The business cabinet: the kernel wires the features, the shell may call
 // switchNavTab across the frame, then the start-up signs in and loads.
 import { startPage, type KernelSocket } from '../lib/kernel';
-import { changes } from './feature';
+import { changes } from './changes';
 import { features } from './features';
 import { fillEmptySections } from './frame/empty';
 import { switchNavTab } from './frame/nav';
-import { useFeatures } from './frame/registry';
 import { applyInAppLayout, checkAuthAndLoad } from './frame/start';
+import { state } from './state';
 
 declare global {
   interface Window {
@@ -17,8 +17,7 @@ declare global {
 
 applyInAppLayout();
 const socket = typeof window.io === 'function' ? window.io() : null;
-useFeatures(features);
-startPage(features, { socket, changes });
+state.page = startPage(features, { socket, changes });
 fillEmptySections();
 window.switchNavTab = switchNavTab;
 void checkAuthAndLoad();

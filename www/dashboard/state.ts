@@ -1,8 +1,12 @@
 // The cabinet's page state: one object, the names its sections use.
+import type { Kernel } from '../lib/kernel';
 import type { AuthInfo, BusinessLocation, PartnerSettings, ServerInfo } from '../records';
+import type { CabinetRecords } from './changes';
 import type { SettingsSubTab } from './tabs';
 
 export const state = {
+  /** The started page: its features' tab and sub-tab loaders and signed-in steps. */
+  page: undefined as Kernel<CabinetRecords> | undefined,
   /** The sign-in of the start-up; holds for the page's life. */
   currentAuth: undefined as AuthInfo | undefined,
   serverInfo: undefined as ServerInfo | undefined,

@@ -70,4 +70,50 @@ describe('page kernel', () => {
     expect(got).toHaveBeenCalledTimes(1);
     expect(got.mock.calls[0]![0]).toMatchObject({ n: 1 });
   });
+
+  it('opens a tab or a sub-tab with the loaders of the features that have one, a failing loader reported', () => {
+    const report = vi.fn();
+    const ran: string[] = [];
+    const page = startPage(
+      [
+        { name: 'a', tabs: { staff: () => void ran.push('a staff') }, subTabs: { profile: () => void ran.push('a profile') } },
+        { name: 'b', tabs: { staff: () => { throw new Error('x'); }, audit: () => void ran.push('b audit') } },
+        { name: 'c', tabs: { staff: () => void ran.push('c staff') } },
+      ],
+      { report },
+    );
+    page.openTab('staff');
+    page.openSubTab('profile');
+    page.openTab('nothing here');
+    expect(ran).toEqual(['a staff', 'c staff', 'a profile']);
+    expect(report.mock.calls.map((c) => c[0])).toEqual(['b tab staff']);
+  });
+
+  it('runs the signed-in steps in order, each awaited, past a failing one', async () => {
+    const report = vi.fn();
+    const order: string[] = [];
+    let release!: () => void;
+    const page = startPage(
+      [
+        { name: 'a', signedIn: () => new Promise<void>((r) => { order.push('a:start'); release = () => { order.push('a:end'); r(); }; }) },
+        { name: 'b', signedIn: async () => { throw new Error('x'); } },
+        { name: 'c', signedIn: () => void order.push('c') },
+      ],
+      { report },
+    );
+    const done = page.signedIn();
+    await Promise.resolve();
+    expect(order).toEqual(['a:start']);
+    release();
+    await done;
+    expect(order).toEqual(['a:start', 'a:end', 'c']);
+    expect(report.mock.calls.map((c) => c[0])).toEqual(['b signed-in step']);
+  });
+
+  it('hands document events to the features that name them', () => {
+    const seen: string[] = [];
+    startPage([{ name: 'd', documentEvents: { kernelprobe: (e) => void seen.push(e.type) } }]);
+    document.dispatchEvent(new Event('kernelprobe'));
+    expect(seen).toEqual(['kernelprobe']);
+  });
 });

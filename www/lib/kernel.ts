@@ -43,12 +43,26 @@ export interface Feature<Records extends object = Record<string, unknown>> {
   readonly messages?: Readonly<Record<string, (data: FrameMessage) => void>>;
   /** Window events (the runtime's `ov:*` events, `online`, …). */
   readonly windowEvents?: Readonly<Record<string, (event: Event) => void>>;
+  /** Document events (`visibilitychange`, a first tap, …); listened to passively, never cancelled. */
+  readonly documentEvents?: Readonly<Record<string, (event: Event) => void>>;
+  /** Events of the site's service worker (`message`), where the browser has one. */
+  readonly serviceWorkerEvents?: Readonly<Record<string, (event: Event) => void>>;
   /** Runs once, in list order, after every feature is wired. */
   readonly start?: () => void | Promise<void>;
   /** Runs on every connect, the first one included, in list order. */
   readonly connect?: (socket: KernelSocket) => void;
   /** Runs when a published record changed. */
   readonly reactions?: { readonly [K in keyof Records]?: Reaction<Records[K]> };
+  /**
+   * Runs once the page has signed in (`Kernel.signedIn`), in list order. A
+   * returned promise is awaited before the next feature's step; return nothing
+   * to start work without holding the others.
+   */
+  readonly signedIn?: () => void | Promise<void>;
+  /** Loaders run when the page opens one of its tabs (`Kernel.openTab`), by tab name. */
+  readonly tabs?: Readonly<Partial<Record<string, () => void>>>;
+  /** Loaders run when the page opens one of its sub-tabs (`Kernel.openSubTab`). */
+  readonly subTabs?: Readonly<Partial<Record<string, () => void>>>;
 }
 
 /**
@@ -77,6 +91,12 @@ export function createChanges<Records extends object>(): Changes<Records> {
 
 export interface Kernel<Records extends object> {
   readonly features: readonly Feature<Records>[];
+  /** Runs every feature's loader of a tab the page opened. */
+  openTab(tab: string): void;
+  /** Runs every feature's loader of a sub-tab the page opened. */
+  openSubTab(subTab: string): void;
+  /** Runs the signed-in steps in list order, each awaited; a failing step is reported and the next one runs. */
+  signedIn(): Promise<void>;
 }
 
 export interface KernelOptions<Records extends object> {
@@ -146,6 +166,13 @@ export function startPage<Records extends object>(
     for (const [type, fn] of Object.entries(f.windowEvents ?? {})) {
       window.addEventListener(type, guarded(`${f.name} ${type}`, report, fn));
     }
+    for (const [type, fn] of Object.entries(f.documentEvents ?? {})) {
+      document.addEventListener(type, guarded(`${f.name} document ${type}`, report, fn), { passive: true });
+    }
+    const worker = serviceWorkerOf(navigatorOrNull());
+    for (const [type, fn] of Object.entries(f.serviceWorkerEvents ?? {})) {
+      worker?.addEventListener(type, guarded(`${f.name} service worker ${type}`, report, fn));
+    }
   }
 
   const socket = options.socket ?? null;
@@ -174,5 +201,42 @@ export function startPage<Records extends object>(
   for (const f of features) if (f.start) guarded(`${f.name} start`, report, f.start)();
   // a socket already connected before the kernel started still runs its connect steps
   if (socket?.connected) for (const f of features) if (f.connect) guarded(`${f.name} connect`, report, f.connect)(socket);
-  return { features };
+
+  const runLoaders = (kind: 'tabs' | 'subTabs', key: string) => {
+    for (const f of features) {
+      const fn = f[kind]?.[key];
+      if (fn) guarded(`${f.name} ${kind === 'tabs' ? 'tab' : 'sub-tab'} ${key}`, report, fn)();
+    }
+  };
+  return {
+    features,
+    openTab: (tab) => runLoaders('tabs', tab),
+    openSubTab: (subTab) => runLoaders('subTabs', subTab),
+    async signedIn() {
+      for (const f of features) {
+        if (!f.signedIn) continue;
+        try {
+          await f.signedIn();
+        } catch (err) {
+          report(`${f.name} signed-in step`, err);
+        }
+      }
+    },
+  };
+}
+
+function navigatorOrNull(): Navigator | null {
+  try {
+    return typeof navigator === 'undefined' ? null : navigator;
+  } catch {
+    return null;
+  }
+}
+
+function serviceWorkerOf(nav: Navigator | null): ServiceWorkerContainer | null {
+  try {
+    return nav && 'serviceWorker' in nav ? nav.serviceWorker : null;
+  } catch {
+    return null;
+  }
 }

@@ -14,6 +14,7 @@ export const countersFeature: AdminFeature = {
   connect: () => {
     if (handshakeCurrent() && state.queueId) registerMyPresence();
   },
+  signedIn: () => registerMyPresence(),
   socket: {
     counter_presence_updated: (_p, raw) => {
       if (!forThisQueue(raw)) return;

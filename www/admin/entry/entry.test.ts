@@ -12,12 +12,15 @@ import { installStaffAuthFetch, STAFF_TOKEN_KEY } from '../auth/auth';
 import { changes } from '../changes';
 import { nav } from '../nav';
 import { hideUntilVerified, lastQueueKey } from '../queue';
+import { countersFeature } from '../counters/feature';
+import { qrPosterFeature } from '../qr-poster/feature';
 import { queueViewFeature } from '../queue-view/feature';
+import { telephonyFeature } from '../telephony/feature';
 import { state } from '../state';
 import { init, openClientView, readAddress } from './entry';
 
-// the queue view draws every queue record the console reads
-startPage([queueViewFeature], { changes });
+// the queue view draws every queue record the console reads; the others take their steps once signed in
+state.page = startPage([queueViewFeature, countersFeature, telephonyFeature, qrPosterFeature], { changes });
 
 const blank = { ...state, activeCounterPresence: {} };
 

@@ -3,14 +3,12 @@
 import { alertUser } from '../../lib/request';
 import { byId, storageGet } from '../../lib/dom';
 import { isFramed } from '../../lib/frames';
-import { DEMO_QUEUE_ID, isRecord, isStaffRole, optText, orgIdOf, readQueue, sameId, type Queue } from '../../records';
-import { getQueues, getServerInfo } from '../api';
+import { DEMO_QUEUE_ID, isStaffRole, optText, orgIdOf, readQueue, sameId, type Queue } from '../../records';
+import { getQueues } from '../api';
 import { buildAdminQuerySuffix, loginUrl, signIn, takeTokenFromAddress } from '../auth/auth';
-import { registerMyPresence } from '../counters/counters-ui';
 import { leave, nav } from '../nav';
 import { counterKey, lastQueueKey, loadQueueData } from '../queue';
 import { consoleSocket, joinQueueRoom, refreshSocketAuth } from '../socket';
-import { loadVkSettings } from '../telephony/telephony-ui';
 import { state } from '../state';
 
 /** The saved queue when it is still open, else the first open one, else the first. */
@@ -84,15 +82,6 @@ export function readAddress(): void {
     isFramed() || state.isInAppAdmin || typeof (window as unknown as { AndroidAppBridge?: unknown }).AndroidAppBridge !== 'undefined';
 }
 
-export async function fetchServerInfo(): Promise<void> {
-  try {
-    const r = await getServerInfo();
-    if (r.ok && isRecord(r.data)) state.serverInfo = r.data;
-  } catch {
-    /* keeps the old value */
-  }
-}
-
 function pathAndQuery(): string {
   return window.location.pathname + window.location.search;
 }
@@ -153,7 +142,5 @@ export async function init(): Promise<void> {
   refreshSocketAuth();
   if (consoleSocket()?.connected) joinQueueRoom(queueId);
   void loadQueueData();
-  registerMyPresence();
-  void fetchServerInfo();
-  void loadVkSettings();
+  void state.page?.signedIn();
 }

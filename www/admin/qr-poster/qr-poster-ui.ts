@@ -6,15 +6,22 @@ import { byId, quietly, setText, show } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
 import { alertUser } from '../../lib/request';
 import { isRecord, text, type QrCodeInfo } from '../../records';
-import { fetchServerInfo } from '../entry/entry';
+import { getServerInfo } from '../api';
 import { state } from '../state';
 import { getQrInfo, setTunnel, startTunnel } from './api';
 import { ACTIVE_HINT, modeView, NO_TUNNEL_HINT, posterDocument, TUNNEL_ERROR_HINT, type QrMode } from './qr-poster';
 
 const PRINT_DELAY_MS = 400;
 
-/** The last QR reply shown, for printing. */
-let shown: QrCodeInfo = {};
+/** The server's addresses for the poster; a failed read keeps the old ones. */
+export async function fetchServerInfo(): Promise<void> {
+  try {
+    const r = await getServerInfo();
+    if (r.ok && isRecord(r.data)) state.serverInfo = r.data;
+  } catch {
+    /* keeps the old value */
+  }
+}
 
 function setPublicUrl(url: string): void {
   state.serverInfo = { ...(state.serverInfo ?? {}), publicUrl: url };
@@ -49,7 +56,7 @@ export async function updateQrDisplay(): Promise<void> {
     console.error('QR request failed', r.ok ? 'unreadable reply' : r.error);
     return;
   }
-  shown = r.data as QrCodeInfo;
+  const shown = (state.currentQrInfo = r.data as QrCodeInfo);
   setText('posterQueueName', text(shown.queueName) || 'Электронная очередь');
   const img = byId<HTMLImageElement>('qrImage');
   if (img && text(shown.qrImage)) img.src = text(shown.qrImage);
@@ -94,7 +101,7 @@ export function copyQrUrl(btn: HTMLElement): void {
 
 /** Writes the poster whole into a new window, else an invisible frame, and prints it after a short delay. */
 export function printQrPoster(): void {
-  const markup = posterDocument(shown).__html;
+  const markup = posterDocument(state.currentQrInfo).__html;
   const win = quietly(() => window.open('', '_blank'), null);
   if (win) {
     win.document.open();

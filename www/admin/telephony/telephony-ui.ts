@@ -251,12 +251,8 @@ export async function manualNotifyTelecom(): Promise<void> {
   if (answerCall(r)) await loadQueueData();
 }
 
-// the ticket of the open robot-call dialog
-let dialogTicketId: string | undefined;
-
 export function openOperatorTelecomModal(ticketId: string, ticketNumber: string, initialPhone: string): void {
   if (!ticketId) return;
-  dialogTicketId = ticketId;
   state.activeOperatorTelecomTicketId = ticketId;
   setText('opTelecomTicketNumberDisplay', ticketNumber || ticketId);
   const found = findQueueTicket(state.currentQueue, ticketId);
@@ -286,13 +282,12 @@ export function openCurrentTicketTelecomModal(): void {
 }
 
 export function closeOperatorTelecomModal(): void {
-  dialogTicketId = undefined;
   state.activeOperatorTelecomTicketId = undefined;
   closeDialog(byId('modalOperatorTelecom'));
 }
 
 export async function submitOperatorTelecom(): Promise<void> {
-  const ticketId = dialogTicketId;
+  const ticketId = state.activeOperatorTelecomTicketId;
   const queueId = state.queueId;
   if (!ticketId || !queueId) return;
   const input = byId<HTMLInputElement>('opTelecomPhoneInput');

@@ -4,8 +4,5 @@ import { ensureAudioUnlocked } from '../audio';
 
 export const callAlertFeature: ClientFeature = {
   name: 'call-alert',
-  start: () => {
-    document.addEventListener('click', ensureAudioUnlocked, { passive: true });
-    document.addEventListener('touchstart', ensureAudioUnlocked, { passive: true });
-  },
+  documentEvents: { click: () => ensureAudioUnlocked(), touchstart: () => ensureAudioUnlocked() },
 };

@@ -70,7 +70,5 @@ export const ticketEventsFeature: ClientFeature = {
     },
     ...Object.fromEntries(REREAD_ON.map((name) => [name, () => reload()])),
   },
-  start: () => {
-    if ('serviceWorker' in navigator) navigator.serviceWorker.addEventListener('message', onServiceWorkerMessage);
-  },
+  serviceWorkerEvents: { message: (event) => onServiceWorkerMessage(event as MessageEvent) },
 };

@@ -11,7 +11,7 @@ const shownState = (view: TicketView | null) => (view?.ticket ? `${view.ticket.i
 export const wakeLockFeature: ClientFeature = {
   name: 'wakelock',
   actions: { toggleWakeLock: () => toggleWakeLock() },
-  start: () => document.addEventListener('visibilitychange', onVisibleForWakeLock),
+  documentEvents: { visibilitychange: () => onVisibleForWakeLock() },
   reactions: {
     ticket: (next, previous) => {
       if (!next?.ticket || shownState(next) === shownState(previous)) return;

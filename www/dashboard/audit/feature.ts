@@ -4,7 +4,7 @@ import { byId } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
 import { requestJson } from '../../lib/request';
 import { list, type AuditLogEntry } from '../../records';
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { queueState } from '../queues/queues';
 import { auditQuery } from './audit';
 import { auditSection, auditTable, queueFilterOptions } from './view';

@@ -3,7 +3,7 @@ import { byId } from '../../lib/dom';
 import { html, setHtml, type SafeHtml } from '../../lib/html';
 import { alertUser, requestJson } from '../../lib/request';
 import type { ActExecutor, BillingHistory, BillingInvoice, Organization } from '../../records';
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { closingActDocument, invoiceRow } from './history';
 
 let cachedTelecomInvoices: BillingInvoice[] = [];

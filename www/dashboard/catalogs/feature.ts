@@ -1,6 +1,6 @@
 // Queue folders and QR catalogs: the folder buttons of the directory's tab
 // bar and the catalog dialog with its printable poster.
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { closeOnBackdrop, mountDialogs } from '../frame/markup';
 import {
   changeGroupCatalogScope, closeGroupCatalogModal, copyGroupCatalogUrl, openGroupCatalogModal, printGroupCatalogPoster, promptCreateNewFolder,

@@ -1,6 +1,6 @@
 // The cabinet's frame: navigation, logout, copying, the password eye and the
 // quick-choice chips, and the server information loaded first after sign-in.
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { copyText } from './clipboard';
 import { revealFocusedTab, switchNavTab, switchSettingsSubTab } from './nav';
 import { doLogout, loadInfo } from './start';

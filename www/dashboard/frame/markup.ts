@@ -1,7 +1,7 @@
 // Markup pieces several sections draw: quick-choice chips that fill a field,
 // a password field with its eye button, the line-of-business suggestions.
 import { html, setHtml, type SafeHtml } from '../../lib/html';
-import { BUSINESS_TYPE_LIST, type Chip } from '../locations/business-types';
+import { BUSINESS_TYPE_LIST, type Chip } from '../business-types';
 
 export function chipButtons(chips: readonly Chip[], target: string): SafeHtml {
   return html`${chips.map(([label, value]) => html`<button type="button" class="dash-chip" data-action="fillField" data-target="${target}" data-value="${value}">${label}</button>`)}`;

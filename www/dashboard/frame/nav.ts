@@ -2,7 +2,6 @@
 import { byId, quietly } from '../../lib/dom';
 import { state } from '../state';
 import { COUNTED_TABS, NAV_TABS, SECTION_OF, SECTIONS, SETTINGS_SUB_TABS, isNavTab, navButtonId, readSubTab, type NavTab } from '../tabs';
-import { runSubTabLoaders, runTabLoaders } from './registry';
 
 /** A tab reached by keyboard in a strip wider than the screen scrolls whole into view, ring and all. */
 export function revealFocusedTab(event: Event): void {
@@ -20,7 +19,7 @@ export function switchSettingsSubTab(subTab: string): void {
     btn?.classList.toggle('is-active', k === key);
     btn?.setAttribute('aria-pressed', String(k === key));
   }
-  runSubTabLoaders(key);
+  state.page?.openSubTab(key);
 }
 
 export function switchNavTab(tab: string): void {
@@ -46,7 +45,7 @@ export function switchNavTab(tab: string): void {
 
   if (tab === 'settings') switchSettingsSubTab(state.currentSettingsSubTab || 'profile');
   else if (tab === 'balance' || tab === 'telephony') switchSettingsSubTab(tab);
-  runTabLoaders(tab);
+  state.page?.openTab(tab);
   quietly(() => btn?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'nearest' }));
 }
 

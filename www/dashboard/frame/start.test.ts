@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fallbackCopyText, copyToClipboard } from './clipboard';
-import { useFeatures } from './registry';
+import { startPage } from '../../lib/kernel';
 import { AUTH_TOKEN_KEY, checkAuthAndLoad, completePendingFolkClaim, nav, PENDING_CLAIM_KEY } from './start';
 import { state } from '../state';
 
@@ -37,7 +37,7 @@ beforeEach(() => {
   localStorage.clear();
   document.body.innerHTML = '<span id="dashOrgName">Загрузка...</span><span id="dashUserEmail">...</span><div id="supportSessionBanner" hidden></div>';
   state.currentAuth = undefined;
-  useFeatures([]);
+  state.page = startPage([]);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -65,7 +65,7 @@ describe('cabinet start-up', () => {
     serve({ '/api/auth/me': json(OWNER) });
     const order: string[] = [];
     let release!: () => void;
-    useFeatures([
+    state.page = startPage([
       { name: 'a', signedIn: () => new Promise<void>((r) => { order.push('a:start'); release = () => { order.push('a:end'); r(); }; }) },
       { name: 'b', signedIn: () => void order.push('b') },
     ]);

@@ -5,11 +5,10 @@ import { setText, show, storageGet, storageRemove } from '../../lib/dom';
 import { isFramed } from '../../lib/frames';
 import { readAuthInfo } from '../../records';
 import { claimFolkVenue, fetchAuthMe, getServerInfo, openSupportSession, postLogout } from '../api';
-import { changes } from '../feature';
+import { changes } from '../changes';
 import { state } from '../state';
 import { failedStartAddress, isNavTab, isStartupTab, logoutAddress, readStartAddress, signInAddress } from '../tabs';
 import { bindStripWheel, switchNavTab } from './nav';
-import { runSignedInSteps } from './registry';
 
 export const STAFF_TOKEN_KEY = 'ks_operator_staff_token';
 export const PENDING_CLAIM_KEY = 'ks_pending_folk_claim';
@@ -71,7 +70,7 @@ export async function checkAuthAndLoad(): Promise<boolean> {
     if (banner && auth.isSupportSession) banner.hidden = false;
     changes.publish('auth', auth, null);
 
-    await runSignedInSteps();
+    await state.page?.signedIn();
     if (isStartupTab(address.tab)) switchNavTab(address.tab);
     bindStripWheel();
   } catch (err) {

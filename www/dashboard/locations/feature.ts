@@ -6,7 +6,7 @@ import { byId, setText } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
 import { alertUser, type ApiResult } from '../../lib/request';
 import { list, readBusinessLocation, type BusinessLocation, type LocationDraft } from '../../records';
-import { changes, type CabinetFeature } from '../feature';
+import { changes, type CabinetFeature } from '../changes';
 import { onBackdrop, refill } from '../frame/controls';
 import { currentOrgBusinessType } from '../profile/feature';
 import { loadQueues, queueState, viewLocationQueues } from '../queues/queues';

@@ -2,7 +2,7 @@
 import { html, type SafeHtml } from '../../lib/html';
 import type { BusinessLocation } from '../../records';
 import { businessTypeDatalist, chipButtons } from '../frame/markup';
-import { LOCATION_CHIPS, SCHEDULE_CHIPS } from './business-types';
+import { LOCATION_CHIPS, SCHEDULE_CHIPS } from '../business-types';
 import type { AttachChoice, GridState } from './locations';
 
 export function locationsSection(): SafeHtml {

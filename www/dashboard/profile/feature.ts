@@ -4,7 +4,7 @@ import { byId, setText } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
 import { alertUser } from '../../lib/request';
 import { ORGANIZATION_FIELDS, profileProblem, readOrganization, type Organization } from '../../records';
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { flashStatus } from '../frame/status';
 import { getOrgProfile, postChangePassword, postOrgProfile } from './api';
 import { profilePanel } from './view';

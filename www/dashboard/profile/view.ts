@@ -1,6 +1,6 @@
 // The settings panel "Анкета и реквизиты": the questionnaire and the password change.
 import { html, type SafeHtml } from '../../lib/html';
-import type { Chip } from '../locations/business-types';
+import type { Chip } from '../business-types';
 import { chipButtons, passwordField } from '../frame/markup';
 
 /** The questionnaire's chips: values of their own, written as they stand. */

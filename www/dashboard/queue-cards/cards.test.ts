@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Queue } from '../../records';
 import { state } from '../state';
 import { queueState } from '../queues/queues';
-import { counterBadge, loyaltyPill, sessionMinutes, telephonyState, wifiHost } from './cards';
+import { counterBadge, loyaltyPill, sessionMinutes, telephonyState, wifiHost } from '../queues/cards';
 import { cardState, duplicateQueue, openQrModal, quickMoveQueue, switchIndexQrMode } from './feature';
-import { generateQueueCardHtml } from './view';
+import { generateQueueCardHtml } from '../queues/view';
 
 const q = (extra: Partial<Queue> = {}) => ({ id: 'q1', name: 'Очередь', ...extra }) as Queue;
 

@@ -6,7 +6,7 @@ import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, setText } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
 import { alertUser, type ApiResult } from '../../lib/request';
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { copyToClipboard } from '../frame/clipboard';
 import { closeOnBackdrop, mountDialogs } from '../frame/markup';
 import { loadQueues } from '../queues/queues';
@@ -14,7 +14,7 @@ import { state } from '../state';
 import {
   archiveQueueCall, createFolder, deleteQueueCall, duplicateQueueCall, getQueueQr, moveQueueToFolder, posterHref, setQueueTelephony, unarchiveQueueCall,
 } from './api';
-import { wifiHost, type QrMode } from './cards';
+import { wifiHost, type QrMode } from '../queues/cards';
 import { qrDialog } from './view';
 
 export const cardState = {

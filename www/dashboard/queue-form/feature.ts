@@ -6,7 +6,7 @@ import { byId } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
 import { alertUser } from '../../lib/request';
 import { type BusinessLocation } from '../../records';
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { loadQueues, queueState } from '../queues/queues';
 import { BLOCK_IDS, budgetView } from '../rewards/block';
 import { currentPool, readRewardBlock, resetCreateRewardBlock } from '../rewards/rewards';

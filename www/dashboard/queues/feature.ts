@@ -2,7 +2,7 @@
 // search and the two views. Real-time changes of any queue reload it.
 import { byId } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import {
   loadQueues, onQueueFilterChange, renderQueueDrilldownNavigator, renderQueuesGrid, resetQueueDrilldown, scrollToCreateQueue, selectGroupFilter,
   selectQueueLocation, selectQueueSector, setQueueViewMode, switchMainTab,

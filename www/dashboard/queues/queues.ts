@@ -6,7 +6,7 @@ import { byId, quietly, setText } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
 import { requestJson } from '../../lib/request';
 import { ALL, list, NONE, readQueue, readQueueGroup, type Queue } from '../../records';
-import { changes } from '../feature';
+import { changes } from '../changes';
 import { switchNavTab } from '../frame/nav';
 import { isOwner, state } from '../state';
 import {

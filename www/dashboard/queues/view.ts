@@ -1,9 +1,11 @@
 // Markup of the queue directory: the section, its tabs and chips, the
-// breadcrumbs and the list with its empty states, grid or grouped by location.
+// breadcrumbs, the list with its empty states, grid or grouped by location,
+// and the active and archived queue cards.
 import { byId } from '../../lib/dom';
 import { html, type SafeHtml } from '../../lib/html';
-import { ALL, NONE, type BusinessLocation, type Queue } from '../../records';
-import { archivedQueueCardHtml, generateQueueCardHtml, type CardContext } from '../queue-cards/view';
+import { ALL, NONE, folderOf, type BusinessLocation, type Queue } from '../../records';
+import { seg } from '../../lib/request';
+import { consoleHref, counterBadge, isTimer, loyaltyPill, sessionMinutes, TELEPHONY_PILL, telephonyState } from './cards';
 import { groupByLocation, queuesWord, sameSector, type Counted, type MainTab, type Selection, type ViewMode } from './directory';
 
 export function directorySection(): SafeHtml {
@@ -150,4 +152,80 @@ export function queuesListMarkup(v: ListView): SafeHtml {
     (g) => html`<section class="dash-qgroup" aria-label="${g.locationId ? (v.locations.find((l) => l.id === g.locationId)?.name ?? g.queues[0]?.locationName ?? 'Точка') : 'Общие очереди'}">
       ${groupHeader(g.locationId, g.queues, v.locations)}<div class="dash-grid">${cards(g.queues)}</div></section>`,
   )}<div class="dash-grid">${createCard()}</div>`;
+}
+
+// --- queue cards ---------------------------------------------------------
+
+function folderSelect(q: Queue, groups: readonly string[]): SafeHtml {
+  const mine = folderOf(q);
+  const names = mine && !groups.includes(mine) ? [...groups, mine] : groups;
+  return html`<select class="dash-qcard__folder${mine ? ' is-filed' : ''}" data-action-change="quickMoveQueue" data-id="${q.id}"
+    title="Быстро переместить в другую папку" aria-label="Папка очереди «${q.name ?? ''}»">
+    <option value="" ${mine ? '' : html`selected`}>📂 Без группы</option>
+    ${names.map((n) => html`<option value="${n}" ${n === mine ? html`selected` : ''}>📁 ${n}</option>`)}
+    <option value="__create_new__">➕ Новая папка...</option>
+  </select>`;
+}
+
+export interface CardContext {
+  isOwner: boolean;
+  groups: readonly string[];
+  inApp: boolean;
+}
+
+/** The card of an active queue. */
+export function generateQueueCardHtml(q: Queue, ctx: CardContext): SafeHtml {
+  const timer = isTimer(q);
+  const name = q.name ?? '';
+  const waiting = typeof q.waitingCount === 'number' ? q.waitingCount : 0;
+  const tel = telephonyState(q);
+  const pill = TELEPHONY_PILL[tel];
+  return html`<article class="card dash-qcard ${timer ? 'dash-qcard--timer' : 'dash-qcard--manual'}" data-queue-id="${q.id}" aria-label="${name}">
+  <div class="dash-qcard__top">
+    <span class="dash-qcard__ribbon">${timer ? '⏱️ Авто-сеансы' : '👤 Пульт оператора'}</span>
+    <span class="dash-qcard__counters">${counterBadge(q)}</span>
+    <span class="dash-mono dash-qcard__id">#${q.id}</span>
+  </div>
+  <h3 class="dash-qcard__name">${name}</h3>
+  ${q.locationName ? html`<button type="button" class="dash-qcard__loc" data-action="selectQueueLocation" data-value="${q.locationId ?? ''}" title="${q.locationAddress ?? ''}">📍 ${q.locationName}</button>` : ''}
+  ${folderSelect(q, ctx.groups)}
+  <div class="dash-qcard__metrics">
+    <div><span class="muted">В очереди</span> <b class="${waiting > 0 ? 'is-busy' : ''}">${String(waiting)}</b> чел.</div>
+    ${timer
+      ? html`<div><span class="muted">Длительность</span> Сеанс: ${sessionMinutes(q.sessionSeconds)} мин</div>`
+      : html`<div><span class="muted">Темп приема</span> Ср. прием: <b>~${String(q.avgServiceMinutes ?? 0)} мин</b></div>`}
+  </div>
+  <div class="dash-qcard__row">
+    <a class="btn btn-secondary btn-sm" href="${consoleHref(q.id, ctx.inApp, seg)}">${timer ? '⚙️ Управление' : '🖥️ Оператор'}</a>
+    <a class="btn btn-secondary btn-sm" href="/display/${seg(q.id)}" target="_blank" rel="noopener">📺 Табло</a>
+  </div>
+  <div class="dash-qcard__row">
+    <button type="button" class="btn btn-secondary btn-sm" data-action="openQrModal" data-id="${q.id}">🖨️ QR стойки</button>
+    <a class="btn btn-secondary btn-sm" href="/q/${seg(q.id)}" target="_blank" rel="noopener">📱 Экран талона</a>
+  </div>
+  <button type="button" class="btn btn-secondary btn-sm btn-block" data-action="openQueueReportModal" data-id="${q.id}"><span aria-hidden="true">📊</span> Быстрый отчёт по очереди</button>
+  <div class="dash-qcard__bar">
+    <span class="dash-qcard__pills">
+      <button type="button" class="dash-pill" data-action="openQueueLoyaltyModal" data-id="${q.id}" title="Настроить бонус Zelvo за прохождение очереди">${loyaltyPill(q)}</button>
+      <button type="button" class="dash-pill dash-pill--${tel}" data-action="toggleQueueTelephonyFromDashboard" data-id="${q.id}" data-next="${tel === 'off' ? 'on' : 'off'}" title="${pill.title}">${pill.text}</button>
+    </span>
+    <span class="dash-qcard__tools">
+      <button type="button" class="btn btn-secondary btn-sm" data-action="duplicateQueue" data-id="${q.id}" title="Клонировать очередь">📋 Копия</button>
+      <button type="button" class="btn btn-secondary btn-sm" data-action="archiveQueue" data-id="${q.id}" title="Отправить в архив">📦 В архив</button>
+      ${ctx.isOwner ? html`<button type="button" class="btn btn-danger-ghost btn-sm" data-action="deleteQueue" data-id="${q.id}" title="Удалить навсегда" aria-label="Удалить навсегда очередь «${name}»">🗑️</button>` : ''}
+    </span>
+  </div>
+</article>`;
+}
+
+/** The faded card of an archived queue. */
+export function archivedQueueCardHtml(q: Queue, isOwner: boolean): SafeHtml {
+  return html`<article class="card dash-qcard dash-qcard--archived" data-queue-id="${q.id}" aria-label="${q.name ?? ''}">
+  <h3 class="dash-qcard__name">${q.name ?? ''}</h3>
+  <p class="muted">${q.locationName ? html`📍 ${q.locationName} • ` : ''}Архивирована</p>
+  <div class="dash-qcard__row">
+    <button type="button" class="btn btn-secondary btn-sm" data-action="unarchiveQueue" data-id="${q.id}">♻️ Восстановить</button>
+    ${isOwner ? html`<button type="button" class="btn btn-danger-ghost btn-sm" data-action="deleteQueue" data-id="${q.id}">🗑️ Удалить навсегда</button>` : ''}
+  </div>
+</article>`;
 }

@@ -5,7 +5,7 @@ import { byId, setText } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
 import { requestJson, seg } from '../../lib/request';
 import { queueType, type QueueStatsReport } from '../../records';
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { closeOnBackdrop, mountDialogs } from '../frame/markup';
 import { queueState } from '../queues/queues';
 import { generatedAt, periodLabel, presetPeriod, reportQuery, type Period } from './report';

@@ -1,7 +1,7 @@
 // Queue loyalty rewards: the reward block's switches and fields (shared with
 // the creation form), its budget check against the points pool, and the
 // loyalty dialog the queue cards open.
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { closeOnBackdrop, mountDialogs } from '../frame/markup';
 import { switchNavTab } from '../frame/nav';
 import type { Variant } from './block';

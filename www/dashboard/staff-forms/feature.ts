@@ -8,7 +8,7 @@ import { setHtml } from '../../lib/html';
 import { generatePassword } from '../../lib/password';
 import { alertUser, type ApiResult } from '../../lib/request';
 import type { StaffCredentials } from '../../records';
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { copyToClipboard } from '../frame/clipboard';
 import { onBackdrop } from '../frame/controls';
 import { togglePasswordVisibility } from '../frame/status';

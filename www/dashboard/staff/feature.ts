@@ -5,7 +5,7 @@ import { byId, setText } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
 import { alertUser } from '../../lib/request';
 import { list, readCounterNumber, readStaffCard, type StaffCard } from '../../records';
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { copyText } from '../frame/clipboard';
 import { refill } from '../frame/controls';
 import { flashStatus } from '../frame/status';

@@ -5,7 +5,7 @@ import { byId, setText } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
 import { alertUser } from '../../lib/request';
 import { readTelecomFigures } from '../../records/billing';
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { flashStatus } from '../frame/status';
 import { loadTelecomBillingHistory } from '../billing-history/feature';
 import { getOrgTelecom, postTelecomSettings } from './api';

@@ -7,7 +7,7 @@ import { html, setHtml } from '../../lib/html';
 import { alertUser, requestJson } from '../../lib/request';
 import type { TopupTarget } from '../../records/billing';
 import { postAllocate } from '../api';
-import { changes, type CabinetFeature } from '../feature';
+import { changes, type CabinetFeature } from '../changes';
 import { closeOnBackdrop, mountDialogs } from '../frame/markup';
 import { bonusFor, isTopupTarget, payButtonAmount, payStep, readAmount, TOPUP_PACKAGES } from './topup';
 import { adsPanel, partnerPanel, topupDialog, zelvoPanel } from './view';

@@ -1,0 +1,23 @@
+// The cabinet's record changes: its sign-in, locations and queue directory,
+// which the sections publish and react to.
+import type { Changes, Feature } from '../lib/kernel';
+import { createChanges } from '../lib/kernel';
+import type { AuthInfo, BillingAlertsData, BusinessLocation, Queue } from '../records';
+
+/** Records the cabinet publishes for other sections to react to. */
+export interface CabinetRecords {
+  auth: AuthInfo;
+  locations: BusinessLocation[];
+  /** The directory's queue list and folder names, after every load. */
+  queues: Queue[];
+  groups: string[];
+  /** The last billing alerts reply (the tiers form reads its tiers). */
+  billingAlerts: BillingAlertsData;
+  /** Money moved between accounts or arrived: the panels that show it reload. */
+  moneyMoved: number;
+}
+
+/** A cabinet section: tabs and settings sub-tabs by their names, signed-in steps in list order. */
+export type CabinetFeature = Feature<CabinetRecords>;
+
+export const changes: Changes<CabinetRecords> = createChanges<CabinetRecords>();
