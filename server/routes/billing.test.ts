@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { MONEY_ACCOUNTS } from '../store/money';
 import { notifyPayment } from '../standins/payment';
-import { cabinetFixture, type CabinetFixture } from './cabinet-fixture';
+import { cabinetFixture, type CabinetFixture } from './fixtures/cabinet';
 import { PAYMENT_SIGNATURE_HEADER } from './billing';
 
 const ORG = 'org-demo';
