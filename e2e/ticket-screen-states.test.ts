@@ -137,7 +137,10 @@ for (const c of finished) {
 
 test('paused: the place is held at the entrance', async ({ page, server, baseURL }) => {
   const id = await takeTicket(page, baseURL!, BANK);
-  server.service.patchTicket(id, { status: 'paused_waiting' } as never);
+  // asked whether they come, never answered: their turn is held at the entrance
+  server.queues.putQueue({ ...server.queues.getQueue(BANK)!, readinessSettings: { enabled: true } });
+  server.service.patchTicket(id, { readinessRequired: true }, false);
+  server.service.act(BANK, (s, now) => engine.callNext(s, '1', now));
   await expect(page.locator('#ticketStatusBadge')).toHaveText('⏸️ Место придержано у входа');
   await expect(page).toHaveTitle(/^⏸️ \[/);
   await expect(page.locator('#waitingDetails')).toBeHidden();
