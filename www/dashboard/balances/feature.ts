@@ -5,7 +5,7 @@ import { byId } from '../../lib/dom';
 import { html, setHtml, type SafeHtml } from '../../lib/html';
 import { alertUser, requestJson } from '../../lib/request';
 import { postAllocate } from '../api';
-import type { CabinetFeature } from '../feature';
+import type { CabinetFeature } from '../changes';
 import { loadSmartBillingAlerts } from '../billing-alerts/feature';
 import { loadOrgTelecomData } from '../telephony/feature';
 import { summaryAlert, transferStep, type SummaryReply } from './balances';

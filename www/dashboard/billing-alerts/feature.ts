@@ -5,7 +5,7 @@ import { byId, setText } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
 import { alertUser, requestJson } from '../../lib/request';
 import { readServiceBalances, type BillingAlertsData } from '../../records/billing';
-import { changes, type CabinetFeature } from '../feature';
+import { changes, type CabinetFeature } from '../changes';
 import { switchNavTab, switchSettingsSubTab } from '../frame/nav';
 import { flashStatus } from '../frame/status';
 import { state } from '../state';
