@@ -1,5 +1,6 @@
 // Markup of the QR catalog dialog and its scope choice.
 import { html, type SafeHtml } from '../../lib/html';
+import { dialogFrame } from '../frame/markup';
 import { ALL } from '../../records';
 
 export const LIMIT_OPTIONS: ReadonlyArray<[number, string]> = [
@@ -17,8 +18,7 @@ export function scopeOptions(folders: readonly string[]): SafeHtml {
 
 export function catalogDialog(): SafeHtml {
   return html`
-<div id="groupCatalogModal" class="modal-overlay dash-dialog" data-action="closeGroupCatalogBackdrop">
-  <div class="modal-box dash-catalog" role="dialog" aria-modal="true" aria-labelledby="groupCatalogHeading">
+${dialogFrame({ id: 'groupCatalogModal', backdrop: 'closeGroupCatalogBackdrop', labelledBy: 'groupCatalogHeading', box: 'dash-catalog' }, html`
     <div class="dash-card-head">
       <div>
         <span class="dash-tag">🎢 Парк • Клиника • Многооконный центр</span>
@@ -55,6 +55,5 @@ export function catalogDialog(): SafeHtml {
         <a id="lnkOpenGroupCatalog" class="btn btn-secondary" href="#" target="_blank" rel="noopener">🔗 Открыть витрину ↗</a>
       </div>
     </div>
-  </div>
-</div>`;
+`)}`;
 }

@@ -29,6 +29,26 @@ export function fillField(el: HTMLElement): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+export interface DialogFrame {
+  id: string;
+  /** The action of a click on the dimmed area around the box. */
+  backdrop: string;
+  /** The id of the dialog's heading. */
+  labelledBy: string;
+  /** Classes of the overlay beside `modal-overlay`. */
+  overlay?: string;
+  /** Classes of the box beside `modal-box`. */
+  box?: string;
+}
+
+/** A cabinet dialog's frame: the dimmed overlay and the labelled modal box around its content. */
+export function dialogFrame(frame: DialogFrame, content: SafeHtml): SafeHtml {
+  const box = frame.box ? `modal-box ${frame.box}` : 'modal-box';
+  return html`<div id="${frame.id}" class="modal-overlay ${frame.overlay ?? 'dash-dialog'}" data-action="${frame.backdrop}">
+  <div class="${box}" role="dialog" aria-modal="true" aria-labelledby="${frame.labelledBy}">${content}</div>
+</div>`;
+}
+
 /** Puts a section's dialogs at the end of the page, outside every section. */
 export function mountDialogs(markup: SafeHtml): void {
   const holder = document.createElement('div');

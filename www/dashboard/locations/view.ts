@@ -1,7 +1,7 @@
 // Markup of the locations section, its cards and its two dialogs.
 import { html, type SafeHtml } from '../../lib/html';
 import type { BusinessLocation } from '../../records';
-import { businessTypeDatalist, chipButtons } from '../frame/markup';
+import { businessTypeDatalist, chipButtons, dialogFrame } from '../frame/markup';
 import { LOCATION_CHIPS, SCHEDULE_CHIPS } from '../business-types';
 import type { AttachChoice, GridState } from './locations';
 
@@ -24,8 +24,7 @@ ${businessTypeDatalist()}`;
 
 export function locationDialogs(): SafeHtml {
   return html`
-<div id="modalLocation" class="modal-overlay dash-dialog" data-action="closeLocationBackdrop">
-  <div class="modal-box" role="dialog" aria-modal="true" aria-labelledby="locModalTitle">
+${dialogFrame({ id: 'modalLocation', backdrop: 'closeLocationBackdrop', labelledBy: 'locModalTitle' }, html`
     <div class="dash-card-head">
       <div>
         <span class="dash-tag">SMART LOCATION PASSPORT</span>
@@ -62,10 +61,8 @@ export function locationDialogs(): SafeHtml {
         <button type="submit" id="btnSubmitLocation" class="btn btn-primary">Сохранить точку</button>
       </div>
     </form>
-  </div>
-</div>
-<div id="modalAttachQueue" class="modal-overlay dash-dialog" data-action="closeAttachBackdrop">
-  <div class="modal-box" role="dialog" aria-modal="true" aria-labelledby="attachQueueHeading">
+`)}
+${dialogFrame({ id: 'modalAttachQueue', backdrop: 'closeAttachBackdrop', labelledBy: 'attachQueueHeading' }, html`
     <h2 id="attachQueueHeading">🔗 Привязать очередь к точке</h2>
     <p id="attachLocationSubtitle" class="muted"></p>
     <form id="attachQueueForm" class="dash-form" data-action-submit="handleAttachQueueSubmit">
@@ -77,8 +74,7 @@ export function locationDialogs(): SafeHtml {
         <button type="submit" id="btnSubmitAttach" class="btn btn-primary">Привязать</button>
       </div>
     </form>
-  </div>
-</div>`;
+`)}`;
 }
 
 export function locationCard(l: BusinessLocation): SafeHtml {

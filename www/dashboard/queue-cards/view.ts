@@ -1,10 +1,10 @@
 // Markup of the entrance QR dialog.
 import { html, type SafeHtml } from '../../lib/html';
+import { dialogFrame } from '../frame/markup';
 
 export function qrDialog(): SafeHtml {
   return html`
-<div id="qrModal" class="modal-overlay dash-dialog" data-action="closeQrBackdrop">
-  <div class="modal-box dash-qr" role="dialog" aria-modal="true" aria-labelledby="qrModalHeading">
+${dialogFrame({ id: 'qrModal', backdrop: 'closeQrBackdrop', labelledBy: 'qrModalHeading', box: 'dash-qr' }, html`
     <div class="dash-card-head">
       <h2 id="qrModalHeading">QR-код для стойки</h2>
       <button type="button" class="modal-close" data-action="closeQrModal" aria-label="Закрыть" title="Закрыть">✕</button>
@@ -19,6 +19,5 @@ export function qrDialog(): SafeHtml {
     <div class="dash-qr__url"><code id="posterUrlText" class="dash-mono"></code>
       <button type="button" id="btnCopyUrl" class="btn btn-secondary btn-sm" data-action="copyIndexQrUrl">📋 Копировать</button></div>
     <a id="btnDownloadPoster" class="btn btn-primary btn-block" href="#" target="_blank" rel="noopener">🖨️ Готовый плакат для печати (A4)</a>
-  </div>
-</div>`;
+`)}`;
 }

@@ -1,13 +1,13 @@
 // Markup of the per-queue report: its dialog and the report itself.
 import { clockIn } from '../../lib/format';
 import { html, type SafeHtml } from '../../lib/html';
+import { dialogFrame } from '../frame/markup';
 import type { QueueStatsReport } from '../../records';
 import { PRESET_LABELS, PRESETS, ticketStatus } from './report';
 
 export function reportDialog(): SafeHtml {
   return html`
-<div id="modalQueueReport" class="modal-overlay qr-report-overlay" data-action="closeReportBackdrop">
-  <div class="modal-box qr-report printable-report" role="dialog" aria-modal="true" aria-labelledby="queueReportTitle">
+${dialogFrame({ id: 'modalQueueReport', backdrop: 'closeReportBackdrop', labelledBy: 'queueReportTitle', overlay: 'qr-report-overlay', box: 'qr-report printable-report' }, html`
     <div class="qr-report__head">
       <div>
         <span class="dash-tag"><span aria-hidden="true">📊</span> СВОДНЫЙ ОТЧЁТ ПО ОЧЕРЕДИ</span>
@@ -26,8 +26,7 @@ export function reportDialog(): SafeHtml {
       <button type="button" class="btn btn-primary btn-sm" data-action="loadQueueReportData">Показать</button>
     </div>
     <div id="queueReportContentBox" aria-live="polite">Загрузка отчёта...</div>
-  </div>
-</div>`;
+`)}`;
 }
 
 interface Card {

@@ -1,5 +1,6 @@
 // Markup of the reward block (both variants) and of the loyalty dialog.
 import { html, type SafeHtml } from '../../lib/html';
+import { dialogFrame } from '../frame/markup';
 import { DEFAULT_LOYALTY, MAX_EXTRA_REWARD, MAX_REWARD } from '../../records';
 import { BLOCK_IDS, type ScenarioIds, type Variant } from './block';
 
@@ -78,8 +79,7 @@ ${scenario(ids.peerInvite, variant, '📲 Помощь соседу встать
 
 export function loyaltyDialog(): SafeHtml {
   return html`
-<div id="modalQueueLoyalty" class="modal-overlay dash-dialog rw-dialog" data-action="closeLoyaltyBackdrop">
-  <div class="modal-box" role="dialog" aria-modal="true" aria-labelledby="loyaltyModalHeading">
+${dialogFrame({ id: 'modalQueueLoyalty', backdrop: 'closeLoyaltyBackdrop', labelledBy: 'loyaltyModalHeading', overlay: 'dash-dialog rw-dialog' }, html`
     <div class="dash-card-head">
       <div class="rw-head"><span class="rw-tile" aria-hidden="true">⭐</span>
         <div><h2 id="loyaltyModalHeading">Программа лояльности и Zelvo</h2>
@@ -96,6 +96,5 @@ export function loyaltyDialog(): SafeHtml {
       </div>
       <div id="modalLoyaltyBottomAlert" class="rw-alert rw-alert--bottom" role="status" hidden></div>
     </form>
-  </div>
-</div>`;
+`)}`;
 }

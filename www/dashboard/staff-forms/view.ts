@@ -1,6 +1,6 @@
 // Markup of the staff form and of the one-time credentials dialog.
 import { html, type SafeHtml } from '../../lib/html';
-import { passwordField } from '../frame/markup';
+import { dialogFrame, passwordField } from '../frame/markup';
 import { COUNTER_MAX, COUNTER_MIN } from './forms';
 
 export function roleOptions(ownerViewing: boolean): SafeHtml {
@@ -10,8 +10,7 @@ export function roleOptions(ownerViewing: boolean): SafeHtml {
 
 export function staffDialogs(): SafeHtml {
   return html`
-<div id="addStaffModal" class="modal-overlay dash-dialog" data-action="closeAddStaffBackdrop">
-  <div class="modal-box" role="dialog" aria-modal="true" aria-labelledby="staffModalTitle">
+${dialogFrame({ id: 'addStaffModal', backdrop: 'closeAddStaffBackdrop', labelledBy: 'staffModalTitle' }, html`
     <div class="dash-card-head">
       <div>
         <span class="dash-tag"><span aria-hidden="true">🛡️</span> STAFF &amp; ACCESS MATRIX</span>
@@ -68,10 +67,8 @@ export function staffDialogs(): SafeHtml {
         <button type="submit" id="btnSubmitAddStaff" class="btn btn-primary">Создать доступ</button>
       </div>
     </form>
-  </div>
-</div>
-<div id="operatorCredentialsModal" class="modal-overlay dash-dialog" data-action="closeCredsBackdrop">
-  <div class="modal-box dash-creds" role="dialog" aria-modal="true" aria-labelledby="credsModalTitle">
+`)}
+${dialogFrame({ id: 'operatorCredentialsModal', backdrop: 'closeCredsBackdrop', labelledBy: 'credsModalTitle', box: 'dash-creds' }, html`
     <div class="dash-nothing__icon" aria-hidden="true">🎉</div>
     <h2 id="credsModalTitle">Доступ для управляющего создан!</h2>
     <p class="muted">Скопируйте эти данные и передайте сотруднику для входа в кабинет управления.</p>
@@ -84,6 +81,5 @@ export function staffDialogs(): SafeHtml {
       <button type="button" id="btnCopyCreds" class="btn btn-primary" data-action="copyOperatorCreds">📋 Скопировать реквизиты</button>
       <button type="button" class="btn btn-secondary" data-action="closeOperatorCredsModal">Закрыть</button>
     </div>
-  </div>
-</div>`;
+`)}`;
 }

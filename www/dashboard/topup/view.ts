@@ -1,5 +1,6 @@
 // The top-up dialog and the three settings sub-panels that lead to it.
 import { html, type SafeHtml } from '../../lib/html';
+import { dialogFrame } from '../frame/markup';
 import { callsOf, spaced, TOPUP_PACKAGES } from './topup';
 
 const calls = (n: number) => {
@@ -10,8 +11,7 @@ const calls = (n: number) => {
 
 export function topupDialog(): SafeHtml {
   return html`
-<div id="modalTelecomTopup" class="modal-overlay dash-dialog" data-action="closeTelecomTopupBackdrop">
-  <div class="modal-box bill-topup" role="dialog" aria-modal="true" aria-labelledby="topupTitle">
+${dialogFrame({ id: 'modalTelecomTopup', backdrop: 'closeTelecomTopupBackdrop', labelledBy: 'topupTitle', box: 'bill-topup' }, html`
     <div class="dash-card-head">
       <div>
         <h2 id="topupTitle"><span aria-hidden="true">💳</span> Пополнение счёта компании и услуг</h2>
@@ -46,8 +46,7 @@ export function topupDialog(): SafeHtml {
       <label id="topupMethodFromWallet"><input type="radio" name="topupPaymentMethod" value="from_wallet"> 🏦 Из Баланса</label>
     </div>
     <button type="button" id="btnInitiateTelecomPayment" class="btn btn-primary btn-block" data-action="initiateTelecomPayment"><span aria-hidden="true">💳</span> <span id="topupPayLabel">Перейти к оплате онлайн (<span id="topupPayAmount">1 500 ₽</span>)</span></button>
-  </div>
-</div>`;
+`)}`;
 }
 
 function servicePanel(o: { tag: string; icon: string; title: string; text: string; main: SafeHtml; full: SafeHtml }): SafeHtml {
