@@ -11,11 +11,12 @@ export async function takeTicketAt(page: Page, baseURL: string, queueId: string)
   return (await page.evaluate((q) => localStorage.getItem(`ticket_${q}`), queueId))!;
 }
 
-/** Opens the app and waits for its first directory reply to be drawn. */
+/** Opens the app and waits for its start-up's directory and profile replies. */
 export async function openApp(page: Page, baseURL: string, query = ''): Promise<void> {
-  const reply = page.waitForResponse((r) => r.url().includes('/api/public/queues-directory'));
+  const directory = page.waitForResponse((r) => r.url().includes('/api/public/queues-directory'));
+  const profile = page.waitForResponse((r) => /\/api\/zelvo\/[^/?]+$/.test(new URL(r.url()).pathname));
   await page.goto(`${baseURL}/app${query}`);
-  await reply;
+  await Promise.all([directory, profile]);
 }
 
 /** The active cards' texts, in order. */
