@@ -420,7 +420,7 @@ function pageWeight() {
 async function firstRenderBytes(browser: Browser) {
   const { server, url } = await startServer();
   try {
-    for (const path of ['/q/bank-cards', '/admin/express-counter-1']) {
+    for (const path of ['/q/bank-cards', '/admin/express-counter-1', '/app']) {
       const context = await browser.newContext();
       const page = await context.newPage();
       let bytes = 0;
@@ -481,6 +481,61 @@ async function billingAlertsRead(queueCount: number, reads = 60): Promise<void> 
       if (i >= 5) times.push(performance.now() - t0);
     }
     rows.push([`billing alerts read, ${server.queues.listQueues('org-demo').length} queues`, ms(pct(times, 50)), ms(pct(times, 95))]);
+/** A device holding one ticket opens the app: until its card from the directory is drawn. */
+async function coldLoadApp(browser: Browser) {
+  const { server, url } = await startServer();
+  try {
+    const times: number[] = [];
+    for (let k = 0; k < 7; k++) {
+      const clientId = `cl-bench-${k}`;
+      const ticket = (await request('POST', `${url}/api/queues/${QUEUE}/join`, { clientId })) as { id: string };
+      const context = await browser.newContext();
+      await context.addInitScript(
+        ({ clientId, queueId, ticketId }) => {
+          localStorage.setItem('ks_zelvo_client_id', clientId);
+          localStorage.setItem(`ticket_${queueId}`, ticketId);
+        },
+        { clientId, queueId: QUEUE, ticketId: ticket.id },
+      );
+      const page = await context.newPage();
+      const t0 = performance.now();
+      await page.goto(`${url}/app`);
+      await page.waitForSelector('#myActiveTicketsList .active-ticket-item');
+      times.push(performance.now() - t0);
+      await context.close();
+    }
+    rows.push(['cold load → hub drawn', ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}`]);
+  } finally {
+    await server.close();
+  }
+}
+
+/** The app's directory asked about 50 tickets of one device (the most a request may name). */
+async function directoryReply() {
+  const { server, url } = await startServer();
+  try {
+    const clientId = 'cl-bench-dir';
+    const queues = server.queues.listQueues().filter((q) => q.id !== 'express-counter-1' && q.type !== 'timer');
+    const pairs: string[] = [];
+    // a device names its live tickets and the finished ones it still keeps: one live per queue, the rest cancelled
+    for (let i = 0; i < 50; i++) {
+      const queueId = queues[i % queues.length]!.id;
+      const ticketId = newTicketId();
+      server.service.act(queueId, (snap, now) => engine.join(snap, { ticketId, clientId, now, lang: 'ru' }));
+      if (i < 50 - queues.length) server.service.act(queueId, (snap, now) => engine.cancel(snap, ticketId, clientId, now));
+      pairs.push(`${queueId}:${ticketId}`);
+    }
+    const path = `${url}/api/public/queues-directory?excludeDemo=1&clientId=${clientId}&tickets=${encodeURIComponent(pairs.join(','))}`;
+    const first = (await request('GET', path)) as { activeTickets?: unknown[]; historyTickets?: unknown[] };
+    const named = (first.activeTickets?.length ?? 0) + (first.historyTickets?.length ?? 0);
+    if (named < 20 + queues.length) throw new Error(`directory answered ${named} tickets`);
+    const times: number[] = [];
+    for (let k = 0; k < 60; k++) {
+      const t0 = performance.now();
+      await request('GET', path);
+      if (k >= 10) times.push(performance.now() - t0);
+    }
+    rows.push(['directory reply at 50 pairs', ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; ${queues.length} live, ${50 - queues.length} finished`]);
   } finally {
     await server.close();
   }
@@ -541,10 +596,12 @@ async function qrFlood(inFlight = 60) {
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,console,calls,reconnect,billing,qr,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,console,calls,reconnect,billing,qr,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
+    if (only.includes('cold')) await coldLoadApp(browser);
+    if (only.includes('directory')) await directoryReply();
     if (only.includes('console')) await consoleRender(browser);
     if (only.includes('calls')) for (const n of SIZES) await callLatency(browser, n);
     if (only.includes('reconnect')) await reconnectAfterRestart(RECONNECT_N);
