@@ -224,3 +224,32 @@ for (const walk of focusWalks) {
     expect(await coveredFocusStops(page)).toEqual([]);
   });
 }
+
+test('in the app, the keyboard opens the install offer and leaves it, unfolds the journal and opens a ticket', async ({ page, baseURL, server }) => {
+  await page.goto(`${baseURL}/q/${BANK}`);
+  await page.getByRole('button', { name: 'Занять очередь' }).click();
+  await page.locator('#modalTicketWelcome .modal-close').click();
+  const ticketId = await page.evaluate((q) => localStorage.getItem(`ticket_${q}`), BANK);
+  await page.goto(`${baseURL}/app`);
+  await expect(page.locator('#myActiveTicketsList .active-ticket-item')).toHaveCount(1);
+
+  await tabTo(page, page.locator('#btnInstallTop'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#installHubModal')).toHaveClass(/active/);
+  expect(await page.evaluate(() => !!document.activeElement?.closest('#installHubModal'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#installHubModal')).not.toHaveClass(/active/);
+  expect(await focusedId(page)).toBe('btnInstallTop');
+
+  server.service.act(BANK, (s, now) => engine.callSpecific(s, ticketId!, '12', now));
+  server.service.act(BANK, (s, now) => engine.complete(s, '12', now));
+  await tabTo(page, page.locator('#btnRefreshMyQueues'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#myHistoryTicketsCountBadge')).toHaveText('1');
+  await tabTo(page, page.locator('#queueJournalHeader'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#queueJournalHeader')).toHaveAttribute('aria-expanded', 'true');
+  await tabTo(page, page.locator('.journal-row__open'));
+  await page.keyboard.press('Enter');
+  await expect(page.frameLocator('#clientQueueIframe').locator('#ticketStatusBadge')).toHaveText('Обслужен');
+});
