@@ -481,6 +481,11 @@ async function billingAlertsRead(queueCount: number, reads = 60): Promise<void> 
       if (i >= 5) times.push(performance.now() - t0);
     }
     rows.push([`billing alerts read, ${server.queues.listQueues('org-demo').length} queues`, ms(pct(times, 50)), ms(pct(times, 95))]);
+  } finally {
+    await server.close();
+  }
+}
+
 /** A device holding one ticket opens the app: until its card from the directory is drawn. */
 async function coldLoadApp(browser: Browser) {
   const { server, url } = await startServer();
