@@ -211,6 +211,24 @@ const focusWalks: Array<{ page: string; open: (page: Page, baseURL: string) => P
       await expect(page.locator('#adminHistoryHeaderRow')).toHaveAttribute('role', 'button');
     },
   },
+  {
+    page: 'app with a ticket and the open journal',
+    open: async (page, baseURL) => {
+      await page.goto(`${baseURL}/q/${BANK}`);
+      await page.getByRole('button', { name: 'Занять очередь' }).click();
+      await page.locator('#modalTicketWelcome .modal-close').click();
+      await page.goto(`${baseURL}/app`);
+      await expect(page.locator('#myActiveTicketsList .active-ticket-item')).toHaveCount(1);
+      await page.locator('#queueJournalHeader').click();
+    },
+  },
+  {
+    page: 'app in business mode',
+    open: async (page, baseURL) => {
+      await page.goto(`${baseURL}/app?tab=business`);
+      await expect(page.locator('#bizBottomNav')).toBeVisible();
+    },
+  },
   ...['queues', 'locations', 'staff', 'audit', 'settings'].map((tab) => ({
     page: `cabinet's ${tab} tab`,
     open: (page: Page, baseURL: string) => openCabinet(page, baseURL, tab),

@@ -2,7 +2,6 @@
 import { whileBusy } from '../../lib/busy';
 import type { AppFeature } from '../changes';
 import { openActiveQueueTicket, openLastCatalogInApp, refreshQueuesDirectory, showQueuesHubMode, toggleQueueJournalAccordion } from './hub';
-import { renderMyActiveTicketsList, renderMyHistoryTicketsList } from './render';
 
 export const hubFeature: AppFeature = {
   name: 'hub',
@@ -13,11 +12,6 @@ export const hubFeature: AppFeature = {
     showQueuesHubMode: () => showQueuesHubMode(),
     openLastCatalogInApp: () => openLastCatalogInApp(),
     toggleQueueJournalAccordion: () => toggleQueueJournalAccordion(),
-  },
-  start: () => {
-    // the empty lists until the first reply
-    renderMyActiveTicketsList();
-    renderMyHistoryTicketsList();
   },
   reactions: {
     tab: (tab) => {
