@@ -48,17 +48,17 @@ function seedCalls(now: number) {
   ];
 }
 
-/** Two top-ups of the demo organisation, paid before the opening balances. */
-function seedInvoices(store: Store, now: number): void {
+/** Two top-ups of an organisation, paid before its opening balances. */
+function seedInvoices(store: Store, orgId: string, tag: string, now: number): void {
   const paid = [
-    { id: 'INV-DEMO-0001', order: 'ord_demo_0001', pkg: 'optimal', name: 'Пакет «Оптимальный»', method: 'sbp', amount: 1500, bonus: 100, days: 20 },
-    { id: 'INV-DEMO-0002', order: 'ord_demo_0002', pkg: 'business', name: 'Пакет «Бизнес»', method: 'card', amount: 3000, bonus: 300, days: 6 },
+    { id: `INV-${tag}-0001`, order: `ord_${tag.toLowerCase()}_0001`, pkg: 'optimal', name: 'Пакет «Оптимальный»', method: 'sbp', amount: 1500, bonus: 100, days: 20 },
+    { id: `INV-${tag}-0002`, order: `ord_${tag.toLowerCase()}_0002`, pkg: 'business', name: 'Пакет «Бизнес»', method: 'card', amount: 3000, bonus: 300, days: 6 },
   ];
   for (const p of paid) {
     const at = new Date(now - p.days * 86_400_000).toISOString();
-    store.money.createOrder({ id: p.order, orgId: DEMO_ORG_ID, targetAccount: 'telecom', paymentMethod: p.method, packageId: p.pkg, amount: p.amount * 100, bonus: p.bonus * 100, createdAt: at });
+    store.money.createOrder({ id: p.order, orgId, targetAccount: 'telecom', paymentMethod: p.method, packageId: p.pkg, amount: p.amount * 100, bonus: p.bonus * 100, createdAt: at });
     store.money.settleOrder(p.order, 'paid', at);
-    store.money.putInvoice(DEMO_ORG_ID, { id: p.id, orderId: p.order, paidAt: at, data: { paymentMethod: p.method, packageName: p.name, amount: p.amount, totalCredit: p.amount + p.bonus } });
+    store.money.putInvoice(orgId, { id: p.id, orderId: p.order, paidAt: at, data: { paymentMethod: p.method, packageName: p.name, amount: p.amount, totalCredit: p.amount + p.bonus } });
   }
 }
 
@@ -153,7 +153,8 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
     accounts.putOrg({ id: OTHER_ORG_ID, name: 'Другая компания' });
     const now = Date.now();
     const opened = new Date(now).toISOString();
-    seedInvoices(store, now);
+    seedInvoices(store, DEMO_ORG_ID, 'DEMO', now);
+    seedInvoices(store, OTHER_ORG_ID, 'OTHER', now);
     for (const [orgId, balances] of Object.entries(SEED_BALANCES)) {
       for (const [account, amount] of Object.entries(balances)) store.money.move(orgId, account as MoneyAccount, amount, 'opening', null, opened);
       for (const log of seedCalls(now)) store.money.addCall(orgId, null, log);

@@ -186,6 +186,9 @@ describe('the owner changes, the managing operator reads', () => {
     await f.call('POST', '/api/org/service-balances/allocate', 'other', { fromAccount: 'wallet', toAccount: 'telecom', amount: 100 });
     expect((await f.call('GET', '/api/organization/telecom', 'owner')).json().balance).toBe(500);
     expect((await f.call('GET', '/api/organization/telecom', 'other')).json().balance).toBe(600);
+    const ids = (who: 'owner' | 'other') => f.call('GET', '/api/telecom/billing/history', who).then((r) => r.json().invoices.map((i: { id: string }) => i.id));
+    expect(await ids('other')).toEqual(['INV-OTHER-0002', 'INV-OTHER-0001']);
+    expect(await ids('owner')).toEqual(['INV-DEMO-0002', 'INV-DEMO-0001']);
   });
 });
 
