@@ -1,5 +1,5 @@
 // Helpers of the app shell's browser tests.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Dialog, type Page } from '@playwright/test';
 
 /** Takes a ticket on the ticket page outside the app and returns its id. */
 export async function takeTicketAt(page: Page, baseURL: string, queueId: string): Promise<string> {
@@ -21,3 +21,29 @@ export async function openApp(page: Page, baseURL: string, query = ''): Promise<
 
 /** The active cards' texts, in order. */
 export const cards = (page: Page) => page.locator('#myActiveTicketsList .active-ticket-item');
+
+const dialogHandlers = new WeakMap<Page, (d: Dialog) => void>();
+
+/** Types a code into the app's prompt; `alerts` collects the alerts that follow, until the next code. */
+export function typeCode(page: Page, code: string): { alerts: string[]; done: Promise<void> } {
+  const alerts: string[] = [];
+  const previous = dialogHandlers.get(page);
+  if (previous) page.off('dialog', previous);
+  const handler = (d: Dialog): void => {
+    if (d.type() === 'prompt') void d.accept(code);
+    else {
+      alerts.push(d.message());
+      void d.accept();
+    }
+  };
+  dialogHandlers.set(page, handler);
+  page.on('dialog', handler);
+  return { alerts, done: page.locator('#btnManualCode').click() };
+}
+
+/** The ticket frame's number, once it shows one. */
+export async function frameTicketNumber(page: Page): Promise<string> {
+  const num = page.frameLocator('#clientQueueIframe').locator('#ticketNumber');
+  await expect(num).not.toHaveText('—');
+  return (await num.textContent()) ?? '';
+}

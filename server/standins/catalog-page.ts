@@ -2,7 +2,8 @@
 // outside this project: a plain list of the catalog's queues with their
 // waits, each opening the ticket page with fromCatalog so the page can lead
 // back here. A catalog made in the cabinet lists its scope; an id known only
-// from queues' catalogInfo lists those queues.
+// from queues' catalogInfo lists those queues. Inside the app's frame its
+// script hands the chosen queue to the app (browser/catalog.ts).
 import { escapeHtml } from '../../www/lib/html';
 import { DEFAULT_CATALOG_LIMIT } from '../../www/records';
 import { pageHeaders } from '../pages';
@@ -50,7 +51,7 @@ export const catalogPage: RouteModule = (app, ctx) => {
 <div class="sub" id="catalogSubtitle">${escapeHtml(subtitle)}</div>
 ${limit > 0 ? `<div class="limit" id="catalogLimit">🛡️ ${limit === 1 ? 'Одновременно можно стоять только в одной очереди' : `Одновременно можно стоять не более чем в ${limit} очередях`} этого каталога</div>` : ''}
 ${items || '<p class="empty">В этом каталоге пока нет очередей.</p>'}
-</main></body></html>`;
+</main><script src="/standins/catalog.js"></script></body></html>`;
     return pageHeaders(reply).type('text/html; charset=utf-8').send(markup);
   });
 };

@@ -2,9 +2,11 @@
 // its feature.ts and one line here.
 import type { AppFeature } from './changes';
 import { businessFeature } from './business/feature';
+import { codesFeature } from './codes/feature';
+import { linksFeature } from './links/feature';
 import { hubFeature } from './hub/feature';
 import { pointsFeature } from './points/feature';
 import { startupFeature } from './startup/feature';
 import { tabsFeature } from './tabs/feature';
 
-export const features: readonly AppFeature[] = [startupFeature, pointsFeature, tabsFeature, hubFeature, businessFeature];
+export const features: readonly AppFeature[] = [startupFeature, pointsFeature, tabsFeature, hubFeature, codesFeature, businessFeature, linksFeature];

@@ -38,6 +38,22 @@ export interface AppState {
   businessFrameAddress: string;
   /** The refresh button's pending label changes. */
   refreshLabelTimers: ReturnType<typeof setTimeout>[];
+  /** The scanner's running camera stream. */
+  qrVideoStream: MediaStream | null;
+  /** The scanner's 300 ms loop. */
+  qrScanInterval: ReturnType<typeof setInterval> | null;
+  /** Counts the scanner's openings and closings: work begun under an older count is dropped. */
+  qrOpening: number;
+  /** The native sync's 12 s timer. */
+  nativeSyncTimer: ReturnType<typeof setInterval> | null;
+  /** Alert keys shown in this page life. */
+  shownAppAlertIds: Set<string>;
+  /** When the last alert was shown (ms). */
+  lastClientNotifTimeMs: number;
+  /** A held alert's timer, shown when the throttle window is over. */
+  heldAlertTimer: ReturnType<typeof setTimeout> | null;
+  /** A subscription was sent with the device's registration in this page life. */
+  pushSubscribed: boolean;
 }
 
 export function stubSocket(): KernelSocket {
@@ -59,6 +75,14 @@ export function initialState(): AppState {
     bizNavSecondRowVisible: true,
     businessFrameAddress: '',
     refreshLabelTimers: [],
+    qrVideoStream: null,
+    qrScanInterval: null,
+    qrOpening: 0,
+    nativeSyncTimer: null,
+    shownAppAlertIds: new Set(),
+    lastClientNotifTimeMs: 0,
+    heldAlertTimer: null,
+    pushSubscribed: false,
   };
 }
 

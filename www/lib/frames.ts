@@ -28,3 +28,12 @@ export function onOwnOriginMessage(handler: (data: Record<string, unknown> & { t
     handler(data as Record<string, unknown> & { type: string });
   });
 }
+
+/** Posts into a frame's document, addressed to the page's own origin; a frame gone or elsewhere gets nothing. */
+export function postToFrame(frame: HTMLIFrameElement | null | undefined, message: Record<string, unknown>): void {
+  try {
+    frame?.contentWindow?.postMessage(message, window.location.origin);
+  } catch {
+    /* the frame is gone */
+  }
+}
