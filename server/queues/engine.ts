@@ -3,7 +3,10 @@
 // these and never decide order, positions or transitions themselves.
 import type { Counter, Ticket } from '../../www/records';
 import { partnerHoldActive, readinessSettings } from '../../www/records';
-import { PLACE_FIELDS, type Change, type EngineCounter, type EngineEvent, type EngineQueue, type EngineTicket, type Outcome, type Refusal, type Snapshot, type TicketPatch } from './types';
+import { PLACE_FIELDS, type Change, type EngineCounter, type EngineEvent, type EngineQueue, type EngineTicket, type KeptLine, type Outcome, type Refusal, type Snapshot, type TicketPatch } from './types';
+import { lineOrder, placeOf } from './order';
+
+export { lineOrder };
 
 export const LIVE = new Set(['waiting', 'called', 'paused_waiting']);
 
@@ -11,26 +14,27 @@ function refuse(status: number, error: string, extra: Partial<Refusal> = {}): Re
   return { ok: false, status, error, ...extra };
 }
 
-/** Line order: by place key, then by when the ticket was taken. */
-export function lineOrder(a: EngineTicket, b: EngineTicket): number {
-  return a.sortKey - b.sortKey || a.createdAt.localeCompare(b.createdAt);
-}
-
 /** Waiting tickets in line order, the next one first. */
 export function waitingLine(live: readonly EngineTicket[]): EngineTicket[] {
   return live.filter((t) => t.status === 'waiting').sort(lineOrder);
 }
 
+const keptOf = (s: Snapshot): KeptLine | undefined => (s.kept && s.kept.live === s.live ? s.kept : undefined);
+
+/** The snapshot's waiting line: the store's kept one, else worked out from its tickets. */
+export function waitingOf(s: Snapshot): readonly EngineTicket[] {
+  return keptOf(s)?.waiting ?? waitingLine(s.live);
+}
+
+/** The ticket called at a counter: from the kept map, else by a look through the tickets. */
+export function calledAt(s: Snapshot, counterId: string): EngineTicket | undefined {
+  const kept = keptOf(s);
+  return kept ? kept.atCounter.get(counterId) : ticketAtCounter(s.live, counterId);
+}
+
 /** How many of a line (in line order) stand before a ticket of it; -1 when it is not there. */
 export function placeInLine(line: readonly EngineTicket[], t: EngineTicket): number {
-  let lo = 0;
-  let hi = line.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (lineOrder(line[mid]!, t) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  for (let i = lo; i < line.length && lineOrder(line[i]!, t) === 0; i++) if (line[i]!.id === t.id) return i;
+  for (let i = placeOf(line, t); i < line.length && lineOrder(line[i]!, t) === 0; i++) if (line[i]!.id === t.id) return i;
   return -1;
 }
 
@@ -72,15 +76,18 @@ function ticketEvent(t: EngineTicket, name: string, payload: Record<string, unkn
 }
 
 /** The lowest or highest place key of the waiting tickets; 0 when none waits. */
-function edgeSortKey(live: readonly EngineTicket[], pick: (a: number, b: number) => number): number {
-  // one pass without building arrays: every action of a long line runs this
+function edgeSortKey(s: Snapshot, end: 'first' | 'last'): number {
+  const kept = keptOf(s);
+  if (kept) return (end === 'first' ? kept.waiting[0] : kept.waiting[kept.waiting.length - 1])?.sortKey ?? 0;
+  // one pass without building arrays
+  const pick = end === 'first' ? Math.min : Math.max;
   let edge: number | undefined;
-  for (const t of live) if (t.status === 'waiting') edge = edge === undefined ? t.sortKey : pick(edge, t.sortKey);
+  for (const t of s.live) if (t.status === 'waiting') edge = edge === undefined ? t.sortKey : pick(edge, t.sortKey);
   return edge ?? 0;
 }
 
-const minSortKey = (live: readonly EngineTicket[]) => edgeSortKey(live, Math.min);
-const maxSortKey = (live: readonly EngineTicket[]) => edgeSortKey(live, Math.max);
+const minSortKey = (s: Snapshot) => edgeSortKey(s, 'first');
+const maxSortKey = (s: Snapshot) => edgeSortKey(s, 'last');
 
 export interface JoinInput {
   ticketId: string;
@@ -104,7 +111,7 @@ export function join(s: Snapshot, input: JoinInput): Outcome {
     queueId: q.id,
     number,
     status: 'waiting',
-    sortKey: Math.max(maxSortKey(s.live), q.nextNumber) + 1,
+    sortKey: Math.max(maxSortKey(s), q.nextNumber) + 1,
     createdAt: input.now,
     clientId: input.clientId ?? undefined,
     lang: input.lang ?? 'ru',
@@ -144,7 +151,7 @@ function callEvents(q: EngineQueue, t: EngineTicket, counter: EngineCounter | un
 
 /** Finishes the ticket a counter is serving before it calls the next one. */
 function releaseCounter(s: Snapshot, counterId: string, now: string): { tickets: EngineTicket[]; events: EngineEvent[] } {
-  const current = ticketAtCounter(s.live, counterId);
+  const current = calledAt(s, counterId);
   if (!current) return { tickets: [], events: [] };
   const done = withTicket(current, { status: 'completed', completedAt: now });
   return { tickets: [done], events: [ticketEvent(done, 'ticket_completed')] };
@@ -174,7 +181,7 @@ export function callNext(s: Snapshot, counterId: string | null | undefined, now:
   // a turn that comes while its holder was asked and never answered is held at the entrance, not burnt
   const held: EngineTicket[] = [];
   let next: EngineTicket | undefined;
-  for (const t of waitingLine(s.live)) {
+  for (const t of waitingOf(s)) {
     if (!awaitsReadiness(s.queue, t)) {
       next = t;
       break;
@@ -201,7 +208,7 @@ export function callSpecific(s: Snapshot, ticketId: string, counterId: string | 
 function currentAt(s: Snapshot, counterId: string | null | undefined): EngineTicket | Refusal {
   const counter = resolveCounter(s.queue, counterId);
   if (!counter && s.queue.counters.length) return refuse(404, NO_COUNTER);
-  const t = counter ? ticketAtCounter(s.live, counter.id) : undefined;
+  const t = counter ? calledAt(s, counter.id) : undefined;
   return t ?? refuse(409, 'У окна нет вызванного талона');
 }
 
@@ -224,7 +231,7 @@ export function noShow(s: Snapshot, counterId: string | null | undefined, now: s
   if ('ok' in t) return t;
   if (partnerHoldActive(t.partnerProtection, Date.parse(now))) {
     // A visitor at a partner venue keeps a place: one step back in the line.
-    const line = waitingLine(s.live);
+    const line = waitingOf(s);
     const first = line[0];
     const second = line[1];
     const sortKey = first && second ? (first.sortKey + second.sortKey) / 2 : first ? first.sortKey + 1 : 0;
@@ -267,7 +274,7 @@ export function returnToQueue(s: Snapshot, input: ReturnInput): Outcome {
   // A finished ticket comes back live: its old finish times would date its next finish.
   const back = withTicket(t, {
     status: 'waiting',
-    sortKey: minSortKey(s.live) - 1,
+    sortKey: minSortKey(s) - 1,
     counterId: null,
     pauseExpiresAt: undefined,
     completedAt: undefined,
@@ -296,7 +303,7 @@ export function postpone(s: Snapshot, ticketId: string): Outcome {
   if (used >= s.queue.maxPostpones) return refuse(409, 'Лимит переносов исчерпан');
   const moved = withTicket(t, {
     postponeCount: used + 1,
-    sortKey: maxSortKey(s.live) + 1,
+    sortKey: maxSortKey(s) + 1,
     lastShiftNotice: { type: 'end_of_queue', title: 'Талон перенесён', text: 'Ваш талон перенесён в конец очереди.' },
   });
   return {
@@ -356,7 +363,7 @@ export function readinessTick(s: Snapshot, now: string): Change | null {
   const rule = readinessRule(q);
   if (rule.enabled && !q.isArchived) {
     const active = activeCountersCount(s);
-    waitingLine(s.live).forEach((t, ahead) => {
+    waitingOf(s).forEach((t, ahead) => {
       if (t.readinessConfirmed === true) return;
       const pings = t.readinessPingCount ?? 0;
       if (pings >= READINESS_PINGS) return;
@@ -392,7 +399,7 @@ export function readinessAnswer(s: Snapshot, ticketId: string, action: Readiness
   const reply = (next: EngineTicket, message: string) => ({ ok: true as const, tickets: [next], events: [], ticket: next, message });
   if (action === 'resume_from_pause') {
     if (t.status !== 'paused_waiting') return refuse(409, 'Талон не на паузе');
-    const line = waitingLine(s.live);
+    const line = waitingOf(s);
     const back = withTicket(t, {
       status: 'waiting',
       sortKey: keyBefore(line, RESUME_BEHIND),
@@ -407,7 +414,7 @@ export function readinessAnswer(s: Snapshot, ticketId: string, action: Readiness
   if (action === 'confirm') {
     return reply(withTicket(t, { readinessConfirmed: true, readinessConfirmedBy: 'client' }), 'Спасибо! Подход подтверждён — мы ждём вас у входа.');
   }
-  const line = waitingLine(s.live);
+  const line = waitingOf(s);
   const others = line.filter((x) => x.id !== t.id);
   const places = Math.max(1, Math.ceil(STEP_BACK_MINUTES / Math.max(1, s.queue.avgServiceMinutes || 5)));
   const index = Math.min(placeInLine(line, t) + places, others.length);
@@ -479,7 +486,7 @@ export function deleteCounter(s: Snapshot, counterId: string): Outcome {
   if (!counterById(q, counterId)) return refuse(404, NO_COUNTER);
   if (q.counters.length <= 1) return refuse(409, 'Нельзя удалить единственное окно очереди');
   // The visitor served there would be left called at a window that no longer exists.
-  if (ticketAtCounter(s.live, counterId)) return refuse(409, 'В этом окне идёт приём: завершите его перед удалением окна');
+  if (calledAt(s, counterId)) return refuse(409, 'В этом окне идёт приём: завершите его перед удалением окна');
   return { ok: true, queue: { ...q, counters: q.counters.filter((c) => c.id !== counterId) }, tickets: [], events: [] };
 }
 
@@ -544,7 +551,7 @@ function stepTimer(s: Snapshot, now: string, phase: 'idle' | 'serving' | 'transi
   const buffer = typeof q.bufferSeconds === 'number' && q.bufferSeconds >= 0 ? q.bufferSeconds : 60;
   const counter = q.counters[0];
   if (phase === 'serving') {
-    const current = counter ? ticketAtCounter(s.live, counter.id) : undefined;
+    const current = counter ? calledAt(s, counter.id) : undefined;
     const tickets: EngineTicket[] = [];
     const events: EngineEvent[] = [];
     if (current) {
@@ -552,9 +559,10 @@ function stepTimer(s: Snapshot, now: string, phase: 'idle' | 'serving' | 'transi
       tickets.push(done);
       events.push(ticketEvent(done, 'session_ended'), ticketEvent(done, 'ticket_completed'));
     }
-    const next = waitingLine(s.live)[0];
+    const line = waitingOf(s);
+    const next = line[0];
     if (next) events.push(ticketEvent(next, 'transition_started'));
-    for (const t of waitingLine(s.live)) if (t !== next) events.push(ticketEvent(t, 'transition_started'));
+    for (const t of line) if (t !== next) events.push(ticketEvent(t, 'transition_started'));
     return {
       ok: true,
       queue: { ...q, timerPhase: next ? 'transition' : null, phaseEndsAt: next ? at(nowMs, buffer) : null },
@@ -563,14 +571,15 @@ function stepTimer(s: Snapshot, now: string, phase: 'idle' | 'serving' | 'transi
     };
   }
   // idle or the changeover ended: start the next session when someone waits
-  const next = waitingLine(s.live)[0];
+  const line = waitingOf(s);
+  const next = line[0];
   if (!next) {
     if (phase === 'idle' && !q.timerPhase && !q.phaseEndsAt) return null;
     return { ok: true, queue: { ...q, timerPhase: null, phaseEndsAt: null }, tickets: [], events: [] };
   }
   const called = call({ ...s, queue: q }, next, counter?.id, now);
   if (!called.ok) return null;
-  const after = waitingLine(s.live)[1];
+  const after = line[1];
   const prep: EngineEvent[] = after
     ? [ticketEvent(after, 'prep_turn', { message: 'Приготовьтесь: вы следующий!' })]
     : [];

@@ -90,8 +90,11 @@ export function creditJoin(deps: InviteDeps, out: Change, invite: InviteOf | und
 /** A change that cancels or misses tickets taken through an invite takes their bonus back. */
 export function takeBackOnLeave(deps: InviteDeps): (before: Snapshot, out: Change, now: string) => FollowUp | null {
   return (before, out, now) => {
+    // most changes make no ticket leave: answer those without looking at the line
+    const gone = out.tickets.filter((t) => t.status === 'cancelled' || t.status === 'noshow');
+    if (gone.length === 0) return null;
     const wasLive = new Set(before.live.map((t) => t.id));
-    const leaving = out.tickets.filter((t) => (t.status === 'cancelled' || t.status === 'noshow') && wasLive.has(t.id));
+    const leaving = gone.filter((t) => wasLive.has(t.id));
     if (leaving.length === 0) return null;
     const changed = new Map<string, EngineTicket>();
     const events: EngineEvent[] = [];

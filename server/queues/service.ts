@@ -6,7 +6,7 @@ import type { AuditActor, AuditLogEntry, CounterPresence, Queue, TicketView } fr
 import type { AuditDraft, AuditStore } from '../store/audit';
 import type { QueueStore } from '../store/queues';
 import * as engine from './engine';
-import type { Change, EngineEvent, EngineQueue, EngineTicket, Outcome, Refusal, Snapshot, TicketPatch } from './types';
+import type { Change, EngineEvent, EngineQueue, EngineTicket, KeptLine, Outcome, Refusal, Snapshot, TicketPatch } from './types';
 
 import { DEMO_QUEUE_ID } from '../../www/records';
 
@@ -140,9 +140,7 @@ export function visitorForm(q: Queue): Queue {
 interface Line {
   /** What it was worked out from: the store hands out new ones on every change. */
   queue: EngineQueue;
-  live: readonly EngineTicket[];
-  waiting: EngineTicket[];
-  called: EngineTicket[];
+  kept: KeptLine;
   /** The queue as a ticket view shows it. */
   publicQueue: Queue;
 }
@@ -151,19 +149,16 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
   let emitter: Emitter | null = null;
   const presence = new Map<string, Record<string, CounterPresence>>();
   // Every change of a queue makes each of its pages re-read its ticket view:
-  // work the line out once per change, not once per page.
+  // work the view's queue out once per change, not once per page.
   const lines = new Map<string, Line>();
   const lineOf = (queue: EngineQueue): Line => {
-    const live = store.liveTickets(queue.id);
+    const kept = store.keptLine(queue.id);
     const known = lines.get(queue.id);
-    if (known && known.live === live && known.queue === queue) return known;
-    const waiting = engine.waitingLine(live);
+    if (known && known.kept === kept && known.queue === queue) return known;
     const line: Line = {
       queue,
-      live,
-      waiting,
-      called: live.filter((t) => t.status === 'called'),
-      publicQueue: { ...settingsOf(queue), counters: publicCounters(queue), waitingCount: waiting.length } as Queue,
+      kept,
+      publicQueue: { ...settingsOf(queue), counters: publicCounters(queue), waitingCount: kept.waiting.length } as Queue,
     };
     lines.set(queue.id, line);
     return line;
@@ -187,7 +182,8 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
     snapshot(queueId) {
       const queue = store.getQueue(queueId);
       if (!queue) return undefined;
-      return { queue, live: store.liveTickets(queueId), presence: presence.get(queueId) ?? {} };
+      const kept = store.keptLine(queueId);
+      return { queue, live: kept.live, kept, presence: presence.get(queueId) ?? {} };
     },
     act(queueId, action, journal) {
       let events: EngineEvent[] = [];
@@ -211,7 +207,9 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
         return { ok: true, ticket: out.ticket, queue: out.queue ?? s.queue };
       });
       if (result.ok) {
-        for (const e of events) emitter?.emit(e);
+        // a ticket's own room first: its holder hears the call before any room of the whole queue
+        for (const e of events) if (e.room === 'ticket') emitter?.emit(e);
+        for (const e of events) if (e.room !== 'ticket') emitter?.emit(e);
         service.broadcastQueue(queueId);
         for (const e of written) emitter?.auditEntry(e);
         for (const fn of service.onChange) fn(queueId);
@@ -227,13 +225,13 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
     queueRecord(queueId) {
       const queue = store.getQueue(queueId);
       if (!queue) return undefined;
-      const { live, waiting } = lineOf(queue);
+      const { live, waiting, atCounter } = lineOf(queue).kept;
       const here = presence.get(queueId) ?? {};
       // the open demo console is anyone's: its record keeps no visitor's own data
       const hidden = queueId === DEMO_QUEUE_ID ? HOLDER_ONLY_FIELDS : DEVICE_ONLY_FIELDS;
       const shown = <T extends object>(t: T) => without(t, hidden);
       const counters = queue.counters.map((c) => {
-        const at = engine.ticketAtCounter(live, c.id);
+        const at = atCounter.get(c.id);
         return { id: c.id, name: c.name, currentTicket: at ? shown(at) : null, activeOperator: here[c.id] ?? null };
       });
       const history = store.history(queueId, HISTORY_LIMIT).map((t) => ({
@@ -265,8 +263,8 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
       const queue = store.getQueue(t.queueId);
       if (!queue) return undefined;
       const line = lineOf(queue);
-      const ahead = t.status === 'waiting' ? Math.max(0, engine.placeInLine(line.waiting, t)) : 0;
-      const snap: Snapshot = { queue, live: line.called, presence: presence.get(t.queueId) ?? {} };
+      const ahead = t.status === 'waiting' ? Math.max(0, engine.placeInLine(line.kept.waiting, t)) : 0;
+      const snap: Snapshot = { queue, live: line.kept.called, presence: presence.get(t.queueId) ?? {} };
       const figures = engine.figures(queue, t, ahead, engine.activeCountersCount(snap));
       return {
         ticket: t,

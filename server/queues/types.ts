@@ -43,10 +43,24 @@ export interface EngineQueue
   pausedRemainingMs?: number;
 }
 
+/** A queue's live tickets with what every action and view reads of them, kept by the store. */
+export interface KeptLine {
+  /** Live tickets in line order. */
+  live: readonly EngineTicket[];
+  /** Waiting tickets in line order, the next one first. */
+  waiting: readonly EngineTicket[];
+  /** Called tickets in line order. */
+  called: readonly EngineTicket[];
+  /** The ticket called at each counter, by counter id (the first in line order). */
+  atCounter: ReadonlyMap<string, EngineTicket>;
+}
+
 export interface Snapshot {
   queue: EngineQueue;
   /** Live tickets of the queue (waiting, called, paused_waiting). */
   live: readonly EngineTicket[];
+  /** The store's kept line of `live`; read only while its `live` is this snapshot's. */
+  kept?: KeptLine;
   /** Operators present at counters, by counter id. */
   presence?: Record<string, CounterPresence>;
 }

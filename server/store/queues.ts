@@ -7,7 +7,8 @@
 // one in place (the engine returns new objects), so sharing them is safe.
 import type { DB } from './db';
 import { transactions } from './tx';
-import type { EngineQueue, EngineTicket } from '../queues/types';
+import type { EngineQueue, EngineTicket, KeptLine } from '../queues/types';
+import { lineOrder, placeOf } from '../queues/order';
 
 const LIVE_STATUSES = ['waiting', 'called', 'paused_waiting'];
 const LIVE_SQL = `(${LIVE_STATUSES.map((s) => `'${s}'`).join(',')})`;
@@ -26,6 +27,12 @@ export interface QueueStore {
    * change it.
    */
   liveTickets(queueId: string): readonly EngineTicket[];
+  /**
+   * The queue's live tickets with its waiting line and the ticket called at
+   * each counter, kept in step with every write. A new object after each
+   * change of the queue's tickets; never change it.
+   */
+  keptLine(queueId: string): KeptLine;
   history(queueId: string, limit: number): EngineTicket[];
   historyCount(queueId: string): number;
   putTicket(t: EngineTicket): void;
@@ -36,8 +43,58 @@ export interface QueueStore {
 
 interface LiveQueue {
   byId: Map<string, EngineTicket>;
-  /** byId in place order, made again after a change when first asked for. */
-  sorted: readonly EngineTicket[] | null;
+  kept: KeptLine;
+}
+
+// A change moves one ticket: it comes out of and goes into the sorted lists at
+// its place (found by halving), so no change sorts or filters the whole queue.
+// The lists are copied, not changed, since earlier snapshots still hold them.
+function withOut(list: readonly EngineTicket[], t: EngineTicket): readonly EngineTicket[] {
+  const i = placeOf(list, t);
+  if (list[i]?.id !== t.id) return list;
+  const out = list.slice();
+  out.splice(i, 1);
+  return out;
+}
+
+function withIn(list: readonly EngineTicket[], t: EngineTicket): readonly EngineTicket[] {
+  const out = list.slice();
+  out.splice(placeOf(list, t), 0, t);
+  return out;
+}
+
+const counterKey = (t: EngineTicket) => String(t.counterId ?? '');
+
+/** The first called ticket of each counter, in place order. */
+function countersOf(called: readonly EngineTicket[]): ReadonlyMap<string, EngineTicket> {
+  const at = new Map<string, EngineTicket>();
+  for (const t of called) if (!at.has(counterKey(t))) at.set(counterKey(t), t);
+  return at;
+}
+
+function keep(live: readonly EngineTicket[], waiting: readonly EngineTicket[], called: readonly EngineTicket[], atCounter?: ReadonlyMap<string, EngineTicket>): KeptLine {
+  return { live, waiting, called, atCounter: atCounter ?? countersOf(called) };
+}
+
+function keptFrom(tickets: EngineTicket[]): KeptLine {
+  const live = [...tickets].sort(lineOrder);
+  const called = live.filter((t) => t.status === 'called');
+  return keep(live, live.filter((t) => t.status === 'waiting'), called);
+}
+
+function moved(k: KeptLine, before: EngineTicket | undefined, after: EngineTicket | undefined): KeptLine {
+  let { live, waiting, called } = k;
+  if (before) {
+    live = withOut(live, before);
+    if (before.status === 'waiting') waiting = withOut(waiting, before);
+    if (before.status === 'called') called = withOut(called, before);
+  }
+  if (after) {
+    live = withIn(live, after);
+    if (after.status === 'waiting') waiting = withIn(waiting, after);
+    if (after.status === 'called') called = withIn(called, after);
+  }
+  return keep(live, waiting, called, called === k.called ? k.atCounter : undefined);
 }
 
 export interface QueueStoreOptions {
@@ -82,7 +139,7 @@ export function queueStore(db: DB, opts: QueueStoreOptions = {}): QueueStore {
     let line = lines.get(queueId);
     if (line) return line;
     const loaded = q.live.all(queueId).map((r) => JSON.parse(r.data) as EngineTicket);
-    line = { byId: new Map(loaded.map((t) => [t.id, t])), sorted: loaded };
+    line = { byId: new Map(loaded.map((t) => [t.id, t])), kept: keptFrom(loaded) };
     lines.set(queueId, line);
     for (const t of loaded) liveById.set(t.id, t);
     // read inside a transaction, it may show rows that a rollback removes
@@ -95,6 +152,7 @@ export function queueStore(db: DB, opts: QueueStoreOptions = {}): QueueStore {
 
   /** Puts a ticket's new state in memory, or takes it out when it is no longer live. */
   const place = (line: LiveQueue, id: string, t: EngineTicket | undefined) => {
+    line.kept = moved(line.kept, line.byId.get(id), t);
     if (t) {
       line.byId.set(id, t);
       liveById.set(id, t);
@@ -102,7 +160,6 @@ export function queueStore(db: DB, opts: QueueStoreOptions = {}): QueueStore {
       line.byId.delete(id);
       liveById.delete(id);
     }
-    line.sorted = null;
   };
 
   return {
@@ -143,11 +200,8 @@ export function queueStore(db: DB, opts: QueueStoreOptions = {}): QueueStore {
       // a live ticket of a queue not read yet: read the whole queue once
       return loadLine(t.queueId).byId.get(t.id) ?? t;
     },
-    liveTickets: (queueId) => {
-      const line = loadLine(queueId);
-      if (!line.sorted) line.sorted = [...line.byId.values()].sort((a, b) => a.sortKey - b.sortKey);
-      return line.sorted;
-    },
+    liveTickets: (queueId) => loadLine(queueId).kept.live,
+    keptLine: (queueId) => loadLine(queueId).kept,
     history: (queueId, limit) => q.history.all(queueId, limit).map((r) => JSON.parse(r.data) as EngineTicket),
     historyCount: (queueId) => q.historyCount.get(queueId)?.n ?? 0,
     putTicket: (t) => {
