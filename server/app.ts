@@ -29,6 +29,7 @@ import { journalRoutes } from './routes/journal';
 import { authRoutes } from './routes/auth';
 import { standinRoutes } from './standins';
 import { pushRoutes } from './routes/push';
+import { appPushRoutes } from './routes/app-push';
 import { messengerRoutes } from './routes/messengers';
 import { mobileRoutes } from './routes/mobile';
 import { organizationRoutes } from './routes/organization';
@@ -59,7 +60,7 @@ const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml)\b/;
 const DOCUMENT_ONLY_HEADERS = ['x-frame-options', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-xss-protection', 'origin-agent-cluster'];
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, messengerRoutes,
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, appPushRoutes, messengerRoutes,
   organizationRoutes,
   locationRoutes,
   cabinetQueueRoutes,

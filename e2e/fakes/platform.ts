@@ -194,3 +194,14 @@ export async function setPageVisible(page: Page, visible: boolean): Promise<void
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
 }
+
+/** The service worker's notifications, recorded as `showNotification` and not shown. */
+export async function recordWorkerNotifications(target: Target): Promise<void> {
+  await target.addInitScript(recorder);
+  await target.addInitScript(() => {
+    const w = window as unknown as { __fakes: { calls: { api: string; args: unknown[] }[] } };
+    (ServiceWorkerRegistration.prototype as unknown as Record<string, unknown>)['showNotification'] = async (title: string, options: unknown) => {
+      w.__fakes.calls.push({ api: 'showNotification', args: [title, options] });
+    };
+  });
+}

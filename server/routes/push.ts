@@ -13,7 +13,7 @@ export function applicationServerKey(): string {
 }
 
 // A subscription as the browser's PushSubscription.toJSON() gives it, and nothing more.
-const subscriptionSchema = {
+export const subscriptionSchema = {
   type: 'object',
   required: ['endpoint', 'keys'],
   additionalProperties: false,
@@ -33,7 +33,7 @@ const subscriptionSchema = {
   },
 } as const;
 
-type Subscription = { endpoint: string; expirationTime?: number | null; keys: { p256dh: string; auth: string } };
+export type Subscription = { endpoint: string; expirationTime?: number | null; keys: { p256dh: string; auth: string } };
 
 const PRIVATE_SUFFIX = /(^|\.)(localhost|local|internal|lan|home|arpa|test|example|invalid|onion)$/;
 

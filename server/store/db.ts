@@ -246,6 +246,16 @@ UPDATE queues SET data = json_set(data, '$.catalogInfo.catalogId',
   WHERE json_extract(data, '$.catalogInfo.catalogId') NOT IN (SELECT id FROM catalogs)
     AND EXISTS (SELECT 1 FROM catalogs c WHERE c.org_id = queues.org_id AND c.scope = '__all__');
 `,
+  // 11: the app's device registrations for app pushes, one per client id
+  `
+CREATE TABLE IF NOT EXISTS app_registrations (
+  client_id TEXT PRIMARY KEY,
+  platform TEXT NOT NULL,
+  endpoint TEXT,
+  data TEXT,
+  updated_at TEXT NOT NULL
+);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

@@ -3,6 +3,7 @@
 import { openDb, type DB } from './db';
 import { accountStore, type AccountStore, type AccountStoreOptions } from './accounts';
 import { appShellStore, type AppShellStore } from './app-shell';
+import { appPushStore, type AppPushStore } from './app-push';
 import { auditStore, type AuditStore } from './audit';
 import { metaStore, type MetaStore } from './meta';
 import { moneyStore, type MoneyStore } from './money';
@@ -22,6 +23,7 @@ export interface Store {
   queues: QueueStore;
   audit: AuditStore;
   push: PushStore;
+  appPush: AppPushStore;
   locations: LocationStore;
   folders: FolderStore;
   meta: MetaStore;
@@ -48,6 +50,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     queues: queueStore(db, opts.queues),
     audit: auditStore(db),
     push: pushStore(db),
+    appPush: appPushStore(db),
     locations: locationStore(db),
     folders: folderStore(db),
     meta: metaStore(db),

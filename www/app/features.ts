@@ -4,9 +4,10 @@ import type { AppFeature } from './changes';
 import { businessFeature } from './business/feature';
 import { codesFeature } from './codes/feature';
 import { linksFeature } from './links/feature';
+import { pushFeature } from './push/feature';
 import { hubFeature } from './hub/feature';
 import { pointsFeature } from './points/feature';
 import { startupFeature } from './startup/feature';
 import { tabsFeature } from './tabs/feature';
 
-export const features: readonly AppFeature[] = [startupFeature, pointsFeature, tabsFeature, hubFeature, codesFeature, businessFeature, linksFeature];
+export const features: readonly AppFeature[] = [startupFeature, pointsFeature, tabsFeature, hubFeature, codesFeature, businessFeature, linksFeature, pushFeature];

@@ -50,7 +50,9 @@ export interface AppState {
   shownAppAlertIds: Set<string>;
   /** When the last alert was shown (ms). */
   lastClientNotifTimeMs: number;
-  /** A held alert's timer, shown when the throttle window is over. */
+  /** Alert keys held back by the throttle, in arrival order. */
+  heldAlertKeys: string[];
+  /** The held alerts' timer: the first is shown when the throttle window is over. */
   heldAlertTimer: ReturnType<typeof setTimeout> | null;
   /** A subscription was sent with the device's registration in this page life. */
   pushSubscribed: boolean;
@@ -81,6 +83,7 @@ export function initialState(): AppState {
     nativeSyncTimer: null,
     shownAppAlertIds: new Set(),
     lastClientNotifTimeMs: 0,
+    heldAlertKeys: [],
     heldAlertTimer: null,
     pushSubscribed: false,
   };
