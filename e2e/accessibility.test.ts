@@ -9,6 +9,7 @@ import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { fakeUpdaterBridge } from './fakes/app-updater';
 import { openCabinet as openCabinetAt, pressCardAction } from './cabinet';
 import { cards as appCards, openApp, takeTicketAt } from './app';
+import { fakeCamera } from './fakes/camera';
 
 const BANK = 'bank-cards';
 
@@ -120,6 +121,39 @@ const STATES: State[] = [
     allow: [NO_ZOOM],
   },
   { page: 'app', state: 'cards and the open journal', reach: appWithTickets, allow: [NO_ZOOM] },
+  {
+    page: 'app',
+    state: 'hub with the push strip, test call resting',
+    reach: async ({ page, baseURL }) => {
+      page.on('dialog', (d) => void d.accept());
+      await openApp(page, baseURL);
+      await page.locator('#btnTestLockscreenPush').click();
+      await expect(page.locator('#btnTestLockscreenPush')).toHaveAttribute('aria-busy', 'true');
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'app',
+    state: 'scanner sheet scanning',
+    reach: async ({ page, baseURL }) => {
+      await fakeCamera(page, {});
+      await openApp(page, baseURL);
+      await page.locator('#btnOpenQrScanner').click();
+      await expect(page.locator('#qrScannerStatusText')).toHaveText('🔍 Наведите рамку на QR-код очереди...');
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'app',
+    state: 'scanner sheet, camera refused',
+    reach: async ({ page, baseURL }) => {
+      await fakeCamera(page, { refuse: true });
+      await openApp(page, baseURL);
+      await page.locator('#btnOpenQrScanner').click();
+      await expect(page.locator('#qrScannerStatusText')).toContainText('Разрешите доступ к камере');
+    },
+    allow: [NO_ZOOM],
+  },
   {
     page: 'app',
     state: 'ticket view',

@@ -104,3 +104,39 @@ test("with the web view's own detection the decoder is never fetched", async ({ 
   expect(await cameraTracks(page)).toEqual(['ended']);
   expect(urls.filter((u) => u.includes(DECODER))).toEqual([]);
 });
+
+/** Russian left in an element: its texts and the attributes read out. */
+const russianIn = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((root) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let n: Node | null = root; n; n = walker.nextNode()) {
+      if (n.nodeType === 3) out.push(n.nodeValue ?? '');
+      else for (const a of ['title', 'aria-label']) out.push((n as Element).getAttribute(a) ?? '');
+    }
+    return out.filter((t) => /[а-яё]/i.test(t));
+  });
+
+for (const lang of ['en', 'zh']) {
+  test(`the scanner with its refused camera and unreadable photo, and the push strip, read in ${lang}`, async ({ page, baseURL }) => {
+    const said: string[] = [];
+    page.on('dialog', (d) => {
+      said.push(d.message());
+      void d.accept();
+    });
+    await page.addInitScript((l) => localStorage.setItem('ov_lang', l), lang);
+    await fakeCamera(page, { refuse: true });
+    await openApp(page, baseURL);
+    await expect(page.locator('#btnTestLockscreenPush')).not.toHaveText(/Тест/);
+    expect(await russianIn(page, '#lockScreenPushStrip')).toEqual([]);
+    await page.locator('#btnOpenQrScanner').click();
+    await expect(status(page)).not.toHaveText(/Запуск|Поиск/);
+    await expect.poll(() => russianIn(page, '#qrScannerModal')).toEqual([]);
+    await page.locator('#qrPhotoInput').setInputFiles({ name: 'blank.png', mimeType: 'image/png', buffer: NO_CODE_PNG });
+    await expect.poll(() => said).toHaveLength(1);
+    await page.locator('#qrPhotoInput').setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('x') });
+    await expect.poll(() => said).toHaveLength(2);
+    // the sheet's status after each outcome
+    await expect.poll(() => russianIn(page, '#qrScannerModal')).toEqual([]);
+  });
+}
