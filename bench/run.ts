@@ -2,6 +2,7 @@
 // medians and percentiles of repeated runs, never a pass/fail.
 import { chromium, type Browser } from '@playwright/test';
 import { io as connect } from 'socket.io-client';
+import QRCode from 'qrcode';
 import { gzipSync } from 'node:zlib';
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
@@ -515,6 +516,54 @@ async function coldLoadApp(browser: Browser) {
   }
 }
 
+/** The app's QR decoder: its bytes, and the time one camera frame takes to decode, with and without a code in it. */
+async function qrDecoder(browser: Browser) {
+  const file = join(dist, 'vendor/qr-decoder.js');
+  if (!existsSync(file)) return;
+  const raw = readFileSync(file);
+  rows.push(['app QR decoder (fetched at first scan)', kib(raw.length), `${kib(gzipSync(raw).length)} gzip, ${kib(statSync(`${file}.br`).size)} brotli`]);
+  const { server, url } = await startServer();
+  try {
+    const qr = await QRCode.toDataURL(`${url}/q/${QUEUE}`, { width: 300, margin: 2 });
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${url}/app`);
+    await page.addScriptTag({ url: '/vendor/qr-decoder.js' });
+    for (const [w, h] of [[640, 480], [1280, 720]] as const) {
+      for (const withCode of [true, false]) {
+        const times = await page.evaluate(
+          async ({ w, h, qr, withCode }) => {
+            const decode = (window as unknown as { ovQrDecode: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).ovQrDecode;
+            const canvas = document.createElement('canvas');
+            canvas.width = w;
+            canvas.height = h;
+            const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+            const img = new Image();
+            img.src = qr;
+            await img.decode();
+            const out: number[] = [];
+            for (let k = 0; k < 25; k++) {
+              ctx.fillStyle = '#fff';
+              ctx.fillRect(0, 0, w, h);
+              if (withCode) ctx.drawImage(img, (w - 300) / 2, (h - 300) / 2);
+              const t0 = performance.now();
+              const found = decode(ctx.getImageData(0, 0, w, h).data, w, h);
+              if (withCode !== !!found) throw new Error('decoder missed the code');
+              if (k >= 5) out.push(performance.now() - t0);
+            }
+            return out;
+          },
+          { w, h, qr, withCode },
+        );
+        rows.push([`QR decode per frame ${w}x${h}, ${withCode ? 'code in view' : 'no code'}`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}`]);
+      }
+    }
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
+
 /** The app's directory asked about 50 tickets of one device (the most a request may name). */
 async function directoryReply() {
   const { server, url } = await startServer();
@@ -601,12 +650,13 @@ async function qrFlood(inFlight = 60) {
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,console,calls,reconnect,billing,qr,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,console,calls,reconnect,billing,qr,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
     if (only.includes('cold')) await coldLoadApp(browser);
     if (only.includes('directory')) await directoryReply();
+    if (only.includes('qr-decode')) await qrDecoder(browser);
     if (only.includes('console')) await consoleRender(browser);
     if (only.includes('calls')) for (const n of SIZES) await callLatency(browser, n);
     if (only.includes('reconnect')) await reconnectAfterRestart(RECONNECT_N);
