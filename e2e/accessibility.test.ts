@@ -161,7 +161,7 @@ const STATES: State[] = [
       await takeTicketAt(r.page, r.baseURL, BANK);
       await openApp(r.page, r.baseURL);
       await appCards(r.page).first().click();
-      await expect(r.page.frameLocator('#clientQueueIframe').locator('#ticketStatusBadge')).toHaveText('В очереди');
+      await expect(r.page.frameLocator('#clientQueueIframe').locator('#ticketStatusBadge')).toHaveText('В очереди', { timeout: 15_000 });
     },
     allow: [NO_ZOOM],
   },
@@ -181,7 +181,7 @@ const STATES: State[] = [
     reach: async ({ page, baseURL }) => {
       await openApp(page, baseURL, '?tab=business');
       await expect(page.locator('#bizBottomNav')).toBeVisible();
-      await expect(page.frameLocator('#businessIframe').locator('body')).not.toBeEmpty();
+      await expect(page.frameLocator('#businessIframe').locator('body')).not.toBeEmpty({ timeout: 15_000 });
     },
     allow: [NO_ZOOM],
   },

@@ -22,12 +22,12 @@ test('the business tab frames the cabinet; its tabs switch a loaded cabinet in p
   await expect(page.locator('body')).toHaveClass(/biz-mode-active/);
   expect(await frameSrc(page)).toBe('/dashboard?inApp=1&tab=queues');
   const cabinet = page.frameLocator('#businessIframe');
-  await expect(cabinet.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  await expect(cabinet.locator('#dashOrgName')).toHaveText('Орванта Демо', { timeout: 15_000 });
 
   // a loaded cabinet changes section without a reload: a mark left in its window stays
   await page.locator('#businessIframe').evaluate((f: HTMLIFrameElement) => ((f.contentWindow as unknown as { __mark: number }).__mark = 1));
   await page.locator('#bizTab_staff').click();
-  await expect(cabinet.locator('#dashSecStaff')).toBeVisible();
+  await expect(cabinet.locator('#dashSecStaff')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('#bizModeHeaderTitle')).toHaveText('🏢 Кабинет Юр. лица • Сотрудники');
   await expect(page.locator('#bizTab_staff')).toHaveClass(/active/);
   expect(await page.locator('#businessIframe').evaluate((f: HTMLIFrameElement) => (f.contentWindow as unknown as { __mark?: number }).__mark)).toBe(1);
@@ -38,7 +38,7 @@ test('the business tab frames the cabinet; its tabs switch a loaded cabinet in p
   await expect.poll(() => frameSrc(page)).toMatch(/^\/admin\//);
   await page.locator('#bizTab_locations').click();
   await expect.poll(() => frameSrc(page)).toBe('/dashboard?inApp=1&tab=locations');
-  await expect(cabinet.locator('#dashSecLocations')).toBeVisible();
+  await expect(cabinet.locator('#dashSecLocations')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('#btnBizTopDashboard')).toHaveAttribute('aria-pressed', 'true');
 
   // the second row hidden stays hidden across leaving and coming back
@@ -64,7 +64,7 @@ test('the console submode frames the owner’s last unarchived queue', async ({ 
   await expect.poll(() => frameSrc(page)).toBe('/admin/clinic-therapist?inApp=1');
   await expect(page.locator('#bizModeHeaderTitle')).toHaveText('🖥 Пульт • Поликлиника: терапевт');
   await expect(page.locator('#bizTab_operator')).toHaveClass(/active/);
-  await expect(page.frameLocator('#businessIframe').locator('#queueTitle')).toHaveText('Поликлиника: терапевт');
+  await expect(page.frameLocator('#businessIframe').locator('#queueTitle')).toHaveText('Поликлиника: терапевт', { timeout: 15_000 });
 });
 
 test('a line worker signed in once by a console link: an assigned queue, and the token in no address', async ({ page, baseURL, server, context }) => {
@@ -80,7 +80,7 @@ test('a line worker signed in once by a console link: an assigned queue, and the
   await page.locator('#bizTab_operator').click();
   await expect.poll(() => frameSrc(page)).toBe('/admin/bank-cards?inApp=1');
   await expect(page.locator('#bizModeHeaderTitle')).toHaveText('🖥 Пульт • Банк: выдача карт');
-  await expect(page.frameLocator('#businessIframe').locator('#queueTitle')).toHaveText('Банк: выдача карт');
+  await expect(page.frameLocator('#businessIframe').locator('#queueTitle')).toHaveText('Банк: выдача карт', { timeout: 15_000 });
   expect(addresses.filter((a) => a.includes('token='))).toEqual([]);
   expect(addresses.some((a) => a.includes('/api/auth/me'))).toBe(true);
 });

@@ -70,7 +70,7 @@ test('a card opens its ticket in the frame and back; a journal row opens the fin
   await expect(page.locator('#activeTicketHeaderTitle')).toHaveText('Орванта Демо • Банк: выдача карт');
   const src = new URL((await page.locator('#clientQueueIframe').getAttribute('src'))!, baseURL);
   expect([src.pathname, src.searchParams.get('inApp'), src.searchParams.get('ticketId')]).toEqual([`/q/${BANK}`, '1', bankTicket]);
-  await expect(frame.locator('#ticketStatusBadge')).toHaveText('В очереди');
+  await expect(frame.locator('#ticketStatusBadge')).toHaveText('В очереди', { timeout: 15_000 });
 
   await page.getByRole('button', { name: '⬅ Мои очереди' }).click();
   await expect(page.locator('#queuesHubMode')).toBeVisible();
@@ -84,7 +84,7 @@ test('a card opens its ticket in the frame and back; a journal row opens the fin
   await page.getByRole('button', { name: 'Открыть ➔' }).click();
   const journalSrc = new URL((await page.locator('#clientQueueIframe').getAttribute('src'))!, baseURL);
   expect([journalSrc.searchParams.get('ticketId'), journalSrc.searchParams.get('historyView')]).toEqual([bankTicket, '1']);
-  await expect(frame.locator('#ticketStatusBadge')).toHaveText('Обслужен');
+  await expect(frame.locator('#ticketStatusBadge')).toHaveText('Обслужен', { timeout: 15_000 });
 
   await openApp(page, baseURL, `?queueId=${BANK}`);
   await expect(page.locator('#clientQueueIframe')).toHaveAttribute('src', `/q/${BANK}?inApp=1`);

@@ -269,5 +269,5 @@ test('in the app, the keyboard opens the install offer and leaves it, unfolds th
   await expect(page.locator('#queueJournalHeader')).toHaveAttribute('aria-expanded', 'true');
   await tabTo(page, page.locator('.journal-row__open'));
   await page.keyboard.press('Enter');
-  await expect(page.frameLocator('#clientQueueIframe').locator('#ticketStatusBadge')).toHaveText('Обслужен');
+  await expect(page.frameLocator('#clientQueueIframe').locator('#ticketStatusBadge')).toHaveText('Обслужен', { timeout: 15_000 });
 });

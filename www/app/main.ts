@@ -4,7 +4,7 @@ import { startPage, type KernelSocket } from '../lib/kernel';
 import { changes } from './changes';
 import { features } from './features';
 import { refreshQueuesDirectory } from './hub/hub';
-import { initSuperApp } from './startup/start';
+import { initSuperApp } from './start';
 import { state, stubSocket } from './state';
 
 declare global {

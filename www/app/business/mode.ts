@@ -67,9 +67,10 @@ export function markTopButton(which: 'dashboard' | 'admin'): void {
   }
 }
 
-/** The business header: a fixed lead and a label or queue name, each its own piece for the translation engine. */
-export function setBizTitle(lead: string, rest?: string): void {
-  setHtml(byId('bizModeHeaderTitle'), rest === undefined ? html`${lead}` : html`<span>${lead}</span> <span>${rest}</span>`);
+/** The business header: a fixed lead and a label, or a queue's name that the translation engine leaves alone. */
+export function setBizTitle(lead: string, rest?: string, restIsData = false): void {
+  const tail = restIsData ? html`<span data-no-i18n>${rest}</span>` : html`<span>${rest}</span>`;
+  setHtml(byId('bizModeHeaderTitle'), rest === undefined ? html`${lead}` : html`<span>${lead}</span> ${tail}`);
 }
 
 /** The cabinet's own tab switch, when the frame holds a loaded cabinet the shell put there. */

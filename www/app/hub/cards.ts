@@ -35,8 +35,10 @@ export function queueTitle(queueId: string, given: string, queues: readonly Dire
   if (given) return given;
   const q = queues.find((x) => x.id === queueId);
   if (q) return q.organizationName ? `${q.organizationName} • ${q.name}` : q.name;
-  return 'Талон очереди';
+  return TICKET_VIEW_TITLE;
 }
+
+export const TICKET_VIEW_TITLE = 'Талон очереди';
 
 export function historyBadge(status: string): { text: string; tone: 'grey' | 'red' | 'green' } {
   if (status === 'cancelled') return { text: 'Отменён', tone: 'grey' };

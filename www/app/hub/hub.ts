@@ -1,12 +1,12 @@
 // The queue hub: the directory refresh with its pruning, and opening a
 // ticket or a catalog in the ticket frame.
-import { readQueuesDirectory } from '../../records';
 import { byId, quietly, setText, storageGet, storageSet } from '../../lib/dom';
-import { query, requestJson, seg } from '../../lib/request';
+import { seg } from '../../lib/request';
+import { getQueuesDirectory } from './api';
 import { getAppClientId } from '../points/profile';
 import { state } from '../state';
 import { switchAppTab } from '../tabs/tabs';
-import { queueTitle } from './cards';
+import { queueTitle, TICKET_VIEW_TITLE } from './cards';
 import { announceTicketStatuses, renderMyActiveTicketsList, renderMyHistoryTicketsList } from './render';
 import { clearStoredTicket, collectTicketPairs, localTicketStorage, mayClearBeforeFreshJoin, pruneFinished, purgeDemoTickets } from './storage';
 import { DEMO_QUEUE_ID } from '../../records';
@@ -49,10 +49,8 @@ export async function refreshQueuesDirectory(showVisualFeedback?: boolean): Prom
     setRefreshLabel('Обновляем...');
     quietly(() => navigator.vibrate?.(25));
   }
-  const url = `/api/public/queues-directory${query({ excludeDemo: 1, clientId: getAppClientId() })}&tickets=${encodeURIComponent(collectLocalTicketPairs())}`;
-  const r = await requestJson(url);
-  if (r.ok) {
-    const dir = readQueuesDirectory(r.data);
+  const dir = await getQueuesDirectory(getAppClientId(), collectLocalTicketPairs());
+  if (dir) {
     state.cachedMyActiveTickets = dir.activeTickets;
     state.cachedMyHistoryTickets = dir.historyTickets;
     state.cachedPublicQueues = dir.queues;
@@ -69,12 +67,23 @@ export async function refreshQueuesDirectory(showVisualFeedback?: boolean): Prom
     state.refreshLabelTimers.push(
       setTimeout(() => {
         byId('refreshQueuesIcon')?.classList.remove('spinning');
-        setRefreshLabel(r.ok ? '✅ Обновлено' : '⚠ Не удалось обновить');
+        setRefreshLabel(dir ? '✅ Обновлено' : '⚠ Не удалось обновить');
         state.refreshLabelTimers.push(setTimeout(() => setRefreshLabel('Обновить'), 1400));
       }, 350),
     );
   }
-  return r.ok;
+  return dir !== null;
+}
+
+const CATALOG_TITLE = '📚 Каталог очередей';
+const FIXED_TITLES = [TICKET_VIEW_TITLE, CATALOG_TITLE];
+
+/** The ticket view's title; names of queues and catalogs are data the translation engine leaves alone. */
+function setTicketViewTitle(text: string): void {
+  const el = byId('activeTicketHeaderTitle');
+  if (!el) return;
+  el.toggleAttribute('data-no-i18n', !FIXED_TITLES.includes(text));
+  el.textContent = text;
 }
 
 function showTicketMode(on: boolean): void {
@@ -100,7 +109,7 @@ export function openActiveQueueTicket(queueId: string, queueTitleText?: string, 
   state.activeQueueId = queueId;
   switchAppTab('queues');
   showTicketMode(true);
-  setText('activeTicketHeaderTitle', queueTitle(queueId, queueTitleText ?? '', state.cachedPublicQueues));
+  setTicketViewTitle(queueTitle(queueId, queueTitleText ?? '', state.cachedPublicQueues));
   if (ticketId) storageSet(`ticket_${queueId}`, ticketId);
   const parts = ['inApp=1'];
   if (ticketId) parts.push(`ticketId=${encodeURIComponent(ticketId)}`);
@@ -117,7 +126,7 @@ export function openCatalogInApp(catalogId: string, titleText?: string): void {
   showTicketMode(true);
   const back = byId('btnBackToCatalogStrip');
   if (back) back.hidden = true;
-  setText('activeTicketHeaderTitle', titleText || '📚 Каталог очередей');
+  setTicketViewTitle(titleText || CATALOG_TITLE);
   loadTicketFrame(`/c/${seg(catalogId)}?inApp=1`);
 }
 

@@ -1,7 +1,6 @@
 // The hub's two lists, drawn from the last directory reply.
-import { html, setHtml } from '../../lib/html';
+import { html, setHtml, trusted } from '../../lib/html';
 import { byId, setText } from '../../lib/dom';
-import { announce } from '../../lib/live';
 import { state } from '../state';
 import { historyBadge, isCalled, journalTime, orgOf, statusLine, ticketTitle } from './cards';
 
@@ -24,9 +23,9 @@ export function renderMyActiveTicketsList(): void {
       const cls = `active-ticket-item${isCalled(t.status) ? ' called' : ''}${t.status === 'paused_waiting' ? ' paused' : ''}`;
       return html`<button type="button" class="${cls}" data-action="openTicketCard" data-queue-id="${t.queueId}" data-ticket-id="${t.ticketId ?? ''}" data-title="${ticketTitle(t)}">
         <span class="active-ticket-item__main">
-          <span class="active-ticket-item__org">${orgOf(t).toUpperCase()}</span>
-          <span class="active-ticket-item__queue">${t.queueName}</span>
-          <span class="active-ticket-item__status tone-${line.tone}">${line.pieces.map((piece) => html`<span>${piece}</span>`)}</span>
+          <span class="active-ticket-item__org"${dataAttr(t.organizationName)}>${orgOf(t).toUpperCase()}</span>
+          <span class="active-ticket-item__queue" data-no-i18n>${t.queueName}</span>
+          <span class="active-ticket-item__status tone-${line.tone}">${pieceSpans(line)}</span>
         </span>
         <span class="active-ticket-item__side">
           <span class="active-ticket-item__number">${t.ticketNumber}</span>
@@ -51,17 +50,37 @@ export function renderMyHistoryTicketsList(): void {
     html`${list.map((t) => {
       const badge = historyBadge(t.status);
       return html`<div class="journal-row">
-        <div class="journal-row__head"><span class="journal-row__org">🏢 ${orgOf(t)}</span><span class="journal-badge tone-${badge.tone}">${badge.text}</span></div>
-        <div class="journal-row__queue"><span>${t.queueName}</span> • <span>Талон ${t.ticketNumber}</span></div>
-        <div class="journal-row__foot"><span class="journal-row__time">🕒 ${journalTime(t.timestamp)}</span>
+        <div class="journal-row__head"><span class="journal-row__org">🏢 <span${dataAttr(t.organizationName)}>${orgOf(t)}</span></span><span class="journal-badge tone-${badge.tone}">${badge.text}</span></div>
+        <div class="journal-row__queue"><span data-no-i18n>${t.queueName}</span> • <span>Талон ${t.ticketNumber}</span></div>
+        <div class="journal-row__foot"><span class="journal-row__time">🕒 <span data-no-i18n>${journalTime(t.timestamp)}</span></span>
           <button type="button" class="journal-row__open" data-action="openJournalEntry" data-queue-id="${t.queueId}" data-ticket-id="${t.ticketId ?? ''}" data-title="${ticketTitle(t)}">Открыть ➔</button></div>
       </div>`;
     })}`,
   );
 }
 
-/** The status lines of the live tickets, for the polite region (silent when nothing changed). */
+/** The status lines of the live tickets, for the polite region: written only when they changed, so a redraw is silent. */
 export function announceTicketStatuses(): void {
-  const lines = state.cachedMyActiveTickets.map((t) => `${t.queueName} ${t.ticketNumber}: ${statusLine(t).text}`);
-  announce(byId('hubLiveStatus'), lines.join('. '));
+  const region = byId('hubLiveStatus');
+  const lines = state.cachedMyActiveTickets.map((t) => ({ t, line: statusLine(t) }));
+  const text = lines.map(({ t, line }) => `${t.queueName} ${t.ticketNumber}: ${line.text}`).join('. ');
+  if (!region || region.dataset['said'] === text) return;
+  region.dataset['said'] = text;
+  setHtml(
+    region,
+    html`${lines.map(
+      ({ t, line }, i) =>
+        html`${i > 0 ? '. ' : ''}<span data-no-i18n>${t.queueName} ${t.ticketNumber}</span>: ${pieceSpans(line)}`,
+    )}`,
+  );
+}
+
+/** A status line's pieces; the counter's name keeps its class, as the engine translates only the counter names it knows. */
+function pieceSpans(line: ReturnType<typeof statusLine>) {
+  return line.pieces.map((piece, i) => (line.tone === 'called' && i === 2 ? html`<span class="counter-name">${piece}</span>` : html`<span>${piece}</span>`));
+}
+
+/** Names from the server are data: the translation engine leaves them as they are. */
+function dataAttr(value: string | undefined) {
+  return value ? trusted(' data-no-i18n') : '';
 }

@@ -2,7 +2,7 @@
 import { getZelvoClientId, CLIENT_ID_KEY } from '../../lib/client-id';
 import { isRecord } from '../../records';
 import { setText, storageSet } from '../../lib/dom';
-import { requestJson, seg } from '../../lib/request';
+import { getZelvoProfile } from './api';
 import { changes } from '../changes';
 import { state, type ZelvoProfile } from '../state';
 
@@ -36,8 +36,8 @@ export function takeProfile(raw: unknown): void {
 }
 
 export async function loadAppZelvoProfile(): Promise<void> {
-  const r = await requestJson<ZelvoProfile>(`/api/zelvo/${seg(getAppClientId())}`);
-  if (r.ok) takeProfile(r.data);
+  const profile = await getZelvoProfile(getAppClientId());
+  if (profile) takeProfile(profile);
 }
 
 /** Joins the client's points room (every connect, and after the id changed). */

@@ -1,9 +1,8 @@
 // Inside Telegram: the Mini App script (waited for at most 1.2 s), ready and
 // expand, the user's subtitle, and the restore of the points profile linked
 // to the Telegram account. Every failure ends the step quietly.
-import { isRecord } from '../../records';
 import { setText } from '../../lib/dom';
-import { requestJson } from '../../lib/request';
+import { restoreByTelegram } from '../points/api';
 import { adoptClientId, getAppClientId } from '../points/profile';
 import { isTelegramLaunch, telegramSubtitle } from './detect';
 import { hideInstallButton } from './platform';
@@ -39,20 +38,6 @@ export function loadScriptWithin(src: string, ms: number): Promise<void> {
   });
 }
 
-async function restoreByTelegram(app: MiniApp, user: { id?: unknown; username?: unknown }): Promise<void> {
-  const r = await requestJson<Record<string, unknown>>('/api/zelvo/restore', {
-    body: {
-      currentClientId: getAppClientId(),
-      telegramId: String(user.id),
-      telegramUsername: typeof user.username === 'string' ? user.username : '',
-      telegramInitData: app.initData ?? '',
-    },
-  });
-  const profile = r.ok && r.data['success'] === true && isRecord(r.data['profile']) ? r.data['profile'] : null;
-  const restored = profile && typeof profile['clientId'] === 'string' ? profile['clientId'] : '';
-  if (restored) adoptClientId(restored);
-}
-
 export async function telegramStartStep(): Promise<void> {
   try {
     const launched = isTelegramLaunch({ search: window.location.search, hash: window.location.hash, userAgent: navigator.userAgent });
@@ -66,7 +51,13 @@ export async function telegramStartStep(): Promise<void> {
     const user = app.initDataUnsafe?.user;
     if (!user || user.id === undefined || user.id === null || user.id === '') return;
     setText('topPlatformModeSub', telegramSubtitle(user));
-    await restoreByTelegram(app, user);
+    const restored = await restoreByTelegram({
+      currentClientId: getAppClientId(),
+      telegramId: String(user.id),
+      telegramUsername: typeof user.username === 'string' ? user.username : '',
+      telegramInitData: app.initData ?? '',
+    });
+    if (restored) adoptClientId(restored);
   } catch (err) {
     console.warn('Telegram start-up step skipped', err);
   }

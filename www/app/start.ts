@@ -1,12 +1,12 @@
 // The shell's start-up, in its order; each step waits for the one before
 // unless it says otherwise. The mesh and push steps belong to their features.
-import { quietly } from '../../lib/dom';
-import { openActiveQueueTicket, refreshQueuesDirectory } from '../hub/hub';
-import { getAppClientId, loadAppZelvoProfile } from '../points/profile';
-import { switchAppTab } from '../tabs/tabs';
-import { deepLinks } from './detect';
-import { checkAndHideInstallButtonIfInstalled } from './platform';
-import { telegramStartStep } from './telegram';
+import { quietly } from '../lib/dom';
+import { openActiveQueueTicket, refreshQueuesDirectory } from './hub/hub';
+import { getAppClientId, loadAppZelvoProfile } from './points/profile';
+import { switchAppTab } from './tabs/tabs';
+import { deepLinks } from './startup/detect';
+import { checkAndHideInstallButtonIfInstalled } from './startup/platform';
+import { telegramStartStep } from './startup/telegram';
 
 /** The service worker's address. */
 export const SERVICE_WORKER_URL = '/sw.js';
