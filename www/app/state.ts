@@ -30,6 +30,8 @@ export interface AppState {
   cachedPublicQueues: DirectoryQueue[];
   cachedMyActiveTickets: DirectoryTicket[];
   cachedMyHistoryTickets: DirectoryTicket[];
+  /** The queue whose ticket the ticket view shows ('' while the hub is shown). */
+  ticketViewQueueId: string;
   /** A directory reply arrived in this page life: before it, no stored ticket is known to be finished. */
   directoryAnswered: boolean;
   queueJournalExpanded: boolean;
@@ -72,6 +74,7 @@ export function initialState(): AppState {
     cachedPublicQueues: [],
     cachedMyActiveTickets: [],
     cachedMyHistoryTickets: [],
+    ticketViewQueueId: '',
     directoryAnswered: false,
     queueJournalExpanded: false,
     bizNavSecondRowVisible: true,

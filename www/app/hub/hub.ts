@@ -55,7 +55,7 @@ export async function refreshQueuesDirectory(showVisualFeedback?: boolean): Prom
     state.cachedMyHistoryTickets = dir.historyTickets;
     state.cachedPublicQueues = dir.queues;
     state.directoryAnswered = true;
-    quietly(() => pruneFinished(storage(), dir.activeTickets, dir.historyTickets));
+    quietly(() => pruneFinished(storage(), dir.activeTickets, dir.historyTickets, state.ticketViewQueueId));
     if (!state.activeQueueId) state.activeQueueId = dir.activeTickets[0]?.queueId ?? dir.queues[0]?.id ?? '';
     if (dir.activeMeshNodesCount !== undefined) setText('meshActiveNodesVal', dir.activeMeshNodesCount);
     renderMyActiveTicketsList();
@@ -99,6 +99,7 @@ function loadTicketFrame(address: string): void {
 }
 
 export function showQueuesHubMode(): void {
+  state.ticketViewQueueId = '';
   // the queues tab's loader refreshes the directory
   switchAppTab('queues');
   showTicketMode(false);
@@ -107,6 +108,7 @@ export function showQueuesHubMode(): void {
 export function openActiveQueueTicket(queueId: string, queueTitleText?: string, ticketId?: string, queryExtra?: string): void {
   if (!queueId || queueId === DEMO_QUEUE_ID) return;
   state.activeQueueId = queueId;
+  state.ticketViewQueueId = queueId;
   switchAppTab('queues');
   showTicketMode(true);
   setTicketViewTitle(queueTitle(queueId, queueTitleText ?? '', state.cachedPublicQueues));
@@ -122,6 +124,7 @@ export function openActiveQueueTicket(queueId: string, queueTitleText?: string, 
 export function openCatalogInApp(catalogId: string, titleText?: string): void {
   if (!catalogId) return;
   storageSet(LAST_CATALOG_KEY, catalogId);
+  state.ticketViewQueueId = '';
   switchAppTab('queues');
   showTicketMode(true);
   const back = byId('btnBackToCatalogStrip');

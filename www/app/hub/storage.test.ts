@@ -92,6 +92,13 @@ describe('pruning after a reply', () => {
     expect(s.data.has(REGISTRY_KEY) ? JSON.parse(s.data.get(REGISTRY_KEY)!) : null).toEqual(left);
   });
 
+  it('spares the queue of the ticket open in the frame', () => {
+    const s = memory({ ticket_a: 't1', ticket_b: 't2', [REGISTRY_KEY]: registry({ a: { ticketId: 't1' }, b: { ticketId: 't2' } }) });
+    pruneFinished(s, [], [entry('a', 'completed', 't1'), entry('b', 'completed', 't2')], 'a');
+    expect([s.data.get('ticket_a'), s.data.get('ticket_b')]).toEqual(['t1', undefined]);
+    expect(JSON.parse(s.data.get(REGISTRY_KEY)!)).toEqual({ a: { ticketId: 't1' } });
+  });
+
   it('writes the registry once, and not at all when nothing went', () => {
     const s = memory({ [REGISTRY_KEY]: registry({ a: { ticketId: '1' }, b: { ticketId: '2' }, c: { ticketId: '3' } }) });
     pruneFinished(s, [entry('c', 'waiting', '3')], [entry('a', 'completed', '1'), entry('b', 'completed', '2'), entry('c', 'completed', '0')]);

@@ -73,11 +73,14 @@ export function collectTicketPairs(s: TicketStorage): string {
 /**
  * Forgets what the directory reports finished and not live: the stored id when
  * it is that ticket (or the entry names none), the registry entry whatever it
- * names. The registry is written once, and only when something went.
+ * names. The registry is written once, and only when something went. The queue
+ * of the ticket open in the frame is spared: the ticket page shows only a
+ * ticket the device still holds, so pruning it would blank a journal entry
+ * just opened.
  */
-export function pruneFinished(s: TicketStorage, active: readonly DirectoryTicket[], history: readonly DirectoryTicket[]): void {
+export function pruneFinished(s: TicketStorage, active: readonly DirectoryTicket[], history: readonly DirectoryTicket[], spare = ''): void {
   const live = new Set(active.map((t) => t.queueId));
-  const gone = history.filter((t) => !live.has(t.queueId));
+  const gone = history.filter((t) => !live.has(t.queueId) && t.queueId !== spare);
   for (const t of gone) {
     quiet(() => {
       const key = `${TICKET_PREFIX}${t.queueId}`;
