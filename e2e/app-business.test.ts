@@ -36,6 +36,8 @@ test('the business tab frames the cabinet; its tabs switch a loaded cabinet in p
   // over the console the cabinet is loaded again on the section asked for
   await page.locator('#bizTab_operator').click();
   await expect.poll(() => frameSrc(page)).toMatch(/^\/admin\//);
+  await expect(cabinet.locator('#queueTitle')).not.toBeEmpty({ timeout: 15_000 });
+  await expect(page.locator('#bizModeHeaderTitle')).toContainText('Пульт');
   await page.locator('#bizTab_locations').click();
   await expect.poll(() => frameSrc(page)).toBe('/dashboard?inApp=1&tab=locations');
   await expect(cabinet.locator('#dashSecLocations')).toBeVisible({ timeout: 15_000 });
