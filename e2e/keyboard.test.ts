@@ -271,3 +271,22 @@ test('in the app, the keyboard opens the install offer and leaves it, unfolds th
   await page.keyboard.press('Enter');
   await expect(page.frameLocator('#clientQueueIframe').locator('#ticketStatusBadge')).toHaveText('Обслужен', { timeout: 15_000 });
 });
+
+test('in the app, the keyboard opens the scanner, stays inside it, and leaves it back on its button', async ({ page, baseURL }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } });
+  });
+  await page.goto(`${baseURL}/app`);
+  await tabTo(page, page.locator('#btnOpenQrScanner'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#qrScannerStatusText')).toContainText('Разрешите доступ к камере');
+  const inside = () => page.evaluate(() => !!document.activeElement?.closest('#qrScannerModal .sheet'));
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inside()).toBe(true);
+  }
+  await tabTo(page, page.locator('#qrPhotoInput'));
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#qrScannerModal')).not.toHaveClass(/active/);
+  expect(await focusedId(page)).toBe('btnOpenQrScanner');
+});
