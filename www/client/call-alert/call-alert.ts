@@ -6,6 +6,7 @@ import type { Ticket } from '../../records';
 import { byId, quietly, show, storageSet } from '../../lib/dom';
 import { isFramed } from '../../lib/frames';
 import { pageLang } from '../../lib/lang';
+import { nextTask } from '../../lib/task';
 import { initAudioModule, playSound } from '../audio';
 import { notifyNow } from '../bridge';
 import { checkPushSubscription, requestPushPermission } from '../alerts/push';
@@ -197,6 +198,23 @@ export function triggerCallFeedback(data?: CallPayload | null): void {
 
   raiseNotification(data, facts, now);
 }
+
+let alertQueued = false;
+
+/**
+ * The alert in a task of its own, once the call is drawn. The hall's copy of
+ * the same call, arriving meanwhile, leaves it to this one.
+ */
+export function triggerCallFeedbackNext(data?: CallPayload | null): void {
+  if (alertQueued) return;
+  alertQueued = true;
+  nextTask(() => {
+    alertQueued = false;
+    triggerCallFeedback(data);
+  });
+}
+
+export const callFeedbackQueued = (): boolean => alertQueued;
 
 /** The server asks the page to speak the call itself: no debounce, no delay, whatever the switch says. */
 export function playVoiceAnnouncement(payload: Record<string, unknown> | null | undefined): void {

@@ -1,17 +1,18 @@
 // Handlers of the ticket room's events and of the service worker's call
 // message: each plays its sound, shows its dialog or notice and re-reads the
 // ticket on screen.
-import { isLiveStatus, type Queue, type Ticket } from '../../records';
+import { isLiveStatus, type Queue, type Ticket, type TicketView } from '../../records';
 import { quietly } from '../../lib/dom';
 import { asPayload, type Payload } from '../../lib/kernel';
 import { alertUser } from '../../lib/request';
 import { checkTelegramStatus, checkVkStatus } from '../alerts/messengers';
 import { playSessionEndChimeOnce, playSound } from '../audio';
-import { playVoiceAnnouncement, triggerCallFeedback, type CallPayload } from '../call-alert/call-alert';
+import { callFeedbackQueued, playVoiceAnnouncement, triggerCallFeedback, triggerCallFeedbackNext, type CallPayload } from '../call-alert/call-alert';
+import { nextTask } from '../../lib/task';
 import { loadTicket } from '../ticket-read/ticket-read';
 import { showZelvoNotice } from '../notice';
 import { state } from '../state';
-import { renderTicket } from '../ticket-screen/render';
+import { drawCall, renderTicket } from '../ticket-screen/render';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -58,22 +59,30 @@ export function withoutSession(queue: Partial<Queue> | null): Partial<Queue> {
 
 export function onTicketCalled(raw: unknown): void {
   const payload = asPayload(raw) as CallPayload;
-  triggerCallFeedback(payload);
   const ticket = payload.ticket;
+  let view: TicketView | null = null;
   if (ticket && typeof ticket === 'object' && namesTicketOnScreen({ ticket })) {
     state.currentTicket = ticket as Ticket;
     // show the call at once from the event; the re-read that follows waits
     // behind every other page of the queue re-reading too
     const counterName = typeof payload.counterName === 'string' ? payload.counterName : '';
-    quietly(() =>
-      renderTicket({
-        ticket: ticket as Ticket,
-        queue: withoutSession(state.currentQueue),
-        position: 0,
-        calledToCounter: counterName ? { name: counterName } : null,
-      }),
-    );
-    reload();
+    view = {
+      ticket: ticket as Ticket,
+      queue: withoutSession(state.currentQueue),
+      position: 0,
+      calledToCounter: counterName ? { name: counterName } : null,
+    };
+    const drawn = view;
+    quietly(() => drawCall(drawn));
+  }
+  // the call's pixels first; the alert and then the rest of the ticket in tasks of their own
+  triggerCallFeedbackNext(payload);
+  if (view) {
+    const full = view;
+    nextTask(() => {
+      quietly(() => renderTicket(full));
+      reload();
+    });
   }
 }
 
@@ -89,7 +98,7 @@ export function hallCallsTicketOnScreen(payload: unknown): boolean {
 export function onHallCall(raw: unknown): void {
   // the hall broadcast reaches the whole queue: only the called visitor is alerted
   const p = asPayload(raw);
-  if (hallCallsTicketOnScreen(p)) triggerCallFeedback(p as CallPayload);
+  if (hallCallsTicketOnScreen(p) && !callFeedbackQueued()) triggerCallFeedback(p as CallPayload);
 }
 
 /** A message of the site's own service worker; anything else is ignored. */

@@ -7,7 +7,7 @@ import { announce, announceOnce } from '../../lib/live';
 import { html, setHtml } from '../../lib/html';
 import { playSessionEndChimeOnce, playSound } from '../audio';
 import { state } from '../state';
-import { layoutOf } from '../ticket-view';
+import { counterText, displayName, layoutOf } from '../ticket-view';
 import { startActiveCountdown, stopActiveCountdown } from './countdown';
 import { renderContextHeader, renderDemoBox, renderFooter, renderPointsAndPanels, renderRewardsAndInvite } from './header';
 import {
@@ -70,12 +70,31 @@ function hideWaitingOnlyBanners(): void {
   show('softShiftNoticeBanner', false);
 }
 
-function renderCalled(view: TicketView, ticket: Ticket, queue: Partial<Queue>, name: string): void {
+function drawCallBanner(view: TicketView, name: string): { header: string; text: string } {
   setCalledCard(true);
   show('callBanner', true);
   const texts = callBannerTexts(view, name);
   setText('callBannerText', texts.text);
   setText('callBannerHeader', texts.header);
+  return texts;
+}
+
+/**
+ * Only what a call changes on screen: the called card, its number and the
+ * counter. Drawn the moment the call arrives; the whole ticket follows.
+ */
+export function drawCall(view: TicketView): void {
+  const ticket = view.ticket;
+  if (!ticket) return;
+  show('joinSection', false);
+  show('ticketSection', true);
+  setText('ticketNumber', ticket.number ?? '—');
+  setText('ticketCardCounterText', counterText(view));
+  drawCallBanner(view, displayName(view.queue ?? {}, ticket));
+}
+
+function renderCalled(view: TicketView, ticket: Ticket, queue: Partial<Queue>, name: string): void {
+  const texts = drawCallBanner(view, name);
   announceOnce(byId('ticketLiveAlert'), callKey(ticket), `${texts.header} ${texts.text}`);
 
   show('waitingDetails', false);
