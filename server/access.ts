@@ -177,20 +177,22 @@ export function createAccessTable(deps: AccessDeps): AccessTable {
       });
       app.decorateRequest('granted', null as unknown as Granted);
       // before validation: a stranger learns nothing of what a route would take
-      app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
+      app.addHook('preValidation', (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
         const access = req.routeOptions.config.access;
         // open routes look nothing up: their handlers read what they need
         if (!access || access === 'anyone') {
           req.granted = { holder: false };
-          return;
+          return done();
         }
         const p = (req.params ?? {}) as Record<string, string | undefined>;
         const key = req.headers[TICKET_KEY_HEADER];
         const needsCaller = ([] as Rule[]).concat(access as Rule[]).some((r) => !KEYED.includes(r));
         const caller = needsCaller ? callerOf(deps.accounts, req) : undefined;
         const d = decide(access, { caller, queueId: p['queueId'], ticketId: p['ticketId'] ?? namedTicket(access, req), key }, deps);
-        if (!d.ok) return reply.code(d.status).send({ error: d.error });
+        // a refusal is the answer: the chain goes on no further
+        if (!d.ok) return void reply.code(d.status).send({ error: d.error });
         req.granted = d.granted;
+        done();
       });
     },
   };

@@ -1,11 +1,11 @@
 // buildServer: the stand-in of the service's server, as one object that
 // main.ts starts and tests run in-process.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { createAccessTable } from './access';
 import { trustsHop } from './client-address';
 import { createRequestLimits } from './request-limits';
+import { installSecurityHeaders } from './security-headers';
 import { createOriginCheck } from './same-origin';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -56,8 +56,6 @@ import { createBillingSecrets } from './billing/secrets';
 import { queuesDirectoryRoutes } from './routes/queues-directory';
 import { zelvoRestoreRoutes } from './routes/zelvo-restore';
 
-const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml)\b/;
-const DOCUMENT_ONLY_HEADERS = ['x-frame-options', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-xss-protection', 'origin-agent-cluster'];
 
 /** Every REST family; a new one is added here. */
 export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, appPushRoutes, messengerRoutes,
@@ -160,19 +158,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const limits = createRequestLimits(settings, clock);
   const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, limits, publicOrigin, phrases, billing, secrets };
 
-  // nosniff, Referrer-Policy and COOP on every reply; pages set their own CSP
-  await app.register(helmet, {
-    contentSecurityPolicy: false,
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'same-origin' },
-    crossOriginOpenerPolicy: { policy: 'same-origin' },
-  });
-  // Headers only a document acts on (framing, DNS prefetch, its agent cluster, old
-  // browsers' filters): scripts, styles and JSON go out without them, lighter.
-  app.addHook('onSend', async (_req, reply, payload) => {
-    if (!DOCUMENT_TYPE.test(String(reply.getHeader('content-type') ?? ''))) for (const name of DOCUMENT_ONLY_HEADERS) reply.raw.removeHeader(name);
-    return payload;
-  });
+  installSecurityHeaders(app);
   await app.register(rateLimit, { global: false });
   origins.install(app);
   access.install(app);

@@ -1,5 +1,5 @@
 // Page routes, static files and the page's Content-Security-Policy (the other
-// security headers come from helmet, on every reply).
+// security headers are set in security-headers.ts, on every reply).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Duplex } from 'node:stream';
 import fastifyCompress from '@fastify/compress';
@@ -119,9 +119,9 @@ export async function registerPages(app: FastifyInstance, distDir: string, optio
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
   // Scripts and stylesheets the build named by content (`?v=<hash>`) never change under that name.
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (reply.statusCode === 200 && VERSIONED.test(req.url)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-    return payload;
+    done(null, payload);
   });
 
   void app.register(fastifyStatic, {

@@ -59,13 +59,14 @@ export function createOriginCheck(settings: Settings, listeningPort: () => numbe
       return fetchSite === undefined || sameSiteFetch(fetchSite);
     },
     install(app) {
-      app.addHook('onRequest', async (req, reply) => {
-        if (SAFE_METHODS.has(req.method)) return;
-        if (!parseCookies(req.headers.cookie)[SESSION_COOKIE]) return;
+      app.addHook('onRequest', (req, reply, done) => {
+        if (SAFE_METHODS.has(req.method) || !parseCookies(req.headers.cookie)[SESSION_COOKIE]) return done();
         const origin = req.headers.origin;
         const site = req.headers['sec-fetch-site'];
         const ok = origin ? isOwn(origin, req.headers.host) : sameSiteFetch(typeof site === 'string' ? site : undefined);
-        if (!ok) return reply.code(403).send({ error: FOREIGN_ORIGIN_ERROR });
+        if (ok) return done();
+        // answering ends the request here: the chain goes on no further
+        reply.code(403).send({ error: FOREIGN_ORIGIN_ERROR });
       });
     },
   };

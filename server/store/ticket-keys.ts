@@ -2,9 +2,12 @@
 // ticket. Only their hashes are kept, so a copied database opens no ticket.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DB } from './db';
+import { transactions } from './tx';
 
 /** Keys kept per ticket: a device that lost its key may ask again, but not without end. */
 const KEYS_PER_TICKET = 5;
+/** Tickets whose hashes are kept in memory; past it the longest kept goes first. */
+const KEPT_TICKETS = 50_000;
 
 function hashOf(key: string): Buffer {
   return createHash('sha256').update(key).digest();
@@ -18,17 +21,38 @@ export interface TicketKeyStore {
 }
 
 export function ticketKeyStore(db: DB): TicketKeyStore {
+  // Every page of a queue re-reads its ticket on every change: the hashes of a
+  // ticket are read from the table once and then kept, newest first. The table
+  // stays the record; a restart reads each ticket's again when first asked.
+  const kept = new Map<string, Buffer[]>();
+  const tx = transactions(db);
   const put = db.prepare('INSERT INTO ticket_keys (ticket_id, key_hash, created_at) VALUES (?, ?, ?)');
   const of = db.prepare<[string], { key_hash: string }>('SELECT key_hash FROM ticket_keys WHERE ticket_id = ? ORDER BY created_at DESC, rowid DESC');
   const trim = db.prepare(
     `DELETE FROM ticket_keys WHERE ticket_id = ? AND rowid NOT IN
        (SELECT rowid FROM ticket_keys WHERE ticket_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ${KEYS_PER_TICKET})`,
   );
+  const hashesOf = (ticketId: string): Buffer[] => {
+    let hashes = kept.get(ticketId);
+    if (!hashes) {
+      hashes = of.all(ticketId).map((row) => Buffer.from(row.key_hash, 'hex'));
+      kept.set(ticketId, hashes);
+      if (kept.size > KEPT_TICKETS) kept.delete(kept.keys().next().value!);
+      // read inside a transaction, it may hold a key a rollback removes
+      tx.onUndo(() => kept.delete(ticketId));
+    }
+    return hashes;
+  };
   return {
     issue(ticketId) {
       const key = randomBytes(16).toString('base64url');
-      put.run(ticketId, hashOf(key).toString('hex'), new Date().toISOString());
+      const hash = hashOf(key);
+      put.run(ticketId, hash.toString('hex'), new Date().toISOString());
       trim.run(ticketId, ticketId);
+      const known = kept.get(ticketId);
+      if (known) kept.set(ticketId, [hash, ...known].slice(0, KEYS_PER_TICKET));
+      // a rolled-back join took its key back: read the table again
+      tx.onUndo(() => kept.delete(ticketId));
       return key;
     },
     opens(ticketId, key) {
@@ -36,7 +60,7 @@ export function ticketKeyStore(db: DB): TicketKeyStore {
       const given = hashOf(key);
       let match = false;
       // every kept hash is compared, so the time says nothing about which one matched
-      for (const row of of.all(ticketId)) if (timingSafeEqual(given, Buffer.from(row.key_hash, 'hex'))) match = true;
+      for (const hash of hashesOf(ticketId)) if (timingSafeEqual(given, hash)) match = true;
       return match;
     },
   };
