@@ -136,6 +136,21 @@ export function visitorForm(q: Queue): Queue {
   return out as unknown as Queue;
 }
 
+// The queue part of the views of one change is the same object for every page
+// of the queue: it is written as JSON once, then put into each page's reply.
+const queueJson = new WeakMap<object, string>();
+
+/** A ticket view as its JSON reply, showing `ticket` (the holder's or the keyless form). */
+export function ticketViewJson(view: TicketView, ticket: TicketView['ticket']): string {
+  const { ticket: _t, queue, ...figures } = view;
+  let q = queue ? queueJson.get(queue) : undefined;
+  if (q === undefined) {
+    q = JSON.stringify(queue ?? null);
+    if (queue) queueJson.set(queue, q);
+  }
+  return `{"ticket":${JSON.stringify(ticket ?? null)},"queue":${q},${JSON.stringify(figures).slice(1)}`;
+}
+
 /** What every ticket view of a queue shares, worked out once per change. */
 interface Line {
   /** What it was worked out from: the store hands out new ones on every change. */

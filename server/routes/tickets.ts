@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import * as engine from '../queues/engine';
 import type { EngineTicket } from '../queues/types';
 import { TOO_MANY } from '../request-limits';
-import { DEMO_QUEUE_ID, keylessTicket, newTicketId, sendAction } from '../queues/service';
+import { DEMO_QUEUE_ID, keylessTicket, newTicketId, sendAction, ticketViewJson } from '../queues/service';
 import { callerOf, mayWorkQueue, seesConsole } from '../auth';
 import { body, langCode, langHeader, optId, params, ticketKeyHeader, type Ctx, type RouteModule } from './context';
 import { ticketJournal } from './journal';
@@ -100,8 +100,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
       const view = service.ticketView(req.params.ticketId);
       if (!view) return reply.code(404).send({ error: 'Талон не найден' });
       // whoever has the link sees the ticket; only its holder sees its device, phone and messengers
-      if (!view.ticket || ctx.access.isHolder(req, view.ticket as EngineTicket)) return view;
-      return { ...view, ticket: keylessTicket(view.ticket) };
+      const shown = !view.ticket || ctx.access.isHolder(req, view.ticket as EngineTicket) ? view.ticket : keylessTicket(view.ticket);
+      return reply.type('application/json; charset=utf-8').send(ticketViewJson(view, shown));
     },
   );
 
