@@ -178,7 +178,12 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     list: db.prepare<[string], UserRow>('SELECT * FROM users WHERE org_id = ? ORDER BY rowid'),
     get: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
     byEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? COLLATE NOCASE'),
-    withToken: db.prepare<[], UserRow>('SELECT * FROM users WHERE console_token IS NOT NULL'),
+    byTokenHash: db.prepare<[string], UserRow>('SELECT u.* FROM console_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?'),
+    unhashed: db.prepare<[], { id: string; console_token: string }>(
+      'SELECT id, console_token FROM users WHERE console_token IS NOT NULL AND id NOT IN (SELECT user_id FROM console_tokens)',
+    ),
+    dropTokenHash: db.prepare('DELETE FROM console_tokens WHERE user_id = ?'),
+    putTokenHash: db.prepare('INSERT INTO console_tokens (token_hash, user_id) VALUES (?, ?)'),
     insert: db.prepare(
       'INSERT INTO users (id, org_id, email, name, role, password_hash, console_token, data) VALUES (@id, @org, @email, @name, @role, @hash, @token, @data)',
     ),
@@ -192,6 +197,14 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     session: db.prepare<[string], { user_id: string; created_at: string }>('SELECT user_id, created_at FROM sessions WHERE token_hash = ?'),
     closeSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
   };
+  /** The account's token and its hash, written together. */
+  const setToken = db.transaction((id: string, token: string | null | undefined) => {
+    s.setToken.run(token ?? null, id);
+    s.dropTokenHash.run(id);
+    if (token) s.putTokenHash.run(sha256(token), id);
+  });
+  // tokens written before their hashes were kept: hashed once, here
+  for (const r of s.unhashed.all()) setToken(r.id, r.console_token);
   // Support tokens come from settings, so they and their sessions live for the process, never in the database.
   const supportTokens = new Map<string, string>();
   const supportSessions = new Map<string, { orgId: string; openedAt: number }>();
@@ -236,9 +249,10 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
         name,
         role,
         hash: seededHash(id, password),
-        token: consoleToken ?? null,
+        token: null,
         data: JSON.stringify(data),
       });
+      setToken(id, consoleToken);
       return toAccount(s.get.get(id)!);
     },
     async signIn(email, password) {
@@ -293,11 +307,8 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     },
     tokenAccount(token) {
       if (!token) return undefined;
-      let found: UserRow | undefined;
-      for (const r of s.withToken.all()) {
-        if (r.console_token && sameToken(r.console_token, token)) found = r;
-      }
-      return found ? toAccount(found) : undefined;
+      const r = s.byTokenHash.get(sha256(token));
+      return r?.console_token && sameToken(r.console_token, token) ? toAccount(r) : undefined;
     },
     addStaff(a) {
       const { passwordHash, consoleToken, id, orgId, email, name, role, ...data } = a;
@@ -308,9 +319,10 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
         name,
         role,
         hash: passwordHash ?? NO_PASSWORD,
-        token: consoleToken,
+        token: null,
         data: JSON.stringify(data),
       });
+      setToken(id, consoleToken);
       return toAccount(s.get.get(id)!);
     },
     updateStaff(id, patch) {
@@ -326,10 +338,11 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
       s.closeSessionsOf.run(id);
     },
     setConsoleToken(id, token) {
-      s.setToken.run(token, id);
+      setToken(id, token);
     },
     removeAccount(id) {
       s.closeSessionsOf.run(id);
+      s.dropTokenHash.run(id);
       s.remove.run(id);
     },
     isLoginTaken: (email) => !!s.byEmail.get(email.trim()),

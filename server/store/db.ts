@@ -256,6 +256,14 @@ CREATE TABLE IF NOT EXISTS app_registrations (
   updated_at TEXT NOT NULL
 );
 `,
+  // 12: a console token is found by its hash through the key, one row per staff request; the store
+  // fills in the hashes of tokens written before this step
+  `
+CREATE TABLE IF NOT EXISTS console_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
+);
+`,
 ];
 
 export function schemaVersion(db: DB): number {
