@@ -114,6 +114,18 @@ function next<T = any>(c: ChildProcess, type: string): Promise<T> {
   });
 }
 
+/** The stand-in, or the least server doing the same work (bench/floor-server.ts). */
+type Side = 'project' | 'floor';
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+
+interface CallFigures {
+  toEvent: number;
+  toDom: number;
+  toRereads: number;
+  cpuPerCall: number;
+  rssPer1000: number;
+}
+
 interface ServerProc {
   url: string;
   token: string;
@@ -126,8 +138,8 @@ interface ServerProc {
 }
 
 /** A stand-in in a child process; `ready` resolves once it listens. */
-function serverProcess(setup: { dbFile?: string; port?: number } = {}) {
-  const proc = child('server-proc.ts', JSON.stringify(setup));
+function serverProcess(setup: { dbFile?: string; port?: number } = {}, side: Side = 'project') {
+  const proc = child(side === 'project' ? 'server-proc.ts' : 'floor-server.ts', JSON.stringify(setup));
   const start = async (): Promise<ServerProc> => {
     const listening = next<{ url: string; token: string; at: number; cpuMs: number }>(proc, 'listening');
     proc.send({ cmd: 'start' });
@@ -211,9 +223,10 @@ async function settle(sims: Sims, n: number, minRereads: number, timeoutMs = 60_
   throw new Error(`pages did not settle (N=${n})`);
 }
 
-async function callLatency(browser: Browser, n: number) {
-  const server = await serverProcess().start();
+async function callLatency(browser: Browser, n: number, side: Side): Promise<CallFigures> {
+  const server = await serverProcess({}, side).start();
   const { url, token } = server;
+  const empty = await server.usage();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   let sims: Sims | undefined;
   try {
@@ -280,12 +293,20 @@ async function callLatency(browser: Browser, n: number) {
       await sleep(100);
     }
     const after = await server.usage();
-    rows.push([`call → ticket_called (N=${n})`, ms(pct(toEvent, 50)), ms(pct(toEvent, 95))]);
-    rows.push([`call → page shows call (N=${n})`, ms(pct(toDom, 50)), ms(pct(toDom, 95))]);
-    rows.push([`call → last of N re-reads (N=${n})`, ms(pct(toRereads, 50)), ms(pct(toRereads, 95))]);
-    rows.push([`server CPU per call with its re-reads (N=${n})`, ms(cpuMs / CALLS), `mean of ${CALLS}`]);
-    rows.push([`server memory, N pages connected (N=${n})`, mib(filled.rss), `heap ${mib(filled.heapUsed)}; after the calls ${mib(after.rss)}`]);
-    rows.push([`${n} tickets taken before the pages connect (N=${n})`, ms(tookMs), 'four clients at once']);
+    const label = side === 'project' ? '' : ', floor';
+    rows.push([`call → ticket_called (N=${n}${label})`, ms(pct(toEvent, 50)), ms(pct(toEvent, 95))]);
+    rows.push([`call → page shows call (N=${n}${label})`, ms(pct(toDom, 50)), ms(pct(toDom, 95))]);
+    rows.push([`call → last of N re-reads (N=${n}${label})`, ms(pct(toRereads, 50)), ms(pct(toRereads, 95))]);
+    rows.push([`server CPU per call with its re-reads (N=${n}${label})`, ms(cpuMs / CALLS), `mean of ${CALLS}`]);
+    rows.push([`server memory, N pages connected (N=${n}${label})`, mib(filled.rss), `heap ${mib(filled.heapUsed)}; after the calls ${mib(after.rss)}`]);
+    rows.push([`${n} tickets taken before the pages connect (N=${n}${label})`, ms(tookMs), 'four clients at once']);
+    return {
+      toEvent: pct(toEvent, 50),
+      toDom: pct(toDom, 50),
+      toRereads: pct(toRereads, 50),
+      cpuPerCall: cpuMs / CALLS,
+      rssPer1000: ((filled.rss - empty.rss) / n) * 1000,
+    };
     probe.close();
   } finally {
     await sims?.stop();
@@ -295,21 +316,21 @@ async function callLatency(browser: Browser, n: number) {
 }
 
 /** A restart with N pages open: time from the new server listening until every page has re-read. */
-async function reconnectAfterRestart(n: number) {
+async function reconnectAfterRestart(n: number, side: Side): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
   const dbFile = join(dir, 'bench.db');
   let first: ServerProc | undefined;
   let second: ServerProc | undefined;
   let sims: Sims | undefined;
   try {
-    first = await serverProcess({ dbFile }).start();
+    first = await serverProcess({ dbFile }, side).start();
     const port = Number(new URL(first.url).port);
     sims = startSims(first.url, n);
     await sims.take();
     await sims.connect();
     await settle(sims, n, 0);
     // the next server is started and waits, so the restart is only its own start
-    const nextServer = serverProcess({ dbFile, port });
+    const nextServer = serverProcess({ dbFile, port }, side);
     await sleep(1500); // let it load its code
     sims.reset();
     const stoppedAt = wallNow();
@@ -327,10 +348,11 @@ async function reconnectAfterRestart(n: number) {
     // the new server's CPU time from listening on: every page's reconnect and re-read
     const cpuMs = (await second.usage()).cpuMs - second.cpuAtListen;
     rows.push([
-      `${n} pages reconnect after a restart: all re-read`,
+      `${n} pages reconnect after a restart: all re-read${side === 'project' ? '' : ', floor'}`,
       done ? ms(s.lastReread - from) : `> ${limitMs / 1000} s`,
       `${s.reconnects} reconnected, ${s.rereads} re-read, ${s.failed} failed; server down ${ms(from - stoppedAt)}; server CPU for them ${ms(cpuMs)}`,
     ]);
+    return done ? s.lastReread - from : Infinity;
   } finally {
     await sims?.stop();
     await first?.stop();
@@ -647,7 +669,41 @@ async function qrFlood(inFlight = 60) {
   }
 }
 
+const median = (xs: number[]) => pct(xs, 50);
+
+/**
+ * The stand-in against the floor: each measure run on both sides in turn,
+ * ROUNDS times, and its medians set side by side with their ratio.
+ */
+async function againstFloor(browser: Browser, only: string[]) {
+  const ratios: Row[] = [];
+  const compare = (name: string, project: number[], floor: number[], show: (v: number) => string) => {
+    const p = median(project);
+    const f = median(floor);
+    ratios.push([name, `${show(p)} / ${show(f)}`, `${(p / f).toFixed(2)}×`]);
+  };
+  if (only.includes('calls')) {
+    for (const n of SIZES) {
+      const got: Record<Side, CallFigures[]> = { project: [], floor: [] };
+      for (let k = 0; k < ROUNDS; k++) for (const side of ['project', 'floor'] as const) got[side].push(await callLatency(browser, n, side));
+      const of = (side: Side, key: keyof CallFigures) => got[side].map((f) => f[key]);
+      compare(`call → ticket_called (N=${n})`, of('project', 'toEvent'), of('floor', 'toEvent'), ms);
+      compare(`call → page shows the call (N=${n})`, of('project', 'toDom'), of('floor', 'toDom'), ms);
+      compare(`call → last of N re-reads (N=${n})`, of('project', 'toRereads'), of('floor', 'toRereads'), ms);
+      compare(`server CPU per call (N=${n})`, of('project', 'cpuPerCall'), of('floor', 'cpuPerCall'), ms);
+      compare(`RSS per 1,000 pages (N=${n})`, of('project', 'rssPer1000'), of('floor', 'rssPer1000'), mib);
+    }
+  }
+  if (only.includes('reconnect')) {
+    const got: Record<Side, number[]> = { project: [], floor: [] };
+    for (let k = 0; k < ROUNDS; k++) for (const side of ['project', 'floor'] as const) got[side].push(await reconnectAfterRestart(RECONNECT_N, side));
+    compare(`${RECONNECT_N} pages re-read after a restart`, got.project, got.floor, ms);
+  }
+  return ratios;
+}
+
 async function main() {
+  let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,console,calls,reconnect,billing,qr,lighthouse').split(',');
@@ -658,8 +714,7 @@ async function main() {
     if (only.includes('directory')) await directoryReply();
     if (only.includes('qr-decode')) await qrDecoder(browser);
     if (only.includes('console')) await consoleRender(browser);
-    if (only.includes('calls')) for (const n of SIZES) await callLatency(browser, n);
-    if (only.includes('reconnect')) await reconnectAfterRestart(RECONNECT_N);
+    ratios = await againstFloor(browser, only);
     if (only.includes('billing')) await billingAlertsRead(200);
     if (only.includes('qr')) await qrFlood();
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
@@ -671,6 +726,13 @@ async function main() {
   console.log(`\n${'measure'.padEnd(w[0]!)}  ${'p50 / raw'.padEnd(w[1]!)}  p95 / note`);
   console.log('-'.repeat(w[0]! + 30));
   for (const r of rows) console.log(`${r[0].padEnd(w[0]!)}  ${r[1].padEnd(w[1]!)}  ${r[2]}`);
+  if (!ratios.length) return;
+  // medians of the alternated runs, the stand-in's over the floor's
+  const wr = Math.max(...ratios.map((r) => r[0].length));
+  const wv = Math.max(...ratios.map((r) => r[1].length));
+  console.log(`\n${'against the floor'.padEnd(wr)}  ${'stand-in / floor'.padEnd(wv)}  ratio`);
+  console.log('-'.repeat(wr + wv + 10));
+  for (const r of ratios) console.log(`${r[0].padEnd(wr)}  ${r[1].padEnd(wv)}  ${r[2]}`);
 }
 
 main().then(
