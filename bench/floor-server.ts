@@ -9,6 +9,7 @@ import { Server } from 'socket.io';
 import Database from 'better-sqlite3';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import { cpuMs, usageMessage } from './proc-usage';
 
 const { dbFile, port } = JSON.parse(process.argv[2] ?? '{}') as { dbFile?: string; port?: number };
 const send = (m: unknown) => process.send!(m);
@@ -172,9 +173,8 @@ async function start() {
   });
 
   await app.listen({ port: port ?? 0, host: '127.0.0.1' });
-  const cpu = process.cpuUsage();
   const addr = app.server.address() as AddressInfo;
-  send({ type: 'listening', url: `http://127.0.0.1:${addr.port}`, token: TOKEN, at: performance.timeOrigin + performance.now(), cpuMs: (cpu.user + cpu.system) / 1000 });
+  send({ type: 'listening', url: `http://127.0.0.1:${addr.port}`, token: TOKEN, at: performance.timeOrigin + performance.now(), cpuMs: cpuMs() });
   const stop = async () => {
     io.close();
     await app.close().catch(() => undefined);
@@ -186,11 +186,7 @@ async function start() {
 
 process.on('message', (msg: { cmd: string }) => {
   if (msg.cmd === 'start') void start();
-  else if (msg.cmd === 'usage') {
-    const cpu = process.cpuUsage();
-    const mem = process.memoryUsage();
-    send({ type: 'usage', cpuMs: (cpu.user + cpu.system) / 1000, rss: mem.rss, heapUsed: mem.heapUsed });
-  }
+  else if (msg.cmd === 'usage') send(usageMessage());
 });
 process.on('SIGTERM', () => process.exit(0));
 process.on('disconnect', () => process.exit(0));

@@ -3,6 +3,7 @@
 // restart can be made ready before the old server stops), `usage` reports
 // the process's CPU time and memory.
 import { buildServer, type StandIn } from '../server/app';
+import { cpuMs, usageMessage } from './proc-usage';
 
 const { dbFile, port } = JSON.parse(process.argv[2] ?? '{}') as { dbFile?: string; port?: number };
 const send = (m: unknown) => process.send!(m);
@@ -13,8 +14,7 @@ async function start(): Promise<void> {
   server = await buildServer({ settings: { dbFile: dbFile ?? ':memory:', demoPassword: 'bench-only', joinPerMinute: 1e6, joinWithoutClientPerMinute: 1e6, socketsPerAddress: 1e6 } });
   const url = await server.listen(port ?? 0, '127.0.0.1');
   const token = server.accounts.listAccounts('org-demo').find((a) => a.consoleToken && a.role !== 'owner')!.consoleToken!;
-  const cpu = process.cpuUsage();
-  send({ type: 'listening', url, token, at: performance.timeOrigin + performance.now(), cpuMs: (cpu.user + cpu.system) / 1000 });
+  send({ type: 'listening', url, token, at: performance.timeOrigin + performance.now(), cpuMs: cpuMs() });
 }
 
 async function stop(): Promise<void> {
@@ -24,11 +24,8 @@ async function stop(): Promise<void> {
 
 process.on('message', (msg: { cmd: string }) => {
   if (msg.cmd === 'start') void start();
-  else if (msg.cmd === 'usage') {
-    const cpu = process.cpuUsage();
-    const mem = process.memoryUsage();
-    send({ type: 'usage', cpuMs: (cpu.user + cpu.system) / 1000, rss: mem.rss, heapUsed: mem.heapUsed });
-  } else if (msg.cmd === 'stop') void stop();
+  else if (msg.cmd === 'usage') send(usageMessage());
+  else if (msg.cmd === 'stop') void stop();
 });
 process.on('SIGTERM', () => void stop());
 process.on('disconnect', () => void stop());
