@@ -311,6 +311,16 @@ const STATES: State[] = [
   },
   {
     page: 'console',
+    state: 'a refused call said beside the buttons',
+    reach: async (r) => {
+      await openConsole(r);
+      await r.page.route('**/api/queues/*/next', (route) => route.fulfill({ status: 409, contentType: 'application/json', body: '{"error":"В очереди никого нет"}' }));
+      await r.page.locator('#btnNext').click();
+      await expect(r.page.locator('#workflowActionStatus')).toHaveText('⚠️ В очереди никого нет');
+    },
+  },
+  {
+    page: 'console',
     state: 'journal open',
     reach: async (r) => {
       await openConsole(r);
@@ -375,6 +385,15 @@ const STATES: State[] = [
   },
   {
     page: 'console',
+    state: 'QR poster warning that phones cannot open its address',
+    reach: async (r) => {
+      await openConsole(r);
+      await r.page.locator('#btnHeaderQr').click();
+      await expect(r.page.locator('#qrHostWarning')).toContainText('⚠️');
+    },
+  },
+  {
+    page: 'console',
     state: 'in the app, settings tab',
     reach: async (r) => {
       await openConsole(r);
@@ -417,12 +436,13 @@ const STATES: State[] = [
   },
   {
     page: 'cabinet',
-    state: 'entrance QR dialog',
+    state: 'entrance QR dialog with the warning that phones cannot open its address',
     reach: async (r) => {
       await openCabinet(r, 'queues');
       await r.page.locator('#queuesList article').first().getByRole('button', { name: '🖨️ QR стойки' }).click();
       await expect(r.page.locator('#qrModal')).toHaveClass(/active/);
       await expect(r.page.locator('#posterUrlText')).not.toBeEmpty();
+      await expect(r.page.locator('#qrHostWarning')).toContainText('PUBLIC_ORIGIN');
     },
   },
   {

@@ -20,7 +20,7 @@ const BANK = 'bank-cards';
 function setBalance(server: StandIn, account: (typeof MONEY_ACCOUNTS)[number], kopecks: number): void {
   const d = kopecks - server.store.money.balance(ORG, account);
   if (d === 0) return;
-  const r = server.billing.change(ORG, { action: 'test', details: 'test', actor: { name: 'test' } }, () => server.store.money.move(ORG, account, d, 'test', null, new Date().toISOString()));
+  const r = server.billing.change(ORG, { action: 'billing_topup', details: 'test', actor: { name: 'test' } }, () => server.store.money.move(ORG, account, d, 'test', null, new Date().toISOString()));
   if (!r.ok) throw new Error(r.error);
 }
 

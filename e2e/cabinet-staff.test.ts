@@ -205,3 +205,36 @@ test('refusals are said; a managing operator sees only what it may change', asyn
   await expect(page.locator('#staffRoleInput option')).toHaveText(['👤 Линейный сотрудник окна (только вызов талонов своего окна)']);
   await expect(page.locator('#staffCounterInput')).toHaveValue('1');
 });
+
+test('a worker given window 2 on a one-window queue is seated at Окно №2: the form said so, visitors are sent there and the report credits it', async ({ page, browser, baseURL, server }) => {
+  test.setTimeout(60_000);
+  await openStaff(page, baseURL);
+  await addWorker(page, 'Ян', 'Поликлиника: терапевт');
+  await expect(page.locator('#staffCounterInput')).toHaveValue('2');
+  const note = page.locator('#staffCounterQueuesNote');
+  await expect(note).toContainText('«Поликлиника: терапевт»: Кабинет №104 (Терапевт)');
+  await expect(note).toContainText('Такого окна нет в очередях: «Поликлиника: терапевт». Оно появится там, когда сотрудник откроет пульт.');
+  await page.click('#btnSubmitAddStaff');
+  await expect(page.locator('#addStaffModal')).not.toHaveClass(/active/);
+  const yan = card(page, 'Ян');
+  await yan.getByRole('button', { name: '📋 Скопировать' }).click();
+  const link = await clipboard(page);
+
+  const worker = await openElsewhere(browser, link);
+  await expect(worker.locator('#queueTitle')).toHaveText('Поликлиника: терапевт');
+  await expect(worker.locator('#activeCardLabel')).toHaveText('Сейчас на приеме (Окно №2)');
+  await expect(worker.locator('#selActiveCounter option:checked')).toHaveText(/Окно №2 \(Вы здесь/);
+
+  const visitor = await openElsewhere(browser, `${baseURL}/q/clinic-therapist`);
+  await visitor.locator('#btnJoin').click();
+  await expect(visitor.locator('#ticketSection')).toBeVisible();
+  await worker.locator('#btnNext').click();
+  await expect(visitor.locator('#callBanner')).toContainText('Окно №2');
+  await worker.locator('#btnComplete').click();
+  await expect(worker.locator('#activeTicketNumber')).toHaveText('—');
+  const report = await page.request.get(`${baseURL}/api/queues/clinic-therapist/stats-report`);
+  const served = (await report.json()).countersBreakdown as Array<{ counterName: string; servedCount: number }>;
+  expect(served).toContainEqual(expect.objectContaining({ counterName: 'Окно №2', servedCount: 1 }));
+  await worker.context().close();
+  await visitor.context().close();
+});

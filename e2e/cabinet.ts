@@ -9,9 +9,9 @@ export async function signInOnSite(page: Page, email = 'owner@demo.local', passw
 }
 
 /** Opens /dashboard?tab=<tab> signed out, signs in, and waits for the cabinet, its locations and the tab's own loading. */
-export async function openCabinet(page: Page, baseURL: string, tab = ''): Promise<void> {
+export async function openCabinet(page: Page, baseURL: string, tab = '', password = DEMO_PASSWORD): Promise<void> {
   await page.goto(`${baseURL}/dashboard${tab ? `?tab=${tab}` : ''}`);
-  await signInOnSite(page);
+  await signInOnSite(page, 'owner@demo.local', password);
   await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
   await expect(page.locator('#dashLocationsCountBadge')).toHaveText('2');
   // the tab asked for reloads its section after the start-up's loaders: let that land before the test types into it

@@ -119,6 +119,8 @@ test('postponing until the limit: the counter counts, the button locks and the s
     return [res.status, (await res.json()).error];
   }, id);
   expect(refused).toEqual([409, 'Лимит переносов исчерпан']);
+  // the page's own postpone is said once, by its reply, not again by the event it caused
+  expect(dialogs).toEqual(['Перенести ваш номер в самый конец очереди?', 'Ваш талон перенесён в конец очереди (перенос 1 из 1).']);
 });
 
 test('a postpone the server refuses is said in its words, the place kept', async ({ page, server, baseURL }) => {

@@ -17,7 +17,7 @@ import { createReadinessClock, type ReadinessClock } from './queues/readiness-cl
 import { createRealtime } from './realtime';
 import { answerClientError, NOT_FOUND_PAGE, pageHeaders, registerPages, type PageServer } from './pages';
 import { readSettings, type Settings } from './settings';
-import { seed, type SeedResult } from './seed';
+import { applyDemoPassword, seed, type SeedResult } from './seed';
 import type { Ctx, RouteModule } from './routes/context';
 import { ticketRoutes } from './routes/tickets';
 import { visitorAlertRoutes } from './routes/visitor-alerts';
@@ -129,6 +129,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   });
   const { db, accounts, queues } = store;
   const seedResult = seed(store, settings.demoPassword);
+  if (seedResult.existing && settings.demoPassword) await applyDemoPassword(store, settings.demoPassword);
   // support links open the demo organisation; without a setting the token lives for this run only
   settings.supportToken ??= newToken();
   // Telegram signs the Mini App's launch data with the bot token; without the setting, one of this run

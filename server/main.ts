@@ -7,6 +7,8 @@ const server = await buildServer({ logger: process.env['LOG'] === '1' });
 if (server.seedResult.generatedPassword) {
   console.log('Demo accounts created; their password (shown only this once):', server.seedResult.generatedPassword);
   console.log('  ', Object.values(DEMO_ACCOUNTS).join(', '));
+} else if (server.seedResult.existing && !server.settings.demoPassword) {
+  console.log(`Demo accounts (${Object.values(DEMO_ACCOUNTS).join(', ')}) keep the password they had; to set one, start with DEMO_PASSWORD=<password>`);
 }
 const url = await server.listen().catch(async (err: unknown) => {
   const line = explainListenError(err, server.settings);

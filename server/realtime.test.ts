@@ -51,3 +51,45 @@ describe('queue updates', () => {
     expect(visitor.updates[1]).toEqual(visitorForm(server.service.queueRecord('bank-cards')!));
   });
 });
+
+describe('the organisation’s room', () => {
+  /** A cabinet's socket, signed in as the account, once it has joined its organisation's room. */
+  async function cabinet(userId: string | null) {
+    const headers: Record<string, string> = userId ? { cookie: `session_token=${server.accounts.openSession(userId)}`, origin: server.publicOrigin() } : { origin: server.publicOrigin() };
+    const socket = connect(url, { transports: ['websocket'], forceNew: true, extraHeaders: headers });
+    sockets.push(socket);
+    const events: Array<[string, unknown]> = [];
+    socket.onAny((name: string, payload: unknown) => events.push([name, payload]));
+    await new Promise<void>((r) => socket.once('connect', () => r()));
+    const reply = (await socket.emitWithAck('join_organization', {})) as { success: boolean };
+    return { socket, events, reply };
+  }
+
+  it('tells its members, and no one else, of a change of any of its queues: a burst is one notice per queue', async () => {
+    const owner = await cabinet('u-owner');
+    const worker = await cabinet('u-operator');
+    const other = await cabinet('u-other-owner');
+    const stranger = await cabinet(null);
+    expect([owner.reply, worker.reply, other.reply].every((r) => r.success)).toBe(true);
+    expect(stranger.reply).toMatchObject({ success: false });
+
+    for (let i = 0; i < 20; i++) join(`burst-${i}`);
+    await vi.waitFor(() => expect(owner.events).toContainEqual(['queue_update', { queueId: 'bank-cards' }]));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(owner.events.filter(([n]) => n === 'queue_update').length).toBeLessThanOrEqual(2);
+    expect(worker.events).toContainEqual(['queue_update', { queueId: 'bank-cards' }]);
+    expect(other.events).toEqual([]);
+    expect(stranger.events).toEqual([]);
+  });
+
+  it('tells of a new queue and a folder change with queues_list_updated', async () => {
+    const owner = await cabinet('u-owner');
+    const cookie = `session_token=${server.accounts.openSession('u-owner')}`;
+    const post = (url: string, payload: object) => server.app.inject({ method: 'POST', url, headers: { cookie, origin: server.publicOrigin() }, payload });
+    expect((await post('/api/queues', { name: 'Новая', type: 'manual' })).statusCode).toBe(200);
+    await vi.waitFor(() => expect(owner.events.map(([n]) => n)).toContain('queues_list_updated'));
+    owner.events.length = 0;
+    expect((await post('/api/groups', { name: 'Папка' })).statusCode).toBe(200);
+    await vi.waitFor(() => expect(owner.events).toEqual([['queues_list_updated', {}]]));
+  });
+});

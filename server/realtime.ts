@@ -16,7 +16,12 @@ export const rooms = {
   zelvo: (id: string) => `z:${id}`,
   /** An organisation's money and owner-bot events, for its owner and managing operators. */
   orgBilling: (orgId: string) => `ob:${orgId}`,
+  /** An organisation's queue directory, for its signed-in members: which of its queues changed. */
+  organization: (orgId: string) => `o:${orgId}`,
 };
+
+/** A busy queue tells an organisation's open cabinets at most this often. */
+export const ORG_NOTICE_MS = 300;
 
 export type Ack = (reply: { success: boolean; error?: string }) => void;
 export type EventHandler = (socket: Socket, granted: Granted, payload: unknown, ack: Ack | undefined) => void;
@@ -32,6 +37,8 @@ export interface Realtime {
   onConnection(fn: (socket: Socket, caller: () => Caller | undefined) => void): void;
   toTicket(ticketId: string, name: string, payload: unknown): void;
   toQueue(queueId: string, name: string, payload: unknown): void;
+  /** The organisation's queue list changed (a queue made, copied, archived, restored, deleted, moved, a folder changed). */
+  queuesListChanged(orgId: string): void;
   /** Sockets whose sign-in ended or no longer reaches the queue leave its staff room. */
   recheckStaff(): void;
   close(): Promise<void>;
@@ -112,6 +119,30 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
   });
   const callers = new Map<string, () => Caller | undefined>();
 
+  // Each organisation's changes wait a moment and go out together, so a burst
+  // of joins is one notice per queue, not one per join.
+  const orgPending = new Map<string, { list: boolean; queues: Set<string> }>();
+  let orgTimer: ReturnType<typeof setTimeout> | undefined;
+  const flushOrgs = () => {
+    orgTimer = undefined;
+    const due = [...orgPending];
+    orgPending.clear();
+    for (const [orgId, p] of due) {
+      const room = rooms.organization(orgId);
+      if (p.list) io.to(room).emit('queues_list_updated', {});
+      else for (const queueId of p.queues) io.to(room).emit('queue_update', { queueId });
+    }
+  };
+  const noteOrg = (orgId: string, change: { list: true } | { queueId: string }) => {
+    // nobody has the cabinet open: nothing to tell
+    if (!io.sockets.adapter.rooms.get(rooms.organization(orgId))?.size) return;
+    const p = orgPending.get(orgId) ?? { list: false, queues: new Set<string>() };
+    if ('list' in change) p.list = true;
+    else p.queues.add(change.queueId);
+    orgPending.set(orgId, p);
+    orgTimer ??= setTimeout(flushOrgs, ORG_NOTICE_MS);
+  };
+
   io.on('connection', (socket) => {
     const address = addressOf(socket.request);
     open.set(address, (open.get(address) ?? 0) + 1);
@@ -173,12 +204,22 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     onConnection: (fn) => extra.push(fn),
     toTicket: (id, name, payload) => io.to(rooms.ticket(id)).emit(name, payload),
     toQueue: (id, name, payload) => io.to([rooms.queueVisitors(id), rooms.queueStaff(id)]).emit(name, payload),
+    queuesListChanged: (orgId) => noteOrg(orgId, { list: true }),
     close() {
       clearInterval(sweep);
+      clearTimeout(orgTimer);
       return io.close();
     },
     recheckStaff() {
       for (const [room, members] of io.of('/').adapter.rooms) {
+        if (room.startsWith('o:')) {
+          // a member removed or signed out hears no more of the organisation
+          for (const socketId of [...members]) {
+            const account = callers.get(socketId)?.()?.account;
+            if (account?.orgId !== room.slice(2)) void io.of('/').sockets.get(socketId)?.leave(room);
+          }
+          continue;
+        }
         if (!room.startsWith('qs:')) continue;
         const queue = service.queue(room.slice(3));
         for (const socketId of [...members]) {
@@ -209,6 +250,13 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
   rt.handle('join_ticket', 'holder', (socket, granted) => {
     if (granted.ticket) void socket.join(rooms.ticket(granted.ticket.id));
   });
+  // the organisation is the signed-in caller's own, whatever the payload names
+  rt.handle('join_organization', 'staff', (socket, granted, _payload, ack) => {
+    const orgId = granted.caller?.account.orgId;
+    if (!orgId) return ack?.({ success: false, error: 'Требуется вход в систему' });
+    void socket.join(rooms.organization(orgId));
+    ack?.({ success: true });
+  });
   // a client id is the device's own secret: knowing it is the right to its points room
   rt.handle('join_zelvo', 'anyone', (socket, _g, payload) => {
     const id = idOf(payload, 'clientId', 'id');
@@ -221,6 +269,8 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
       else rt.toQueue(e.id, e.name, e.payload);
     },
     queueUpdate(queueId, records) {
+      const orgId = service.queue(queueId)?.organizationId;
+      if (orgId) noteOrg(orgId, { queueId });
       for (const [room, build] of [
         [rooms.queueStaff(queueId), records.staff],
         [rooms.queueVisitors(queueId), records.visitor],

@@ -1,6 +1,6 @@
 // Demo data for a fresh database, so `npm start` shows a working system at once.
 import { randomBytes } from 'node:crypto';
-import { newToken } from './store/accounts';
+import { hashPassword, newToken } from './store/accounts';
 import type { Store } from './store';
 import type { EngineQueue } from './queues/types';
 import { DEMO_QUEUE_ID } from './queues/service';
@@ -141,10 +141,15 @@ export const SEED_LOCATIONS = [
 export interface SeedResult {
   /** The generated demo password, when none was set; printed once. */
   generatedPassword?: string;
+  /** The database was seeded before this start. */
+  existing?: boolean;
 }
 
+/** The demo accounts' ids, as the seed makes them. */
+export const DEMO_ACCOUNT_IDS = ['u-owner', 'u-manager', 'u-operator', 'u-other-owner'] as const;
+
 export function seed(store: Store, demoPassword?: string): SeedResult {
-  if (store.meta.get('seeded')) return {};
+  if (store.meta.get('seeded')) return { existing: true };
   const { accounts, queues } = store;
   const password = demoPassword || randomBytes(9).toString('base64url');
   store.transaction(() => {
@@ -202,4 +207,19 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
     store.meta.set('seeded', new Date().toISOString());
   });
   return demoPassword ? {} : { generatedPassword: password };
+}
+
+/**
+ * A database seeded earlier: the demo accounts take the password set now, so a
+ * newcomer who missed the generated one is not locked out. An account whose
+ * password already is that one keeps its hash and its sessions.
+ */
+export async function applyDemoPassword(store: Store, password: string): Promise<string[]> {
+  const changed: string[] = [];
+  for (const id of DEMO_ACCOUNT_IDS) {
+    if (!store.accounts.getAccount(id) || (await store.accounts.checkPassword(id, password))) continue;
+    store.accounts.replacePasswordHash(id, await hashPassword(password));
+    changed.push(id);
+  }
+  return changed;
 }

@@ -2,7 +2,7 @@
 // holds the balance change, its ledger row, its journal entry and the queues'
 // balance flags; the pages hear of it only once it committed.
 import { randomBytes } from 'node:crypto';
-import type { AuditActor } from '../../www/records';
+import type { AuditAction, AuditActor } from '../../www/records';
 import type { EngineQueue } from '../queues/types';
 import type { QueueService } from '../queues/service';
 import type { Realtime } from '../realtime';
@@ -85,7 +85,7 @@ export function withTelecomFlags(q: EngineQueue, t: TelecomState): EngineQueue {
 }
 
 export interface Journal {
-  action: string;
+  action: AuditAction;
   details: string;
   actor: AuditActor;
 }

@@ -468,6 +468,14 @@ export function addCounter(s: Snapshot, rawName: string): Outcome {
   return { ok: true, queue: { ...q, counters }, tickets: [], events: [] };
 }
 
+/** A line worker's own window: the counter of his number, made when the queue has none ("Окно №N"). */
+export function seatCounter(s: Snapshot, number: string): Outcome {
+  const q = s.queue;
+  if (counterById(q, number)) return { ok: true, queue: q, tickets: [], events: [] };
+  const counters = [...q.counters, { id: number, name: `Окно №${number}` }];
+  return { ok: true, queue: { ...q, counters }, tickets: [], events: [] };
+}
+
 export function renameCounter(s: Snapshot, counterId: string, rawName: string): Outcome {
   const name = counterName(rawName);
   if (typeof name !== 'string') return name;

@@ -1,6 +1,6 @@
 // The cabinet's queue work: creating a queue, the organisation's points pool,
 // the per-queue report and the organisation's journal.
-import { maxRewardPerVisitor, MAX_EXTRA_REWARD, MAX_REWARD, readLoyaltySettings, type QueueLoyaltySettings } from '../../www/records';
+import { DEFAULT_ZELVO_POOL, maxRewardPerVisitor, MAX_EXTRA_REWARD, MAX_REWARD, readLoyaltySettings, type QueueLoyaltySettings } from '../../www/records';
 import { buildQueue, newQueueId, type QueueDraft } from '../queues/create';
 import { readBound, statsReport } from '../queues/report';
 import { actorOf, JOURNAL_LIMIT } from './journal';
@@ -80,14 +80,14 @@ const journalQuery = {
 
 type CreateBody = Partial<QueueDraft> & Pick<QueueDraft, 'name' | 'type'> & { locationId?: string | null };
 
-/** The organisation's points pool, when its partner settings name one. */
-export function poolOf(ctx: Ctx, orgId: string): number | undefined {
-  return ctx.store.money.hasAccount(orgId, 'zelvo') ? ctx.store.money.balance(orgId, 'zelvo') : undefined;
+/** The organisation's points pool; one that never bought a pool has the default the pages show. */
+export function poolOf(ctx: Ctx, orgId: string): number {
+  return ctx.store.money.hasAccount(orgId, 'zelvo') ? ctx.store.money.balance(orgId, 'zelvo') : DEFAULT_ZELVO_POOL;
 }
 
 /** The refusal of rewards one visitor could earn beyond the pool, or null when they fit. */
 export function overBudget(ctx: Ctx, orgId: string, loyalty: Partial<QueueLoyaltySettings> | undefined): string | null {
-  const pool = poolOf(ctx, orgId) ?? 0;
+  const pool = poolOf(ctx, orgId);
   const total = maxRewardPerVisitor(readLoyaltySettings(loyalty));
   return total > pool
     ? `Не хватает Zelvo. Пополните баланс или уменьшите сумму вознаграждения Zelvo (выбрано вознаграждений на ${total} ⭐, а на балансе организации ${pool} ⭐).`
@@ -142,12 +142,12 @@ export const cabinetQueueRoutes: RouteModule = (app, ctx) => {
         timestamp: service.now(),
       });
     });
+    ctx.realtime.queuesListChanged(orgId);
     return service.queueRecord(queue.id);
   });
 
   app.get('/api/partner/settings', { config: { access: 'manager' } }, async (req) => {
-    const pool = poolOf(ctx, cabinetCaller(req).account.orgId);
-    return pool === undefined ? { success: true } : { success: true, zelvoPoolBalance: pool };
+    return { success: true, zelvoPoolBalance: poolOf(ctx, cabinetCaller(req).account.orgId) };
   });
 
   app.get<{ Params: { queueId: string }; Querystring: { startDate?: string; endDate?: string } }>(

@@ -196,6 +196,19 @@ describe('operators at counters', () => {
     await cleared;
   });
 
+  it('seats a line worker at his own window, making it on a queue that has none of his number', async () => {
+    // Vera works window 2; the clinic's queue has only its room 104
+    server.accounts.updateStaff('u-operator', { counterNumber: '2' });
+    const s = await open(tokenOf('u-operator'));
+    expect(await register(s, '2', 'clinic-therapist')).toEqual({ success: true });
+    expect(server.queues.getQueue('clinic-therapist')!.counters).toEqual([{ id: '104', name: 'Кабинет №104 (Терапевт)' }, { id: '2', name: 'Окно №2' }]);
+    expect(server.service.presence.get('clinic-therapist')?.['2']?.operatorName).toBe('Вера Оператор');
+    // a number not his own makes nothing
+    expect(await register(s, '5', 'clinic-therapist')).toMatchObject({ success: false });
+    expect(server.queues.getQueue('clinic-therapist')!.counters).toHaveLength(2);
+    server.accounts.updateStaff('u-operator', { counterNumber: '1' });
+  });
+
   it.each([
     ['without sign-in', undefined, { queueId: 'bank-cards', counterId: '1' }],
     ['from another organisation', 'other', { queueId: 'bank-cards', counterId: '1' }],

@@ -3,7 +3,7 @@
 // counter holds it; the one it displaced is told.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'socket.io';
-import type { CounterPresence } from '../../www/records';
+import type { AuditAction, CounterPresence } from '../../www/records';
 import type { Granted } from '../access';
 import * as engine from '../queues/engine';
 import { DEMO_QUEUE_ID } from '../queues/service';
@@ -61,9 +61,20 @@ function readRegistration(raw: unknown): Registration | undefined {
 
 function registerOperator(ctx: Ctx, socket: Socket, granted: Granted, raw: unknown): { success: boolean; error?: string } {
   const reg = readRegistration(raw);
-  const { caller, queue } = granted;
+  const { caller } = granted;
+  let queue = granted.queue;
   if (!reg || !queue) return { success: false, error: 'Некорректные данные запроса' };
-  const counter = engine.counterById(queue, reg.counterId);
+  let counter = engine.counterById(queue, reg.counterId);
+  // a line worker's own number seats him at his window, made when the queue has none of it
+  if (!counter && caller?.account.role === 'staff' && caller.account.counterNumber === reg.counterId) {
+    const made = ctx.service.act(queue.id, (s) => engine.seatCounter(s, reg.counterId), audited(caller, () => [
+      { action: 'add_counter', details: `Добавлено окно «Окно №${reg.counterId}» сотрудника ${caller.account.name}`, counterName: `Окно №${reg.counterId}` },
+    ]));
+    if (made.ok) {
+      queue = ctx.queues.getQueue(queue.id) ?? queue;
+      counter = engine.counterById(queue, reg.counterId);
+    }
+  }
   if (!counter) return { success: false, error: 'Окно не найдено' };
 
   // The name shown to colleagues is the account's own, not what the page sends.
@@ -130,7 +141,7 @@ export const counterRoutes: RouteModule = (app, ctx) => {
     reply: FastifyReply,
     queueId: string,
     action: (s: Snapshot) => Outcome,
-    describe: (s: Snapshot, after: Snapshot['queue']) => { action: string; details: string; counterName?: string },
+    describe: (s: Snapshot, after: Snapshot['queue']) => { action: AuditAction; details: string; counterName?: string },
   ) => {
     const { caller } = req.granted;
     const r = ctx.service.act(queueId, (s) => action(s), audited(caller, (s, out) => [describe(s, out.queue ?? s.queue)]));

@@ -126,21 +126,23 @@ describe('folders', () => {
   });
 
   it.each([
-    ['a blank name', 'POST', '/api/groups', { name: '   ' }, 400],
-    ['a reserved name', 'POST', '/api/groups', { name: '__none__' }, 400],
-    ['a name too long', 'POST', '/api/groups', { name: 'я'.repeat(101) }, 400],
-    ['a move into a reserved name', 'POST', '/api/queues/bank-cards/group', { group: '__all__' }, 400],
-    ['a rename of an unknown folder', 'POST', '/api/groups/rename', { oldName: 'Нет такой', newName: 'Б' }, 404],
-    ['a rename onto another folder', 'POST', '/api/groups/rename', { oldName: 'Первая', newName: 'Вторая' }, 409],
-    ['a rename into a reserved name', 'POST', '/api/groups/rename', { oldName: 'Первая', newName: '__create_new__' }, 400],
-    ['a delete of an unknown folder', 'DELETE', '/api/groups/Нет', undefined, 404],
-  ] as const)('refuse %s with a message', async (_n, method, url, payload, status) => {
+    ['a blank name', 'POST', '/api/groups', { name: '   ' }, 400, 'Введите название папки'],
+    ['a reserved name', 'POST', '/api/groups', { name: '__none__' }, 400, 'Это название зарезервировано, выберите другое'],
+    ['a name too long', 'POST', '/api/groups', { name: 'я'.repeat(101) }, 400, 'Название папки длиннее 100 символов'],
+    ['a name far too long', 'POST', '/api/groups', { name: 'я'.repeat(400) }, 400, 'Название папки длиннее 100 символов'],
+    ['a move into a reserved name', 'POST', '/api/queues/bank-cards/group', { group: '__all__' }, 400, 'Это название зарезервировано, выберите другое'],
+    ['a move into a name far too long', 'POST', '/api/queues/bank-cards/group', { group: 'я'.repeat(400) }, 400, 'Название папки длиннее 100 символов'],
+    ['a rename of an unknown folder', 'POST', '/api/groups/rename', { oldName: 'Нет такой', newName: 'Б' }, 404, 'Папка не найдена'],
+    ['a rename onto another folder', 'POST', '/api/groups/rename', { oldName: 'Первая', newName: 'Вторая' }, 409, 'Папка «Вторая» уже есть'],
+    ['a rename into a reserved name', 'POST', '/api/groups/rename', { oldName: 'Первая', newName: '__create_new__' }, 400, 'Это название зарезервировано, выберите другое'],
+    ['a delete of an unknown folder', 'DELETE', '/api/groups/Нет', undefined, 404, 'Папка не найдена'],
+  ] as const)('refuse %s saying why', async (_n, method, url, payload, status, why) => {
     await ok('POST', '/api/groups', 'owner', { name: 'Первая' });
     await ok('POST', '/api/groups', 'owner', { name: 'Вторая' });
     const before = await groups();
     const res = await call(method, encodeURI(url), 'owner', payload);
     expect(res.statusCode).toBe(status);
-    expect(res.json().error).toEqual(expect.any(String));
+    expect(res.json().error).toBe(why);
     expect(await groups()).toEqual(before);
   });
 });

@@ -3,19 +3,26 @@
 // commit together; the queues it touched are then sent to their rooms.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { folderOf, RESERVED_FOLDER_NAMES } from '../../www/records';
+import { folderOf, RESERVED_FOLDER_NAMES, type AuditAction } from '../../www/records';
 import type { Caller } from '../auth';
 import type { EngineQueue } from '../queues/types';
 import { actorOf } from './journal';
+import { telephonyOn } from './telecom';
 import { cabinetCaller } from './cabinet-access';
 import { params, type RouteModule } from './context';
 
 export const FOLDER_NAME_MAX = 100;
 
-const folderName = { type: 'string', maxLength: FOLDER_NAME_MAX + 50 } as const;
+/** The changes that reshape an organisation's queue directory. */
+const LIST_CHANGES = new Set<AuditAction>(['create_group', 'rename_group', 'delete_group', 'move_queue_group', 'create_queue', 'archive_queue', 'unarchive_queue', 'delete_queue']);
+
+const TELEPHONY_OFF = 'Голосовые уведомления по номеру телефона временно отключены владельцем данной очереди.';
+
+// room past the limit, so an overlong name is told why it is refused
+const folderName = { type: 'string', maxLength: FOLDER_NAME_MAX * 10 } as const;
 const nameBody = { type: 'object', required: ['name'], properties: { name: folderName } } as const;
 const renameBody = { type: 'object', required: ['oldName', 'newName'], properties: { oldName: folderName, newName: folderName } } as const;
-const groupBody = { type: 'object', required: ['group'], properties: { group: { type: ['string', 'null'], maxLength: FOLDER_NAME_MAX + 50 } } } as const;
+const groupBody = { type: 'object', required: ['group'], properties: { group: { type: ['string', 'null'], maxLength: FOLDER_NAME_MAX * 10 } } } as const;
 const telecomBody = {
   type: 'object',
   minProperties: 1,
@@ -44,8 +51,10 @@ const withFolder = (q: EngineQueue, name: string): EngineQueue => {
 export const directoryRoutes: RouteModule = (app, ctx) => {
   const { queues, service, store } = ctx;
 
-  const journal = (caller: Caller, action: string, details: string, queue?: EngineQueue) =>
-    store.audit.write({
+  const journal = (caller: Caller, action: AuditAction, details: string, queue?: EngineQueue) => {
+    // open cabinets re-read the directory a moment later, after the change has committed
+    if (LIST_CHANGES.has(action)) ctx.realtime.queuesListChanged(caller.account.orgId);
+    return store.audit.write({
       orgId: caller.account.orgId,
       action,
       details,
@@ -53,9 +62,10 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
       timestamp: service.now(),
       ...(queue ? { queueId: queue.id, queueName: queue.name } : {}),
     });
+  };
 
   /** Writes changed queues of the organisation with one journal entry, then tells their rooms. */
-  const commit = (caller: Caller, changed: EngineQueue[], action: string, details: string, queue?: EngineQueue, also?: () => void) => {
+  const commit = (caller: Caller, changed: EngineQueue[], action: AuditAction, details: string, queue?: EngineQueue, also?: () => void) => {
     store.transaction(() => {
       also?.();
       for (const q of changed) queues.putQueue(q);
@@ -71,7 +81,7 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
   const changeQueue = (
     req: FastifyRequest,
     next: (q: EngineQueue) => EngineQueue,
-    entry: (q: EngineQueue) => [action: string, details: string],
+    entry: (q: EngineQueue) => [action: AuditAction, details: string],
     also?: () => void,
   ) => {
     const caller = cabinetCaller(req);
@@ -163,12 +173,25 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { queueId: string }; Body: Record<string, unknown> }>(
     '/api/queues/:queueId/telecom/settings',
     { config: { access: 'manager' }, schema: { params: params('queueId'), body: telecomBody } },
-    async (req) =>
-      changeQueue(req, (q) => ({ ...q, telecomSettings: { ...(q.telecomSettings ?? {}), ...req.body } }), (q) => {
-        const on = req.body['telephonyEnabled'] ?? req.body['enabled'];
-        const what = on === undefined ? 'изменены' : on ? 'включена' : 'выключена';
-        return ['telecom_settings', `Телефония очереди «${q.name}» ${what}`];
-      }),
+    async (req) => {
+      let turnedOff = false;
+      const answer = changeQueue(
+        req,
+        (q) => {
+          const next = { ...q, telecomSettings: { ...(q.telecomSettings ?? {}), ...req.body } };
+          turnedOff = telephonyOn(q) && !telephonyOn(next);
+          return next;
+        },
+        (q) => {
+          const on = req.body['telephonyEnabled'] ?? req.body['enabled'];
+          const what = on === undefined ? 'изменены' : on ? 'включена' : 'выключена';
+          return ['telecom_settings', `Телефония очереди «${q.name}» ${what}`];
+        },
+      );
+      // the visitors' pages drop their robot-call card at once
+      if (turnedOff) ctx.realtime.toQueue(req.params.queueId, 'queue_telephony_disabled', { queueId: req.params.queueId, message: TELEPHONY_OFF });
+      return answer;
+    },
   );
 
   app.post<{ Params: { queueId: string } }>(

@@ -57,7 +57,7 @@ export function describeWorkflow(kind: WorkflowKind, counterId: string | null): 
       case 'call-specific': {
         // Calling at a busy counter finishes the visitor served there first.
         const finished = changed(out, 'completed').map((d) => ({
-          action: 'complete_ticket',
+          action: 'complete_ticket' as const,
           details: `Приём талона ${d.number} завершён вызовом следующего`,
           ticketNumber: d.number,
           counterName: d.counterName ?? here,

@@ -2,7 +2,7 @@
 // location's id, name and address, so a location's change is copied onto its
 // queues in the same transaction. Attaching a queue is a key of its settings
 // save (queue-settings.ts).
-import type { BusinessLocation, LocationDraft } from '../../www/records';
+import type { AuditAction, BusinessLocation, LocationDraft } from '../../www/records';
 import type { EngineQueue } from '../queues/types';
 import type { StoredLocation } from '../store/locations';
 import { actorOf } from './journal';
@@ -56,7 +56,7 @@ export const locationRoutes: RouteModule = (app, ctx) => {
     return touched.map((q) => q.id);
   };
 
-  const journal = (orgId: string, caller: ReturnType<typeof cabinetCaller>, action: string, details: string, queue?: EngineQueue) =>
+  const journal = (orgId: string, caller: ReturnType<typeof cabinetCaller>, action: AuditAction, details: string, queue?: EngineQueue) =>
     ctx.store.audit.write({
       orgId,
       action,

@@ -39,9 +39,12 @@ export function orgPublicUrl(ctx: Ctx, orgId: string | undefined): string {
 /** What GET /api/info tells a page; the public address is the caller's organisation's. */
 export function serverInfo(ctx: Ctx, orgId: string | undefined, port: number | undefined): ServerInfo {
   const base = ctx.publicOrigin();
+  // a poster warns when phones cannot reach the address it encodes
+  const listening = ctx.realtime.io.httpServer?.address() as AddressInfo | null;
   return {
     localIp: localIp(),
     port: port ?? ctx.settings.port,
+    listenHost: listening?.address ?? ctx.settings.host,
     localUrl: base,
     publicUrl: orgPublicUrl(ctx, orgId),
     baseUrl: base,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from '../app';
 import * as engine from '../queues/engine';
 import type { Settings } from '../settings';
+import { readLoyaltySettings } from '../../www/records';
 
 let server: StandIn;
 const start = async (settings: Partial<Settings> = {}) => {
@@ -240,5 +241,33 @@ describe('the entrance QR code', () => {
     ['a host with a path', 'owner', '?host=evil.example/x', 400],
   ] as const)('refuses %s', async (_n, who, q, status) => {
     expect((await get(`/api/queues/bank-cards/qr${q}`, who)).statusCode).toBe(status);
+  });
+});
+
+describe('two people saving one queue’s settings', () => {
+  const rewards = () => readLoyaltySettings(queue().loyaltySettings);
+
+  it('a save from a dialog opened earlier writes only its own change; a change of the same key is refused', async () => {
+    const opened = rewards();
+    // tab A saves completion 30
+    expect((await post('/api/queues/bank-cards/settings', 'owner', { loyaltySettings: { ...opened, completionRewardZelvo: 30 }, expected: { loyaltySettings: opened } })).json()).toEqual({ success: true });
+    // tab B, opened before, saves review 20: A's completion stays
+    expect((await post('/api/queues/bank-cards/settings', 'manager', { loyaltySettings: { ...opened, reviewRewardZelvo: 20 }, expected: { loyaltySettings: opened } })).json()).toEqual({ success: true });
+    expect(rewards()).toMatchObject({ completionRewardZelvo: 30, reviewRewardZelvo: 20 });
+    // tab B again, still from what it opened with, sets completion to 40: refused, nothing written
+    const clash = await post('/api/queues/bank-cards/settings', 'manager', { loyaltySettings: { ...opened, completionRewardZelvo: 40 }, expected: { loyaltySettings: opened } });
+    expect(clash.statusCode).toBe(409);
+    expect(clash.json()).toEqual({ success: false, error: 'Настройки изменены в другом окне — обновите' });
+    expect(rewards()).toMatchObject({ completionRewardZelvo: 30, reviewRewardZelvo: 20 });
+  });
+
+  it('the console’s card: a postpone limit moved by another console refuses a save that changes it too, and keeps it when the save changes something else', async () => {
+    const shown = { ...CONSOLE_BODY, type: 'manual', maxPostpones: '2' };
+    await post('/api/queues/bank-cards/settings', 'worker', { ...shown, maxPostpones: '4', expected: shown });
+    expect(queue().maxPostpones).toBe(4);
+    const clash = await post('/api/queues/bank-cards/settings', 'manager', { ...shown, maxPostpones: '1', expected: shown });
+    expect(clash.statusCode).toBe(409);
+    expect((await post('/api/queues/bank-cards/settings', 'manager', { ...shown, sessionSeconds: '300', expected: shown })).json()).toEqual({ success: true });
+    expect(queue()).toMatchObject({ maxPostpones: 4, sessionSeconds: 300 });
   });
 });

@@ -11,7 +11,8 @@ import type { StoredLocation } from '../store/locations';
 import { actorOf } from './journal';
 import { withLocation } from './locations';
 import { loyaltySchema, overBudget } from './cabinet-queues';
-import { readLoyaltySettings, type QueueLoyaltySettings } from '../../www/records';
+import { readinessSettings, readLoyaltySettings, type QueueLoyaltySettings } from '../../www/records';
+import { mergeSettingsSave } from '../queues/settings-merge';
 import { params, type RouteModule } from './context';
 
 const whole = { type: ['string', 'integer'], maxLength: 12 } as const;
@@ -45,8 +46,23 @@ const settingsBody = {
         languages: { type: 'array', maxItems: 3, items: { type: 'string', maxLength: 10 } },
       },
     },
+    // the values the sender's form started from: only what they changed is written
+    expected: { type: 'object', maxProperties: 10 },
   },
 } as const;
+
+/** The queue's settings as the pages read them, defaults applied, to compare a save's starting values with. */
+function storedSettings(q: EngineQueue): Body {
+  return {
+    type: q.type ?? 'manual',
+    maxPostpones: q.maxPostpones,
+    sessionSeconds: q.sessionSeconds,
+    bufferSeconds: q.bufferSeconds,
+    readinessSettings: readinessSettings(q),
+    voiceLangSettings: q.voiceLangSettings,
+    loyaltySettings: readLoyaltySettings(q.loyaltySettings),
+  };
+}
 
 type Body = Record<string, unknown>;
 
@@ -71,6 +87,12 @@ export const queueSettingsRoutes: RouteModule = (app, ctx) => {
     '/api/queues/:queueId/settings',
     { config: { access: 'staff' }, schema: { params: params('queueId'), body: settingsBody } },
     async (req, reply) => {
+      const { expected, ...sent } = req.body;
+      if (expected !== undefined) {
+        const merged = mergeSettingsSave(storedSettings(req.granted.queue!), expected as Body, sent);
+        if (!merged.ok) return reply.code(409).send({ success: false, error: merged.error });
+        req.body = merged.body;
+      } else req.body = sent;
       const patch = readSettingsPatch(req.body);
       if (!patch.ok) return reply.code(400).send({ success: false, error: patch.error });
       const orgId = req.granted.queue!.organizationId;

@@ -4,7 +4,7 @@
 // lie within its own grants, and only onto those (every queue is the owner's to give). A counter a line worker would share with another
 // in a common queue is refused.
 import { randomBytes } from 'node:crypto';
-import { counterClash, readCounterNumber, readStaffCard, type StaffCard, type StaffCredentials } from '../../www/records';
+import { type AuditAction, counterClash, readCounterNumber, readStaffCard, type StaffCard, type StaffCredentials } from '../../www/records';
 import { generatePassword } from '../../www/lib/password';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller } from '../auth';
@@ -132,7 +132,7 @@ export const staffRoutes: RouteModule = (app, ctx) => {
     return clash ? refuse(409, `Окно №${seat.counterNumber} уже назначено сотруднику «${clash.name}». Выберите другое окно.`) : undefined;
   };
 
-  const journal = (caller: Caller, action: string, details: string) =>
+  const journal = (caller: Caller, action: AuditAction, details: string) =>
     ctx.store.audit.write({ orgId: caller.account.orgId, action, details, actor: actorOf(caller), timestamp: new Date().toISOString() });
 
   const credentialsOf = (email: string, password: string): StaffCredentials => ({ loginUrl: `${ctx.publicOrigin()}/dashboard`, email, password });

@@ -1,10 +1,10 @@
 // The audit journal: append-only. There is no update or delete on purpose:
 // the journal is the record of who did what, so nothing may rewrite it.
-import type { AuditActor, AuditLogEntry } from '../../www/records';
+import type { AuditAction, AuditActor, AuditLogEntry } from '../../www/records';
 import type { DB } from './db';
 
 export interface AuditDraft {
-  action: string;
+  action: AuditAction;
   details: string;
   ticketNumber?: string;
   counterName?: string;

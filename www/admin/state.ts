@@ -1,6 +1,7 @@
 // The console's page state: one object, the names its features use.
 import type { Kernel } from '../lib/kernel';
 import type { AdminRecords } from './changes';
+import type { SettingsBody } from './settings/settings';
 import type { AuditLogEntry, AuthInfo, CounterPresence, QrCodeInfo, Queue, ServerInfo, StaffMember, Ticket } from '../records';
 
 /** What the console needs of its socket.io connection. */
@@ -53,6 +54,8 @@ export const state = {
   adminPhaseEndsAt: undefined as string | undefined,
   /** The journal: the last load with live entries in front, newest first. */
   queueJournalLogs: [] as AuditLogEntry[],
+  /** The settings card's values as last filled from the record. */
+  settingsShown: undefined as SettingsBody | undefined,
   /** Set once start-up has signed in and settled the queue: a connect may read it again. */
   queueSettled: false,
   /** Set once start-up has sent the page elsewhere: nothing more is shown. */

@@ -4,6 +4,7 @@ import { alertsFeature } from './alerts/feature';
 import { callAlertFeature } from './call-alert/feature';
 import { catalogBarFeature } from './catalog-bar/feature';
 import type { ClientFeature } from './changes';
+import { connectionFeature } from './connection/feature';
 import { demoFeature } from './demo/feature';
 import { earlyNoticeFeature } from './early-notice/feature';
 import { geoRadarFeature } from './geo-radar/feature';
@@ -39,4 +40,5 @@ export const features: readonly ClientFeature[] = [
   earlyNoticeFeature,
   phoneCardFeature,
   postponeFeature,
+  connectionFeature,
 ];

@@ -29,6 +29,8 @@ export interface PageState {
   ticketWasLiveInCurrentSession: boolean;
   userEarlyNotice: number;
   lastWarnedPosition: number | null;
+  /** A postpone this page sent: its reply speaks for it, so the event it causes stays silent. */
+  ownPostpone: { ticketId: string; count: number } | null;
   clientGeoEnabled: boolean;
   /** The running position watch of the geo radar. */
   clientGeoWatchId: number | null;
@@ -95,6 +97,7 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     ticketWasLiveInCurrentSession: false,
     userEarlyNotice: earlyNoticeFrom(perQueue('earlyNotice_')),
     lastWarnedPosition: null,
+    ownPostpone: null,
     clientGeoEnabled: perQueue('geo_radar_enabled_') === 'true',
     clientGeoWatchId: null,
     clientLastCoords: null,

@@ -1,6 +1,6 @@
 // The cabinet's page state: one object, the names its sections use.
 import type { Kernel } from '../lib/kernel';
-import type { AuthInfo, BusinessLocation, PartnerSettings, ServerInfo } from '../records';
+import type { AuthInfo, BusinessLocation, PartnerSettings, QueueLoyaltySettings, ServerInfo } from '../records';
 import type { CabinetRecords } from './changes';
 import type { SettingsSubTab } from './tabs';
 
@@ -18,6 +18,8 @@ export const state = {
   currentLocations: [] as BusinessLocation[],
   /** The organisation's partner settings (its points pool); undefined until loaded. */
   currentPartnerSettings: undefined as PartnerSettings | undefined,
+  /** The rewards dialog's values when it opened: a save writes only what changed from them. */
+  loyaltyOpenedWith: undefined as QueueLoyaltySettings | undefined,
 };
 
 /** Only the owner may do what the server keeps for the owner; the page offers the rest to every role. */

@@ -58,3 +58,17 @@ export function formatPoints(n: number | null | undefined): string {
 export function formatRoubles(n: number | null | undefined): string {
   return `${(Number(n) || 0).toLocaleString('ru-RU')} ₽`;
 }
+
+const ruPlurals = new Intl.PluralRules('ru-RU');
+
+/** The Russian word for a count: [one, few, many] as in 1 окно, 2 окна, 5 окон (fractions take "few"). */
+export function pluralRu(n: number, forms: readonly [one: string, few: string, many: string]): string {
+  const kind = ruPlurals.select(Number(n) || 0);
+  return kind === 'one' ? forms[0] : kind === 'few' || kind === 'other' ? forms[1] : forms[2];
+}
+
+/** A penalty as "-N ⭐"; nothing taken reads "0 ⭐", never "-0 ⭐". */
+export function formatPenalty(n: number | null | undefined): string {
+  const v = Math.abs(Math.round(Number(n) || 0));
+  return v ? `-${v} ⭐` : '0 ⭐';
+}

@@ -192,6 +192,31 @@ export function readCounter(raw: unknown): Counter | null {
   return { ...(raw as Partial<Counter>), id, name: text(raw['name'], `Окно №${id}`) } as Counter;
 }
 
+const WORD_CHAR = /[\p{L}\p{N}]/u;
+
+/**
+ * Does the counter's name carry this number as a whole word? "Окно №12" does
+ * not carry 1, so a staff member at counter 1 never lands on window 12.
+ */
+export function nameCarriesNumber(name: unknown, number: string): boolean {
+  const n = number.trim();
+  const s = text(name);
+  if (!n) return false;
+  for (let at = s.indexOf(n); at !== -1; at = s.indexOf(n, at + 1)) {
+    const before = s[at - 1];
+    const after = s[at + n.length];
+    if ((!before || !WORD_CHAR.test(before)) && (!after || !WORD_CHAR.test(after))) return true;
+  }
+  return false;
+}
+
+/** The first counter whose id is the number, else the first whose name carries it as a whole number. */
+export function counterForNumber(counters: readonly Counter[], number: string): Counter | undefined {
+  const n = number.trim();
+  if (!n) return undefined;
+  return counters.find((c) => String(c.id) === n) ?? counters.find((c) => nameCarriesNumber(c.name, n));
+}
+
 /** The queue's counters; a queue without any serves one made from counterNumber. */
 export function queueCounters(q: Partial<Queue> | null | undefined): Counter[] {
   const counters = list(q?.counters, readCounter);
@@ -212,6 +237,8 @@ export interface ServerInfo {
   /** The server's address in the local network, and its port. */
   localIp?: string;
   port?: number | string;
+  /** The address the server listens on ("0.0.0.0" or "::" for every one). */
+  listenHost?: string;
   localUrl?: string;
   publicUrl?: string;
   baseUrl?: string;

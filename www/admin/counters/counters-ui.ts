@@ -209,8 +209,8 @@ export async function renameCounter(counterId: string, currentName: string): Pro
   const name = answer?.trim();
   if (!name || name === currentName.trim()) return;
   const r = await putCounterName(queueId, counterId, name);
-  if (!r.ok && r.networkError) {
-    alertUser('Ошибка при переименовании');
+  if (!r.ok) {
+    alertUser(r.networkError ? 'Ошибка при переименовании' : r.error || 'Ошибка при переименовании');
     return;
   }
   await loadQueueData();

@@ -24,14 +24,16 @@ describe('chooseActiveCounter', () => {
     ['staff number 3 finds the name carrying 3 as a whole number', named, undefined, '3', 'b'],
     ['a number given as a number', named, undefined, 3, 'b'],
     ['a stale selection falls back to the staff number', bank, 'gone', '2', '2'],
-    ['no match at all: the first counter', named, undefined, '7', 'a'],
+    ['no counter of the staff number: that number’s own window, made when it is taken', named, undefined, '7', '7'],
+    ['a one-window queue and a worker at window 2', [{ id: '1', name: 'Окно №1' }], undefined, '2', '2'],
     ['no selection and no number: the first counter', bank, undefined, undefined, '12'],
   ])('%s', (_case, counters, selected, staffNumber, expected) => {
     expect(chooseActiveCounter(counters as Counter[], selected as string | undefined, staffNumber)?.id).toBe(expected);
   });
 
-  it('gives nothing for an empty list', () => {
-    expect(chooseActiveCounter([], '1', '1')).toBeUndefined();
+  it('gives nothing for an empty list without a staff number, and the number’s window with one', () => {
+    expect(chooseActiveCounter([], '1', undefined)).toBeUndefined();
+    expect(chooseActiveCounter([], '1', '2')).toEqual({ id: '2', name: 'Окно №2' });
   });
 });
 

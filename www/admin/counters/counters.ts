@@ -1,30 +1,15 @@
 // The operator's counter within a queue's counter list (pure), who is known
 // to sit at a counter, and the texts the counter controls show.
 import { NETWORK_ERROR, type ApiResult } from '../../lib/request';
-import { isRecord, optText, sameId, text, type AuthInfo, type Counter, type CounterPresence, type StaffMember } from '../../records';
+import { counterForNumber, isRecord, optText, sameId, text, type AuthInfo, type Counter, type CounterPresence, type StaffMember } from '../../records';
 
-const WORD_CHAR = /[\p{L}\p{N}]/u;
-
-/**
- * Does the counter's name carry this number as a whole word? "Окно №12" does
- * not carry 1, so a staff member at counter 1 never lands on window 12.
- */
-export function nameCarriesNumber(name: unknown, number: string): boolean {
-  const n = number.trim();
-  const s = text(name);
-  if (!n) return false;
-  for (let at = s.indexOf(n); at !== -1; at = s.indexOf(n, at + 1)) {
-    const before = s[at - 1];
-    const after = s[at + n.length];
-    if ((!before || !WORD_CHAR.test(before)) && (!after || !WORD_CHAR.test(after))) return true;
-  }
-  return false;
-}
+export { nameCarriesNumber } from '../../records';
 
 /**
  * The counter this console works: the selected id; else, for a staff member
  * with a counter number, the first counter whose id equals it or whose name
- * carries it as a whole number; else the first counter.
+ * carries it as a whole number; else that number's own counter, which the
+ * server makes when the member takes it; else the first counter.
  */
 export function chooseActiveCounter(
   counters: Counter[],
@@ -34,10 +19,7 @@ export function chooseActiveCounter(
   const selected = counters.find((c) => sameId(c.id, selectedId));
   if (selected) return selected;
   const n = optText(staffCounterNumber)?.trim();
-  if (n) {
-    const byNumber = counters.find((c) => sameId(c.id, n)) ?? counters.find((c) => nameCarriesNumber(c.name, n));
-    if (byNumber) return byNumber;
-  }
+  if (n) return counterForNumber(counters, n) ?? { id: n, name: `Окно №${n}` };
   return counters[0];
 }
 

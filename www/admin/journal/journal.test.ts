@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AuditLogEntry } from '../../records';
 import { filterJournal, getJournalActionMeta, journalEntryMarkup, loadQueueJournalLogs, onQueueAuditLogEntry, openQueueJournalModal, withLiveEntry } from './journal';
 import { state } from '../state';
+import { AUDIT_ACTIONS } from '../../records';
 
 const entry = (over: Partial<AuditLogEntry>): AuditLogEntry => ({ queueId: 'q1', timestamp: '2025-03-04T10:11:12.000Z', ...over });
 
@@ -11,10 +12,19 @@ describe('getJournalActionMeta', () => {
     ['call_ticket', '📢 Вызов талона', '#10b981', '#ecfdf5'],
     ['noshow_ticket', '❌ Неявка', '#dc2626', '#fee2e2'],
     ['resume_timer', '▶️ Старт очереди', '#16a34a', '#dcfce7'],
-    ['rename_counter', '📌 rename_counter', '#64748b', '#f1f5f9'],
+    ['rename_counter', '✏️ Переименование окна', '#64748b', '#f1f5f9'],
+    ['telecom_call', '📞 Робот-звонок', '#64748b', '#f1f5f9'],
+    ['ticket_phone', '📱 Телефон для звонка робота', '#64748b', '#f1f5f9'],
+    ['readiness_confirm', '✅ Гость подтвердил подход', '#64748b', '#f1f5f9'],
+    ['added_later_on_the_server', '📌 added_later_on_the_server', '#64748b', '#f1f5f9'],
     ['toString', '📌 toString', '#64748b', '#f1f5f9'],
   ])('%s', (key, label, color, bg) => {
     expect(getJournalActionMeta(key)).toEqual({ label, color, bg });
+  });
+
+  // the server's journal takes only the table's keys (its type), so this covers every key it can write
+  it('every key the server can write has a label', () => {
+    for (const key of Object.keys(AUDIT_ACTIONS)) expect(getJournalActionMeta(key).label, key).not.toMatch(/^📌|_/);
   });
 });
 

@@ -5,36 +5,19 @@ import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId } from '../../lib/dom';
 import { html, setHtml, type SafeHtml } from '../../lib/html';
 import { NETWORK_ERROR } from '../../lib/request';
-import { isRecord, sameId, text, type AuditLogEntry } from '../../records';
+import { auditActionRow, isRecord, sameId, text, type AuditLogEntry, type ConsoleActionLook } from '../../records';
 import { state } from '../state';
 import { getAuditLogs } from './api';
 
-export interface ActionMeta {
-  label: string;
-  color: string;
-  bg: string;
-}
+export type ActionMeta = ConsoleActionLook;
 
-const ACTIONS: Record<string, ActionMeta> = {
-  call_ticket: { label: '📢 Вызов талона', color: '#10b981', bg: '#ecfdf5' },
-  recall_ticket: { label: '🔔 Повторный вызов', color: '#d97706', bg: '#fef3c7' },
-  complete_ticket: { label: '✅ Завершен', color: '#059669', bg: '#d1fae5' },
-  noshow_ticket: { label: '❌ Неявка', color: '#dc2626', bg: '#fee2e2' },
-  postpone_ticket: { label: '⏰ Перенос в конец', color: '#6366f1', bg: '#e0e7ff' },
-  return_ticket: { label: '↩️ Возврат в очередь', color: '#0284c7', bg: '#e0f2fe' },
-  create_ticket: { label: '🎟️ Талон взят', color: '#2563eb', bg: '#eff6ff' },
-  cancel_ticket: { label: '🚫 Отмена талона', color: '#9333ea', bg: '#f3e8ff' },
-  ticket_direct_chat: { label: '💬 Сообщение клиенту', color: '#0284c7', bg: '#e0f2fe' },
-  ticket_direct_chat_reply: { label: '💬 Ответ клиента', color: '#0891b2', bg: '#cffafe' },
-  counter_switched: { label: '🏢 Смена окна', color: '#475569', bg: '#f1f5f9' },
-  update_settings: { label: '⚙️ Настройки очереди', color: '#334155', bg: '#f8fafc' },
-  pause_timer: { label: '⏸️ Пауза очереди', color: '#ca8a04', bg: '#fef9c3' },
-  resume_timer: { label: '▶️ Старт очереди', color: '#16a34a', bg: '#dcfce7' },
-};
+const GREY = { color: '#64748b', bg: '#f1f5f9' };
 
+/** A key of the console's own has its colours; any other key the server writes takes its shared label in grey. */
 export function getJournalActionMeta(action: unknown): ActionMeta {
-  const key = text(action);
-  return Object.prototype.hasOwnProperty.call(ACTIONS, key) ? ACTIONS[key]! : { label: `📌 ${key}`, color: '#64748b', bg: '#f1f5f9' };
+  const row = auditActionRow(action);
+  if (row?.console) return row.console;
+  return { label: row ? row.label : `📌 ${text(action)}`, ...GREY };
 }
 
 export const LIVE_LIMIT = 300;

@@ -4,6 +4,7 @@ import { copyToClipboard } from '../../lib/clipboard';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, quietly, setText, show } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
+import { posterHostWarning } from '../../lib/poster-host';
 import { alertUser } from '../../lib/request';
 import { isRecord, text, type QrCodeInfo } from '../../records';
 import { getServerInfo } from '../api';
@@ -61,6 +62,7 @@ export async function updateQrDisplay(): Promise<void> {
   const img = byId<HTMLImageElement>('qrImage');
   if (img && text(shown.qrImage)) img.src = text(shown.qrImage);
   setText('posterUrlText', shown.url);
+  setText('qrHostWarning', posterHostWarning(text(shown.url), state.serverInfo));
 }
 
 export async function openQrModal(): Promise<void> {

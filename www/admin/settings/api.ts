@@ -2,8 +2,9 @@
 import { requestJson, seg, type ApiResult } from '../../lib/request';
 import type { SettingsBody } from './settings';
 
-export function saveQueueSettings(queueId: string, body: SettingsBody): Promise<ApiResult<unknown>> {
-  return requestJson(`/api/queues/${seg(queueId)}/settings`, { body, fallbackError: 'Ошибка при сохранении настроек' });
+/** `expected`: the values the card showed, so the server writes only what changed from them. */
+export function saveQueueSettings(queueId: string, body: SettingsBody, expected?: SettingsBody): Promise<ApiResult<unknown>> {
+  return requestJson(`/api/queues/${seg(queueId)}/settings`, { body: expected ? { ...body, expected } : body, fallbackError: 'Ошибка при сохранении настроек' });
 }
 
 export function saveQueueGroup(queueId: string, group: string): Promise<ApiResult<unknown>> {

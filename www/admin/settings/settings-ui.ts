@@ -21,6 +21,7 @@ import {
   voiceLangTexts,
   type LangBoxes,
   type Option,
+  type SettingsBody,
 } from './settings';
 
 const select = (id: string) => byId<HTMLSelectElement>(id);
@@ -104,6 +105,29 @@ export function fillSettingsCard(q: Queue): void {
     archive.textContent = archived ? '↩️ Восстановить очередь из архива' : '📦 Отправить очередь в архив';
     archive.classList.toggle('ov-btn--restore', archived);
   }
+  // what the card showed: a save writes only what the operator changed from it
+  state.settingsShown = readSettingsControls(langBoxes());
+}
+
+function readSettingsControls(boxes: ReturnType<typeof langBoxes>): SettingsBody {
+  const body = settingsBody({
+    maxPostpones: select('selMaxPostpones')?.value ?? '',
+    type: select('selQueueType')?.value ?? 'manual',
+    sessionSeconds: select('selSessionSeconds')?.value ?? '',
+    bufferSeconds: select('selBufferSeconds')?.value ?? '',
+    readiness: {
+      enabled: checked('chkReadinessEnabled'),
+      threshold: select('selReadinessThreshold')?.value ?? '',
+      geoAssist: checked('chkReadinessGeoAssist'),
+      distance: select('selReadinessDistance')?.value ?? '',
+    },
+    voiceMode: select('selVoiceLangMode')?.value ?? '',
+    languages: checkedLanguages(boxes).languages,
+  });
+  // without the selects on the page the server's own defaults go
+  if (!select('selSessionSeconds')) body.sessionSeconds = 180;
+  if (!select('selBufferSeconds')) body.bufferSeconds = 15;
+  return body;
 }
 
 function showSaveStatus(message: string, failed: boolean): void {
@@ -118,25 +142,9 @@ export async function updateQueueSettings(): Promise<void> {
   if (!queueId) return;
   const langs = checkedLanguages(langBoxes());
   if (langs.recheckRu) setLangBoxes({ ru: true, en: false, zh: false });
-  const body = settingsBody({
-    maxPostpones: select('selMaxPostpones')?.value ?? '',
-    type: select('selQueueType')?.value ?? 'manual',
-    sessionSeconds: select('selSessionSeconds')?.value ?? '',
-    bufferSeconds: select('selBufferSeconds')?.value ?? '',
-    readiness: {
-      enabled: checked('chkReadinessEnabled'),
-      threshold: select('selReadinessThreshold')?.value ?? '',
-      geoAssist: checked('chkReadinessGeoAssist'),
-      distance: select('selReadinessDistance')?.value ?? '',
-    },
-    voiceMode: select('selVoiceLangMode')?.value ?? '',
-    languages: langs.languages,
-  });
-  // without the selects on the page the server's own defaults go
-  if (!select('selSessionSeconds')) body.sessionSeconds = 180;
-  if (!select('selBufferSeconds')) body.bufferSeconds = 15;
+  const body = readSettingsControls(langBoxes());
   showSaveStatus('Сохраняем…', false);
-  const r = await saveQueueSettings(queueId, body);
+  const r = await saveQueueSettings(queueId, body, state.settingsShown);
   // a refused or lost save says so: the re-read then shows what the server keeps
   showSaveStatus(r.ok ? '✅ Настройки сохранены' : `⚠️ Настройки не сохранены: ${r.error}`, !r.ok);
   await loadQueueData();
@@ -182,8 +190,7 @@ export function updateQueueGroupSetting(): Promise<void> {
 export async function promptChangeQueueGroupInAdmin(): Promise<void> {
   const answer = window.prompt('Изменить папку для этой очереди:\n(Оставьте пустым для "Без группы")', text(state.currentQueue?.group));
   if (answer === null) return;
-  // a refusal from the badge changes nothing and says nothing
-  await setGroup(answer.trim(), () => undefined);
+  await setGroup(answer.trim(), (error) => alertUser(error || 'Ошибка при сохранении группы'));
 }
 
 export async function toggleArchiveStatus(): Promise<void> {

@@ -14,7 +14,7 @@ export interface TelecomSettingsBody {
 }
 
 export function saveTelecomSettings(queueId: string, body: TelecomSettingsBody): Promise<ApiResult<unknown>> {
-  return requestJson(`/api/queues/${seg(queueId)}/telecom/settings`, { body });
+  return requestJson(`/api/queues/${seg(queueId)}/telecom/settings`, { body, fallbackError: 'Не удалось сохранить настройки телефонии' });
 }
 
 export function notifyMessenger(

@@ -184,10 +184,9 @@ export async function saveQueueTelecomSettings(): Promise<void> {
     channel: byId<HTMLInputElement>('selQueueTelecomChannel')?.value ?? 'both',
   };
   const r = await saveTelecomSettings(queueId, body);
-  if (!r.ok && r.networkError) {
-    console.warn('telecom settings not saved', r.error);
-    return;
-  }
+  if (!r.ok) alertUser(r.error);
+  // the re-read puts the switches back where the server keeps them
+  if (!r.ok && r.networkError) return;
   await loadQueueData();
 }
 

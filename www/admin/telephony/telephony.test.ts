@@ -76,6 +76,16 @@ describe('the telephony card and calls', () => {
     expect(sent[0]!.body).toEqual({ enabled: false, telephonyEnabled: false, autoCallEnabled: false, thresholdPosition: 4, channel: 'both' });
   });
 
+  it.each([
+    ['refused with a reason', () => new Response('{"error":"Недостаточно прав"}', { status: 403 }), 'Недостаточно прав'],
+    ['refused without one', () => new Response('{}', { status: 500 }), 'Не удалось сохранить настройки телефонии'],
+  ])('a switch save %s is said', async (_n, answer, said) => {
+    reply = answer();
+    renderTelephony({ id: 'q1', telecomSettings: {} });
+    await saveQueueTelecomSettings();
+    expect(alerts).toEqual([said]);
+  });
+
   it('shows the red alert and badge when the server blocks calls', () => {
     renderTelephony({ id: 'q1', telecomSettings: { lowBalanceBlocked: true }, telecomBalance: 1000 });
     expect($('queueTelecomStatusBadge').textContent).toBe('Заблокировано (< 3.5 ₽)');

@@ -11,10 +11,15 @@ const { state } = await import('../state');
 type Sent = { url: string; body: unknown };
 let sent: Sent[] = [];
 let fail = false;
+let reply: () => Response = () => new Response('{"success":true}', { status: 200 });
 
 beforeEach(() => {
   sent = [];
   fail = false;
+  reply = () => new Response('{"success":true}', { status: 200 });
+  document.body.innerHTML = `
+    <section class="ov-titlebar"><button id="btnHeaderAddClient"></button><div id="headerActionStatus" class="ov-action-status" role="status"></div></section>
+    <section class="ov-card"><button id="btnNext"></button><div id="workflowActionStatus" class="ov-action-status" role="status"></div></section>`;
   reread.mockClear();
   state.queueId = 'q 1';
   state.selectedCounterId = undefined;
@@ -22,7 +27,7 @@ beforeEach(() => {
   window.fetch = (async (url: RequestInfo | URL, init?: RequestInit) => {
     sent.push({ url: String(url), body: init?.body === undefined ? undefined : JSON.parse(String(init.body)) });
     if (fail) throw new TypeError('offline');
-    return new Response('{"success":true}', { status: 200 });
+    return reply();
   }) as typeof window.fetch;
 });
 
@@ -48,9 +53,34 @@ describe('workflow requests', () => {
     expect(sent).toEqual([{ url: '/api/queues/q%201/noshow', body: { counterId: '2', token: 'secret' } }]);
   });
 
-  it('a failed request shows nothing and reads nothing', async () => {
+  it('a failed request reads nothing', async () => {
     fail = true;
     await callNext();
     expect(reread).not.toHaveBeenCalled();
+  });
+});
+
+describe('a refused or lost action is said beside its button', () => {
+  const status = (id: string) => document.getElementById(id)?.textContent;
+  it.each([
+    ['the server says why', () => new Response('{"error":"В очереди никого нет"}', { status: 409 }), false, '⚠️ В очереди никого нет'],
+    ['a refusal without a reason', () => new Response('{"success":false}', { status: 409 }), false, '⚠️ Не удалось вызвать следующего'],
+    ['the request never reached the server', () => new Response('{}'), true, '⚠️ Ошибка связи с сервером'],
+  ] as const)('%s', async (_case, answer, offline, said) => {
+    reply = answer;
+    fail = offline;
+    await callNext(document.getElementById('btnNext')!);
+    expect(status('workflowActionStatus')).toBe(said);
+    expect(status('headerActionStatus')).toBe('');
+  });
+
+  it('the walk-in button speaks in its own row, and the next success clears it', async () => {
+    const add = document.getElementById('btnHeaderAddClient')!;
+    fail = true;
+    await simulateClientJoin(add);
+    expect(status('headerActionStatus')).toBe('⚠️ Ошибка связи с сервером');
+    fail = false;
+    await simulateClientJoin(add);
+    expect(status('headerActionStatus')).toBe('');
   });
 });

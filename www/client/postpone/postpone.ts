@@ -17,9 +17,15 @@ export async function postponeTurn(): Promise<void> {
   if (!ticket?.id) return;
   if (!window.confirm('Перенести ваш номер в самый конец очереди?')) return;
   const button = byId('btnPostpone');
-  const res = await whileBusy(button, () => postPostpone(ticket.id));
+  // the event may come before the reply
+  const mine = { ticketId: ticket.id, count: (ticket.postponeCount ?? 0) + 1 };
+  const res = await whileBusy(button, () => {
+    state.ownPostpone = mine;
+    return postPostpone(ticket.id);
+  });
   if (!res) return;
   if (!res.ok) {
+    if (state.ownPostpone === mine) state.ownPostpone = null;
     alertUser(res.error);
     return;
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { Ticket, TicketView } from '../../records';
-import { readinessScreen } from './readiness';
+import { readinessPingText, readinessScreen } from './readiness';
 
 const ticket = (over: Partial<Ticket> = {}): Ticket => ({ id: 't1', number: 'B001', status: 'waiting', ...over }) as Ticket;
 const checkOn = { readinessSettings: { enabled: true } };
@@ -29,6 +29,14 @@ describe('readinessScreen', () => {
     ['finished: nothing', view({ status: 'completed', readinessConfirmed: true }), { kind: 'none' }],
   ] as const)('%s', (_n, v, expected) => {
     expect(readinessScreen(v, noFallback)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['asked: the server’s words', view({}), 'Подтвердите подход', 'Подтвердите подход'],
+    ['asked, no words from the server', view({}), '', '🎢 До вашей очереди осталось совсем немного — пожалуйста, подтвердите подход кнопкой «✅ Иду!»'],
+    ['confirmed by the radar: no button to press', view({ readinessConfirmed: true, readinessConfirmedBy: 'geo_nearby' }), 'нажмите «✅ Иду!»', '🎢 До вашей очереди осталось совсем немного — ваш подход уже подтверждён, спокойно подходите ко входу!'],
+  ] as const)('the reminder’s notice, %s', (_n, v, server, said) => {
+    expect(readinessPingText(readinessScreen(v, noFallback), server)).toBe(said);
   });
 
   it('shows the hold’s end as hours and minutes', () => {

@@ -61,13 +61,26 @@ export function readinessScreen(
   };
 }
 
-export function renderReadinessAndPauseUI(view?: Partial<TicketView> | null): void {
-  const screen = readinessScreen(view, {
+const PING_ASKS = '🎢 До вашей очереди осталось совсем немного — пожалуйста, подтвердите подход кнопкой «✅ Иду!»';
+const PING_CONFIRMED = '🎢 До вашей очереди осталось совсем немного — ваш подход уже подтверждён, спокойно подходите ко входу!';
+
+/** The reminder's words follow the screen: no "press ✅ Иду!" once the confirmation has taken that button away. */
+export function readinessPingText(screen: ReadinessScreen, serverMessage: string): string {
+  if (screen.kind === 'confirmed') return PING_CONFIRMED;
+  return serverMessage || PING_ASKS;
+}
+
+function screenOnPage(view?: Partial<TicketView> | null): ReadinessScreen {
+  return readinessScreen(view, {
     ticket: state.currentTicket,
     queue: state.currentQueue,
     geoOn: state.clientGeoEnabled,
     lastWait: state.clientLastEstimatedWaitMin,
   });
+}
+
+export function renderReadinessAndPauseUI(view?: Partial<TicketView> | null): void {
+  const screen = screenOnPage(view);
   show('readinessConfirmBanner', screen.kind === 'asked');
   show('readinessConfirmedBadge', screen.kind === 'confirmed');
   show('pausedWaitingBanner', screen.kind === 'paused');
@@ -140,12 +153,18 @@ function reloadOnScreen(): void {
   if (state.currentTicket?.id) void loadTicket(state.currentTicket.id);
 }
 
-export function onReadinessPing(payload: Record<string, unknown> | null): void {
+export async function onReadinessPing(payload: Record<string, unknown> | null): Promise<void> {
   if (!payload) return;
   playSound('playWarningChime');
   vibrate([180, 90, 180]);
-  showZelvoNotice(message(payload) || '🎢 До вашей очереди осталось совсем немного — пожалуйста, подтвердите подход кнопкой «✅ Иду!»', '🎢', false);
-  reloadOnScreen();
+  const said = readinessPingText(screenOnPage(), message(payload));
+  showZelvoNotice(said, '🎢', false);
+  if (!state.currentTicket?.id) return;
+  await loadTicket(state.currentTicket.id);
+  // the re-read may bring the confirmation that hides the button the notice named
+  const now = readinessPingText(screenOnPage(), message(payload));
+  const toast = byId('zelvoFloatingToast');
+  if (now !== said && toast && toast.style.display !== 'none' && toast.textContent?.includes(said)) showZelvoNotice(now, '🎢', false);
 }
 
 export function onPausedWaiting(payload: Record<string, unknown> | null): void {

@@ -59,6 +59,16 @@ describe('linked channels and the postponed ticket', () => {
     expect(state.lastWarnedPosition).toBeNull();
     expect(loaded).toEqual(['t1']);
   });
+
+  it('the postpone this page asked for is said once, by its reply: its event only re-reads', () => {
+    state.ownPostpone = { ticketId: 't1', count: 2 };
+    onTicketPostponed({ ticketId: 't1', reason: 'Перенос в конец очереди', postponeCount: 2, maxPostpones: 3 });
+    expect(log).toEqual([]);
+    expect(loaded).toEqual(['t1']);
+    // a later postpone made elsewhere is said again
+    onTicketPostponed({ ticketId: 't1', reason: 'Перенос в конец очереди', postponeCount: 3, maxPostpones: 3 });
+    expect(log).toEqual(['warning chime', 'alert Перенос в конец очереди (warned null)']);
+  });
 });
 
 describe('service worker call message', () => {

@@ -126,6 +126,14 @@ export function onVoiceAlertFallback(raw: unknown): void {
 
 export function onTicketPostponed(raw: unknown): void {
   const p = asPayload(raw);
+  const own = state.ownPostpone;
+  if (own && own.ticketId === text(p['ticketId']) && own.count === Number(p['postponeCount'])) {
+    // this page asked for it, and says so with the reply
+    state.ownPostpone = null;
+    state.lastWarnedPosition = null;
+    reload();
+    return;
+  }
   playSound('playWarningChime');
   alertUser(
     text(p['reason']) ||

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveFetch } from '../fake-fetch';
-import type { Queue } from '../../records';
+import { AUDIT_ACTIONS, type Queue } from '../../records';
 import { queueState } from '../queues/queues';
 import { actionLabel, auditQuery, entryMoment, roleTag } from './audit';
 import { loadAuditLogsList } from './feature';
@@ -14,10 +14,17 @@ describe('journal entries as the table shows them', () => {
     ['create_location', '📍 Создание точки'],
     ['rename_group', '📁 Переименование папки'],
     ['update_org_profile', '🏢 Изменение профиля'],
+    ['readiness_confirm', '✅ Гость подтвердил подход'],
+    ['telecom_call', '📞 Робот-звонок'],
     ['added_later_on_the_server', 'added_later_on_the_server'],
     [undefined, ''],
   ])('action %s → %s', (key, label) => {
     expect(actionLabel(key)).toBe(label);
+  });
+
+  // the server's journal takes only the table's keys (its type), so this covers every key it can write
+  it('every key the server can write has a label', () => {
+    for (const key of Object.keys(AUDIT_ACTIONS)) expect(actionLabel(key), key).not.toMatch(/_/);
   });
 
   it.each([

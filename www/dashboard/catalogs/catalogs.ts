@@ -27,10 +27,9 @@ function refusalText(r: Extract<ApiResult<unknown>, { ok: false }>): string {
   return !r.networkError && r.data && typeof r.data['error'] === 'string' ? r.data['error'] : '';
 }
 
-/** Alerts a failed folder operation; a refusal shows the server's reason when it gives one. */
+/** Alerts a failed folder operation with the server's reason, else the operation's own text. */
 function folderFailure(r: Extract<ApiResult<unknown>, { ok: false }>, failText: string): void {
-  if (r.networkError) alertUser(failText);
-  else if (refusalText(r)) alertUser(refusalText(r));
+  alertUser(refusalText(r) || failText);
 }
 
 const isNamed = (f: string) => f !== ALL && f !== NONE;

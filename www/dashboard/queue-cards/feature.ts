@@ -5,6 +5,7 @@ import { whileBusy } from '../../lib/busy';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, setText } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
+import { posterHostWarning } from '../../lib/poster-host';
 import { alertUser, type ApiResult } from '../../lib/request';
 import type { CabinetFeature } from '../changes';
 import { copyToClipboard } from '../frame/clipboard';
@@ -138,6 +139,7 @@ export async function updateIndexQrDisplay(): Promise<void> {
   const img = byId<HTMLImageElement>('qrImage');
   if (img && r.data.qrImage) img.src = r.data.qrImage;
   if (r.data.url) setText('posterUrlText', r.data.url);
+  setText('qrHostWarning', posterHostWarning(r.data.url, state.serverInfo));
 }
 
 export function copyIndexQrUrl(btn: HTMLElement | null): void {

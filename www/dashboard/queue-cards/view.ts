@@ -16,6 +16,7 @@ ${dialogFrame({ id: 'qrModal', backdrop: 'closeQrBackdrop', labelledBy: 'qrModal
       <button type="button" id="btnModeWifi" class="btn btn-sm" data-action="switchIndexQrMode" data-mode="wifi" aria-pressed="false">📶 Локальный Wi-Fi</button>
     </div>
     <p id="indexQrModeHint" class="muted" aria-live="polite"></p>
+    <p id="qrHostWarning" class="dash-qr__warning" role="status"></p>
     <div class="dash-qr__url"><code id="posterUrlText" class="dash-mono"></code>
       <button type="button" id="btnCopyUrl" class="btn btn-secondary btn-sm" data-action="copyIndexQrUrl">📋 Копировать</button></div>
     <a id="btnDownloadPoster" class="btn btn-primary btn-block" href="#" target="_blank" rel="noopener">🖨️ Готовый плакат для печати (A4)</a>

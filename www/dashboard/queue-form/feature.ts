@@ -7,7 +7,7 @@ import { setHtml } from '../../lib/html';
 import { alertUser } from '../../lib/request';
 import { type BusinessLocation } from '../../records';
 import type { CabinetFeature } from '../changes';
-import { loadQueues, queueState } from '../queues/queues';
+import { loadQueues, queueState, revealQueueCard } from '../queues/queues';
 import { BLOCK_IDS, budgetView } from '../rewards/block';
 import { currentPool, readRewardBlock, resetCreateRewardBlock } from '../rewards/rewards';
 import { createQueue } from './api';
@@ -109,6 +109,7 @@ export async function handleCreateQueue(): Promise<void> {
     resetCreateForm();
     // the reload brings the new folder into the select
     await loadQueues();
+    revealQueueCard(r.data.id);
   });
 }
 

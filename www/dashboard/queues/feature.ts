@@ -4,7 +4,7 @@ import { byId } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
 import type { CabinetFeature } from '../changes';
 import {
-  loadQueues, onQueueFilterChange, renderQueueDrilldownNavigator, renderQueuesGrid, resetQueueDrilldown, scrollToCreateQueue, selectGroupFilter,
+  loadQueues, onQueueFilterChange, reloadQueuesSoon, renderQueueDrilldownNavigator, renderQueuesGrid, resetQueueDrilldown, scrollToCreateQueue, selectGroupFilter,
   selectQueueLocation, selectQueueSector, setQueueViewMode, switchMainTab,
 } from './queues';
 import { directorySection } from './view';
@@ -25,9 +25,11 @@ export const queuesFeature: CabinetFeature = {
   },
   start: () => setHtml(byId('dashSecQueues'), directorySection()),
   signedIn: loadQueues,
+  // the organisation's room tells of changes made in other tabs, consoles and ticket pages
+  connect: (socket) => socket.emit('join_organization', {}),
   socket: {
-    queues_list_updated: () => void loadQueues(),
-    queue_update: () => void loadQueues(),
+    queues_list_updated: () => reloadQueuesSoon(),
+    queue_update: () => reloadQueuesSoon(),
   },
   reactions: {
     // the drill-down's locations and the cards' location names follow the locations section

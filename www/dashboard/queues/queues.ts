@@ -27,7 +27,15 @@ export const queueState = {
   queueViewMode: 'grid' as ViewMode,
   /** Set by the first load; until then the list shows its loading card. */
   loaded: false,
+  /** The queue just made, marked until its timer runs out. */
+  freshQueueId: undefined as string | undefined,
+  freshTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** The pending reload of live notices, and when the last one ran. */
+  reloadTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  lastLiveReloadAt: 0,
 };
+
+const FRESH_MS = 2500;
 
 const selection = (): Selection => queueState;
 
@@ -42,6 +50,20 @@ export async function loadGroupsList(): Promise<void> {
 
 /** The latest load; a reply of an older one arriving later is dropped. */
 let loadSeq = 0;
+
+/** Live notices reload at most this often: a burst of them is one reload. */
+export const RELOAD_GAP_MS = 400;
+/** A reload for a live notice: at once when the last one is old enough, else once when the gap has passed. */
+export function reloadQueuesSoon(): void {
+  const s = queueState;
+  if (s.reloadTimer) return;
+  const wait = Math.max(0, s.lastLiveReloadAt + RELOAD_GAP_MS - Date.now());
+  s.reloadTimer = setTimeout(() => {
+    s.reloadTimer = undefined;
+    s.lastLiveReloadAt = Date.now();
+    void loadQueues();
+  }, wait);
+}
 
 export async function loadQueues(): Promise<void> {
   const seq = ++loadSeq;
@@ -123,7 +145,7 @@ export function renderQueuesGrid(): void {
       locations: state.currentLocations,
       drilled: drilled(s),
       anyFilter: drilled(s) || s.currentSelectedGroup !== ALL,
-      card: { isOwner: isOwner(), groups: s.knownGroupsList, inApp: state.inApp },
+      card: { isOwner: isOwner(), groups: s.knownGroupsList, inApp: state.inApp, fresh: s.freshQueueId },
     }),
   );
 }
@@ -196,6 +218,28 @@ export function viewLocationQueues(locationId: string, sector: string): void {
   queueState.currentSelectedLocationId = locationId || ALL;
   renderNavAndList();
   quietly(() => byId('queueDrilldownNav')?.scrollIntoView({ behavior: 'smooth', block: 'start' }));
+}
+
+const cardOf = (queueId: string) =>
+  [...(byId('queuesList')?.querySelectorAll<HTMLElement>('[data-queue-id]') ?? [])].find((c) => c.dataset['queueId'] === queueId);
+
+/**
+ * Brings a queue's card into view and marks it for a moment (a queue just
+ * made); a tab, folder or filter that hides it is set back to every queue.
+ */
+export function revealQueueCard(queueId: string): void {
+  const s = queueState;
+  clearTimeout(s.freshTimer);
+  s.freshQueueId = queueId;
+  if (!cardOf(queueId)) {
+    s.currentMainTab = 'active';
+    resetQueueDrilldown();
+  } else renderQueuesGrid();
+  quietly(() => cardOf(queueId)?.scrollIntoView({ behavior: 'smooth', block: 'center' }));
+  s.freshTimer = setTimeout(() => {
+    s.freshQueueId = undefined;
+    cardOf(queueId)?.classList.remove('is-fresh');
+  }, FRESH_MS);
 }
 
 let focusTimer: ReturnType<typeof setTimeout> | undefined;

@@ -171,6 +171,8 @@ export interface CardContext {
   isOwner: boolean;
   groups: readonly string[];
   inApp: boolean;
+  /** The queue just made: its card is marked for a moment. */
+  fresh?: string;
 }
 
 /** The card of an active queue. */
@@ -180,7 +182,7 @@ export function generateQueueCardHtml(q: Queue, ctx: CardContext): SafeHtml {
   const waiting = typeof q.waitingCount === 'number' ? q.waitingCount : 0;
   const tel = telephonyState(q);
   const pill = TELEPHONY_PILL[tel];
-  return html`<article class="card dash-qcard ${timer ? 'dash-qcard--timer' : 'dash-qcard--manual'}" data-queue-id="${q.id}" aria-label="${name}">
+  return html`<article class="card dash-qcard ${timer ? 'dash-qcard--timer' : 'dash-qcard--manual'}${q.id === ctx.fresh ? ' is-fresh' : ''}" data-queue-id="${q.id}" aria-label="${name}">
   <div class="dash-qcard__top">
     <span class="dash-qcard__ribbon">${timer ? '⏱️ Авто-сеансы' : '👤 Пульт оператора'}</span>
     <span class="dash-qcard__counters">${counterBadge(q)}</span>

@@ -1,5 +1,5 @@
 // Markup of the per-queue report: its dialog and the report itself.
-import { clockIn } from '../../lib/format';
+import { clockIn, formatPenalty, pluralRu } from '../../lib/format';
 import { html, type SafeHtml } from '../../lib/html';
 import { dialogFrame } from '../frame/markup';
 import type { QueueStatsReport } from '../../records';
@@ -36,15 +36,18 @@ interface Card {
   tone: string;
 }
 
+const WINDOWS = ['окно', 'окна', 'окон'] as const;
+const CALLS = ['звонок', 'звонка', 'звонков'] as const;
+
 /** The report's four blocks. Every figure goes through the escaping; 0 shows as "0". */
 export function reportView(r: QueueStatsReport, period: string, generated: string): SafeHtml {
   const s = r.summary ?? {};
   const cards: Card[] = [
     { label: '✅ Принято клиентов', figure: html`${s.servedTotal} <small>чел.</small>`, note: html`В очереди сейчас: ${s.waitingNow}`, tone: 'green' },
-    { label: '🏢 Окон / Операторов', figure: html`${s.countersTotal} <small>окон</small>`, note: html`Распределение приёма ниже`, tone: 'blue' },
+    { label: '🏢 Окон / Операторов', figure: html`${s.countersTotal} <small>${pluralRu(s.countersTotal ?? 0, WINDOWS)}</small>`, note: html`Распределение приёма ниже`, tone: 'blue' },
     { label: '⏱️ Время ожидания', figure: html`~${s.avgWaitMinutes} <small>мин</small>`, note: html`Ср. приём: ~${s.avgServiceMinutes} мин`, tone: 'violet' },
-    { label: '⭐ Zelvo гостям', figure: html`+${s.zelvoAwarded} <small>⭐</small>`, note: html`Штрафов за неявку: -${s.zelvoPenalty} ⭐`, tone: 'amber' },
-    { label: '📞 Звонки робота', figure: html`${s.voiceCallsCount} <small>звонков</small>`, note: html`SMS-оповещений: ${s.smsCount}`, tone: 'emerald' },
+    { label: '⭐ Zelvo гостям', figure: html`+${s.zelvoAwarded} <small>⭐</small>`, note: html`Штрафов за неявку: ${formatPenalty(s.zelvoPenalty)}`, tone: 'amber' },
+    { label: '📞 Звонки робота', figure: html`${s.voiceCallsCount} <small>${pluralRu(s.voiceCallsCount ?? 0, CALLS)}</small>`, note: html`SMS-оповещений: ${s.smsCount}`, tone: 'emerald' },
     { label: '💰 Списано с баланса', figure: html`${s.telecomSpent} <small>₽</small>`, note: html`Остаток баланса: ${s.telecomBalance} ₽`, tone: 'rose' },
   ];
   const counters = r.countersBreakdown ?? [];

@@ -152,6 +152,7 @@ export async function openQueueLoyaltyModal(queueId: string): Promise<void> {
   setText('loyaltyModalQueueName', queue.name || queue.id);
   fillRewardBlock('modal', readLoyaltySettings(queue.loyaltySettings));
   applyRewardSwitches('modal');
+  state.loyaltyOpenedWith = readRewardBlock('modal');
   if (!state.currentPartnerSettings) {
     const r = await getPartnerSettings();
     if (r.ok) state.currentPartnerSettings = r.data;
@@ -167,7 +168,7 @@ export async function handleSaveQueueLoyalty(): Promise<void> {
   const settings = readRewardBlock('modal');
   const btn = byId<HTMLButtonElement>('btnSaveLoyaltyModal');
   await whileBusy(btn, async () => {
-    const r = await saveQueueLoyalty(queueId, settings);
+    const r = await saveQueueLoyalty(queueId, settings, state.loyaltyOpenedWith);
     // a refusal in a success status ({success: false, error}) is a refusal too
     if (!r.ok) return alertUser(r.networkError || r.data === null ? NETWORK_ERROR : r.error);
     closeQueueLoyaltyModal();

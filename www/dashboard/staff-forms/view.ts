@@ -50,6 +50,7 @@ ${dialogFrame({ id: 'addStaffModal', backdrop: 'closeAddStaffBackdrop', labelled
             <button type="button" class="btn btn-secondary btn-sm" data-action="stepStaffCounter" data-step="1" aria-label="Увеличить номер окна">+</button>
           </div>
           <span id="staffCounterHint" class="muted">Номер рабочего места на табло вызова</span>
+          <div id="staffCounterQueuesNote" class="muted dash-staff__windows" role="status"></div>
           <div id="staffCounterConflictWarning" class="banner banner--warning" role="status" hidden></div>
         </div>
       </fieldset>

@@ -21,6 +21,7 @@ import {
   generateStaffCounterOptions,
   maskedLink,
   queuesAfterAssign,
+  queueWindowsNote,
   staffSectors,
   treeGroups,
 } from './staff';
@@ -46,7 +47,7 @@ function cardContext(): CardContext {
     locations: state.currentLocations,
     activeQueues: activeQueues(queues),
     assignable: assignableQueues(queues, isOwner(), state.currentAuth?.staffMember?.assignedQueueIds ?? []),
-    counterOptions: (m) => generateStaffCounterOptions(m.counterNumber, m, staffState.currentLoadedStaff),
+    counterOptions: (m) => generateStaffCounterOptions(m.counterNumber, m, staffState.currentLoadedStaff, activeQueues(queues)),
     maskedLink: (m) => maskedLink(origin, m.token),
   };
 }
@@ -168,6 +169,21 @@ export function tickedTreeValues(cls: 'staff-tree-q-cb' | 'staff-tree-loc-cb'): 
   return [...document.querySelectorAll<HTMLInputElement>(`#staffTreeviewContainer .${cls}`)].filter((b) => b.checked).map((b) => b.value);
 }
 
+/** Under the number: the windows the ticked queues have, and those that lack this number. */
+function renderWindowsNote(counter: string): void {
+  const note = queueWindowsNote(activeQueues(queueState.allQueuesList), tickedTreeValues('staff-tree-q-cb'), counter);
+  setHtml(
+    byId('staffCounterQueuesNote'),
+    note.have.length
+      ? html`<div>🏢 Окна выбранных очередей:</div><ul>${note.have.map((h) => html`<li>«${h.queue}»: ${h.windows.join(', ')}</li>`)}</ul>${
+          note.lacking.length
+            ? html`<div>ℹ️ <span>Такого окна нет в очередях:</span> ${note.lacking.map((q) => `«${q}»`).join(', ')}. <span>Оно появится там, когда сотрудник откроет пульт.</span></div>`
+            : ''
+        }`
+      : html``,
+  );
+}
+
 export function checkStaffCounterConflict(): void {
   const warning = byId('staffCounterConflictWarning');
   const submit = byId<HTMLButtonElement>('btnSubmitAddStaff');
@@ -181,6 +197,7 @@ export function checkStaffCounterConflict(): void {
   }
   const input = byId<HTMLInputElement>('staffCounterInput');
   if (!input || !warning) return;
+  renderWindowsNote(input.value);
   const check = checkCounter(staffState.currentLoadedStaff, role, value('staffEditId'), input.value, tickedTreeValues('staff-tree-q-cb'));
   if (check.kind === 'ok') {
     warning.hidden = true;

@@ -7,6 +7,7 @@ import {
   firstFreeCounter,
   generateStaffCounterOptions,
   maskedLink,
+  queueWindowsNote,
   staffSectors,
   treeGroups,
   type StaffFilters,
@@ -69,6 +70,25 @@ describe('counters', () => {
     const options = generateStaffCounterOptions(current, member('x'), []);
     expect(options.map((o) => o.value)).toEqual(Array.from({ length: top }, (_, i) => i + 1));
     expect(options.filter((o) => o.selected).map((o) => o.value)).toEqual([current]);
+  });
+
+  it('the labels say which numbers the member’s queues have no window of yet', () => {
+    const queues = [q('A', { counters: [{ id: '1', name: 'Окно №1' }] }), q('B', { counters: [{ id: 'x', name: 'Касса 3' }] })];
+    const labels = (assigned: string[]) => generateStaffCounterOptions(1, member('z', { assignedQueueIds: assigned }), [], queues).map((o) => o.label).slice(0, 4);
+    expect(labels(['A'])).toEqual(['Окно №1', 'Окно №2 — новое', 'Окно №3 — новое', 'Окно №4 — новое']);
+    // without assigned queues: every queue of the organisation counts
+    expect(labels([])).toEqual(['Окно №1', 'Окно №2 — новое', 'Окно №3', 'Окно №4 — новое']);
+  });
+
+  it.each([
+    ['a one-window queue and window 2', ['A'], '2', [{ queue: 'Очередь A', windows: ['Окно №1'] }], ['Очередь A']],
+    ['a window carried by name', ['B'], '3', [{ queue: 'Очередь B', windows: ['Касса 3'] }], []],
+    ['two queues, one lacking', ['A', 'B'], '1', [{ queue: 'Очередь A', windows: ['Окно №1'] }, { queue: 'Очередь B', windows: ['Касса 3'] }], ['Очередь B']],
+    ['nothing chosen', [], '2', [], []],
+    ['no number typed', ['A'], '', [{ queue: 'Очередь A', windows: ['Окно №1'] }], []],
+  ] as const)('the form’s note of windows: %s', (_n, chosen, counter, have, lacking) => {
+    const queues = [q('A', { counters: [{ id: '1', name: 'Окно №1' }] }), q('B', { counters: [{ id: 'x', name: 'Касса 3' }] })];
+    expect(queueWindowsNote(queues, chosen, counter)).toEqual({ have, lacking });
   });
 
   it('a missing counter reads as 1; the labels name who holds a counter in a shared queue, never the member itself', () => {

@@ -1,7 +1,7 @@
 // The staff directory's decisions: who the filters let through, which sectors,
 // queues and counters are offered, what the form's counter check says, and
 // how a console link shows on a card. Pure: tested by tables.
-import { counterClash, type BusinessLocation, type Queue, type StaffCard } from '../../records';
+import { counterClash, counterForNumber, queueCounters, type BusinessLocation, type Queue, type StaffCard } from '../../records';
 
 export interface StaffFilters {
   search: string;
@@ -49,19 +49,44 @@ export interface CounterOption {
   selected: boolean;
 }
 
-/** A line worker's counter choices: 1 to 15, or to the current number + 2 above that, each naming who already holds it. */
+/**
+ * A line worker's counter choices: 1 to 15, or to the current number + 2 above
+ * that, each naming who already holds it; a number none of the member's queues
+ * has a window of says its window is made when the worker first takes it.
+ */
 export function generateStaffCounterOptions(
   current: number,
   member: Pick<StaffCard, 'id' | 'assignedQueueIds'>,
   staff: readonly StaffCard[],
+  queues: readonly Queue[] = [],
 ): CounterOption[] {
   const top = current > 15 ? current + 2 : 15;
+  const own = member.assignedQueueIds?.length ? queues.filter((q) => member.assignedQueueIds!.includes(q.id)) : queues;
   const out: CounterOption[] = [];
   for (let i = 1; i <= top; i++) {
     const holder = counterClash(staff, { id: member.id, counterNumber: i, assignedQueueIds: member.assignedQueueIds });
-    out.push({ value: i, label: holder ? `Окно №${i} (${holder.name})` : `Окно №${i}`, selected: i === current });
+    const exists = !own.length || own.some((q) => counterForNumber(queueCounters(q), String(i)));
+    const label = `Окно №${i}${holder ? ` (${holder.name})` : ''}${exists ? '' : ' — новое'}`;
+    out.push({ value: i, label, selected: i === current });
   }
   return out;
+}
+
+export interface WindowsNote {
+  /** Each chosen queue with the windows it has. */
+  have: Array<{ queue: string; windows: string[] }>;
+  /** The chosen queues that have no window of the number. */
+  lacking: string[];
+}
+
+/** Which windows the chosen queues really have, and which of them lack the worker's number. */
+export function queueWindowsNote(queues: readonly Queue[], chosenIds: readonly string[], counter: string): WindowsNote {
+  const chosen = queues.filter((q) => chosenIds.includes(q.id));
+  const n = counter.trim();
+  return {
+    have: chosen.map((q) => ({ queue: q.name || q.id, windows: queueCounters(q).map((c) => c.name || `Окно №${c.id}`) })),
+    lacking: /^\d+$/.test(n) ? chosen.filter((q) => !counterForNumber(queueCounters(q), n)).map((q) => q.name || q.id) : [],
+  };
 }
 
 /** The queues a viewer may put a line worker on: every active one for the owner, else the viewer's own granted active ones. */
