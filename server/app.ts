@@ -55,6 +55,7 @@ import { createBilling } from './billing/service';
 import { createBillingSecrets } from './billing/secrets';
 import { queuesDirectoryRoutes } from './routes/queues-directory';
 import { zelvoRestoreRoutes } from './routes/zelvo-restore';
+import { pointsRoutes } from './routes/points';
 
 
 /** Every REST family; a new one is added here. */
@@ -76,6 +77,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   billingRoutes,
   queuesDirectoryRoutes,
   zelvoRestoreRoutes,
+  pointsRoutes,
 ];
 
 export interface BuildOptions {

@@ -39,6 +39,10 @@ export interface Realtime {
   toQueue(queueId: string, name: string, payload: unknown): void;
   /** The organisation's queue list changed (a queue made, copied, archived, restored, deleted, moved, a folder changed). */
   queuesListChanged(orgId: string): void;
+  /** Pushes a client's whole points profile into its room, built only when someone listens. */
+  toZelvo(clientId: string): void;
+  /** Where the points profile of a push comes from. */
+  setZelvoProfile(read: (clientId: string) => unknown): void;
   /** Sockets whose sign-in ended or no longer reaches the queue leave its staff room. */
   recheckStaff(): void;
   close(): Promise<void>;
@@ -118,6 +122,7 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     if (req.url?.startsWith('/socket.io/')) for (const [k, v] of SOCKET_HEADERS) res.setHeader(k, v);
   });
   const callers = new Map<string, () => Caller | undefined>();
+  let zelvoProfile: ((clientId: string) => unknown) | null = null;
 
   // Each organisation's changes wait a moment and go out together, so a burst
   // of joins is one notice per queue, not one per join.
@@ -205,6 +210,14 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     toTicket: (id, name, payload) => io.to(rooms.ticket(id)).emit(name, payload),
     toQueue: (id, name, payload) => io.to([rooms.queueVisitors(id), rooms.queueStaff(id)]).emit(name, payload),
     queuesListChanged: (orgId) => noteOrg(orgId, { list: true }),
+    toZelvo(clientId) {
+      const room = rooms.zelvo(clientId);
+      if (!zelvoProfile || !io.sockets.adapter.rooms.get(room)?.size) return;
+      io.to(room).emit('zelvo_updated', zelvoProfile(clientId));
+    },
+    setZelvoProfile(read) {
+      zelvoProfile = read;
+    },
     close() {
       clearInterval(sweep);
       clearTimeout(orgTimer);
@@ -258,14 +271,22 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     ack?.({ success: true });
   });
   // a client id is the device's own secret: knowing it is the right to its points room
+  // a client id is the device's own secret: knowing it is the right to its points room.
+  // One points room per connection: a restored device stops hearing the profile it left.
   rt.handle('join_zelvo', 'anyone', (socket, _g, payload) => {
     const id = idOf(payload, 'clientId', 'id');
-    if (id && id.length <= 200) void socket.join(rooms.zelvo(id));
+    if (!id || id.length > 200) return;
+    const room = rooms.zelvo(id);
+    const earlier = (socket.data as { zelvoRoom?: string }).zelvoRoom;
+    if (earlier && earlier !== room) void socket.leave(earlier);
+    (socket.data as { zelvoRoom?: string }).zelvoRoom = room;
+    void socket.join(room);
   });
 
   service.setEmitter({
     emit(e: EngineEvent) {
       if (e.room === 'ticket') rt.toTicket(e.id, e.name, e.payload);
+      else if (e.room === 'zelvo') rt.toZelvo(e.id);
       else rt.toQueue(e.id, e.name, e.payload);
     },
     queueUpdate(queueId, records) {

@@ -98,6 +98,23 @@ export const SEED_QUEUES: EngineQueue[] = [
     ],
     avgServiceMinutes: 6,
     catalogInfo: { catalogId: SEED_CATALOG.catalogId, title: SEED_CATALOG.title },
+    loyaltySettings: {
+      completionRewardEnabled: true,
+      completionRewardZelvo: 25,
+      reviewRewardEnabled: true,
+      reviewRewardZelvo: 15,
+      reviewExtraRewardZelvo: 5,
+      reviewLinks: { twogis: 'https://2gis.ru/firm/orvanta-demo-bank', yandex: 'https://yandex.ru/maps/org/orvanta-demo-bank', google: '', custom: '' },
+      socialRewardEnabled: true,
+      socialRewardZelvo: 20,
+      socialExtraRewardZelvo: 5,
+      socialLinks: { telegram: 'https://t.me/orvanta_demo', vk: 'https://vk.com/orvanta_demo', other: '' },
+      socialLink: 'https://t.me/orvanta_demo',
+      yieldRewardEnabled: true,
+      yieldRewardZelvo: 15,
+      peerInviteRewardEnabled: true,
+      peerInviteRewardZelvo: 10,
+    },
   }),
   queue({
     id: 'clinic-therapist',
@@ -111,6 +128,11 @@ export const SEED_QUEUES: EngineQueue[] = [
     avgServiceMinutes: 12,
     maxPostpones: 3,
     catalogInfo: { catalogId: SEED_CATALOG.catalogId, title: SEED_CATALOG.title },
+    // the clinic's own ladder in place of the built-in one
+    zelvoStatusTiers: [
+      { id: 'regular', name: 'Постоянный пациент', icon: '💚', minZelvo: 30, discountPercent: 2, rewardMultiplier: 1, perkTitle: 'Скидка 2% на платные услуги' },
+      { id: 'care', name: 'Забота+', icon: '🩺', minZelvo: 120, discountPercent: 7, rewardMultiplier: 1.3, perkTitle: 'Скидка 7% и ×1.3 к начислению Zelvo' },
+    ],
   }),
   queue({
     id: 'karting-laps',

@@ -4,6 +4,8 @@
 // ticket room only.
 import { isLiveStatus, readLoyaltySettings } from '../../www/records';
 import type { PeerInviteStore, InviteCodes, InviteOf } from '../store/peer-invites';
+import type { PointsStore } from '../store/points';
+import { zelvoEvent } from './points';
 import type { QueueStore } from '../store/queues';
 import type { FollowUp } from './service';
 import type { Change, EngineEvent, EngineQueue, EngineTicket, Snapshot } from './types';
@@ -13,6 +15,8 @@ export interface InviteDeps {
   queues: QueueStore;
   /** Invited joins one inviting ticket is credited for at most: made-up devices earn nothing past it. */
   maxCredits?: number;
+  /** The inviter's points: the bonus and its take-back are ledger entries of the same change. */
+  points: PointsStore;
 }
 
 /** Points per invited neighbour: the queue's reward, 0 while it is switched off. */
@@ -84,7 +88,11 @@ export function creditJoin(deps: InviteDeps, out: Change, invite: InviteOf | und
   const amount = inviteReward(queue);
   const next = withReward(inviter, amount);
   deps.invites.recordJoin(invited.id, inviter.id, amount, now);
-  return { out: { ...out, tickets: [...out.tickets, next], events: [...out.events, rewardEvent(next, amount, invited.number)] }, amount };
+  const events = [...out.events, rewardEvent(next, amount, invited.number)];
+  if (amount > 0 && deps.points.apply(inviter.clientId, { type: 'peer_invite', amount, description: 'Приглашение соседа в очередь', once: `invite:${invited.id}` }, now)) {
+    events.push(zelvoEvent(inviter.clientId));
+  }
+  return { out: { ...out, tickets: [...out.tickets, next], events }, amount };
 }
 
 /** A change that cancels or misses tickets taken through an invite takes their bonus back. */
@@ -106,6 +114,10 @@ export function takeBackOnLeave(deps: InviteDeps): (before: Snapshot, out: Chang
       const next = withTakeBack(inviter, taken.amount);
       changed.set(next.id, next);
       events.push(revokeEvent(next, taken.amount));
+      const back = taken.amount > 0 && inviter.clientId
+        ? deps.points.apply(inviter.clientId, { type: 'peer_invite_revoked', amount: -taken.amount, description: 'Приглашённый сосед покинул очередь', once: `invite-back:${t.id}` }, now)
+        : undefined;
+      if (back && inviter.clientId) events.push(zelvoEvent(inviter.clientId));
     }
     return { tickets: [...changed.values()], events };
   };

@@ -90,6 +90,8 @@ export interface QueueService {
    * written; their tickets are written and their events sent with it.
    */
   followUps: Array<(before: Snapshot, out: Change, now: string) => FollowUp | null>;
+  /** What the staff record adds to a live ticket from other records (a visitor's points). */
+  staffFields: Array<(t: EngineTicket, queue: EngineQueue) => Partial<EngineTicket> | null>;
 }
 
 /** Fields of a queue that anyone with the link may read. */
@@ -106,7 +108,13 @@ const VISITOR_FIELDS: (keyof Queue)[] = [
  * What only the device holding a ticket may read: no keyless view carries it.
  * The device's own id reaches nobody else at all, staff included.
  */
-export const HOLDER_ONLY_FIELDS = ['clientId', 'phoneNumber', 'phone', 'telecomLogs', 'telegramChatId', 'vkUserId', 'clientZelvoBalance', 'clientZelvoTier'] as const;
+export const HOLDER_ONLY_FIELDS = [
+  'clientId', 'phoneNumber', 'phone', 'telecomLogs', 'telegramChatId', 'vkUserId',
+  // points: the balance, the step reached, and what the visit earned
+  'clientZelvoBalance', 'clientZelvoTier', 'zelvoBonus', 'completionZelvoAwarded', 'reviewSubmitted', 'reviewedPlatforms',
+  'reviewZelvoAwarded', 'reviews', 'socialRewardClaimed', 'claimedSocialPlatforms', 'socialZelvoAwarded',
+  'peerInvitedCount', 'peerInvitedZelvoEarned',
+] as const;
 const DEVICE_ONLY_FIELDS = ['clientId'] as const;
 
 function without<T extends object>(t: T, fields: readonly string[]): T {
@@ -187,6 +195,7 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
     clockOffsetMs: 0,
     onChange: [],
     followUps: [],
+    staffFields: [],
     setEmitter(e) {
       emitter = e;
     },
@@ -245,9 +254,18 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
       // the open demo console is anyone's: its record keeps no visitor's own data
       const hidden = queueId === DEMO_QUEUE_ID ? HOLDER_ONLY_FIELDS : DEVICE_ONLY_FIELDS;
       const shown = <T extends object>(t: T) => without(t, hidden);
+      // what other records add (a visitor's points) is read before the device's id leaves
+      const staffView = (t: EngineTicket): EngineTicket => {
+        let out = t;
+        for (const add of service.staffFields) {
+          const extra = add(t, queue);
+          if (extra) out = { ...out, ...extra };
+        }
+        return shown(out);
+      };
       const counters = queue.counters.map((c) => {
         const at = atCounter.get(c.id);
-        return { id: c.id, name: c.name, currentTicket: at ? shown(at) : null, activeOperator: here[c.id] ?? null };
+        return { id: c.id, name: c.name, currentTicket: at ? staffView(at) : null, activeOperator: here[c.id] ?? null };
       });
       const history = store.history(queueId, HISTORY_LIMIT).map((t) => ({
         ...shown(t),
@@ -259,8 +277,8 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
         counters,
         currentTicket: queue.counters.length <= 1 ? (counters[0]?.currentTicket ?? null) : null,
         waitingCount: waiting.length,
-        waitingTickets: waiting.map(shown),
-        pausedTickets: engine.pausedList(live).map(shown),
+        waitingTickets: waiting.map(staffView),
+        pausedTickets: engine.pausedList(live).map(staffView),
         history,
         historyCount: store.historyCount(queueId),
       } as Queue;

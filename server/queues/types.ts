@@ -11,6 +11,8 @@ export interface EngineTicket extends Ticket {
   createdAt: string;
   /** When the readiness check last asked the holder. */
   readinessLastPingAt?: string;
+  /** The visit's reviews as the holder sent them (a low rating goes to the management). */
+  reviews?: Array<{ platform: string; rating: number; comment: string; at: string }>;
 }
 
 /** What decides a ticket's place and state in its queue: only the engine's transitions change these. */
@@ -65,7 +67,8 @@ export interface Snapshot {
   presence?: Record<string, CounterPresence>;
 }
 
-export type RoomKind = 'queue' | 'ticket';
+/** A queue's rooms, a ticket's, and a client's points room (its id is the client id). */
+export type RoomKind = 'queue' | 'ticket' | 'zelvo';
 
 export interface EngineEvent {
   room: RoomKind;

@@ -1,6 +1,6 @@
-// Endpoints of features that come later (queue chat, points, ads): the pages
+// Endpoints of features that come later (queue chat, ads): the pages
 // already call them, so they answer empty but well-formed replies.
-import { idParam, params, type RouteModule } from './context';
+import { params, type RouteModule } from './context';
 
 export const placeholderRoutes: RouteModule = (app) => {
   app.get('/api/queues/:queueId/chat', { config: { access: 'anyone' }, schema: { params: params('queueId') } }, async () => ({
@@ -11,17 +11,6 @@ export const placeholderRoutes: RouteModule = (app) => {
     '/api/queues/:queueId/tickets/:ticketId/chat',
     { config: { access: 'anyone' }, schema: { params: params('queueId', 'ticketId') } },
     async () => ({ success: true, messages: [], operatorInitiatedChat: false }),
-  );
-  app.get<{ Params: { clientId: string } }>(
-    '/api/zelvo/:clientId',
-    { config: { access: 'anyone' }, schema: { params: { type: 'object', properties: { clientId: idParam }, required: ['clientId'] } } },
-    async (req) => ({
-      success: true,
-      clientId: req.params.clientId,
-      balance: 0,
-      code: '',
-      history: [],
-    }),
   );
   app.get('/api/public/ads/serve', { config: { access: 'anyone' } }, async () => ({ success: true, ad: null }));
   app.get('/api/public/partners/nearby', { config: { access: 'anyone' } }, async () => ({ success: true, partners: [] }));

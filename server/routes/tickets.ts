@@ -9,6 +9,7 @@ import { body, langCode, langHeader, optId, params, ticketKeyHeader, type Ctx, t
 import { ticketJournal } from './journal';
 import { creditJoin } from '../queues/peer-invites';
 import { catalogLimitRefusal } from './catalogs';
+import { POLITE_CANCEL_ZELVO, zelvoEvent } from '../queues/points';
 
 /** Counts a join against its address and its device; false when either is over its limit. */
 export function joinAllowed(ctx: Ctx, address: string, clientId: string | null | undefined): boolean {
@@ -76,7 +77,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
           if (limited) return limited;
           const out = engine.join(s, { ticketId: newTicketId(), clientId, now, lang: lang || 'ru' });
           if (!out.ok) return out;
-          const credited = creditJoin({ invites: ctx.store.peerInvites, queues, maxCredits: ctx.settings.inviteCreditsPerTicket }, out, invite, clientId, s.queue, now);
+          const credited = creditJoin({ invites: ctx.store.peerInvites, queues, maxCredits: ctx.settings.inviteCreditsPerTicket, points: ctx.store.points }, out, invite, clientId, s.queue, now);
           bonus = credited?.amount ?? null;
           return credited?.out ?? out;
         },
@@ -99,8 +100,10 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const view = service.ticketView(req.params.ticketId);
       if (!view) return reply.code(404).send({ error: 'Талон не найден' });
-      // whoever has the link sees the ticket; only its holder sees its device, phone and messengers
-      const shown = !view.ticket || ctx.access.isHolder(req, view.ticket as EngineTicket) ? view.ticket : keylessTicket(view.ticket);
+      // whoever has the link sees the ticket; only its holder sees its device, phone, messengers and points
+      const t = view.ticket as EngineTicket | undefined;
+      const holder = !!t && ctx.access.isHolder(req, t);
+      const shown = !t ? t : !holder ? keylessTicket(t) : t.clientId ? { ...t, clientZelvoBalance: ctx.store.points.balanceOf(t.clientId) } : t;
       return reply.type('application/json; charset=utf-8').send(ticketViewJson(view, shown));
     },
   );
@@ -124,13 +127,26 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const t = queues.getTicket(req.params.ticketId);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });
+      let bonus = 0;
       const r = service.act(
         t.queueId,
-        (s, now) => engine.cancel(s, t.id, req.body.clientId, now),
+        (s, now) => {
+          const out = engine.cancel(s, t.id, req.body.clientId, now);
+          if (!out.ok || req.body.politeEarlyCancel !== true || !t.clientId) return out;
+          // letting the place go early is thanked once per ticket, in the cancel's own change
+          const applied = ctx.store.points.apply(t.clientId, { type: 'polite_cancel', amount: POLITE_CANCEL_ZELVO, description: 'Вежливая отмена талона', once: `polite:${t.id}` }, now);
+          if (!applied) return out;
+          bonus = POLITE_CANCEL_ZELVO;
+          return { ...out, events: [...out.events, zelvoEvent(t.clientId)] };
+        },
         ticketJournal('cancel_ticket', callerOf(ctx.accounts, req)),
       );
-      // points are not kept here: a polite cancel is thanked, with no bonus to credit
-      return sendAction(reply, r, () => ({ success: true, penaltyApplied: 0, penaltyMessage: '', politeBonusAwarded: 0 }));
+      return sendAction(reply, r, () => ({
+        success: true,
+        penaltyApplied: 0,
+        penaltyMessage: '',
+        politeBonusAwarded: bonus,
+      }));
     },
   );
 

@@ -107,10 +107,10 @@ describe('readiness answers, polite cancel and postpone', () => {
     expect((await answer(a, action)).statusCode).toBe(status);
   });
 
-  it('thanks a polite cancel without points, and refuses one for a ticket already called away', async () => {
+  it('thanks a polite cancel with +2, and refuses one for a ticket already called away', async () => {
     const a = await join('cl-a');
     const polite = await post(`/api/tickets/${a.id}/cancel`, a, { clientId: 'cl-a', politeEarlyCancel: true });
-    expect(polite.json()).toMatchObject({ success: true, politeBonusAwarded: 0 });
+    expect(polite.json()).toMatchObject({ success: true, politeBonusAwarded: 2 });
     expect(ticket(a).status).toBe('cancelled');
     const again = await post(`/api/tickets/${a.id}/cancel`, a, { clientId: 'cl-a', politeEarlyCancel: true });
     expect(again.statusCode).toBe(409);

@@ -264,6 +264,33 @@ CREATE TABLE IF NOT EXISTS console_tokens (
   user_id TEXT NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
 );
 `,
+  // 13: points profiles (one per client id, with a loyalty code that restores it) and their ledger
+  `
+CREATE TABLE IF NOT EXISTS zelvo_profiles (
+  client_id TEXT PRIMARY KEY,
+  loyalty_code TEXT NOT NULL UNIQUE,
+  balance INTEGER NOT NULL CHECK (balance >= 0),
+  pending INTEGER NOT NULL CHECK (pending >= 0), -- over the daily cap, credited the next day
+  day TEXT NOT NULL,                               -- the day daily_earned and yields_count count
+  daily_earned INTEGER NOT NULL,
+  yields_count INTEGER NOT NULL,
+  data TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS zelvo_ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  client_id TEXT NOT NULL REFERENCES zelvo_profiles(client_id),
+  type TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  pending_added INTEGER NOT NULL,
+  balance_after INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  once_key TEXT,                                   -- a reward that applies once (a ticket's review on one platform)
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS zelvo_ledger_client ON zelvo_ledger(client_id, id);
+CREATE UNIQUE INDEX IF NOT EXISTS zelvo_ledger_once ON zelvo_ledger(client_id, once_key) WHERE once_key IS NOT NULL;
+`,
 ];
 
 export function schemaVersion(db: DB): number {

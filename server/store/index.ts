@@ -11,6 +11,7 @@ import { folderStore, type FolderStore } from './folders';
 import { locationStore, type LocationStore } from './locations';
 import { offlineOpStore, type OfflineOpStore } from './offline-ops';
 import { peerInviteStore, type PeerInviteStore } from './peer-invites';
+import { pointsStore, type PointsStore } from './points';
 import { pushStore, type PushStore } from './push';
 import { queueStore, type QueueStore, type QueueStoreOptions } from './queues';
 import { reportStore, type ReportStore } from './reports';
@@ -33,6 +34,7 @@ export interface Store {
   peerInvites: PeerInviteStore;
   money: MoneyStore;
   appShell: AppShellStore;
+  points: PointsStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -60,6 +62,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     peerInvites: peerInviteStore(db),
     money: moneyStore(db),
     appShell: appShellStore(db),
+    points: pointsStore(db),
     transaction: transactions(db).transaction,
   };
 }

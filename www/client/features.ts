@@ -1,5 +1,6 @@
 // The ticket page's features, in start order. A new feature is a folder with
 // its feature.ts and one line here.
+import { afterServiceFeature } from './after-service/feature';
 import { alertsFeature } from './alerts/feature';
 import { callAlertFeature } from './call-alert/feature';
 import { catalogBarFeature } from './catalog-bar/feature';
@@ -12,6 +13,8 @@ import { joinFeature } from './join/feature';
 import { offlineFeature } from './offline/feature';
 import { peerInviteFeature } from './peer-invite/feature';
 import { phoneCardFeature } from './phone-card/feature';
+import { pointsFeature } from './points/feature';
+import { pointsHistoryFeature } from './points-history/feature';
 import { postponeFeature } from './postpone/feature';
 import { readinessFeature } from './readiness/feature';
 import { registryFeature } from './registry/feature';
@@ -19,6 +22,7 @@ import { switcherFeature } from './switcher/feature';
 import { tabsFeature } from './tabs/feature';
 import { ticketEventsFeature } from './ticket-events/feature';
 import { ticketScreenFeature } from './ticket-screen/feature';
+import { tiersFeature } from './tiers/feature';
 import { wakeLockFeature } from './wakelock/feature';
 
 export const features: readonly ClientFeature[] = [
@@ -41,4 +45,8 @@ export const features: readonly ClientFeature[] = [
   phoneCardFeature,
   postponeFeature,
   connectionFeature,
+  pointsFeature,
+  tiersFeature,
+  pointsHistoryFeature,
+  afterServiceFeature,
 ];

@@ -5,6 +5,7 @@ import { startPage } from '../lib/kernel';
 import { changes } from './changes';
 import { features } from './features';
 import { init } from './start';
+import { loadZelvoProfile } from './points/points';
 import { state } from './state';
 
 function openSocket(): Socket | null {
@@ -16,6 +17,9 @@ function openSocket(): Socket | null {
     return null;
   }
 }
+
+// the offline layer reads the profile again after each synchronisation
+(window as unknown as { loadZelvoProfile?: () => Promise<void> }).loadZelvoProfile = loadZelvoProfile;
 
 state.socket = openSocket();
 startPage(features, { socket: state.socket, changes });

@@ -1,13 +1,8 @@
 // The ticket page's state: one object, named as the features name it.
 import type { Socket } from 'socket.io-client';
-import type { Queue, Ticket, TicketView } from '../records';
+import type { Queue, Ticket, TicketView, ZelvoProfile } from '../records';
 import { storageGet } from '../lib/dom';
 import { firstMainTab, queueIdFromAddress, type MainTab } from './rules';
-
-export interface ZelvoProfileLike {
-  balance?: number;
-  [key: string]: unknown;
-}
 
 export interface PageState {
   socket: Socket | null;
@@ -44,7 +39,25 @@ export interface PageState {
   lastCallAlertTime: number;
   currentPeerInviteUrl: string;
   isClientChatOpen: boolean;
-  currentZelvoProfile: ZelvoProfileLike | null;
+  /** The last points profile loaded, pushed or returned; replaced whole each time. */
+  currentZelvoProfile: ZelvoProfile | null;
+  /** The first profile read, shared by the start-up and the first connect. */
+  zelvoFirstLoad: Promise<void> | null;
+  /** The history modal's filter and fold, kept while the page lives. */
+  currentZelvoHistoryFilter: 'all' | 'in' | 'out';
+  clientZelvoShowAll: boolean;
+  /** The history refresh button's return to its own text. */
+  zelvoHistoryRefreshTimer: ReturnType<typeof setTimeout> | null;
+  /** The finished screen's rating (5 at load) and its two hand-overs with their countdowns. */
+  ticketRating: number;
+  pendingReviewPlatform: string | null;
+  reviewCountdownTimer: ReturnType<typeof setInterval> | null;
+  reviewCountdownStartedAt: number;
+  reviewSubmitting: boolean;
+  pendingSocialPlatform: string;
+  socialCountdownTimer: ReturnType<typeof setInterval> | null;
+  socialCountdownStartedAt: number;
+  socialClaiming: boolean;
   telegramBotUsername: string | null;
   currentTicketPosition: number;
   /** The one running countdown (session or hand-over). */
@@ -108,6 +121,19 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     currentPeerInviteUrl: '',
     isClientChatOpen: perQueue('chat_open_') !== 'false',
     currentZelvoProfile: null,
+    zelvoFirstLoad: null,
+    currentZelvoHistoryFilter: 'all',
+    clientZelvoShowAll: false,
+    zelvoHistoryRefreshTimer: null,
+    ticketRating: 5,
+    pendingReviewPlatform: null,
+    reviewCountdownTimer: null,
+    reviewCountdownStartedAt: 0,
+    reviewSubmitting: false,
+    pendingSocialPlatform: 'social',
+    socialCountdownTimer: null,
+    socialCountdownStartedAt: 0,
+    socialClaiming: false,
     telegramBotUsername: null,
     currentTicketPosition: 0,
     activeTimerInterval: null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maxRewardPerVisitor, readLoyaltySettings, zelvoPool } from './loyalty';
+import { configuredReviewPlatforms, configuredSocialNetworks, maxRewardPerVisitor, readLoyaltySettings, readTicketLoyaltySettings, zelvoPool } from './loyalty';
 
 describe('rewards as the cabinet reads them', () => {
   it('fills a queue without settings with the defaults, worth 65 at most', () => {
@@ -56,5 +56,43 @@ describe('the most one visitor could earn', () => {
     [{ zelvoPoolBalance: '60' }, 60],
   ])('pool of %j is %i', (settings, pool) => {
     expect(zelvoPool(settings)).toBe(pool);
+  });
+});
+
+describe('rewards as the ticket page reads them', () => {
+  it('keeps completion, review and social off while missing, and reads a completion bonus of 0 as 25', () => {
+    expect(readTicketLoyaltySettings(undefined)).toMatchObject({
+      completionRewardEnabled: false, completionRewardZelvo: 25, reviewRewardEnabled: false, reviewRewardZelvo: 15, reviewExtraRewardZelvo: 5,
+      socialRewardEnabled: false, socialRewardZelvo: 20, socialExtraRewardZelvo: 5, yieldRewardEnabled: true, yieldRewardZelvo: 15,
+    });
+    const s = readTicketLoyaltySettings({ completionRewardEnabled: true, completionRewardZelvo: 0, reviewRewardEnabled: 'yes', reviewExtraRewardZelvo: 0, yieldRewardEnabled: false });
+    expect([s.completionRewardEnabled, s.completionRewardZelvo, s.reviewRewardEnabled, s.reviewExtraRewardZelvo, s.yieldRewardEnabled]).toEqual([true, 25, false, 0, false]);
+  });
+
+  it('differs from the cabinet exactly where a field is missing', () => {
+    const cabinet = readLoyaltySettings({});
+    const page = readTicketLoyaltySettings({});
+    expect([cabinet.completionRewardEnabled, cabinet.reviewRewardEnabled, page.completionRewardEnabled, page.reviewRewardEnabled]).toEqual([true, true, false, false]);
+  });
+
+  it('lists the named review platforms in their fixed order, links trimmed, blanks left out', () => {
+    const s = readTicketLoyaltySettings({ reviewLinks: { custom: ' https://r.example ', yandex: 'https://y.example', google: '   ', twogis: 'https://2.example' } });
+    expect(configuredReviewPlatforms(s)).toEqual([
+      { key: 'twogis', link: 'https://2.example' },
+      { key: 'yandex', link: 'https://y.example' },
+      { key: 'custom', link: 'https://r.example' },
+    ]);
+  });
+
+  it.each([
+    ['an older Telegram link alone', { socialLink: ' https://t.me/chan ' }, [['telegram', 'https://t.me/chan']]],
+    ['an older link with the word telegram', { socialLink: 'https://Telegram.org/x' }, [['telegram', 'https://Telegram.org/x']]],
+    ['an older VK link', { socialLink: 'https://vk.ru/club' }, [['vk', 'https://vk.ru/club']]],
+    ['an older link of neither', { socialLink: 'https://ok.ru/group' }, [['other', 'https://ok.ru/group']]],
+    ['own links win, the older one fills a gap of its network', { socialLink: 'https://vk.com/old', socialLinks: { telegram: 't.me/a', other: 'ok.ru/b' } }, [['telegram', 't.me/a'], ['vk', 'https://vk.com/old'], ['other', 'ok.ru/b']]],
+    ['an older link goes to the community only while no Telegram or VK link is found', { socialLink: 'https://ok.ru/g', socialLinks: { vk: 'vk.com/a' } }, [['vk', 'vk.com/a']]],
+    ['nothing', {}, []],
+  ])('networks from %s', (_n, raw, expected) => {
+    expect(configuredSocialNetworks(readTicketLoyaltySettings(raw)).map((n) => [n.key, n.link])).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 // A queue's five reward scenarios, the points one visitor could earn at most
 // from them, and the per-queue report's figures.
 import { isRecord, num } from './common';
+import type { StatusTier } from './ticket';
 
 export interface ReviewLinks {
   twogis: string;
@@ -176,4 +177,156 @@ export interface QueueStatsReport {
   summary?: Partial<QueueStatsSummary>;
   countersBreakdown?: CounterBreakdown[];
   recentServedTickets?: RecentServedTicket[];
+}
+
+// --- the ticket page's reading of the same settings ------------------------------------
+
+/** The same settings as the ticket page reads them; the invite reward is the cabinet's and the server's. */
+export type TicketLoyaltySettings = Omit<QueueLoyaltySettings, 'peerInviteRewardEnabled' | 'peerInviteRewardZelvo'>;
+
+/**
+ * A queue's settings as the ticket page and the awarding server read them:
+ * completion, review and social rewards are off unless switched on; a missing
+ * or 0 completion bonus reads 25; other amounts keep a stored 0.
+ */
+export function readTicketLoyaltySettings(raw: unknown): TicketLoyaltySettings {
+  const r = isRecord(raw) ? raw : {};
+  const reviewRaw = isRecord(r['reviewLinks']) ? r['reviewLinks'] : {};
+  const socialRaw = isRecord(r['socialLinks']) ? r['socialLinks'] : {};
+  const completion = amount(r['completionRewardZelvo'], 25);
+  return {
+    completionRewardEnabled: r['completionRewardEnabled'] === true,
+    completionRewardZelvo: completion === 0 ? 25 : completion,
+    reviewRewardEnabled: r['reviewRewardEnabled'] === true,
+    reviewRewardZelvo: amount(r['reviewRewardZelvo'], 15),
+    reviewExtraRewardZelvo: amount(r['reviewExtraRewardZelvo'], 5),
+    reviewLinks: Object.fromEntries(REVIEW_LINK_KEYS.map((k) => [k, str(reviewRaw[k])])) as unknown as ReviewLinks,
+    socialRewardEnabled: r['socialRewardEnabled'] === true,
+    socialRewardZelvo: amount(r['socialRewardZelvo'], 20),
+    socialExtraRewardZelvo: amount(r['socialExtraRewardZelvo'], 5),
+    socialLinks: Object.fromEntries(SOCIAL_LINK_KEYS.map((k) => [k, str(socialRaw[k])])) as unknown as SocialLinks,
+    socialLink: str(r['socialLink']),
+    yieldRewardEnabled: r['yieldRewardEnabled'] !== false,
+    yieldRewardZelvo: amount(r['yieldRewardZelvo'], 15),
+  };
+}
+
+export const REVIEW_PLATFORM_KEYS = REVIEW_LINK_KEYS;
+export type ReviewPlatformKey = (typeof REVIEW_LINK_KEYS)[number];
+export type SocialNetworkKey = (typeof SOCIAL_LINK_KEYS)[number];
+
+/** The public review platforms a queue names, in their fixed order, links trimmed. */
+export function configuredReviewPlatforms(s: Pick<TicketLoyaltySettings, 'reviewLinks'>): Array<{ key: ReviewPlatformKey; link: string }> {
+  return REVIEW_LINK_KEYS.map((key) => ({ key, link: s.reviewLinks[key].trim() })).filter((p) => p.link !== '');
+}
+
+/**
+ * The social networks a queue names: each network's own link, else the older
+ * single link when it is that network's (the community takes it when it is
+ * neither Telegram's nor VK's).
+ */
+export function configuredSocialNetworks(s: Pick<TicketLoyaltySettings, 'socialLinks' | 'socialLink'>): Array<{ key: SocialNetworkKey; link: string }> {
+  const older = s.socialLink.trim();
+  const lower = older.toLowerCase();
+  const olderTg = !!older && (lower.includes('t.me') || lower.includes('telegram'));
+  const olderVk = !!older && (lower.includes('vk.com') || lower.includes('vk.ru'));
+  const telegram = s.socialLinks.telegram.trim() || (olderTg ? older : '');
+  const vk = s.socialLinks.vk.trim() || (olderVk ? older : '');
+  const other = s.socialLinks.other.trim() || (older && !telegram && !vk ? older : '');
+  return ([['telegram', telegram], ['vk', vk], ['other', other]] as Array<[SocialNetworkKey, string]>)
+    .filter(([, link]) => link !== '')
+    .map(([key, link]) => ({ key, link }));
+}
+
+// --- the points profile and its ledger ----------------------------------------------------
+
+/** One entry of a points ledger, newest first in a profile's `history`. */
+export interface ZelvoTransaction {
+  type?: string;
+  /** Above 0 a credit, below 0 a debit, 0 when the entry only filled the buffer. */
+  amount?: number;
+  /** Points put into the buffer over the daily limit, credited the next day. */
+  pendingAdded?: number;
+  balanceAfter?: number | null;
+  description?: string;
+  timestamp?: string;
+}
+
+/** A client's points profile: every field may be missing. */
+export interface ZelvoProfile {
+  clientId?: string;
+  balance?: number;
+  loyaltyCode?: string;
+  telegramLinked?: boolean;
+  telegramUsername?: string;
+  vkLinked?: boolean;
+  referralBalanceRub?: number;
+  dailyEarned?: number;
+  dailyCap?: number;
+  yieldsCount?: number;
+  maxYields?: number;
+  pendingZelvo?: number;
+  history?: ZelvoTransaction[];
+  tonWalletAddress?: string;
+  totalNuvrelWithdrawn?: number;
+  nuvrelMinWithdraw?: number;
+}
+
+export const DEFAULT_DAILY_CAP = 500;
+export const DEFAULT_MAX_YIELDS = 3;
+
+/** A profile as given; anything but a record is no profile. */
+export function readZelvoProfile(raw: unknown): ZelvoProfile | null {
+  return isRecord(raw) ? (raw as ZelvoProfile) : null;
+}
+
+/** A profile's ledger: its `history` when it is a list of records, else empty. */
+export function zelvoHistory(p: ZelvoProfile | null | undefined): ZelvoTransaction[] {
+  return Array.isArray(p?.history) ? p.history.filter((e): e is ZelvoTransaction => isRecord(e)) : [];
+}
+
+/** The figures a profile shows, with the defaults for missing ones. */
+export function zelvoFigures(p: ZelvoProfile | null | undefined) {
+  return {
+    balance: num(p?.balance, 0),
+    dailyEarned: num(p?.dailyEarned, 0),
+    dailyCap: num(p?.dailyCap, 0) || DEFAULT_DAILY_CAP,
+    yieldsCount: num(p?.yieldsCount, 0),
+    maxYields: num(p?.maxYields, 0) || DEFAULT_MAX_YIELDS,
+    pendingZelvo: num(p?.pendingZelvo, 0),
+  };
+}
+
+// --- status tiers --------------------------------------------------------------------------
+
+/** The steps a queue without a ladder of its own shows. */
+export const BUILT_IN_TIERS: readonly StatusTier[] = [
+  { id: 'bronze', name: 'Бронзовый статус', icon: '🥉', minZelvo: 50, discountPercent: 3, rewardMultiplier: 1.0, perkTitle: 'Скидка 3% по карте лояльности' },
+  { id: 'silver', name: 'Серебряный статус', icon: '🥈', minZelvo: 150, discountPercent: 5, rewardMultiplier: 1.2, perkTitle: 'Скидка 5% + ×1.2 к начислению Zelvo' },
+  { id: 'gold', name: 'Золотой VIP-статус', icon: '🥇', minZelvo: 300, discountPercent: 10, rewardMultiplier: 1.5, perkTitle: 'VIP-скидка 10% + ×1.5 к начислению Zelvo' },
+];
+
+/** A queue's ladder: off only when switched off; its own list when it has a non-empty one. */
+export function queueTiers(q: { zelvoStatusTiersEnabled?: unknown; zelvoStatusTiers?: unknown } | null | undefined): StatusTier[] | null {
+  if (q?.zelvoStatusTiersEnabled === false) return null;
+  const own = q?.zelvoStatusTiers;
+  return Array.isArray(own) && own.length > 0 ? own.filter((t): t is StatusTier => isRecord(t)) : [...BUILT_IN_TIERS];
+}
+
+export interface TierWalk {
+  /** The last step in list order that the balance reaches. */
+  active: StatusTier | null;
+  /** The first step in list order that it does not. */
+  next: StatusTier | null;
+}
+
+/** One pass over the ladder in its own order (never sorted): equal minimums go to the later step. */
+export function walkTiers(tiers: readonly StatusTier[], balance: number): TierWalk {
+  let active: StatusTier | null = null;
+  let next: StatusTier | null = null;
+  for (const t of tiers) {
+    if (num(t.minZelvo, 0) <= balance) active = t;
+    else if (!next) next = t;
+  }
+  return { active, next };
 }

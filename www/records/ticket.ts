@@ -54,10 +54,12 @@ export interface GeoStatus {
   updatedAt?: string;
 }
 
+/** One step of an organisation's ladder: reached from `minZelvo` points on. */
 export interface StatusTier {
+  id?: string;
   icon?: string;
   name?: string;
-  minPoints?: number;
+  minZelvo?: number;
   discountPercent?: number;
   rewardMultiplier?: number;
   perkTitle?: string;

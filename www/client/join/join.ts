@@ -15,6 +15,7 @@ import { getZelvoClientId } from '../identity';
 import { showZelvoNotice } from '../notice';
 import { forgetStoredTicket, storeTicketId, storedTicketId } from '../registry/registry';
 import { joinWaitText, locationText } from '../rules';
+import { loadZelvoProfile } from '../points/points';
 import { state } from '../state';
 import { switchClientMainTab } from '../tabs/tabs';
 import { dropTicket, loadTicket } from '../ticket-read/ticket-read';
@@ -291,6 +292,7 @@ export async function cancelMyTicket(): Promise<void> {
   if (!reply) return;
   const penalty = Number(reply.penaltyApplied) || 0;
   alertUser(penalty < 0 && reply.penaltyMessage ? reply.penaltyMessage : 'Талон отменен.');
+  void loadZelvoProfile();
   await leaveTicket();
   focusElement(byId('joinQueueTitle'));
 }

@@ -11,6 +11,7 @@ import { vibrate } from '../call-alert/call-alert';
 import { getZelvoClientId } from '../identity';
 import { clearPendingPeerInviteParams } from '../invite-params';
 import { showZelvoNotice } from '../notice';
+import { loadZelvoProfile } from '../points/points';
 import { state } from '../state';
 import { getPeerInviteQr } from './api';
 import {
@@ -141,6 +142,7 @@ export function onPeerInviteRewarded(p: Payload, raw: unknown): void {
   if (state.currentTicket) setHelped(afterReward(helpedOfTicket(state.currentTicket), p));
   setText('peerInviteModalLiveSuccess', liveSuccessText(p));
   show('peerInviteModalLiveSuccess', true);
+  void loadZelvoProfile();
 }
 
 export function onPeerInviteRevoked(p: Payload, raw: unknown): void {
@@ -148,6 +150,7 @@ export function onPeerInviteRevoked(p: Payload, raw: unknown): void {
   vibrate(REVOKE_VIBRATION);
   showZelvoNotice(revokeNotice(p), '🔥', true);
   if (state.currentTicket) setHelped(afterRevoke(helpedOfTicket(state.currentTicket), p));
+  void loadZelvoProfile();
 }
 
 /** A live ticket met through an invite link: the visitor already holds a place, so the invite is let go. */

@@ -14,6 +14,7 @@ import { getZelvoClientId } from '../identity';
 import { confirmCancel, leaveTicket } from '../join/join';
 import { loadTicket } from '../ticket-read/ticket-read';
 import { showZelvoNotice } from '../notice';
+import { loadZelvoProfile } from '../points/points';
 import { state } from '../state';
 import { postPoliteCancel, postReadinessAction, type ReadinessAction } from './api';
 
@@ -133,6 +134,7 @@ export async function politeCancelMyTicket(pressed: HTMLElement | null): Promise
   const bonus = Number(reply.politeBonusAwarded) || 0;
   if (bonus > 0) showZelvoNotice(reply.politeBonusMessage || `Спасибо за вежливость! Начислено +${bonus} ⭐ Zelvo.`, '💝', false);
   else showZelvoNotice('Талон аккуратно отменён без штрафов. Спасибо, что предупредили заранее!', '✅', true);
+  void loadZelvoProfile();
   await leaveTicket();
   settleFocus(pressed, () => byId('joinQueueTitle'));
 }

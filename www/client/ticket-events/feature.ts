@@ -64,10 +64,6 @@ export const ticketEventsFeature: ClientFeature = {
     vk_linked: (_p, raw) => onVkLinked(raw),
     queue_telephony_disabled: (_p, raw) => onQueueTelephonyDisabled(raw),
     queue_update: () => rereadScreen(),
-    zelvo_updated: (_p, raw) => {
-      if (!raw || typeof raw !== 'object') return;
-      state.currentZelvoProfile = raw as Record<string, unknown>;
-    },
     ...Object.fromEntries(REREAD_ON.map((name) => [name, () => reload()])),
   },
   serviceWorkerEvents: { message: (event) => onServiceWorkerMessage(event as MessageEvent) },

@@ -1,0 +1,54 @@
+// What points mean for the queue's changes: the completion bonus of every
+// served ticket, the push to the client's points room, and the points the
+// console shows beside a waiting visitor.
+import { queueTiers, readTicketLoyaltySettings, walkTiers, type Ticket } from '../../www/records';
+import type { PointsStore } from '../store/points';
+import type { FollowUp } from './service';
+import type { Change, EngineEvent, EngineQueue, EngineTicket, Snapshot } from './types';
+
+export const POLITE_CANCEL_ZELVO = 2;
+
+export const zelvoEvent = (clientId: string): EngineEvent => ({ room: 'zelvo', id: clientId, name: 'zelvo_updated', payload: {} });
+
+/** The completion bonus of a queue: 0 while it is switched off. */
+export function completionBonus(queue: Pick<EngineQueue, 'loyaltySettings'>): number {
+  const s = readTicketLoyaltySettings(queue.loyaltySettings);
+  return s.completionRewardEnabled ? Math.max(0, Math.round(s.completionRewardZelvo)) : 0;
+}
+
+/**
+ * Every ticket a change finishes as served earns the queue's completion bonus
+ * once (a ticket served, sent back and served again earns it the first time);
+ * the ticket records what it got, 0 when nothing.
+ */
+export function completionFollowUp(store: { points: PointsStore }) {
+  return (before: Snapshot, out: Change, now: string): FollowUp | null => {
+    const wasLive = new Set(before.live.map((t) => t.id));
+    const served = out.tickets.filter((t) => t.status === 'completed' && wasLive.has(t.id));
+    if (served.length === 0) return null;
+    const amount = completionBonus(before.queue);
+    const tickets: EngineTicket[] = [];
+    const events: EngineEvent[] = [];
+    for (const t of served) {
+      if (typeof t.completionZelvoAwarded === 'number' && t.completionZelvoAwarded > 0) continue;
+      const applied =
+        t.clientId && amount > 0
+          ? store.points.apply(t.clientId, { type: 'visit_completion', amount, description: `Бонус за визит: ${before.queue.name}`, once: `completion:${t.id}` }, now)
+          : undefined;
+      tickets.push({ ...t, completionZelvoAwarded: applied ? amount : 0 });
+      if (applied && t.clientId) events.push(zelvoEvent(t.clientId));
+    }
+    return { tickets, events };
+  };
+}
+
+/** What the console shows of a waiting visitor's points: balance and reached step. */
+export function staffPointsOf(store: { points: PointsStore }, t: EngineTicket, queue: EngineQueue): Partial<Ticket> | null {
+  if (!t.clientId) return null;
+  const balance = store.points.balanceOf(t.clientId);
+  const tiers = queueTiers(queue);
+  const active = tiers ? walkTiers(tiers, balance).active : null;
+  if (balance === 0 && !active) return null;
+  return { clientZelvoBalance: balance, clientZelvoTier: { currentTier: active } };
+}
+
