@@ -64,6 +64,23 @@ async function callTicket(r: Reach): Promise<void> {
   await expect(r.page.locator('#callBanner')).toBeVisible();
 }
 
+/** Points credited to this page's device and pushed to it. */
+async function pointsCredited(r: Reach, amount: number): Promise<void> {
+  const clientId = (await r.page.evaluate(() => localStorage.getItem('ks_zelvo_client_id')))!;
+  r.server.store.transaction(() => r.server.store.points.apply(clientId, { type: amount < 0 ? 'penalty' : 'test_credit', amount, description: 'Начисление' }, r.server.service.now()));
+  r.server.realtime.toZelvo(clientId);
+  await expect(r.page.locator('#headerZelvoScore')).not.toHaveText('0');
+}
+
+/** A ticket served, its finished screen with the visit's bonus; its id. */
+async function finished(r: Reach): Promise<string> {
+  await callTicket(r);
+  const id = r.server.queues.liveTickets(BANK).find((t) => t.status === 'called')!.id;
+  r.server.service.act(BANK, (s, now) => engine.complete(s, '1', now));
+  await expect(r.page.locator('#completedLoyaltyRewardBanner')).toBeVisible();
+  return id;
+}
+
 async function openConsole({ page, server, baseURL }: Reach, email = 'manager@demo.local'): Promise<void> {
   otherJoins(server, BANK, 3);
   await page.goto(`${baseURL}/?auth=login&redirect=${encodeURIComponent(`/admin/${BANK}`)}`);
@@ -207,6 +224,56 @@ const STATES: State[] = [
       await callTicket(r);
       r.server.service.act(BANK, (s, now) => engine.complete(s, '1', now));
       await expect(r.page.locator('#completedDetails')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'points tab with a profile on a tier',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await pointsCredited(r, 160);
+      await r.page.getByRole('tab', { name: /Zelvo/ }).click();
+      await expect(r.page.locator('#orgZelvoCurrentDiscountBadge')).toHaveText('🥈 Скидка 5% • ×1.2');
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'points history with credits, a debit and its rules open',
+    reach: async (r) => {
+      await joinAndClose(r);
+      for (const amount of [40, 25, -10, 15, 5, 10, 20]) await pointsCredited(r, amount);
+      await r.page.getByRole('tab', { name: /Zelvo/ }).click();
+      await r.page.getByRole('button', { name: '📜 Журнал Zelvo' }).click();
+      await r.page.locator('#zlModalRulesHead').click();
+      await expect(r.page.locator('#btnClientZelvoShowMore')).toHaveText('Показать все операции (7) ▼');
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'finished, the review form open at five stars',
+    reach: async (r) => {
+      await finished(r);
+      await r.page.getByRole('button', { name: /Оставить отзыв и оценку/ }).click();
+      await expect(r.page.getByRole('button', { name: /Опубликовать отзыв в 2ГИС/ })).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'finished, every reward taken',
+    reach: async (r) => {
+      const id = await finished(r);
+      const key = await r.page.evaluate((t) => localStorage.getItem(`ks_ticket_key_${t}`) ?? '', id);
+      const post = (path: string, data: object) => r.page.request.post(`${r.baseURL}/api/public/tickets/${id}/${path}`, { data, headers: { 'X-Ticket-Key': key } });
+      await post('review', { rating: 3, comment: '', externalPlatform: null });
+      await post('claim-social-reward', { platform: 'social' });
+      // the page reads its ticket again on the queue's next change
+      r.server.service.broadcastQueue(BANK);
+      await expect(r.page.locator('#reviewSuccessMsg')).toHaveText('✅ Спасибо! Вы получили все доступные бонусы за отзыв по этому визиту.');
+      await expect(r.page.locator('#socialSuccessMsg')).toHaveText('✅ Все бонусы за подписку на соцсети получены!');
     },
     allow: [NO_ZOOM],
   },
@@ -532,6 +599,7 @@ const STATES: State[] = [
     page: 'cabinet',
     state: 'loyalty dialog with the social links',
     reach: async (r) => {
+      r.server.queues.putQueue({ ...r.server.queues.getQueue(BANK)!, loyaltySettings: undefined });
       await openCabinet(r, 'queues');
       await pressCardAction(r.page, 'openQueueLoyaltyModal', BANK);
       await r.page.locator('label.toggle:has(#modalSocialEnabled) .toggle__switch').click();

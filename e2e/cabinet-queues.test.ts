@@ -190,6 +190,8 @@ test('an owner creates a timer queue within the points pool, serves two visitors
 test('the loyalty dialog keeps a queue’s rewards within the pool and shows a refusal the server sends with success false', async ({ page, baseURL, server }) => {
   const problems = watchConsole(page);
   const dialogs = acceptDialogs(page);
+  // the dialog starts from a queue with no rewards of its own
+  server.queues.putQueue({ ...server.queues.getQueue('bank-cards')!, loyaltySettings: undefined });
   await openCabinet(page, baseURL, 'queues');
   await pressCardAction(page, 'openQueueLoyaltyModal', 'bank-cards');
   const modal = page.locator('#modalQueueLoyalty');
