@@ -8,7 +8,6 @@ import type { EngineQueue, EngineTicket } from '../queues/types';
 import { completionFollowUp, staffPointsOf } from '../queues/points';
 import { idParam, params, ticketKeyHeader, type RouteModule } from './context';
 
-
 const REVIEW_KEYS = new Set(['twogis', 'yandex', 'google', 'custom', 'external']);
 const SOCIAL_KEYS = new Set(['telegram', 'vk', 'other', 'social']);
 
