@@ -199,7 +199,9 @@ test('a refused polite cancel keeps the ticket and says why; an accepted one let
   await page.unroute(`**/api/tickets/${id}/cancel`);
   await page.getByRole('button', { name: '❌ Передумали (+2 ⭐)' }).click();
   await expect(page.locator('#joinSection')).toBeVisible();
-  await expect(page.locator('#zelvoFloatingToast')).toContainText('Талон аккуратно отменён без штрафов');
+  // letting the place go early is thanked with the points the button names, and the header shows them
+  await expect(page.locator('#zelvoFloatingToast')).toContainText('Спасибо за вежливость! Начислено +2 ⭐ Zelvo.');
+  await expect(page.locator('#headerZelvoScore')).toHaveText('2');
   expect(server.queues.getTicket(id)?.status).toBe('cancelled');
 });
 
