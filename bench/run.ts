@@ -702,11 +702,35 @@ async function againstFloor(browser: Browser, only: string[]) {
   return ratios;
 }
 
+/** A points profile read whose ledger holds 10,000 entries: the profile carries the newest 200. */
+async function profileRead() {
+  const server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'bench-only' } });
+  const url = await server.listen(0, '127.0.0.1');
+  try {
+    const clientId = 'cl-bench-ledger';
+    const now = server.service.now();
+    server.store.transaction(() => {
+      for (let i = 0; i < 10_000; i++) server.store.points.apply(clientId, { type: 'bench_credit', amount: 1, description: 'Начисление' }, now);
+    });
+    const read = () => request('GET', `${url}/api/zelvo/${clientId}`);
+    for (let k = 0; k < 10; k++) await read();
+    const times: number[] = [];
+    for (let k = 0; k < 200; k++) {
+      const t0 = performance.now();
+      await read();
+      times.push(performance.now() - t0);
+    }
+    rows.push(['points profile read, 10,000-entry ledger', ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}`]);
+  } finally {
+    await server.close();
+  }
+}
+
 async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,console,calls,reconnect,billing,qr,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,console,calls,reconnect,billing,qr,points,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
@@ -715,6 +739,7 @@ async function main() {
     if (only.includes('qr-decode')) await qrDecoder(browser);
     if (only.includes('console')) await consoleRender(browser);
     ratios = await againstFloor(browser, only);
+    if (only.includes('points')) await profileRead();
     if (only.includes('billing')) await billingAlertsRead(200);
     if (only.includes('qr')) await qrFlood();
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));

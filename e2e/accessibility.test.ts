@@ -8,6 +8,7 @@ import type { StandIn } from '../server/app';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { fakeUpdaterBridge } from './fakes/app-updater';
 import { openCabinet as openCabinetAt, pressCardAction } from './cabinet';
+import { credit } from './points';
 import { cards as appCards, openApp, takeTicketAt } from './app';
 import { fakeCamera } from './fakes/camera';
 
@@ -67,8 +68,7 @@ async function callTicket(r: Reach): Promise<void> {
 /** Points credited to this page's device and pushed to it. */
 async function pointsCredited(r: Reach, amount: number): Promise<void> {
   const clientId = (await r.page.evaluate(() => localStorage.getItem('ks_zelvo_client_id')))!;
-  r.server.store.transaction(() => r.server.store.points.apply(clientId, { type: amount < 0 ? 'penalty' : 'test_credit', amount, description: 'Начисление' }, r.server.service.now()));
-  r.server.realtime.toZelvo(clientId);
+  credit(r.server, clientId, amount, amount < 0 ? 'penalty' : 'test_credit');
   await expect(r.page.locator('#headerZelvoScore')).not.toHaveText('0');
 }
 

@@ -5,21 +5,16 @@ import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/app';
 import { rooms } from '../server/realtime';
 import { expect, test, watchConsole } from './fixtures';
+import { credit } from './points';
 
 const BANK = 'bank-cards';
 
-export async function takeTicket(page: Page, baseURL: string): Promise<string> {
+async function takeTicket(page: Page, baseURL: string): Promise<string> {
   await page.goto(`${baseURL}/q/${BANK}`);
   await page.getByRole('button', { name: 'Занять очередь' }).click();
   await page.locator('#modalTicketWelcome .modal-close').click();
   await expect(page.locator('#ticketStatusBadge')).toHaveText('В очереди');
   return (await page.evaluate(() => localStorage.getItem('ks_zelvo_client_id')))!;
-}
-
-/** Points credited by the server, as the service's own rewards are; `push: false` plays a push that was lost. */
-export function credit(server: StandIn, clientId: string, amount: number, type = 'test_credit', description = 'Начисление', push = true): void {
-  server.store.transaction(() => server.store.points.apply(clientId, { type, amount, description }, server.service.now()));
-  if (push) server.realtime.toZelvo(clientId);
 }
 
 const inRoom = (server: StandIn, clientId: string) => server.realtime.io.sockets.adapter.rooms.get(rooms.zelvo(clientId))?.size ?? 0;

@@ -30,10 +30,8 @@ export const pointsRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { clientId: string } }>(
     '/api/zelvo/:clientId',
     { config: { access: 'anyone' }, schema: { params: { type: 'object', properties: { clientId: idParam }, required: ['clientId'] } } },
-    async (req, reply) => {
-      reply.header('Cache-Control', 'no-store');
-      return points.read(req.params.clientId, service.now());
-    },
+    // no sign-in decides it: the offline layer may keep the last one for the page to show
+    async (req) => points.read(req.params.clientId, service.now()),
   );
 
   app.get<{ Params: { clientId: string } }>(

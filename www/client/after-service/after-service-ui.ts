@@ -257,8 +257,6 @@ export async function submitTicketReview(platform: string | null): Promise<void>
   const ticket = state.currentTicket;
   if (!ticket || state.reviewSubmitting) return;
   state.reviewSubmitting = true;
-  const direct = byId('btnSubmitReview');
-  const before = direct?.textContent ?? SUBMIT_LABEL;
   busyButton('btnSubmitReview', 'Отправка...');
   busyButton('btnConfirmExternalReview', 'Начисление Zelvo...');
   try {
@@ -266,8 +264,10 @@ export async function submitTicketReview(platform: string | null): Promise<void>
     const res = await postTicketReview(ticket.id, { rating: state.ticketRating || 5, comment, externalPlatform: platform });
     if (!res.ok) {
       alertUser(res.error);
-      readyButton('btnSubmitReview', before);
+      readyButton('btnSubmitReview', SUBMIT_LABEL);
       readyButton('btnConfirmExternalReview', CONFIRM_REVIEW);
+      // the direct button gets its label for the rating back
+      setTicketRating(state.ticketRating);
       return;
     }
     const r = res.data;
@@ -276,7 +276,7 @@ export async function submitTicketReview(platform: string | null): Promise<void>
     if (typeof r.totalReviewZelvoAwarded === 'number') ticket.reviewZelvoAwarded = r.totalReviewZelvoAwarded;
     state.pendingReviewPlatform = null;
     show('externalReviewVerifyBox', false);
-    readyButton('btnSubmitReview', before);
+    readyButton('btnSubmitReview', SUBMIT_LABEL);
     readyButton('btnConfirmExternalReview', CONFIRM_REVIEW);
     setMessage('reviewSuccessMsg', r.message || '✅ Спасибо за ваш отзыв!');
     renderCompletedLoyaltyUI(ticket, state.currentQueue);
