@@ -21,6 +21,8 @@ const COUNTER = '1';
 const SIZES = (process.env['BENCH_N'] ?? '100,1000,5000,10000').split(',').map(Number);
 const RECONNECT_N = Number(process.env['BENCH_RECONNECT_N'] ?? 5000);
 const CALLS = Number(process.env['BENCH_CALLS'] ?? 15);
+/** "1": each simulated page of the stand-in also asks for its waiting ad after a re-read, as the page does (the floor serves none). */
+const SIM_ADS = process.env['BENCH_SIM_ADS'] === '1';
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
 
@@ -175,11 +177,11 @@ interface Sims {
 }
 
 /** N simulated ticket pages spread over four child processes. */
-function startSims(url: string, n: number): Sims {
+function startSims(url: string, n: number, ads = false): Sims {
   const perWorker = Math.ceil(n / 4);
   const workers: ChildProcess[] = [];
   for (let from = 0; from < n; from += perWorker) {
-    workers.push(child('sim-pages.ts', JSON.stringify({ url, queueId: QUEUE, from, count: Math.min(perWorker, n - from) })));
+    workers.push(child('sim-pages.ts', JSON.stringify({ url, queueId: QUEUE, from, count: Math.min(perWorker, n - from), ads })));
   }
   const all = <T>(cmd: string, reply: string) =>
     Promise.all(workers.map((w) => { const p = next<T>(w, reply); w.send({ cmd }); return p; }));
@@ -240,7 +242,7 @@ async function callLatency(browser: Browser, n: number, side: Side): Promise<Cal
     const realKey = await page.evaluate((id) => localStorage.getItem(`ks_ticket_key_${id}`), realTicket);
 
     // every ticket is taken before any page connects, as a full hall would be
-    sims = startSims(url, n);
+    sims = startSims(url, n, SIM_ADS && side === 'project');
     const t0 = wallNow();
     await sims.take();
     const tookMs = wallNow() - t0;
@@ -296,7 +298,7 @@ async function callLatency(browser: Browser, n: number, side: Side): Promise<Cal
     const label = side === 'project' ? '' : ', floor';
     rows.push([`call → ticket_called (N=${n}${label})`, ms(pct(toEvent, 50)), ms(pct(toEvent, 95))]);
     rows.push([`call → page shows call (N=${n}${label})`, ms(pct(toDom, 50)), ms(pct(toDom, 95))]);
-    rows.push([`call → last of N re-reads (N=${n}${label})`, ms(pct(toRereads, 50)), ms(pct(toRereads, 95))]);
+    rows.push([`call → last of N re-reads${SIM_ADS && side === 'project' ? ' with their ads' : ''} (N=${n}${label})`, ms(pct(toRereads, 50)), ms(pct(toRereads, 95))]);
     rows.push([`server CPU per call with its re-reads (N=${n}${label})`, ms(cpuMs / CALLS), `mean of ${CALLS}`]);
     rows.push([`server memory, N pages connected (N=${n}${label})`, mib(filled.rss), `heap ${mib(filled.heapUsed)}; after the calls ${mib(after.rss)}`]);
     rows.push([`${n} tickets taken before the pages connect (N=${n}${label})`, ms(tookMs), 'four clients at once']);
@@ -617,6 +619,42 @@ async function directoryReply() {
   }
 }
 
+/** The waiting card's serve request with 1,000 active campaigns, each asking with up to 25 seen ids. */
+async function adServe(campaigns = 1000, asks = 300) {
+  const { server, url } = await startServer();
+  try {
+    const today = new Date().toISOString().slice(0, 10);
+    server.store.transaction(() => {
+      for (let i = 0; i < campaigns; i++) {
+        server.store.ads.putCampaign({
+          id: `camp-bench-${i}`,
+          orgId: 'org-advertiser',
+          status: 'active',
+          formats: i % 4 === 0 ? ['native_waiting', 'post_service'] : ['native_waiting'],
+          startDate: today,
+          endDate: today,
+          impressions: i % 97,
+          clicks: 0,
+          ad: { title: `Кампания ${i}`, mediaType: 'image', mediaUrl: '/img/ads/coffee.svg', targetUrl: 'https://shop.example/' },
+        });
+      }
+    });
+    const times: number[] = [];
+    let seen: string[] = [];
+    for (let k = 0; k < asks; k++) {
+      const exclude = seen.length ? `&excludeCampaignIds=${encodeURIComponent(seen.join(','))}` : '';
+      const t0 = performance.now();
+      const reply = (await request('GET', `${url}/api/public/ads/serve?format=native_waiting&queueId=${QUEUE}${exclude}`)) as { ad?: { id?: string } };
+      if (k >= 20) times.push(performance.now() - t0);
+      // a page's seen list: the last 25 shown
+      if (reply.ad?.id) seen = [...seen, reply.ad.id].slice(-25);
+    }
+    rows.push([`ad serve at ${campaigns} active campaigns`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; each with up to 25 seen ids, its impression counted`]);
+  } finally {
+    await server.close();
+  }
+}
+
 /** One GET's time to its last byte, on its own connection pool. */
 function timedGet(url: string, agent: http.Agent): Promise<{ ms: number; status: number }> {
   const t0 = performance.now();
@@ -730,7 +768,7 @@ async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,console,calls,reconnect,billing,qr,points,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,console,calls,reconnect,billing,qr,points,ads,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
@@ -742,6 +780,7 @@ async function main() {
     if (only.includes('points')) await profileRead();
     if (only.includes('billing')) await billingAlertsRead(200);
     if (only.includes('qr')) await qrFlood();
+    if (only.includes('ads')) await adServe();
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();

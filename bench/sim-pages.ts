@@ -1,11 +1,13 @@
 // Simulated ticket pages in a child process. Told to, it first takes its
 // tickets, then connects one socket per ticket: each joins its queue and
 // ticket rooms on every connect and re-reads its ticket view on every
-// queue_update and after every reconnect, as the page does.
+// queue_update and after every reconnect, as the page does; with `ads`, each
+// read is followed by the waiting card's serve request, with the page's seen
+// list, until the house carousel turns (the page then stops asking).
 import { io as connect, type Socket } from 'socket.io-client';
 import { jsonClient } from './http';
 
-const { url, queueId, from, count } = JSON.parse(process.argv[2] ?? '{}') as { url: string; queueId: string; from: number; count: number };
+const { url, queueId, from, count, ads } = JSON.parse(process.argv[2] ?? '{}') as { url: string; queueId: string; from: number; count: number; ads?: boolean };
 const send = (m: unknown) => process.send!(m);
 const http = jsonClient(64);
 // what a browser says it takes
@@ -21,6 +23,18 @@ let lastReread = 0;
 let reconnects = 0;
 /** Each page's ticket and the holder key its join gave, sent as the page sends it. */
 const tickets: Array<{ id: string; key: string }> = [];
+/** Each page's seen campaigns, and whether its house carousel turns. */
+const seenAds = new Map<string, string[]>();
+const carousel = new Set<string>();
+
+async function askForAd(ticketId: string): Promise<void> {
+  if (!ads || carousel.has(ticketId)) return;
+  const seen = seenAds.get(ticketId) ?? [];
+  const exclude = seen.length ? `&excludeCampaignIds=${encodeURIComponent(seen.join(','))}` : '';
+  const reply = (await request('GET', `/api/public/ads/serve?format=native_waiting&queueId=${encodeURIComponent(queueId)}${exclude}`)) as { ad?: { id?: string }; housePool?: unknown[] };
+  if ((reply.housePool?.length ?? 0) > 1) carousel.add(ticketId);
+  else if (reply.ad?.id && !seen.includes(reply.ad.id)) seenAds.set(ticketId, [...seen, reply.ad.id].slice(-25));
+}
 const sockets: Socket[] = [];
 
 async function reread(ticketId: string, key: string): Promise<void> {
@@ -29,6 +43,7 @@ async function reread(ticketId: string, key: string): Promise<void> {
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       await request('GET', `/api/tickets/${encodeURIComponent(ticketId)}`, undefined, { 'X-Ticket-Key': key });
+      await askForAd(ticketId);
       rereads++;
       lastReread = now();
       break;

@@ -279,6 +279,38 @@ const STATES: State[] = [
   },
   {
     page: 'ticket',
+    state: 'waiting with a campaign on the ad card',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await expect(r.page.locator('#nativeWaitBanner')).toBeVisible();
+      await expect(r.page.locator('#nativeWaitFormatHint')).toHaveText('✨ Предложение партнёра');
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'house ad carousel after a quiz vote',
+    reach: async (r) => {
+      for (const id of ['camp-books', 'camp-coffee']) r.server.store.ads.putCampaign({ ...r.server.store.ads.getCampaign(id)!, status: 'paused' });
+      await joinAndClose(r);
+      await r.page.locator('#nativeWaitCarouselDots button').nth(2).click();
+      await r.page.locator('#nativeWaitInlineQuizOptions button').nth(1).click();
+      await expect(r.page.locator('#nativeWaitInlineQuizFeedback')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'completed with the gift card',
+    reach: async (r) => {
+      await callTicket(r);
+      r.server.service.act(BANK, (s, now) => engine.complete(s, '1', now));
+      await expect(r.page.locator('#completedPostServiceBanner')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
     state: 'phone card with its call log',
     reach: async (r) => {
       await joinAndClose(r);

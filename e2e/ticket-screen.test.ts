@@ -119,6 +119,8 @@ function apiRequests(page: Page) {
 
 test('a waiting page asks the server once per queue change, for its ticket and nothing else', async ({ page, server, baseURL }) => {
   for (let i = 0; i < 6; i++) otherJoins(server, BANK);
+  // no campaign to show: the waiting card's house carousel turns from the first read and asks no more
+  for (const c of ['camp-books', 'camp-coffee']) server.store.ads.putCampaign({ ...server.store.ads.getCampaign(c)!, status: 'paused' });
   const requests = apiRequests(page);
   await page.goto(`${baseURL}/q/${BANK}`);
   await joinByButton(page);

@@ -24,6 +24,7 @@ import { visitorAlertRoutes } from './routes/visitor-alerts';
 import { workflowRoutes } from './routes/workflow';
 import { voiceRoutes } from './routes/voice';
 import { placeholderRoutes } from './routes/placeholders';
+import { adRoutes } from './routes/ads';
 import { counterRoutes } from './routes/counters';
 import { journalRoutes } from './routes/journal';
 import { authRoutes } from './routes/auth';
@@ -78,6 +79,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   queuesDirectoryRoutes,
   zelvoRestoreRoutes,
   pointsRoutes,
+  adRoutes,
 ];
 
 export interface BuildOptions {

@@ -7,6 +7,7 @@ import { DEMO_QUEUE_ID } from './queues/service';
 import { BLOCK_LEVEL_RUB, WARN_LEVEL_RUB, withTelecomFlags } from './billing/service';
 import type { MoneyAccount } from './store/money';
 import { ALL } from '../www/records';
+import { seedAdvertiser } from './ads/seed';
 
 export const DEMO_ORG_ID = 'org-demo';
 export const OTHER_ORG_ID = 'org-other';
@@ -171,6 +172,7 @@ export interface SeedResult {
 export const DEMO_ACCOUNT_IDS = ['u-owner', 'u-manager', 'u-operator', 'u-other-owner'] as const;
 
 export function seed(store: Store, demoPassword?: string): SeedResult {
+  seedAdvertiser(store);
   if (store.meta.get('seeded')) return { existing: true };
   const { accounts, queues } = store;
   const password = demoPassword || randomBytes(9).toString('base64url');

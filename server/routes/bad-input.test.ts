@@ -53,6 +53,9 @@ function wrongBodies(schema: unknown): unknown[] {
   return out;
 }
 
+/** A beacon is never answered: what it cannot read, it drops with 204 and keeps nothing. */
+const DROPS_UNREADABLE = new Set(['/api/public/ads/track-event']);
+
 const api = () => server.routes.filter((r: RouteEntry) => r.url.startsWith('/api/') && r.method !== 'HEAD');
 
 describe('malformed input never breaks a route or a record', () => {
@@ -84,6 +87,7 @@ describe('malformed input never breaks a route or a record', () => {
           payload: a.payload,
           headers: { 'content-type': a.type },
         });
+        if (DROPS_UNREADABLE.has(r.url) && res.statusCode === 204) continue;
         expect(res.statusCode, `${r.method} ${r.url} ← ${a.payload.slice(0, 40)}`).toBeGreaterThanOrEqual(400);
         expect(res.statusCode, `${r.method} ${r.url} ← ${a.payload.slice(0, 40)}`).toBeLessThan(500);
         expect(res.json().error).toEqual(expect.any(String));

@@ -1,4 +1,4 @@
-// Endpoints of features that come later (queue chat, ads): the pages
+// Endpoints of features that come later (queue chat, partners): the pages
 // already call them, so they answer empty but well-formed replies.
 import { params, type RouteModule } from './context';
 
@@ -12,6 +12,5 @@ export const placeholderRoutes: RouteModule = (app) => {
     { config: { access: 'anyone' }, schema: { params: params('queueId', 'ticketId') } },
     async () => ({ success: true, messages: [], operatorInitiatedChat: false }),
   );
-  app.get('/api/public/ads/serve', { config: { access: 'anyone' } }, async () => ({ success: true, ad: null }));
   app.get('/api/public/partners/nearby', { config: { access: 'anyone' } }, async () => ({ success: true, partners: [] }));
 };

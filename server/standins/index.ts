@@ -2,6 +2,7 @@
 // this project, all plainly marked as such. Server-side modules sit here;
 // browser/ holds the scripts bundled to dist/standins/ for the browser.
 import type { RouteModule } from '../routes/context';
+import { adsPage } from './ads-page';
 import { catalogPage } from './catalog-page';
 import { siteScripts, standinPages } from './standin-pages';
 import { supportConsole } from './support-console';
@@ -9,5 +10,5 @@ import { paymentPage } from './payment';
 import { telegramWebAppStandin } from './telegram-web-app';
 
 export const standinRoutes: RouteModule = async (app, ctx) => {
-  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin]) await mod(app, ctx);
+  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin, adsPage]) await mod(app, ctx);
 };

@@ -291,6 +291,42 @@ CREATE TABLE IF NOT EXISTS zelvo_ledger (
 CREATE INDEX IF NOT EXISTS zelvo_ledger_client ON zelvo_ledger(client_id, id);
 CREATE UNIQUE INDEX IF NOT EXISTS zelvo_ledger_once ON zelvo_ledger(client_id, once_key) WHERE once_key IS NOT NULL;
 `,
+  // 14: businesses' ad campaigns with their counts, one counted click per client, campaign and day, and ad telemetry
+  `
+CREATE TABLE IF NOT EXISTS ad_campaigns (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL REFERENCES organizations(id),
+  status TEXT NOT NULL,           -- active | paused | draft | ended
+  formats TEXT NOT NULL,          -- JSON list of ad formats
+  start_date TEXT,                -- YYYY-MM-DD, none: open
+  end_date TEXT,
+  impressions INTEGER NOT NULL DEFAULT 0,
+  clicks INTEGER NOT NULL DEFAULT 0,
+  data TEXT NOT NULL DEFAULT '{}' -- the served fields
+);
+CREATE INDEX IF NOT EXISTS ad_campaigns_serving ON ad_campaigns (status, impressions);
+CREATE TABLE IF NOT EXISTS ad_clicks (
+  campaign_id TEXT NOT NULL REFERENCES ad_campaigns(id),
+  client_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  format TEXT NOT NULL,
+  queue_id TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (campaign_id, client_id, day)
+);
+CREATE TABLE IF NOT EXISTS ad_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ad_id TEXT NOT NULL,
+  event_type TEXT NOT NULL,
+  format TEXT NOT NULL,
+  is_house INTEGER NOT NULL,
+  queue_id TEXT,
+  ticket_id TEXT,
+  client_id TEXT,
+  data TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

@@ -2,6 +2,7 @@
 // with one transaction helper. Routes and services never write SQL themselves.
 import { openDb, type DB } from './db';
 import { accountStore, type AccountStore, type AccountStoreOptions } from './accounts';
+import { adStore, type AdStore } from './ads';
 import { appShellStore, type AppShellStore } from './app-shell';
 import { appPushStore, type AppPushStore } from './app-push';
 import { auditStore, type AuditStore } from './audit';
@@ -35,6 +36,7 @@ export interface Store {
   money: MoneyStore;
   appShell: AppShellStore;
   points: PointsStore;
+  ads: AdStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -63,6 +65,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     money: moneyStore(db),
     appShell: appShellStore(db),
     points: pointsStore(db),
+    ads: adStore(db),
     transaction: transactions(db).transaction,
   };
 }

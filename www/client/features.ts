@@ -1,6 +1,7 @@
 // The ticket page's features, in start order. A new feature is a folder with
 // its feature.ts and one line here.
 import { afterServiceFeature } from './after-service/feature';
+import { adLinksFeature } from './ad-links/feature';
 import { alertsFeature } from './alerts/feature';
 import { callAlertFeature } from './call-alert/feature';
 import { catalogBarFeature } from './catalog-bar/feature';
@@ -8,6 +9,7 @@ import type { ClientFeature } from './changes';
 import { connectionFeature } from './connection/feature';
 import { demoFeature } from './demo/feature';
 import { earlyNoticeFeature } from './early-notice/feature';
+import { giftAdFeature } from './gift-ad/feature';
 import { geoRadarFeature } from './geo-radar/feature';
 import { joinFeature } from './join/feature';
 import { offlineFeature } from './offline/feature';
@@ -23,6 +25,7 @@ import { tabsFeature } from './tabs/feature';
 import { ticketEventsFeature } from './ticket-events/feature';
 import { ticketScreenFeature } from './ticket-screen/feature';
 import { tiersFeature } from './tiers/feature';
+import { waitAdFeature } from './wait-ad/feature';
 import { wakeLockFeature } from './wakelock/feature';
 
 export const features: readonly ClientFeature[] = [
@@ -49,4 +52,7 @@ export const features: readonly ClientFeature[] = [
   tiersFeature,
   pointsHistoryFeature,
   afterServiceFeature,
+  waitAdFeature,
+  adLinksFeature,
+  giftAdFeature,
 ];

@@ -1,6 +1,6 @@
 // The ticket page's state: one object, named as the features name it.
 import type { Socket } from 'socket.io-client';
-import type { Queue, Ticket, TicketView, ZelvoProfile } from '../records';
+import type { Queue, ServedAd, Ticket, TicketView, ZelvoProfile } from '../records';
 import { storageGet } from '../lib/dom';
 import { firstMainTab, queueIdFromAddress, type MainTab } from './rules';
 
@@ -80,6 +80,18 @@ export interface PageState {
   vapidPublicKey: string | null;
   /** The last VK community info reply. */
   vkBotGroupInfo: Record<string, unknown> | null;
+  /** The waiting card's slide on screen, and the house carousel it may belong to. */
+  currentNativeWaitAd: ServedAd | null;
+  nativeWaitHousePool: ServedAd[];
+  nativeWaitCarouselIndex: number;
+  /** The carousel's one turning timer. */
+  nativeWaitCarouselTimer: ReturnType<typeof setInterval> | null;
+  /** The pending restore of the promo pill after a copy. */
+  nativeWaitPromoTimer: ReturnType<typeof setTimeout> | null;
+  /** The inline quiz's one vote for the page, never sent. */
+  inlineQuizVotedIndex: number | null;
+  /** The finished ticket's gift card. */
+  currentPostServiceAd: ServedAd | null;
 }
 
 function earlyNoticeFrom(raw: string | null): number {
@@ -147,6 +159,13 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     swRegistration: null,
     vapidPublicKey: null,
     vkBotGroupInfo: null,
+    currentNativeWaitAd: null,
+    nativeWaitHousePool: [],
+    nativeWaitCarouselIndex: 0,
+    nativeWaitCarouselTimer: null,
+    nativeWaitPromoTimer: null,
+    inlineQuizVotedIndex: null,
+    currentPostServiceAd: null,
   };
 }
 

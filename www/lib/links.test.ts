@@ -9,6 +9,8 @@ describe('outsideLink', () => {
     ['  HTTP://example.org ', 'HTTP://example.org'],
     ['tel:+74951001010', 'tel:+74951001010'],
     ['/ads.html#format-quiz', 'https://site.test/ads.html#format-quiz'],
+    // a path that looks like another host stays on ours
+    ['//evil.example/x', 'https://site.test//evil.example/x'],
     ['javascript:alert(1)', null],
     [' JavaScript:alert(1)', null],
     ['data:text/html,<b>x</b>', null],

@@ -12,3 +12,4 @@ export * from './staff';
 export * from './catalog';
 export * from './billing';
 export * from './directory';
+export * from './ads';
