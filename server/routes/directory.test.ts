@@ -274,7 +274,7 @@ describe('QR catalogs', () => {
     const page = await call('GET', `/c/${catalog.catalogId}`, null);
     expect(page.body).toContain('<h1 id="catalogTitle">Клиника</h1>');
     expect(page.body).toContain('Запись без очереди');
-    expect(page.body).toContain('не более чем в 2 очередях');
+    expect(page.body.replace(/<[^>]+>/g, '')).toContain('не более чем в 2 очередях');
     expect(page.body).toContain(`href="/q/k1?fromCatalog=${catalog.catalogId}"`);
     expect(page.body).toContain('Кабинет &lt;1&gt;');
     expect(page.body).not.toContain('/q/k2');

@@ -24,6 +24,15 @@ describe('POST /api/i18n/translate-batch', () => {
     });
   });
 
+  it.each([
+    ['a text wrapped over lines in markup', 'Человек\n      в очереди', 'People in queue'],
+    ['a list option around a counter name', '🏢 Окно №2 — свободно ⚪', '🏢 Counter 2 — free ⚪'],
+    ['several live values, one of them a counter', 'Окно №3 — Вера (онлайн 🟢) [Талон B004]', 'Counter 3 — Вера (online 🟢) [Ticket B004]'],
+  ])('translates %s', async (_what, text, english) => {
+    const res = await post({ lang: 'en', texts: [text] });
+    expect(res.json().translations).toEqual({ [text]: english });
+  });
+
   it('translates chat phrases from any of their languages', async () => {
     const res = await post({ mode: 'chat', lang: 'ru', texts: ['Hello', '你好', 'Something else'] });
     expect(res.json().translations).toEqual({ Hello: 'Привет', 你好: 'Привет' });

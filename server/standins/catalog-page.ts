@@ -37,8 +37,9 @@ export const catalogPage: RouteModule = (app, ctx) => {
         const href = `/q/${encodeURIComponent(q.id)}?fromCatalog=${encodeURIComponent(catalogId)}`;
         const where = [q.locationName, q.locationAddress].filter(Boolean).join(' • ');
         const waiting = ctx.service.queueRecord(q.id)?.waitingCount ?? 0;
-        const wait = `В очереди: ${waiting} чел. • ~${Math.round(waiting * (q.avgServiceMinutes || 0))} мин`;
-        return `<a class="queue" href="${escapeHtml(href)}" data-queue-id="${escapeHtml(q.id)}"><div><b>${escapeHtml(q.name)}</b><span>${escapeHtml(where)}</span><small class="wait">${escapeHtml(wait)}</small></div><i>Встать →</i></a>`;
+        // each piece its own text, so the page's translation takes each one
+        const wait = `<bdi>В очереди:</bdi> <bdi>${waiting} чел.</bdi> • <bdi>~${Math.round(waiting * (q.avgServiceMinutes || 0))} мин</bdi>`;
+        return `<a class="queue" href="${escapeHtml(href)}" data-queue-id="${escapeHtml(q.id)}"><div><b>${escapeHtml(q.name)}</b><span>${escapeHtml(where)}</span><small class="wait">${wait}</small></div><i>Встать →</i></a>`;
       })
       .join('\n');
     const markup = `<!doctype html>
@@ -49,9 +50,9 @@ export const catalogPage: RouteModule = (app, ctx) => {
 <div class="sub">📚 Каталог очередей</div>
 <h1 id="catalogTitle">${escapeHtml(title)}</h1>
 <div class="sub" id="catalogSubtitle">${escapeHtml(subtitle)}</div>
-${limit > 0 ? `<div class="limit" id="catalogLimit">🛡️ ${limit === 1 ? 'Одновременно можно стоять только в одной очереди' : `Одновременно можно стоять не более чем в ${limit} очередях`} этого каталога</div>` : ''}
+${limit > 0 ? `<div class="limit" id="catalogLimit">🛡️ ${limit === 1 ? '<bdi>Одновременно можно стоять только в одной очереди этого каталога</bdi>' : `<bdi>Одновременно можно стоять не более чем в</bdi> ${limit} <bdi>очередях этого каталога</bdi>`}</div>` : ''}
 ${items || '<p class="empty">В этом каталоге пока нет очередей.</p>'}
-</main><script src="/standins/catalog.js"></script></body></html>`;
+</main><script src="/js/i18n.js"></script><script src="/standins/catalog.js"></script></body></html>`;
     return pageHeaders(reply).type('text/html; charset=utf-8').send(markup);
   });
 };

@@ -31,7 +31,7 @@ function page(title: string, bodyClass: string, body: string, script: string): s
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STANDIN_STYLE}</style></head>
 <body class="${bodyClass}">${body}
-<script src="${script}"></script></body></html>`;
+<script src="/js/i18n.js"></script><script src="${script}"></script></body></html>`;
 }
 
 export const standinPages: RouteModule = (app, ctx) => {

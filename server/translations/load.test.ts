@@ -22,9 +22,15 @@ describe('phrase files', () => {
     ['a translation with a trailing space', '{"Чат": "Chat "}', /^en\.json: entry "Чат": the translation must not start/],
     ['an untrimmed key', '{" Чат": "Chat"}', /^en\.json: entry " Чат": the key must be a trimmed Russian text/],
     ['a key with no Russian in it', '{"Chat": "Chat"}', /^en\.json: entry "Chat": the key must be/],
+    ['a live value lost', '{"Записей: {}": "Entries"}', /^en\.json: entry "Записей: \{\}": the translation must keep every \{\}/],
   ];
   it.each(bad)('refuses %s, naming the file and entry', (_what, text, message) => {
     expect(() => readPhraseFile('en.json', text)).toThrow(message);
+  });
+
+  it('refuses Chinese the page would drop', () => {
+    expect(() => readPhraseFile('zh.json', '{"СБП": "SBP"}', 'zh')).toThrow(/^zh\.json: entry "СБП": the Chinese text holds no Chinese/);
+    expect(readPhraseFile('zh.json', '{"СБП": "SBP 快速支付"}', 'zh').get('СБП')).toBe('SBP 快速支付');
   });
 
   let dir = '';

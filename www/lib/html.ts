@@ -56,3 +56,12 @@ export function trusted(markup: string): SafeHtml {
 export function setHtml(el: Element | null | undefined, markup: SafeHtml): void {
   if (el) el.innerHTML = markup.__html;
 }
+
+/**
+ * A control's spoken name made of a fixed action and a live value (a ticket
+ * number, a name) as two texts, so the page's translation takes the action
+ * whole. The control's visible face goes in an aria-hidden span beside it.
+ */
+export function spokenName(action: string, value: unknown): SafeHtml {
+  return html`<span class="visually-hidden"><span>${action}</span> <span>${value}</span></span>`;
+}

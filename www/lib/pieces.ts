@@ -12,3 +12,34 @@ export function figureRuns(text: string): string[] {
 export function withFigures(text: string): SafeHtml {
   return html`${figureRuns(text).map((p) => (FIGURE_RUN.test(p) && !/[А-Яа-яЁё]/.test(p) ? html`<span class="fig">${p}</span>` : p))}`;
 }
+
+// A sentence with live values inside, kept as its fixed texts and values apart
+// and drawn one span each, so the page's translation takes every fixed text
+// whole ("Перед вами остался", "2 чел.", "~6 мин") and never meets the sentence.
+export type Pieces = readonly string[];
+
+const NO_SPACE_BEFORE = /^[.,:;!?)»]/;
+const NO_SPACE_AFTER = /[(«]$/;
+
+/** The sentence as Russian reads it: pieces joined by spaces, none before closing punctuation or after an opening one. */
+export function piecesText(pieces: Pieces): string {
+  let out = '';
+  pieces.forEach((p, i) => {
+    if (i > 0 && !NO_SPACE_BEFORE.test(p) && !NO_SPACE_AFTER.test(pieces[i - 1] ?? '')) out += ' ';
+    out += p;
+  });
+  return out;
+}
+
+export function drawPieces(el: Element | null | undefined, pieces: Pieces): void {
+  if (!el) return;
+  const doc = el.ownerDocument;
+  const nodes: Node[] = [];
+  pieces.forEach((p, i) => {
+    if (i > 0 && !NO_SPACE_BEFORE.test(p) && !NO_SPACE_AFTER.test(pieces[i - 1] ?? '')) nodes.push(doc.createTextNode(' '));
+    const span = doc.createElement('span');
+    span.textContent = p;
+    nodes.push(span);
+  });
+  el.replaceChildren(...nodes);
+}

@@ -5,7 +5,7 @@ import { whileBusy } from '../../lib/busy';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, storageRemove, storageSet } from '../../lib/dom';
 import { firstUsable, settleFocus } from '../../lib/focus';
-import { html, setHtml } from '../../lib/html';
+import { html, setHtml, spokenName } from '../../lib/html';
 import { alertUser } from '../../lib/request';
 import { queueCounters, sameId, text, type Counter } from '../../records';
 import { nav } from '../nav';
@@ -53,8 +53,8 @@ export function renderCounterControls(counters: Counter[], active: Counter | und
       (c) => html`<li class="ov-settings-counter" data-counter-id="${c.id}">
   <span class="ov-settings-counter-name">🏢 ${c.name}</span>
   <span class="ov-row-actions">
-    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="renameCounter" data-counter-id="${c.id}" data-name="${c.name}" title="Переименовать" aria-label="Переименовать ${c.name}">✏️</button>
-    ${many ? html`<button type="button" class="ov-btn ov-btn--danger ov-btn--icon" data-action="deleteCounter" data-counter-id="${c.id}" data-name="${c.name}" title="Удалить" aria-label="Удалить ${c.name}">✕</button>` : ''}
+    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="renameCounter" data-counter-id="${c.id}" data-name="${c.name}" title="Переименовать"><span aria-hidden="true">✏️</span>${spokenName('Переименовать', c.name)}</button>
+    ${many ? html`<button type="button" class="ov-btn ov-btn--danger ov-btn--icon" data-action="deleteCounter" data-counter-id="${c.id}" data-name="${c.name}" title="Удалить"><span aria-hidden="true">✕</span>${spokenName('Удалить', c.name)}</button>` : ''}
   </span>
 </li>`,
     )}`,

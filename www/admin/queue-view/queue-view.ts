@@ -1,10 +1,11 @@
 // The live queue view: renderQueue rebuilds title, archive state, the ticket
 // on service, all counters, figures and the three ticket lists from one Queue.
 // The counter controls and the timer card draw themselves from the same record.
+import { drawPieces, type Pieces } from '../../lib/pieces';
 import { byId, setText, show } from '../../lib/dom';
 import { clockLocal, clockRu } from '../../lib/format';
 import { patchKeyedList } from '../../lib/keyed-list';
-import { html, setHtml, trusted, type SafeHtml } from '../../lib/html';
+import { html, setHtml, spokenName, trusted, type SafeHtml } from '../../lib/html';
 import { num, partnerHoldActive, queueCounters, queueType, sameId, text, type Counter, type Queue, type QueueHistoryEntry, type Ticket } from '../../records';
 import { chooseActiveCounter, mergePresence, presenceAt } from '../counters/counters';
 import { state } from '../state';
@@ -44,9 +45,9 @@ export function waitingRow(t: Ticket, now: number): SafeHtml {
     <div class="ov-row-actions">
       ${tg ? html`<button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="sendManualTelegramCall" data-ticket-id="${t.id}" title="Отправить вызов клиенту в Telegram">В TG</button>` : ''}
       ${vk ? html`<button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="sendManualVkCall" data-ticket-id="${t.id}" title="Отправить вызов клиенту в VK">В VK</button>` : ''}
-      <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="openOperatorTelecomModal" data-ticket-id="${t.id}" data-number="${t.number}" data-phone="${phoneOf(t)}" title="Позвонить клиенту роботом" aria-label="Позвонить ${t.number}">📞 Позвонить</button>
-      <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="openDirectTicketChatModal" data-ticket-id="${t.id}" data-number="${t.number}" title="Личный диалог с клиентом" aria-label="Написать ${t.number}">💬 Написать</button>
-      <button type="button" class="ov-btn ov-btn--primary ov-btn--sm" data-action="callSpecific" data-ticket-id="${t.id}" aria-label="Вызвать ${t.number}">⚡ Вызвать</button>
+      <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="openOperatorTelecomModal" data-ticket-id="${t.id}" data-number="${t.number}" data-phone="${phoneOf(t)}" title="Позвонить клиенту роботом"><span aria-hidden="true">📞 Позвонить</span>${spokenName('Позвонить', t.number)}</button>
+      <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="openDirectTicketChatModal" data-ticket-id="${t.id}" data-number="${t.number}" title="Личный диалог с клиентом"><span aria-hidden="true">💬 Написать</span>${spokenName('Написать', t.number)}</button>
+      <button type="button" class="ov-btn ov-btn--primary ov-btn--sm" data-action="callSpecific" data-ticket-id="${t.id}"><span aria-hidden="true">⚡ Вызвать</span>${spokenName('Вызвать', t.number)}</button>
     </div>
   </div>
 </li>`;
@@ -57,11 +58,11 @@ export function pausedRow(t: Ticket): SafeHtml {
   return html`<li class="ov-row ov-row--paused" data-ticket-id="${t.id}">
   <div class="ov-row-main">
     <div class="ov-row-number">${t.number}</div>
-    <div class="ov-badges"><span class="ov-badge ov-badge--amber">⏸️ Ждём подхода${until ? ` до ${until}` : ''}</span></div>
+    <div class="ov-badges"><span class="ov-badge ov-badge--amber">⏸️ Ждём подхода${until ? html` <span>до</span> ${until}` : ''}</span></div>
   </div>
   <div class="ov-row-actions">
-    <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="returnTicketToQueue" data-ticket-id="${t.id}" aria-label="В очередь ${t.number}">↩️ В очередь</button>
-    <button type="button" class="ov-btn ov-btn--primary ov-btn--sm" data-action="callSpecific" data-ticket-id="${t.id}" aria-label="Вызвать ${t.number}">⚡ Вызвать</button>
+    <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="returnTicketToQueue" data-ticket-id="${t.id}"><span aria-hidden="true">↩️ В очередь</span>${spokenName('В очередь', t.number)}</button>
+    <button type="button" class="ov-btn ov-btn--primary ov-btn--sm" data-action="callSpecific" data-ticket-id="${t.id}"><span aria-hidden="true">⚡ Вызвать</span>${spokenName('Вызвать', t.number)}</button>
   </div>
 </li>`;
 }
@@ -87,9 +88,9 @@ export function historyRow(e: QueueHistoryEntry): SafeHtml {
     ${e.note ? html`<div class="ov-row-note">${e.note}</div>` : ''}
   </div>
   <div class="ov-row-actions">
-    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="openOperatorTelecomModal" data-ticket-id="${id}" data-number="${e.number}" data-phone="${phoneOf(e)}" title="Позвонить клиенту роботом" aria-label="Позвонить ${e.number}">📞</button>
-    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="openDirectTicketChatModal" data-ticket-id="${id}" data-number="${e.number}" title="Личный диалог с клиентом" aria-label="Написать ${e.number}">💬</button>
-    <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="returnTicketToQueue" data-ticket-id="${id}" aria-label="В очередь ${e.number}">↩️ В очередь</button>
+    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="openOperatorTelecomModal" data-ticket-id="${id}" data-number="${e.number}" data-phone="${phoneOf(e)}" title="Позвонить клиенту роботом"><span aria-hidden="true">📞</span>${spokenName('Позвонить', e.number)}</button>
+    <button type="button" class="ov-btn ov-btn--ghost ov-btn--icon" data-action="openDirectTicketChatModal" data-ticket-id="${id}" data-number="${e.number}" title="Личный диалог с клиентом"><span aria-hidden="true">💬</span>${spokenName('Написать', e.number)}</button>
+    <button type="button" class="ov-btn ov-btn--ghost ov-btn--sm" data-action="returnTicketToQueue" data-ticket-id="${id}"><span aria-hidden="true">↩️ В очередь</span>${spokenName('В очередь', e.number)}</button>
   </div>
 </li>`;
 }
@@ -126,21 +127,21 @@ function archivedText(q: Queue): string {
   return `Очередь завершена и отправлена в архив (${when}). Вызов новых клиентов отключен. Пульт доступен в режиме просмотра истории и статистики.`;
 }
 
-function subtitle(q: Queue, timer: boolean): string {
+function subtitle(q: Queue, timer: boolean): Pieces {
   if (timer) {
     // without a session length there is none to show (not "0.0 мин")
     const secs = num(q.sessionSeconds, NaN);
-    const session = Number.isNaN(secs) ? '' : ` | Сеанс: ${(secs / 60).toFixed(1)} мин`;
-    return `⏱️ Автоочередь | Префикс: ${text(q.prefix)}${session}`;
+    const session = Number.isNaN(secs) ? [] : ['|', `Сеанс: ${(secs / 60).toFixed(1)} мин`];
+    return ['⏱️ Автоочередь', '|', 'Префикс:', text(q.prefix), ...session];
   }
   // a queue with named counters may have no single counter number to show
   const counter = text(q.counterNumber);
-  return `👤 С оператором | Префикс: ${text(q.prefix)}${counter ? ` | Касса/Окно: ${counter}` : ''}`;
+  return ['👤 С оператором', '|', 'Префикс:', text(q.prefix), ...(counter ? ['|', 'Касса/Окно:', counter] : [])];
 }
 
 function renderTitleBlock(q: Queue, timer: boolean): void {
   setText('queueTitle', q.name);
-  setText('queueSubtitle', subtitle(q, timer));
+  drawPieces(byId('queueSubtitle'), subtitle(q, timer));
   const group = text(q.group);
   show('queueGroupBadge', !!group);
   setText('queueGroupBadge', group ? `📁 ${group}` : '');

@@ -1,3 +1,4 @@
+import { piecesText } from '../../lib/pieces';
 import { describe, expect, it } from 'vitest';
 import type { Queue, Ticket, TicketView } from '../../records';
 import {
@@ -101,7 +102,8 @@ describe('titles and header texts', () => {
     [{}, { type: 'timer' }, true, '🔔 ВАША ОЧЕРЕДЬ: КАРТИНГ!', 'Сеанс начат! Пройдите к: Окно оператора'],
   ])('call banner %#', (rest, queue, _timer, header, text) => {
     const name = (queue as Partial<Queue>).name ?? 'Картинг';
-    expect(callBannerTexts(v({ status: 'called' }, queue, rest as Partial<TicketView>), name)).toEqual({ header, text });
+    const texts = callBannerTexts(v({ status: 'called' }, queue, rest as Partial<TicketView>), name);
+    expect({ header: piecesText(texts.header), text: texts.text }).toEqual({ header, text });
   });
 });
 
@@ -144,7 +146,7 @@ describe('waiting figures', () => {
     [{ postponeCount: 2 }, { maxPostpones: 3 }, 'Переносы: 2 / 3', false],
   ])('postpones %j %j', (ticket, queue, counter, disabled) => {
     const p = postponeState(t(ticket), queue);
-    expect(p).toEqual({
+    expect({ ...p, counter: piecesText(p.counter) }).toEqual({
       counter,
       disabled,
       label: disabled ? '❌ Лимит переносов исчерпан' : '⏰ Я опаздываю (перенести в конец)',
@@ -159,7 +161,8 @@ describe('waiting figures', () => {
     [3, 3, 'Перед вами остался 3 чел. (~5 мин). Пожалуйста, подойдите ближе к кабинету!'],
     [1, 0, null],
   ])('early warning: %i ahead, threshold %i', (ahead, threshold, text) => {
-    expect(earlyWarning(ahead, threshold, v())).toBe(text);
+    const pieces = earlyWarning(ahead, threshold, v());
+    expect(pieces && piecesText(pieces)).toBe(text);
   });
 
   it('the early-warning notification names the place as the card does', () => {
@@ -263,7 +266,7 @@ describe('what the status region says', () => {
     ['called: no figures', v({ status: 'called' }, {}, { position: 0 }), 'ВАША ОЧЕРЕДЬ', 'Талон B005. ВАША ОЧЕРЕДЬ.'],
     ['finished', v({ status: 'completed' }), 'Обслужен', 'Талон B005. Обслужен.'],
   ])('%s', (_name, view, badge, text) => {
-    expect(liveStatusText(view, badge)).toBe(text);
+    expect(piecesText(liveStatusText(view, badge))).toBe(text);
   });
 
   it('a call keeps its key through redraws and a new call of the same ticket gets another', () => {

@@ -1,5 +1,6 @@
 // What a ticket view means for the ticket screen: layout, texts, figures and
 // badges. Pure, so every state can be checked by a table without a DOM.
+import type { Pieces } from '../../lib/pieces';
 import {
   maxPostpones,
   partnerHoldActive,
@@ -35,19 +36,19 @@ export function calledPlace(view: TicketView): string {
   return view.calledToCounter?.name || view.queue?.name || 'Окно оператора';
 }
 
-export function callBannerTexts(view: TicketView, name: string): { header: string; text: string } {
+export function callBannerTexts(view: TicketView, name: string): { header: Pieces; text: string } {
   const place = calledPlace(view);
   return {
-    header: `🔔 ВАША ОЧЕРЕДЬ: ${name.toUpperCase()}!`,
+    header: ['🔔 ВАША ОЧЕРЕДЬ:', name.toUpperCase(), '!'],
     text: isTimerQueue(view.queue ?? {}) ? `Сеанс начат! Пройдите к: ${place}` : `Пройдите к: ${place}`,
   };
 }
 
 /** What the polite status region says: the ticket, its status and, while waiting, place and wait. */
-export function liveStatusText(view: TicketView, badgeLabel: string): string {
-  const parts = [`Талон ${view.ticket?.number ?? ''}`, badgeLabel.replace(/^\P{L}+/u, '')];
-  if (layoutOf(view) === 'waiting') parts.push(`Перед вами: ${peopleAhead(view.position)}`, `Ожидание: ~${waitMinutes(view)} мин`);
-  return `${parts.join('. ')}.`;
+export function liveStatusText(view: TicketView, badgeLabel: string): Pieces {
+  const parts = [`Талон ${view.ticket?.number ?? ''}`, '.', badgeLabel.replace(/^\P{L}+/u, ''), '.'];
+  if (layoutOf(view) === 'waiting') parts.push('Перед вами:', String(peopleAhead(view.position)), '.', 'Ожидание:', `~${waitMinutes(view)} мин`, '.');
+  return parts;
 }
 
 /** One call of a ticket: its redraws share the key, a new call gets another. */
@@ -89,12 +90,12 @@ export function finishedMessage(status: string, timer: boolean): string {
   }
 }
 
-export function postponeState(ticket: Ticket, queue: Partial<Queue>): { counter: string; disabled: boolean; label: string } {
+export function postponeState(ticket: Ticket, queue: Partial<Queue>): { counter: Pieces; disabled: boolean; label: string } {
   const used = Number(ticket.postponeCount) || 0;
   const limit = maxPostpones(queue);
   const disabled = used >= limit;
   return {
-    counter: `Переносы: ${used} / ${limit}`,
+    counter: ['Переносы:', `${used} / ${limit}`],
     disabled,
     label: disabled ? '❌ Лимит переносов исчерпан' : '⏰ Я опаздываю (перенести в конец)',
   };
@@ -159,9 +160,9 @@ export function handOverDue(view: TicketView): boolean {
 }
 
 /** The early-warning text, or null when it should not show. */
-export function earlyWarning(ahead: number, threshold: number, view: TicketView): string | null {
+export function earlyWarning(ahead: number, threshold: number, view: TicketView): Pieces | null {
   if (!(threshold > 0) || ahead <= 0 || ahead > threshold) return null;
-  return `Перед вами остался ${ahead} чел. (~${waitMinutes(view)} мин). Пожалуйста, подойдите ближе к кабинету!`;
+  return ['Перед вами остался', `${ahead} чел.`, '(', `~${waitMinutes(view)} мин`, ').', 'Пожалуйста, подойдите ближе к кабинету!'];
 }
 
 /** The system notification of the early warning; `name` is the display name, so a queue without one still names the place. */

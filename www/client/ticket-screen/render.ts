@@ -1,6 +1,7 @@
 // renderTicket: one ticket view becomes the ticket screen. Every call sets each
 // piece it owns from the view alone; only the early warning's last figure and
 // the running countdown carry over between calls.
+import { drawPieces } from '../../lib/pieces';
 import { peopleAhead, ticketStatus, waitMinutes, type Queue, type Ticket, type TicketView } from '../../records';
 import { byId, setText, show } from '../../lib/dom';
 import { announce, announceOnce } from '../../lib/live';
@@ -70,12 +71,12 @@ function hideWaitingOnlyBanners(): void {
   show('softShiftNoticeBanner', false);
 }
 
-function drawCallBanner(view: TicketView, name: string): { header: string; text: string } {
+function drawCallBanner(view: TicketView, name: string): ReturnType<typeof callBannerTexts> {
   setCalledCard(true);
   show('callBanner', true);
   const texts = callBannerTexts(view, name);
   setText('callBannerText', texts.text);
-  setText('callBannerHeader', texts.header);
+  drawPieces(byId('callBannerHeader'), texts.header);
   return texts;
 }
 
@@ -95,7 +96,7 @@ export function drawCall(view: TicketView): void {
 
 function renderCalled(view: TicketView, ticket: Ticket, queue: Partial<Queue>, name: string): void {
   const texts = drawCallBanner(view, name);
-  announceOnce(byId('ticketLiveAlert'), callKey(ticket), `${texts.header} ${texts.text}`);
+  announceOnce(byId('ticketLiveAlert'), callKey(ticket), [...texts.header, texts.text]);
 
   show('waitingDetails', false);
   show('completedDetails', false);
@@ -192,7 +193,7 @@ function renderWaiting(view: TicketView, ticket: Ticket, queue: Partial<Queue>, 
   if (autoRequeue && ticket.autoRequeueOnMiss !== undefined) autoRequeue.checked = ticket.autoRequeueOnMiss === true;
 
   const postpone = postponeState(ticket, queue);
-  setText('postponeCounterBadge', postpone.counter);
+  drawPieces(byId('postponeCounterBadge'), postpone.counter);
   const btn = byId<HTMLButtonElement>('btnPostpone');
   if (btn) {
     btn.disabled = postpone.disabled;
@@ -226,7 +227,7 @@ function renderEarlyWarning(ahead: number, view: TicketView, name: string): void
   const text = earlyWarning(ahead, state.userEarlyNotice, view);
   show('warningBanner', text !== null);
   if (text === null) return;
-  setText('warningBannerText', text);
+  drawPieces(byId('warningBannerText'), text);
   if (ahead === state.lastWarnedPosition) return;
   state.lastWarnedPosition = ahead;
   playSound('playWarningChime');

@@ -1,5 +1,5 @@
 // Markup of the locations section, its cards and its two dialogs.
-import { html, type SafeHtml } from '../../lib/html';
+import { html, spokenName, type SafeHtml } from '../../lib/html';
 import type { BusinessLocation } from '../../records';
 import { businessTypeDatalist, chipButtons, dialogFrame } from '../frame/markup';
 import { LOCATION_CHIPS, SCHEDULE_CHIPS } from '../business-types';
@@ -85,8 +85,8 @@ export function locationCard(l: BusinessLocation): SafeHtml {
   ${l.phone ? html`<div class="dash-loc__line">📞 ${l.phone}</div>` : ''}
   ${l.schedule ? html`<div class="dash-loc__line">🕒 ${l.schedule}</div>` : ''}
   <div class="dash-loc__queues">
-    <span>Привязанные очереди (${String(count)}):</span>
-    <button type="button" class="btn btn-secondary btn-sm" data-action="openAttachQueueModal" data-id="${l.id}" aria-label="+ Привязать очередь к точке «${l.name}»">+ Привязать</button>
+    <span><span>Привязанные очереди</span> (${String(count)}):</span>
+    <button type="button" class="btn btn-secondary btn-sm" data-action="openAttachQueueModal" data-id="${l.id}" ><span aria-hidden="true">+ Привязать</span>${spokenName('Привязать очередь к точке', `«${l.name}»`)}</button>
   </div>
   <div class="dash-chips">${
     count > 0
@@ -94,9 +94,9 @@ export function locationCard(l: BusinessLocation): SafeHtml {
       : html`<em class="muted">Очереди пока не привязаны</em>`
   }</div>
   <div class="dash-loc__actions">
-    <button type="button" class="btn btn-secondary btn-sm" data-action="viewLocationQueues" data-id="${l.id}" data-sector="${l.businessType}">📋 Очереди точки (${String(count)})</button>
+    <button type="button" class="btn btn-secondary btn-sm" data-action="viewLocationQueues" data-id="${l.id}" data-sector="${l.businessType}">📋 <span>Очереди точки</span> (${String(count)})</button>
     <button type="button" class="btn btn-secondary btn-sm" data-action="openLocationModal" data-id="${l.id}">✏️ Редактировать</button>
-    <button type="button" class="btn btn-danger-ghost btn-sm" data-action="deleteLocation" data-id="${l.id}" data-name="${l.name}" title="Удалить точку" aria-label="Удалить точку «${l.name}»">🗑️</button>
+    <button type="button" class="btn btn-danger-ghost btn-sm" data-action="deleteLocation" data-id="${l.id}" data-name="${l.name}" title="Удалить точку"><span aria-hidden="true">🗑️</span>${spokenName('Удалить точку', `«${l.name}»`)}</button>
   </div>
 </article>`;
 }

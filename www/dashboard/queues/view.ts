@@ -2,7 +2,7 @@
 // breadcrumbs, the list with its empty states, grid or grouped by location,
 // and the active and archived queue cards.
 import { byId } from '../../lib/dom';
-import { html, type SafeHtml } from '../../lib/html';
+import { html, spokenName, type SafeHtml } from '../../lib/html';
 import { ALL, NONE, folderOf, type BusinessLocation, type Queue } from '../../records';
 import { seg } from '../../lib/request';
 import { consoleHref, counterBadge, isTimer, loyaltyPill, sessionMinutes, TELEPHONY_PILL, telephonyState } from './cards';
@@ -55,7 +55,7 @@ export function tabButtonsLook(tab: MainTab): void {
   }
 }
 
-const chip = (action: string, value: string, label: string, chosen: boolean, tone: string, title = '') =>
+const chip = (action: string, value: string, label: string | SafeHtml, chosen: boolean, tone: string, title = '') =>
   html`<button type="button" class="dash-chip dash-chip--${tone}${chosen ? ' is-active' : ''}" data-action="${action}" data-value="${value}" aria-pressed="${String(chosen)}" ${title ? html`title="${title}"` : ''}>${label}</button>`;
 
 export function folderChips(f: Counted, activeCount: number, selected: string): SafeHtml {
@@ -66,7 +66,7 @@ export function folderChips(f: Counted, activeCount: number, selected: string): 
 
 export function sectorChips(s: Counted, tabCount: number, selected: string): SafeHtml {
   return html`${chip('selectQueueSector', ALL, `🏢 Все сферы (${tabCount})`, selected === ALL, 'sector')}${s.names.map((n) =>
-    chip('selectQueueSector', n, `🏷️ ${n} (${s.counts.get(n) ?? 0})`, selected !== ALL && selected !== NONE && sameSector(n, selected), 'sector'),
+    chip('selectQueueSector', n, html`🏷️ <span>${n}</span> (${String(s.counts.get(n) ?? 0)})`, selected !== ALL && selected !== NONE && sameSector(n, selected), 'sector'),
   )}${s.none > 0 ? chip('selectQueueSector', NONE, `📦 Без сферы (${s.none})`, selected === NONE, 'sector') : ''}`;
 }
 
@@ -159,8 +159,9 @@ export function queuesListMarkup(v: ListView): SafeHtml {
 function folderSelect(q: Queue, groups: readonly string[]): SafeHtml {
   const mine = folderOf(q);
   const names = mine && !groups.includes(mine) ? [...groups, mine] : groups;
-  return html`<select class="dash-qcard__folder${mine ? ' is-filed' : ''}" data-action-change="quickMoveQueue" data-id="${q.id}"
-    title="Быстро переместить в другую папку" aria-label="Папка очереди «${q.name ?? ''}»">
+  // named by its words and the card's visible title, each its own text, so the words read in the page's language
+  return html`<span id="qfolder-${q.id}" hidden>Папка очереди</span><select class="dash-qcard__folder${mine ? ' is-filed' : ''}" data-action-change="quickMoveQueue" data-id="${q.id}"
+    title="Быстро переместить в другую папку" aria-labelledby="qfolder-${q.id} qname-${q.id}">
     <option value="" ${mine ? '' : html`selected`}>📂 Без группы</option>
     ${names.map((n) => html`<option value="${n}" ${n === mine ? html`selected` : ''}>📁 ${n}</option>`)}
     <option value="__create_new__">➕ Новая папка...</option>
@@ -188,7 +189,7 @@ export function generateQueueCardHtml(q: Queue, ctx: CardContext): SafeHtml {
     <span class="dash-qcard__counters">${counterBadge(q)}</span>
     <span class="dash-mono dash-qcard__id">#${q.id}</span>
   </div>
-  <h3 class="dash-qcard__name">${name}</h3>
+  <h3 class="dash-qcard__name" id="qname-${q.id}">${name}</h3>
   ${q.locationName ? html`<button type="button" class="dash-qcard__loc" data-action="selectQueueLocation" data-value="${q.locationId ?? ''}" title="${q.locationAddress ?? ''}">📍 ${q.locationName}</button>` : ''}
   ${folderSelect(q, ctx.groups)}
   <div class="dash-qcard__metrics">
@@ -214,7 +215,7 @@ export function generateQueueCardHtml(q: Queue, ctx: CardContext): SafeHtml {
     <span class="dash-qcard__tools">
       <button type="button" class="btn btn-secondary btn-sm" data-action="duplicateQueue" data-id="${q.id}" title="Клонировать очередь">📋 Копия</button>
       <button type="button" class="btn btn-secondary btn-sm" data-action="archiveQueue" data-id="${q.id}" title="Отправить в архив">📦 В архив</button>
-      ${ctx.isOwner ? html`<button type="button" class="btn btn-danger-ghost btn-sm" data-action="deleteQueue" data-id="${q.id}" title="Удалить навсегда" aria-label="Удалить навсегда очередь «${name}»">🗑️</button>` : ''}
+      ${ctx.isOwner ? html`<button type="button" class="btn btn-danger-ghost btn-sm" data-action="deleteQueue" data-id="${q.id}" title="Удалить навсегда"><span aria-hidden="true">🗑️</span>${spokenName('Удалить навсегда очередь', `«${name}»`)}</button>` : ''}
     </span>
   </div>
 </article>`;

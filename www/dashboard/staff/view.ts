@@ -1,6 +1,6 @@
 // Markup of the staff section: the header, the filter bar, the cards of
 // managing operators and line workers, and the staff form's tree.
-import { html, type SafeHtml } from '../../lib/html';
+import { html, spokenName, type SafeHtml } from '../../lib/html';
 import type { BusinessLocation, Queue, StaffCard } from '../../records';
 import type { CounterOption, TreeGroup } from './staff';
 
@@ -67,9 +67,9 @@ function cardHead(m: StaffCard, ctx: CardContext): SafeHtml {
 }
 
 const editButton = (m: StaffCard) =>
-  html`<button type="button" class="btn btn-secondary btn-sm" data-action="openAddStaffModal" data-id="${m.id}" title="Редактировать сотрудника" aria-label="Редактировать сотрудника «${m.name}»">✏️ Редактировать</button>`;
+  html`<button type="button" class="btn btn-secondary btn-sm" data-action="openAddStaffModal" data-id="${m.id}" title="Редактировать сотрудника"><span aria-hidden="true">✏️ Редактировать</span>${spokenName('Редактировать сотрудника', `«${m.name}»`)}</button>`;
 const deleteButton = (m: StaffCard) =>
-  html`<button type="button" class="btn btn-danger-ghost btn-sm" data-action="deleteStaff" data-id="${m.id}" title="Отозвать доступ" aria-label="Отозвать доступ у «${m.name}»">🗑️</button>`;
+  html`<button type="button" class="btn btn-danger-ghost btn-sm" data-action="deleteStaff" data-id="${m.id}" title="Отозвать доступ"><span aria-hidden="true">🗑️</span>${spokenName('Отозвать доступ у', `«${m.name}»`)}</button>`;
 const savedStatus = (m: StaffCard) => html`<span class="dash-status" id="assignStatus_${m.id}" role="status" hidden>✅ Сохранено!</span>`;
 
 function operatorCard(m: StaffCard, ctx: CardContext): SafeHtml {

@@ -1,0 +1,162 @@
+// Every built screen read in English and in Chinese: once the page's batch has
+// answered, no text a visitor sees or hears read out still holds Russian.
+// A new screen is one row in SCREENS; its texts go in server/translations/.
+import type { Page } from '@playwright/test';
+import * as engine from '../server/queues/engine';
+import { newTicketId } from '../server/queues/service';
+import type { StandIn } from '../server/app';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { openCabinet } from './cabinet';
+
+const BANK = 'bank-cards';
+
+interface Reach {
+  page: Page;
+  server: StandIn;
+  baseURL: string;
+}
+
+/**
+ * Texts that are records, not interface: they stay as their owner wrote them.
+ * Each is cut out of a text before the check, so a label around one is still checked.
+ */
+const DATA: [value: string, why: string][] = [
+  // names the seed gives: queues, the organisation, its locations, addresses, counters, staff
+  ...['Банк: выдача карт', 'Экспресс-касса (демо)', 'Поликлиника: терапевт', 'Картинг: заезды', 'Аптека на углу'].map((v): [string, string] => [v, 'queue name']),
+  ['Орванта Демо', 'organisation name'],
+  ...['Отделение «Центральное»', 'Поликлиника №3', 'Демо-офис'].map((v): [string, string] => [v, 'location name']),
+  ...['пр. Мира, 10', 'ул. Лесная, 5', 'ул. Примерная, 1'].map((v): [string, string] => [v, 'address']),
+  ...['Кабинет №104 (Терапевт)', 'Трасса'].map((v): [string, string] => [v, 'counter name the owner chose']),
+  ...['Анна Владелец', 'Борис Управляющий', 'Вера Оператор'].map((v): [string, string] => [v, 'person name']),
+  ['Все очереди', 'catalog title the test gives'],
+  ['Выберите очередь', 'catalog subtitle the test gives'],
+];
+
+function otherJoins(server: StandIn, count: number): void {
+  for (let i = 0; i < count; i++) server.service.act(BANK, (s, now) => engine.join(s, { ticketId: newTicketId(), clientId: null, now, lang: 'ru' }));
+}
+
+async function joinScreen({ page, baseURL }: Reach): Promise<void> {
+  await page.goto(`${baseURL}/q/${BANK}`);
+  await expect(page.locator('#btnJoin')).toBeVisible();
+}
+
+async function waiting(r: Reach): Promise<string> {
+  otherJoins(r.server, 2);
+  await joinScreen(r);
+  await r.page.locator('#btnJoin').click();
+  await r.page.locator('#modalTicketWelcome .modal-close').click();
+  await expect(r.page.locator('#peopleAhead')).toHaveText('2');
+  return r.page.evaluate((q) => localStorage.getItem(`ticket_${q}`) ?? '', BANK);
+}
+
+async function called(r: Reach): Promise<void> {
+  const id = await waiting(r);
+  r.server.service.act(BANK, (s, now) => engine.callSpecific(s, id, '1', now));
+  await expect(r.page.locator('#callBanner')).toBeVisible();
+}
+
+async function finished(r: Reach): Promise<void> {
+  await called(r);
+  r.server.service.act(BANK, (s, now) => engine.complete(s, '1', now));
+  await expect(r.page.locator('#completedDetails')).toBeVisible();
+}
+
+async function console_(r: Reach, waitingCount: number): Promise<void> {
+  otherJoins(r.server, waitingCount);
+  await r.page.goto(`${r.baseURL}/?auth=login&redirect=${encodeURIComponent(`/admin/${BANK}`)}`);
+  await r.page.fill('#signinEmail', 'manager@demo.local');
+  await r.page.fill('#signinPassword', DEMO_PASSWORD);
+  await r.page.click('#signinSubmit');
+  await expect(r.page.locator('main.wide-container')).toHaveCSS('opacity', '1');
+  await expect(r.page.locator('#waitingList > li')).toHaveCount(Math.max(waitingCount, 1));
+}
+
+async function consoleSettings(r: Reach): Promise<void> {
+  await console_(r, 1);
+  await r.page.goto(`${r.baseURL}/admin/${BANK}?inApp=1`);
+  await r.page.locator('#adminTabBtn_settings').click();
+  await expect(r.page.locator('#adminCardTelecom')).toBeVisible();
+}
+
+const cabinet = (tab: string) => (r: Reach) => openCabinet(r.page, r.baseURL, tab);
+
+async function catalog({ page, server, baseURL }: Reach): Promise<void> {
+  const c = server.store.folders.ensureCatalog('org-demo', '__all__');
+  server.store.folders.putCatalog({ ...c, title: 'Все очереди', subtitle: 'Выберите очередь', maxActiveTicketsPerClient: 2 });
+  await page.goto(`${baseURL}/c/${c.catalogId}`);
+  await expect(page.locator('#catalogLimit')).toBeVisible();
+}
+
+async function signIn({ page, baseURL }: Reach): Promise<void> {
+  await page.goto(`${baseURL}/?auth=login`);
+  await expect(page.locator('#signinForm')).toBeVisible();
+}
+
+const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknown>][] = [
+  ['ticket', 'join screen', joinScreen],
+  ['ticket', 'waiting', waiting],
+  ['ticket', 'called', called],
+  ['ticket', 'finished', finished],
+  ['console', 'empty', (r) => console_(r, 0)],
+  ['console', 'with waiting visitors', (r) => console_(r, 3)],
+  ['console', 'settings tab', consoleSettings],
+  ['cabinet', 'queues', cabinet('queues')],
+  ['cabinet', 'locations', cabinet('locations')],
+  ['cabinet', 'staff', cabinet('staff')],
+  ['cabinet', 'chat', cabinet('chat')],
+  ['cabinet', 'journal', cabinet('audit')],
+  ['cabinet', 'settings', cabinet('settings')],
+  ['cabinet', 'balance', cabinet('balance')],
+  ['cabinet', 'telephony', cabinet('telephony')],
+  ['cabinet', 'Zelvo', cabinet('zelvo')],
+  ['cabinet', 'partner', cabinet('partner')],
+  ['cabinet', 'ads', cabinet('ads')],
+  ['catalog', 'a catalog with its limit', catalog],
+  ['sign-in', 'form', signIn],
+];
+
+/** Every visible text, and the three read-out attributes of shown elements, still holding Cyrillic once data is cut out. */
+async function russianLeft(page: Page): Promise<string[]> {
+  return page.evaluate((data) => {
+    const cyrillic = /[\u0400-\u04FF]/;
+    const left = new Set<string>();
+    const check = (where: string, text: string | null) => {
+      if (!text) return;
+      let rest = text;
+      // a name may be shown in capitals (the call banner)
+      for (const value of data) rest = rest.split(value).join('').split(value.toUpperCase()).join('');
+      if (cyrillic.test(rest)) left.add(`${where}: ${text.trim().replace(/\s+/g, ' ')}`);
+    };
+    // an option is drawn by its select; anything else shows only if the browser lays it out
+    // the language list names each language in its own tongue, and the engine leaves it as it is
+    const inSwitcher = (el: Element) => !!el.closest('#ovLangSwitcher');
+    const shown = (el: Element) => (el.tagName === 'OPTION' ? !!el.closest('select')?.checkVisibility() : el.checkVisibility({ visibilityProperty: true }));
+    check('title', document.title);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.nodeType === 3) {
+        const parent = n.parentElement;
+        if (parent && !['SCRIPT', 'STYLE'].includes(parent.tagName) && !inSwitcher(parent) && shown(parent)) check('text', n.nodeValue);
+        continue;
+      }
+      const el = n as Element;
+      if (inSwitcher(el) || !shown(el)) continue;
+      for (const a of ['aria-label', 'title', 'placeholder']) check(a, el.getAttribute(a));
+    }
+    return [...left].sort();
+  }, DATA.map(([value]) => value));
+}
+
+for (const lang of ['en', 'zh']) {
+  for (const [pageName, state, reach] of SCREENS) {
+    test(`${lang}: ${pageName}, ${state} shows no Russian`, async ({ page, server, baseURL }) => {
+      await page.addInitScript((code) => localStorage.setItem('ov_lang', code), lang);
+      page.on('dialog', (d) => void d.accept());
+      await reach({ page, server, baseURL });
+      await expect(page.locator('html')).toHaveAttribute('lang', lang === 'zh' ? /^zh/ : lang);
+      // the batch answers texts drawn late too: wait for the page to settle on what it shows
+      await expect.poll(() => russianLeft(page), { timeout: 15_000 }).toEqual([]);
+    });
+  }
+}
