@@ -3,7 +3,7 @@ import { documentLangAttr, normalizeLang, STORAGE_LANG_KEY, type Lang } from './
 import { rt, localStore } from './state';
 import { clearPending } from './batch';
 import { translatePage } from './walker';
-import { loadTable } from './tables';
+import { loadStoredTable, loadTable } from './tables';
 import { seg } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
 
@@ -37,6 +37,8 @@ export function setLanguage(lang: unknown, opts: { fromParent?: boolean } = {}):
   }
   applyDocumentLang();
   refreshSwitcher();
+  // a language this device read before is in at once; a new one waits for its file
+  loadStoredTable(code, localStore);
   void loadTable(code, rt.fetch);
   translatePage();
   if (!changed) return;

@@ -9,7 +9,7 @@ import { applyDocumentLang, broadcastLangToIframes, listenForParentLanguage, onL
 import { makeLangHeaderFetch, makeTranslatingAlert } from './wrappers';
 import { mountLanguageSwitcher, updateSwitcherButtonsUI } from './switcher';
 import { ovRenderChatTextHtml } from './chat';
-import { loadTable, onTableSettled } from './tables';
+import { loadStoredTable, loadTable, onTableSettled } from './tables';
 
 interface EngineWindow extends Window {
   __ovI18nInitialized?: boolean;
@@ -40,6 +40,8 @@ function start(w: EngineWindow): void {
     browserLangs: navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language ?? ''],
   });
   loadAllCaches(rt.cache);
+  // the device's language is translated in the very first pass, with no request and no wait
+  loadStoredTable(rt.lang, localStore);
 
   if (typeof w.fetch === 'function') {
     const inner = w.fetch;

@@ -2,7 +2,7 @@
 // A language's dictionary file: fetched once, on first need; a failed fetch
 // lets the page translate without it and is tried again on the next choice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadTable, onTableSettled, tableLookup, tableSettled } from './tables';
+import { loadStoredTable, loadTable, onTableSettled, STORED_TABLE_PREFIX, tableLookup, tableSettled } from './tables';
 import { rt } from './state';
 import { hasPendingItems, clearPending } from './batch';
 import { translatePage } from './walker';
@@ -71,5 +71,42 @@ describe('translating while the file is on its way', () => {
     translatePage();
     expect(hasPendingItems()).toBe(asked);
     expect(document.body.textContent).toBe('Какой-то текст');
+  });
+});
+
+describe('the table kept on the device', () => {
+  const kept = (lang: string, url: string, table: Record<string, string>) => localStorage.setItem(STORED_TABLE_PREFIX + lang, JSON.stringify({ url, table }));
+  beforeEach(() => {
+    vi.stubGlobal('__OV_LAZY_ASSETS__', { '/js/i18n/th.json': '/js/i18n/th.json?v=1', '/js/i18n/tr.json': '/js/i18n/tr.json?v=2', '/js/i18n/ja.json': '/js/i18n/ja.json?v=3', '/js/i18n/hi.json': '/js/i18n/hi.json?v=4' });
+  });
+  afterEach(() => localStorage.clear());
+
+  it('is read at start with no request, and a fetched table is kept for the next start', async () => {
+    const send = vi.fn(async () => reply(200, { 'Отправить': 'Enviar' }));
+    expect(loadStoredTable('th', () => localStorage)).toBe(false);
+    await loadTable('th', send);
+    expect(JSON.parse(localStorage.getItem(`${STORED_TABLE_PREFIX}th`)!)).toEqual({ url: '/js/i18n/th.json?v=1', table: { 'Отправить': 'Enviar' } });
+
+    kept('tr', '/js/i18n/tr.json?v=2', { 'Отправить': 'Gönder' });
+    expect(loadStoredTable('tr', () => localStorage)).toBe(true);
+    expect([tableLookup('tr', 'Отправить'), tableSettled('tr')]).toEqual(['Gönder', true]);
+    await loadTable('tr', send);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('of an older build is used at once, then replaced by the new file; a failed fetch keeps it', async () => {
+    kept('ja', '/js/i18n/ja.json?v=old', { 'Отправить': '送る（旧）' });
+    loadStoredTable('ja', () => localStorage);
+    expect([tableLookup('ja', 'Отправить'), tableSettled('ja')]).toEqual(['送る（旧）', true]);
+    await loadTable('ja', vi.fn(async () => reply(503, {})));
+    expect(tableLookup('ja', 'Отправить')).toBe('送る（旧）');
+    await loadTable('ja', vi.fn(async () => reply(200, { 'Отправить': '送信' })));
+    expect(tableLookup('ja', 'Отправить')).toBe('送信');
+  });
+
+  it('ignores what it cannot read', () => {
+    localStorage.setItem(`${STORED_TABLE_PREFIX}hi`, '{not json');
+    expect(loadStoredTable('hi', () => localStorage)).toBe(false);
+    expect(tableSettled('hi')).toBe(false);
   });
 });

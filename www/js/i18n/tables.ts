@@ -1,12 +1,20 @@
 // Each language's dictionary lives in its own file, fetched the first time that
-// language is shown: a page in Russian loads none of them.
+// language is shown: a page in Russian loads none of them. Once fetched it is
+// kept on the device and read back at start, before the first translation, so
+// a device's own language shows at once even when the file is slow or gone.
 import type { Lang } from './langs';
+import type { KeyValueStorage } from './lookup';
 import { lazyAsset } from '../../lib/lazy-assets';
+
+export const STORED_TABLE_PREFIX = 'ov_i18n_dict_v1_';
 
 const tables = new Map<Lang, ReadonlyMap<string, string>>();
 const loading = new Map<Lang, Promise<void>>();
 /** Languages whose file failed to arrive: translating them goes ahead without it. */
 const failed = new Set<Lang>();
+/** Tables read from the device that an older build wrote: used at once, refreshed from the file. */
+const stale = new Set<Lang>();
+let storage: () => KeyValueStorage | null = () => null;
 let onSettled: (lang: Lang) => void = () => undefined;
 
 export const tablePath = (lang: Lang): string => `/js/i18n/${lang}.json`;
@@ -16,6 +24,36 @@ export function addTable(lang: Lang, entries: Record<string, unknown>): void {
   for (const [ru, text] of Object.entries(entries)) if (typeof text === 'string' && text) map.set(ru, text);
   tables.set(lang, map);
   failed.delete(lang);
+}
+
+/**
+ * At start, before the page is first translated: the language's table as this
+ * device kept it from its last fetch. A table of another build is used until
+ * the new file is in.
+ */
+export function loadStoredTable(lang: Lang, from: () => KeyValueStorage | null): boolean {
+  storage = from;
+  if (lang === 'ru' || tables.has(lang)) return tables.has(lang);
+  try {
+    const raw = from()?.getItem(STORED_TABLE_PREFIX + lang);
+    const kept: unknown = raw ? JSON.parse(raw) : null;
+    if (!kept || typeof kept !== 'object') return false;
+    const { url, table } = kept as { url?: unknown; table?: unknown };
+    if (!table || typeof table !== 'object' || Array.isArray(table)) return false;
+    addTable(lang, table as Record<string, unknown>);
+    if (url !== lazyAsset(tablePath(lang))) stale.add(lang);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function keepTable(lang: Lang, url: string, table: Record<string, unknown>): void {
+  try {
+    storage()?.setItem(STORED_TABLE_PREFIX + lang, JSON.stringify({ url, table }));
+  } catch {
+    /* storage full or refused: the file is fetched again next time */
+  }
 }
 
 /** The dictionary's text for an exact Russian key, if the language's file is in. */
@@ -41,7 +79,7 @@ export function onTableSettled(fn: (lang: Lang) => void): void {
  * server answers and the server; the next choice of the language tries again.
  */
 export function loadTable(lang: Lang, send: typeof window.fetch | null): Promise<void> {
-  if (tables.has(lang) || hasNoFile(lang)) return Promise.resolve();
+  if ((tables.has(lang) && !stale.has(lang)) || hasNoFile(lang)) return Promise.resolve();
   const pending = loading.get(lang);
   if (pending) return pending;
   const url = lazyAsset(tablePath(lang))!;
@@ -53,8 +91,11 @@ export function loadTable(lang: Lang, send: typeof window.fetch | null): Promise
       const data: unknown = await res.json();
       if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('not a table');
       addTable(lang, data as Record<string, unknown>);
+      stale.delete(lang);
+      keepTable(lang, url, data as Record<string, unknown>);
     } catch {
-      failed.add(lang);
+      // a kept table of an older build stays in use; only a language with none has failed
+      if (!tables.has(lang)) failed.add(lang);
     }
     loading.delete(lang);
     onSettled(lang);
