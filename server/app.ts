@@ -7,6 +7,8 @@ import { trustsHop } from './client-address';
 import { createRequestLimits } from './request-limits';
 import { installSecurityHeaders } from './security-headers';
 import { createOriginCheck } from './same-origin';
+import { answeredForCaller } from './auth';
+import { installOpOnce } from './op-once';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { openStore } from './store';
@@ -130,6 +132,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const store = openStore(settings.dbFile, {
     accounts: { sessionMs: settings.sessionDays * 86_400_000, now: () => clock() },
     queues: { now: () => clock() },
+    opReplies: { now: () => clock() },
   });
   const { db, accounts, queues } = store;
   const seedResult = seed(store, settings.demoPassword);
@@ -164,9 +167,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, limits, publicOrigin, phrases, billing, secrets };
 
   installSecurityHeaders(app);
+  // a reply that depends on who is signed in is never kept by any cache
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (answeredForCaller.has(req)) reply.header('Cache-Control', 'private, no-store');
+    return payload;
+  });
   await app.register(rateLimit, { global: false });
   origins.install(app);
   access.install(app);
+  installOpOnce(app, store.opReplies, store.ticketKeys);
 
   // A bodiless POST may still say it is JSON: read it as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {

@@ -65,12 +65,21 @@ export function tokenCaller(accounts: AccountStore, token: string): Caller | und
 export function callerOf(accounts: AccountStore, req: FastifyRequest): Caller | undefined {
   const q = (req.query ?? {}) as Record<string, unknown>;
   const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-  return resolveCaller(accounts, {
+  const caller = resolveCaller(accounts, {
     cookie: req.headers.cookie,
     authorization: req.headers.authorization,
     token: q['token'] || b['token'],
   });
+  if (caller) answeredForCaller.add(req);
+  return caller;
 }
+
+/**
+ * Requests whose reply was worked out for a signed-in caller or a staff token:
+ * they go out `Cache-Control: private, no-store`, so no cache (the device's
+ * offline copy among them) keeps a staff record under a plain address.
+ */
+export const answeredForCaller = new WeakSet<FastifyRequest>();
 
 /**
  * May this caller work this queue? Staff of its organisation; a line worker or a

@@ -1,7 +1,7 @@
 // Sign-in, the signed-in account, the organisation's queue list and server info.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo, Queue, ServerInfo } from '../../www/records';
-import { bearer, mayWorkQueue, parseCookies, SESSION_COOKIE, tokenCaller, type Caller } from '../auth';
+import { answeredForCaller, bearer, mayWorkQueue, parseCookies, SESSION_COOKIE, tokenCaller, type Caller } from '../auth';
 import type { Account } from '../store/accounts';
 import type { RouteModule } from './context';
 import { listeningPort, serverInfo } from './qr-poster';
@@ -54,10 +54,11 @@ export const authRoutes: RouteModule = (app, ctx) => {
   const whoAsks = (req: FastifyRequest): Caller | undefined => {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const token = bearer(req.headers.authorization) ?? (typeof q['token'] === 'string' && q['token'] ? q['token'] : undefined);
-    if (token) return tokenCaller(accounts, token);
-    const session = parseCookies(req.headers.cookie)[SESSION_COOKIE];
+    const session = token ? undefined : parseCookies(req.headers.cookie)[SESSION_COOKIE];
     const account = session ? accounts.sessionAccount(session) : undefined;
-    return account ? { account, via: 'session' } : undefined;
+    const caller: Caller | undefined = token ? tokenCaller(accounts, token) : account ? { account, via: 'session' } : undefined;
+    if (caller) answeredForCaller.add(req);
+    return caller;
   };
 
   const tokenQuery = {

@@ -78,6 +78,35 @@ function folkQueue(id: string, name: string): EngineQueue {
 export function createOfflineSync(ctx: Ctx) {
   const { service, queues, store } = ctx;
   const ops = store.offlineOps;
+  const once = store.opReplies;
+
+  /**
+   * The outbox keeps a change under the operation id its online call carried: when that call was
+   * applied and only its reply was lost, the sync answers from the first reply and applies nothing.
+   * Otherwise the id is taken here, so a later online repeat is not applied either.
+   */
+  function firstReply(a: IncomingAction, scope: string, base: Partial<OfflineSyncResult>): { done: OfflineSyncResult } | { body: Record<string, unknown>; rekey: string | null } | null {
+    const claim = once.claim(scope, a.opId);
+    if (claim.kind === 'new') return null;
+    if (claim.kind === 'busy') return { done: rejected(a, 'Это действие уже выполняется', base) };
+    const body = claim.reply.body && typeof claim.reply.body === 'object' ? (claim.reply.body as Record<string, unknown>) : {};
+    if (claim.reply.status >= 300) return { done: rejected(a, typeof body['error'] === 'string' ? body['error'] : 'Действие не применено', base) };
+    return { body, rekey: claim.reply.rekey };
+  }
+
+  /** Runs the change that took the id, and keeps its reply under it (or frees the id when it broke). */
+  function underId<T extends ActionResult>(a: IncomingAction, scope: string, run: () => T, replyOf: (r: T) => { body: unknown; rekey: string | null }): T {
+    let r: T;
+    try {
+      r = run();
+    } catch (err) {
+      once.release(scope, a.opId);
+      throw err;
+    }
+    const { body, rekey } = replyOf(r);
+    once.settle(scope, a.opId, { status: r.ok ? 200 : r.status, body, rekey });
+    return r;
+  }
 
   /**
    * Runs an engine action and records the action's answer in the same
@@ -107,7 +136,16 @@ export function createOfflineSync(ctx: Ctx) {
     const lang = /^[A-Za-z-]{2,12}$/.test(str(p['lang'])) ? str(p['lang']) : 'ru';
     if (!queueId || !queues.getQueue(queueId)) return rejected(a, 'Очередь не найдена', { queueId, ...(tempTicketId ? { tempTicketId } : {}) });
     const base = { opId: a.opId, type: a.type, queueId, ...(tempTicketId ? { tempTicketId } : {}) };
-    const r = actAndRecord(
+    const scope = `queue:${queueId}`;
+    const first = firstReply(a, scope, base);
+    if (first && 'done' in first) return first.done;
+    if (first) {
+      // the online join made the ticket: this device's own, so it gets a key again
+      const made = typeof first.body['id'] === 'string' ? queues.getTicket(first.body['id']) : undefined;
+      if (!made) return rejected(a, 'Талон не найден', base);
+      return { ...base, status: 'applied', authoritativeTicket: ticketRef(made), ...(first.rekey ? { holderKey: store.ticketKeys.issue(first.rekey) } : {}) };
+    }
+    const r = underId(a, scope, () => actAndRecord(
       a,
       clientId,
       queueId,
@@ -119,7 +157,7 @@ export function createOfflineSync(ctx: Ctx) {
       (x) => ({ ...base, status: 'applied', authoritativeTicket: ticketRef(x.ticket!), holderKey: store.ticketKeys.issue(x.ticket!.id) }),
       ticketJournal('create_ticket', undefined),
       tempTicketId,
-    );
+    ), (x) => (x.ok && x.ticket ? { body: { ...x.ticket }, rekey: x.ticket.id } : { body: { error: x.ok ? 'Не удалось занять очередь' : x.error }, rekey: null }));
     if (r.result) return r.result;
     if (!r.ok && r.existingTicketId) {
       // the device already holds one here (an online join whose reply was lost, or a stranger with its
@@ -151,14 +189,18 @@ export function createOfflineSync(ctx: Ctx) {
     if (kind === 'cancel' && t.status === 'cancelled') return { ...base, status: 'reconciled_existing', authoritativeStatus: t.status };
     // the operator's call or finish came first: the visitor's offline change gives way
     if (!LIVE.has(t.status)) return { ...base, status: 'conflict_operator_priority', authoritativeStatus: t.status };
-    const r = actAndRecord(
+    // taken last: a change refused above applied nothing and keeps no id
+    const scope = `ticket:${t.id}`;
+    const first = firstReply(a, scope, base);
+    if (first) return 'done' in first ? first.done : { ...base, status: 'applied' };
+    const r = underId(a, scope, () => actAndRecord(
       a,
       clientId,
       t.queueId,
       kind === 'cancel' ? (s, now) => engine.cancel(s, t.id, clientId || null, now) : (s) => engine.postpone(s, t.id),
       () => ({ ...base, status: 'applied' }),
       ticketJournal(kind === 'cancel' ? 'cancel_ticket' : 'postpone_ticket', undefined),
-    );
+    ), (x) => ({ body: x.ok ? { success: true, ...(kind === 'postpone' ? { postponeCount: x.ticket?.postponeCount ?? 0 } : {}) } : { error: x.error }, rekey: null }));
     return r.result ?? rejected(a, r.ok ? 'Действие не применено' : r.error, base);
   }
 

@@ -36,6 +36,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     {
       config: {
         access: 'anyone',
+        once: 'queue',
         // a join naming no device is limited harder, unless the queue's staff add a walk-in
         rateLimit: {
           max: ctx.settings.joinWithoutClientPerMinute,
@@ -121,7 +122,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { ticketId: string }; Body: { clientId?: string | null; politeEarlyCancel?: boolean } }>(
     '/api/tickets/:ticketId/cancel',
     {
-      config: { access: 'holder' },
+      config: { access: 'holder', once: 'ticket' },
       schema: { params: params('ticketId'), headers: ticketKeyHeader, body: body({ clientId: optId, politeEarlyCancel: { type: 'boolean' } }) },
     },
     async (req, reply) => {
@@ -152,7 +153,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { ticketId: string } }>(
     '/api/tickets/:ticketId/postpone',
-    { config: { access: 'holder' }, schema: { params: params('ticketId'), headers: ticketKeyHeader, body: { type: ['object', 'null'] } } },
+    { config: { access: 'holder', once: 'ticket' }, schema: { params: params('ticketId'), headers: ticketKeyHeader, body: { type: ['object', 'null'] } } },
     async (req, reply) => {
       const t = queues.getTicket(req.params.ticketId);
       if (!t) return reply.code(404).send({ error: 'Талон не найден' });

@@ -35,7 +35,7 @@ export const visitorAlertRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { queueId: string; ticketId: string }; Body: { phoneNumber: string; preferredChannel?: string } }>(
     '/api/queues/:queueId/tickets/:ticketId/phone',
     {
-      config: { access: 'holder' },
+      config: { access: 'holder', once: 'ticket' },
       schema: {
         params: params('queueId', 'ticketId'),
         headers: ticketKeyHeader,
@@ -82,7 +82,7 @@ export const visitorAlertRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { ticketId: string }; Body: { action: engine.ReadinessAction; clientId?: string | null } }>(
     '/api/tickets/:ticketId/readiness-action',
     {
-      config: { access: 'holder' },
+      config: { access: 'holder', once: 'ticket' },
       schema: {
         params: params('ticketId'),
         headers: ticketKeyHeader,

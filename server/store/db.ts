@@ -327,6 +327,19 @@ CREATE TABLE IF NOT EXISTS ad_events (
   created_at TEXT NOT NULL
 );
 `,
+  // 15: visitors' changes by operation id, with their first reply: a repeat is answered, not applied
+  `
+CREATE TABLE IF NOT EXISTS op_replies (
+  scope TEXT NOT NULL,
+  op_id TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT,
+  rekey TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, op_id)
+);
+CREATE INDEX IF NOT EXISTS op_replies_age ON op_replies(created_at);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

@@ -11,6 +11,7 @@ import { moneyStore, type MoneyStore } from './money';
 import { folderStore, type FolderStore } from './folders';
 import { locationStore, type LocationStore } from './locations';
 import { offlineOpStore, type OfflineOpStore } from './offline-ops';
+import { opReplyStore, type OpReplyOptions, type OpReplyStore } from './op-replies';
 import { peerInviteStore, type PeerInviteStore } from './peer-invites';
 import { pointsStore, type PointsStore } from './points';
 import { pushStore, type PushStore } from './push';
@@ -30,6 +31,8 @@ export interface Store {
   folders: FolderStore;
   meta: MetaStore;
   offlineOps: OfflineOpStore;
+  /** Visitors' changes by operation id, with their first reply. */
+  opReplies: OpReplyStore;
   reports: ReportStore;
   ticketKeys: TicketKeyStore;
   peerInvites: PeerInviteStore;
@@ -43,6 +46,7 @@ export interface Store {
 
 export interface StoreOptions {
   accounts?: AccountStoreOptions;
+  opReplies?: OpReplyOptions;
   queues?: QueueStoreOptions;
 }
 
@@ -59,6 +63,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     folders: folderStore(db),
     meta: metaStore(db),
     offlineOps: offlineOpStore(db),
+    opReplies: opReplyStore(db, opts.opReplies),
     reports: reportStore(db),
     ticketKeys: ticketKeyStore(db),
     peerInvites: peerInviteStore(db),

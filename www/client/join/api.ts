@@ -2,6 +2,7 @@
 import type { Queue, Ticket } from '../../records';
 import { requestJson, seg, type ApiResult } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
+import { opIdHeaders } from '../../lib/op-id';
 
 export interface JoinBody {
   clientId: string;
@@ -33,13 +34,13 @@ export function getQueue(queueId: string): Promise<ApiResult<Queue>> {
 }
 
 export function postJoin(queueId: string, body: JoinBody): Promise<ApiResult<JoinReply>> {
-  return requestJson<JoinReply>(`/api/queues/${seg(queueId)}/join`, { body, fallbackError: 'Не удалось занять очередь' });
+  return requestJson<JoinReply>(`/api/queues/${seg(queueId)}/join`, { body, headers: opIdHeaders(), fallbackError: 'Не удалось занять очередь' });
 }
 
 export function postCancel(ticketId: string, clientId: string): Promise<ApiResult<CancelReply>> {
   return requestJson<CancelReply>(`/api/tickets/${seg(ticketId)}/cancel`, {
     body: { clientId },
-    headers: ticketKeyHeaders(ticketId),
+    headers: { ...ticketKeyHeaders(ticketId), ...opIdHeaders() },
     fallbackError: 'Ошибка при отмене талона',
   });
 }

@@ -7,6 +7,7 @@ import { clockLocal } from '../../lib/format';
 import { html, setHtml } from '../../lib/html';
 import { alertUser, requestJson, seg, type ApiResult } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
+import { opIdHeaders } from '../../lib/op-id';
 import { state } from '../state';
 
 export interface PhoneReply {
@@ -20,7 +21,7 @@ export interface PhoneReply {
 export function postPhone(queueId: string, ticketId: string, body: { phoneNumber: string; preferredChannel: string }): Promise<ApiResult<PhoneReply>> {
   return requestJson<PhoneReply>(`/api/queues/${seg(queueId)}/tickets/${seg(ticketId)}/phone`, {
     body,
-    headers: ticketKeyHeaders(ticketId),
+    headers: { ...ticketKeyHeaders(ticketId), ...opIdHeaders() },
     fallbackError: 'Ошибка при сохранении номера',
   });
 }

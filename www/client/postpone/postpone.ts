@@ -5,11 +5,12 @@ import { byId } from '../../lib/dom';
 import { settleFocus } from '../../lib/focus';
 import { alertUser, requestJson, seg, type ApiResult } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
+import { opIdHeaders } from '../../lib/op-id';
 import { loadTicket } from '../ticket-read/ticket-read';
 import { state } from '../state';
 
 export function postPostpone(ticketId: string): Promise<ApiResult<{ message?: string }>> {
-  return requestJson(`/api/tickets/${seg(ticketId)}/postpone`, { method: 'POST', headers: ticketKeyHeaders(ticketId), fallbackError: 'Не удалось перенести' });
+  return requestJson(`/api/tickets/${seg(ticketId)}/postpone`, { method: 'POST', headers: { ...ticketKeyHeaders(ticketId), ...opIdHeaders() }, fallbackError: 'Не удалось перенести' });
 }
 
 export async function postponeTurn(): Promise<void> {

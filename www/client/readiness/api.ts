@@ -1,6 +1,7 @@
 // Endpoints of the readiness check and the polite cancel. Every id goes through seg().
 import { requestJson, seg, type ApiResult } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
+import { opIdHeaders } from '../../lib/op-id';
 import type { CancelReply } from '../join/api';
 
 export type ReadinessAction = 'confirm' | 'step_back' | 'resume_from_pause';
@@ -13,7 +14,7 @@ export interface PoliteCancelReply extends CancelReply {
 export function postReadinessAction(ticketId: string, action: ReadinessAction, clientId: string | null): Promise<ApiResult<{ message?: string }>> {
   return requestJson(`/api/tickets/${seg(ticketId)}/readiness-action`, {
     body: { action, clientId },
-    headers: ticketKeyHeaders(ticketId),
+    headers: { ...ticketKeyHeaders(ticketId), ...opIdHeaders() },
     fallbackError: 'Не удалось выполнить действие',
   });
 }
@@ -21,7 +22,7 @@ export function postReadinessAction(ticketId: string, action: ReadinessAction, c
 export function postPoliteCancel(ticketId: string, clientId: string | null): Promise<ApiResult<PoliteCancelReply>> {
   return requestJson<PoliteCancelReply>(`/api/tickets/${seg(ticketId)}/cancel`, {
     body: { clientId, politeEarlyCancel: true },
-    headers: ticketKeyHeaders(ticketId),
+    headers: { ...ticketKeyHeaders(ticketId), ...opIdHeaders() },
     fallbackError: 'Ошибка при отмене талона',
   });
 }

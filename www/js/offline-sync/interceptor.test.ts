@@ -21,10 +21,23 @@ function page(options: Parameters<typeof testEnv>[0] = {}) {
   const reply = (body: string, status = 200) => replies.push(() => new Response(body, { status }));
   /** Lets the cache copy of the last reply be read. */
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { env, cache, outbox, pill, network, fetch, reply, settle };
+  return { env, cache, outbox, pill, network, fetch, reply, replies, settle };
 }
 
 describe('offlineFetchInterceptor: GET', () => {
+  it.each([
+    ['a visitor\'s reply', {}, {}, true],
+    ['a reply marked no-store', { 'Cache-Control': 'private, no-store' }, {}, false],
+    ['a reply marked no-cache only', { 'Cache-Control': 'no-cache' }, {}, true],
+    ['a reply to a call with a staff token', {}, { Authorization: 'Bearer staff-token' }, false],
+  ])('keeps on the device %s', async (_what, replyHeaders, callHeaders, kept) => {
+    const p = page();
+    p.replies.push(() => new Response('{"id":"bank-cards"}', { status: 200, headers: replyHeaders }));
+    await p.fetch('/api/queues/bank-cards', { headers: callHeaders });
+    await p.settle();
+    expect(p.env.storage.getItem(`${CACHE_PREFIX}/api/queues/bank-cards`)).toBe(kept ? '{"id":"bank-cards"}' : null);
+  });
+
   it('caches a good reply under the key without a leading time stamp and answers it offline, marked', async () => {
     const p = page();
     p.reply('{"latestVersionCode":14}');

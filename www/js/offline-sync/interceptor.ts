@@ -18,6 +18,21 @@ export interface InterceptorDeps {
   pill: Pill;
 }
 
+/**
+ * A reply worked out for a sign-in or a staff token is the staff's, not the
+ * device's: kept under its plain address it would answer a visitor offline.
+ */
+export function keepsOnDevice(init: RequestInit | undefined, input: RequestInfo | URL, res: Response): boolean {
+  if (/(?:^|,)\s*no-store\s*(?:,|$)/i.test(res.headers.get('Cache-Control') ?? '')) return false;
+  let auth = false;
+  try {
+    auth = new Headers(init?.headers).has('Authorization') || (typeof Request !== 'undefined' && input instanceof Request && input.headers.has('Authorization'));
+  } catch {
+    auth = true;
+  }
+  return !auth;
+}
+
 function looksLikeJson(text: string): boolean {
   return text.length > 0 && (text[0] === '{' || text[0] === '[');
 }
@@ -44,7 +59,7 @@ export function createInterceptor(platformFetch: FetchFn, deps: InterceptorDeps)
       pill.update();
       return makeJsonResponse(answer);
     }
-    if (res.ok && !secret) {
+    if (res.ok && !secret && keepsOnDevice(init, input, res)) {
       // the caller gets the reply at once; the copy is read afterwards
       res
         .clone()

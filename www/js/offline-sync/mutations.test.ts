@@ -20,6 +20,16 @@ function device(options: Parameters<typeof testEnv>[0] = {}) {
 
 describe('offline POSTs', () => {
   it.each([
+    ['the id the page\'s call carried', { 'X-Op-Id': 'op_page_12345678' }, /^op_page_12345678$/],
+    ['an id of its own when the call had none', {}, /^op_[0-9a-z]+_[0-9a-z]+$/],
+    ['an id of its own for a malformed one', { 'X-Op-Id': 'bad id!' }, /^op_[0-9a-z]+_[0-9a-z]+$/],
+  ])('the outbox keeps %s', async (_what, headers, id) => {
+    const d = device();
+    await d.post('/api/tickets/t_1/postpone', undefined, headers);
+    expect(d.outbox.load()[0]?.opId).toMatch(id);
+  });
+
+  it.each([
     [
       '/api/queues/bank%20cards/join',
       { clientId: 'c-body', invitedByClientId: 'c-friend' },

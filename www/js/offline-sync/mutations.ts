@@ -48,6 +48,15 @@ function textOrNull(v: unknown): string | null {
   return typeof v === 'string' && v ? v : null;
 }
 
+/** The operation id the page's call carried, kept by the outbox so the server applies the change once. */
+function opIdOf(init: RequestInit | undefined): string | undefined {
+  try {
+    return new Headers(init?.headers).get('X-Op-Id') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The holder key the page sent, else the one this device keeps. */
 function holderKeyOf(env: Env, init: RequestInit | undefined, ticketId: string): string {
   let sent = '';
@@ -71,18 +80,23 @@ export function handleOfflinePostMutation(
 ): Response | null {
   if (method !== 'POST') return null;
   const body = bodyOf(init);
+  const opId = opIdOf(init);
 
   let m = /^\/api\/queues\/([^/]+)\/join$/.exec(path);
   if (m) {
     const queueId = decoded(m[1]!);
     const tempId = tempTicketId(env);
-    const queued = outbox.enqueue('offline_join_queue', {
-      queueId,
-      tempTicketId: tempId,
-      invitedByClientId: textOrNull(body['invitedByClientId']),
-      invitedByTicketId: textOrNull(body['invitedByTicketId']),
-      lang: env.lang(),
-    });
+    const queued = outbox.enqueue(
+      'offline_join_queue',
+      {
+        queueId,
+        tempTicketId: tempId,
+        invitedByClientId: textOrNull(body['invitedByClientId']),
+        invitedByTicketId: textOrNull(body['invitedByTicketId']),
+        lang: env.lang(),
+      },
+      opId,
+    );
     return queued ? reply(joinTicket(env, tempId, queueId, body)) : notSaved();
   }
 
@@ -99,7 +113,7 @@ export function handleOfflinePostMutation(
     const payload: Json = { ticketId, queueId: typeof body['queueId'] === 'string' ? body['queueId'] : '' };
     const key = holderKeyOf(env, init, ticketId);
     if (key) payload['holderKey'] = key;
-    return outbox.enqueue('offline_cancel_ticket', payload) ? reply(CANCEL_REPLY) : notSaved();
+    return outbox.enqueue('offline_cancel_ticket', payload, opId) ? reply(CANCEL_REPLY) : notSaved();
   }
 
   m = /^\/api\/tickets\/([^/]+)\/postpone$/.exec(path);
@@ -111,7 +125,7 @@ export function handleOfflinePostMutation(
     // a ticket taken offline has no key yet: the operation id of its join is the proof
     const join = ticketId.startsWith('off_t_') ? outbox.load().find((a) => a.type === 'offline_join_queue' && a.payload['tempTicketId'] === ticketId) : undefined;
     if (join) payload['joinOpId'] = join.opId;
-    return outbox.enqueue('offline_postpone_ticket', payload) ? reply(POSTPONE_REPLY) : notSaved();
+    return outbox.enqueue('offline_postpone_ticket', payload, opId) ? reply(POSTPONE_REPLY) : notSaved();
   }
 
   if (path === '/api/public/folk/create-or-join' || path === '/api/public/folk/stand') {

@@ -12,8 +12,8 @@ export interface Outbox {
   load(): OutboxAction[];
   /** Stores the list; false when storage refused it (the old list stays). */
   save(list: OutboxAction[]): boolean;
-  /** The new action, or null when it could not be kept. */
-  enqueue(type: OfflineActionType, payload: Json): OutboxAction | null;
+  /** The new action, or null when it could not be kept; `opId` is the id the online call carried. */
+  enqueue(type: OfflineActionType, payload: Json, opId?: string): OutboxAction | null;
   /** Removes the answered actions from the list as it is now. */
   remove(opIds: ReadonlySet<string>): boolean;
 }
@@ -28,6 +28,9 @@ function parseList(text: string): OutboxAction[] | null {
     return [];
   }
 }
+
+/** An id as the server takes it; anything else gets an id of the outbox's own. */
+const OP_ID = /^[A-Za-z0-9_.:-]{8,100}$/;
 
 export function newOpId(env: Env): string {
   return `op_${env.now().toString(36)}_${base36Random(env, 5)}`;
@@ -54,10 +57,10 @@ export function createOutbox(env: Env, hooks: { makeRoom?: () => boolean; change
       hooks.changed?.();
       return true;
     },
-    enqueue(type, payload) {
+    enqueue(type, payload, opId) {
       const list = outbox.load();
       if (list.length >= OUTBOX_CAP) return null;
-      const action: OutboxAction = { opId: newOpId(env), type, clientId: getActiveClientId(env), createdAt: env.now(), payload };
+      const action: OutboxAction = { opId: opId && OP_ID.test(opId) ? opId : newOpId(env), type, clientId: getActiveClientId(env), createdAt: env.now(), payload };
       return outbox.save([...list, action]) ? action : null;
     },
     remove(opIds) {
