@@ -147,10 +147,10 @@ export interface AccessTable {
   isHolder(req: FastifyRequest, ticket: EngineTicket): boolean;
 }
 
-/** A holder's request that names its ticket in the query (`?ticketId=`) or, for `own-ticket`, the body, rather than the path. */
+/** A holder's request that names its ticket in the query (`?ticketId=`) or the body, rather than the path. */
 function namedTicket(access: Access, req: FastifyRequest): string | undefined {
   const rules = ([] as Rule[]).concat(access as Rule[]);
-  const fromBody = rules.includes('own-ticket') && req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>)['ticketId'] : undefined;
+  const fromBody = (rules.includes('own-ticket') || rules.includes('holder')) && req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>)['ticketId'] : undefined;
   const id = rules.includes('holder') || rules.includes('own-ticket') ? ((req.query as Record<string, unknown> | undefined)?.['ticketId'] ?? fromBody) : undefined;
   return typeof id === 'string' && id.length > 0 && id.length <= 200 ? id : undefined;
 }

@@ -27,6 +27,7 @@ import { workflowRoutes } from './routes/workflow';
 import { voiceRoutes } from './routes/voice';
 import { placeholderRoutes } from './routes/placeholders';
 import { adRoutes } from './routes/ads';
+import { chatRoutes } from './routes/chat';
 import { counterRoutes } from './routes/counters';
 import { journalRoutes } from './routes/journal';
 import { authRoutes } from './routes/auth';
@@ -77,6 +78,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   tunnelRoutes,
   geoStatusRoutes,
   peerInviteRoutes,
+  chatRoutes,
   billingRoutes,
   queuesDirectoryRoutes,
   zelvoRestoreRoutes,

@@ -21,6 +21,8 @@ export interface RequestLimits {
   robotCallsByTicket: WindowLimit;
   /** QR images drawn for anyone who asks, per address. */
   qrByAddress: WindowLimit;
+  /** Chat and dialogue posts, per ticket and per staff account. */
+  chatPosts: WindowLimit;
 }
 
 const MINUTE = 60_000;
@@ -41,6 +43,7 @@ export function createRequestLimits(settings: Settings, now: () => number): Requ
     phoneChecksByAddress: perHour(settings.phoneChecksPerAddressPerHour),
     robotCallsByTicket: perMinute(settings.robotCallsPerTicketPerMinute),
     qrByAddress: perMinute(settings.qrPerMinute),
+    chatPosts: perMinute(settings.chatPostsPerMinute),
   };
 }
 

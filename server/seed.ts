@@ -171,6 +171,19 @@ export interface SeedResult {
 /** The demo accounts' ids, as the seed makes them. */
 export const DEMO_ACCOUNT_IDS = ['u-owner', 'u-manager', 'u-operator', 'u-other-owner'] as const;
 
+/** The bank queue's chat: a notice, an operator's word, and a notice for one ticket alone (seen only on the console here). */
+function seedChat(store: Store, now: number): void {
+  const at = (minAgo: number) => new Date(now - minAgo * 60_000).toISOString();
+  const base = { senderId: '', censored: false };
+  store.chat.add('bank-cards', { ...base, senderType: 'system', senderName: 'Система', text: 'Добро пожаловать в чат очереди! Будьте вежливы друг к другу.' }, at(30));
+  store.chat.add('bank-cards', { ...base, senderType: 'operator', senderName: 'Вера Оператор', text: 'Здравствуйте! Выдача карт идёт в окнах №1 и №12.' }, at(20));
+  store.chat.add(
+    'bank-cards',
+    { ...base, senderType: 'system', senderName: 'Система', targetTicketId: 'seed-ticket', isPrivateSystem: true, text: 'Ваша карта готова: подойдите к окну №12.' },
+    at(10),
+  );
+}
+
 export function seed(store: Store, demoPassword?: string): SeedResult {
   seedAdvertiser(store);
   if (store.meta.get('seeded')) return { existing: true };
@@ -228,6 +241,7 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
       role: 'owner',
       password,
     });
+    seedChat(store, now);
     store.meta.set('seeded', new Date().toISOString());
   });
   return demoPassword ? {} : { generatedPassword: password };

@@ -66,6 +66,10 @@ export interface Settings {
   phoneChecksPerAddressPerHour: number;
   /** Robot calls to one ticket per minute. */
   robotCallsPerTicketPerMinute: number;
+  /** Words masked in the queue chat (lower case). */
+  chatBannedWords: string[];
+  /** Chat and dialogue posts per ticket, and per staff account, and minute. */
+  chatPostsPerMinute: number;
   /** QR images drawn anew (not yet kept) for one address per minute: offline stands, invites. */
   qrPerMinute: number;
   /** Invited joins that earn an inviting ticket its bonus. */
@@ -120,6 +124,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     phoneChecksPerAddressPerHour: num(env['PHONE_CHECKS_PER_ADDRESS_PER_HOUR'], 30, 1),
     robotCallsPerTicketPerMinute: num(env['ROBOT_CALLS_PER_TICKET_PER_MINUTE'], 3, 1),
     qrPerMinute: num(env['QR_PER_MINUTE'], 30, 1),
+    chatBannedWords: (env['CHAT_BANNED_WORDS'] ?? 'дурак,идиот,придурок')
+      .split(',')
+      .map((w) => w.trim().toLowerCase())
+      .filter(Boolean),
+    chatPostsPerMinute: Math.trunc(num(env['CHAT_POSTS_PER_MINUTE'], 12, 1)),
     inviteCreditsPerTicket: Math.trunc(num(env['INVITE_CREDITS_PER_TICKET'], 5, 0)),
     socketsPerAddress: Math.trunc(num(env['SOCKETS_PER_ADDRESS'], 200, 1)),
     socketEventsPer10s: Math.trunc(num(env['SOCKET_EVENTS_PER_10S'], 200, 1)),

@@ -19,7 +19,7 @@ export function actorOf(caller: Caller | undefined): AuditActor {
   return { name: a.name, role: a.isSuperAdmin ? 'superadmin' : a.role };
 }
 
-const VISITOR: AuditActor = { name: 'Посетитель', role: 'client' };
+export const VISITOR: AuditActor = { name: 'Посетитель', role: 'client' };
 
 /** A journal of a staff action: every entry names the caller. */
 export function audited(caller: Caller | undefined, describe: Describe): Journal {

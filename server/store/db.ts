@@ -340,6 +340,29 @@ CREATE TABLE IF NOT EXISTS op_replies (
 );
 CREATE INDEX IF NOT EXISTS op_replies_age ON op_replies(created_at);
 `,
+  // 16: the queue chat, each ticket's private dialogue, and the public codes that name a visitor in the chat
+  `
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  queue_id TEXT NOT NULL,
+  sender_ticket_id TEXT,
+  target_ticket_id TEXT,
+  data TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chat_messages_queue ON chat_messages (queue_id, id);
+CREATE TABLE IF NOT EXISTS direct_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ticket_id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS direct_messages_ticket ON direct_messages (ticket_id, id);
+CREATE TABLE IF NOT EXISTS ticket_codes (
+  ticket_id TEXT PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE
+);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

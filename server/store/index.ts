@@ -5,6 +5,7 @@ import { accountStore, type AccountStore, type AccountStoreOptions } from './acc
 import { adStore, type AdStore } from './ads';
 import { appShellStore, type AppShellStore } from './app-shell';
 import { appPushStore, type AppPushStore } from './app-push';
+import { chatStore, type ChatStore } from './chat';
 import { auditStore, type AuditStore } from './audit';
 import { metaStore, type MetaStore } from './meta';
 import { moneyStore, type MoneyStore } from './money';
@@ -40,6 +41,7 @@ export interface Store {
   appShell: AppShellStore;
   points: PointsStore;
   ads: AdStore;
+  chat: ChatStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -71,6 +73,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     appShell: appShellStore(db),
     points: pointsStore(db),
     ads: adStore(db),
+    chat: chatStore(db),
     transaction: transactions(db).transaction,
   };
 }

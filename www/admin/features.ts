@@ -3,6 +3,8 @@
 // draw from the same queue record: it settles the selected counter.
 import { authFeature } from './auth/feature';
 import type { AdminFeature } from './changes';
+import { chatCentreFeature } from './chat-centre/feature';
+import { directChatFeature } from './direct-chat/feature';
 import { countersFeature } from './counters/feature';
 import { entryFeature } from './entry/feature';
 import { historyFeature } from './history/feature';
@@ -28,4 +30,6 @@ export const features: readonly AdminFeature[] = [
   telephonyFeature,
   qrPosterFeature,
   inAppTabsFeature,
+  chatCentreFeature,
+  directChatFeature,
 ];

@@ -10,10 +10,18 @@ export interface LostTicket {
   takeNew: boolean;
 }
 
+/** A chat reply's penalty: an applied notice, or a refusal that blocks the chat with its reason. */
+export interface ChatPenalty {
+  notice: unknown;
+  chatBlocked: boolean;
+  error: string;
+}
+
 export interface ClientRecords {
   ticket: TicketView | null;
   registry: TicketRegistry;
   lost: LostTicket;
+  penalty: ChatPenalty;
 }
 
 export type ClientFeature = Feature<ClientRecords>;

@@ -5,9 +5,11 @@ import { adLinksFeature } from './ad-links/feature';
 import { alertsFeature } from './alerts/feature';
 import { callAlertFeature } from './call-alert/feature';
 import { catalogBarFeature } from './catalog-bar/feature';
+import { chatFeature } from './chat/feature';
 import type { ClientFeature } from './changes';
 import { connectionFeature } from './connection/feature';
 import { demoFeature } from './demo/feature';
+import { directChatFeature } from './direct-chat/feature';
 import { earlyNoticeFeature } from './early-notice/feature';
 import { giftAdFeature } from './gift-ad/feature';
 import { geoRadarFeature } from './geo-radar/feature';
@@ -55,4 +57,6 @@ export const features: readonly ClientFeature[] = [
   waitAdFeature,
   adLinksFeature,
   giftAdFeature,
+  chatFeature,
+  directChatFeature,
 ];

@@ -13,3 +13,4 @@ export * from './catalog';
 export * from './billing';
 export * from './directory';
 export * from './ads';
+export * from './conversations';

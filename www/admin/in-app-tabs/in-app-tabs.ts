@@ -12,6 +12,13 @@ export function adminTab(raw: unknown): AdminTab {
   return (ADMIN_TABS as readonly unknown[]).includes(raw) ? (raw as AdminTab) : 'window';
 }
 
+const tabListeners: Array<(tab: AdminTab) => void> = [];
+
+/** Features that follow the tab in view (the chat centre's counts). */
+export function onAdminMainTab(fn: (tab: AdminTab) => void): void {
+  tabListeners.push(fn);
+}
+
 export function switchAdminMainTab(raw: unknown): void {
   const tab = adminTab(raw);
   state.currentAdminMainTab = tab;
@@ -28,5 +35,6 @@ export function switchAdminMainTab(raw: unknown): void {
     const badge = byId('adminMobileChatTabBadge');
     if (badge) badge.style.display = 'none';
   }
+  for (const fn of tabListeners) quietly(() => fn(tab));
   quietly(() => window.scrollTo({ top: 0, behavior: 'smooth' }));
 }

@@ -1,0 +1,67 @@
+// The queue chat card of the chat tab: loaded on every ticket read, kept up
+// by the queue room's chat events.
+import { asPayload } from '../../lib/kernel';
+import type { ClientFeature } from '../changes';
+import {
+  autoResizeClientChatInput,
+  clearChatBlocked,
+  loadClientChat,
+  onChatMessage,
+  onChatMessageDeleted,
+  onSwapRequestUpdated,
+  renderClientChatMessages,
+  sendClientChatMessage,
+  switchClientChatTab,
+  toggleClientChat,
+  updateClientCharCount,
+  updateClientChatVisibility,
+} from './chat';
+
+/** Enter sends the input's own form; Shift+Enter keeps the line break. */
+export function handleClientChatKeydown(el: HTMLElement, event: Event): void {
+  const e = event as KeyboardEvent;
+  if (e.key !== 'Enter' || e.shiftKey || e.isComposing) return;
+  e.preventDefault();
+  (el as HTMLTextAreaElement).form?.requestSubmit();
+}
+
+function redraw(): void {
+  try {
+    renderClientChatMessages();
+  } catch (err) {
+    console.error('chat redraw failed', err);
+  }
+}
+
+export const chatFeature: ClientFeature = {
+  name: 'chat',
+  actions: {
+    toggleClientChat: () => toggleClientChat(),
+    switchClientChatTab: (el) => switchClientChatTab(el.dataset['tab'] ?? 'public'),
+    sendClientChatMessage: () => sendClientChatMessage(),
+    clientChatInput: (el) => {
+      updateClientCharCount();
+      autoResizeClientChatInput(el);
+    },
+    clientChatKeydown: handleClientChatKeydown,
+  },
+  socket: {
+    chat_message: (_p, raw) => onChatMessage(raw),
+    chat_message_deleted: (p) => onChatMessageDeleted(asPayload(p)['messageId']),
+    swap_request_created: () => void loadClientChat(),
+    swap_request_updated: (_p, raw) => onSwapRequestUpdated(raw),
+  },
+  windowEvents: { 'ov:langchange': redraw, 'ov:chattranslated': redraw },
+  start: () => updateClientChatVisibility(),
+  reactions: {
+    ticket: (view) => {
+      if (view) {
+        void loadClientChat();
+        updateClientChatVisibility();
+        return;
+      }
+      clearChatBlocked();
+      switchClientChatTab('public');
+    },
+  },
+};
