@@ -11,6 +11,7 @@ import { openCabinet as openCabinetAt, pressCardAction } from './cabinet';
 import { credit } from './points';
 import { cards as appCards, openApp, takeTicketAt } from './app';
 import { fakeCamera } from './fakes/camera';
+import { postSystemNotice } from '../server/routes/chat';
 
 const BANK = 'bank-cards';
 
@@ -125,6 +126,29 @@ async function appWithTickets(r: Reach): Promise<void> {
   await expect(appCards(r.page)).toHaveCount(2);
   await r.page.locator('#queueJournalHeader').click();
   await expect(r.page.locator('#queueJournalBody .journal-row')).toHaveCount(1);
+}
+
+const inject = async (r: Reach, method: 'POST', url: string, payload: unknown, headers: Record<string, string> = {}) =>
+  (await r.server.app.inject({ method, url, payload: payload as Record<string, unknown>, headers })).json() as unknown;
+
+/** The chat tab holding every kind of message: notices public and private, the operator's, one's own, a neighbour's (masked) and a swap card. */
+async function chatWithEveryKind(r: Reach): Promise<string> {
+  const id = await joinAndClose(r);
+  const key = await r.page.evaluate((t) => localStorage.getItem(`ks_ticket_key_${t}`) ?? '', id);
+  const n = (await inject(r, 'POST', `/api/queues/${BANK}/join`, { clientId: 'cl-neighbour' })) as { id: string; holderKey: string };
+  await r.page.locator('#tabBtn_chat').click();
+  const staff = { authorization: `Bearer ${r.server.accounts.getAccount('u-operator')!.consoleToken}` };
+  await inject(r, 'POST', `/api/queues/${BANK}/chat`, { text: 'Моё сообщение', ticketId: id }, { 'x-ticket-key': key });
+  await inject(r, 'POST', `/api/queues/${BANK}/chat`, { text: 'сам дурак', ticketId: n.id }, { 'x-ticket-key': n.holderKey });
+  await inject(r, 'POST', `/api/queues/${BANK}/chat`, { text: 'Окно №1 свободно' }, staff);
+  postSystemNotice(r.server, BANK, { text: 'Ваша очередь скоро', targetTicketId: id });
+  r.server.store.chat.add(BANK, { text: '', senderType: 'client', senderId: '', senderName: 'Талон B002', censored: false, swapRequest: { id: 'sw-1', status: 'open', requesterTicketNumber: 'B002', requesterPosition: 2, reason: 'Опаздываю на поезд' } }, new Date().toISOString());
+  await r.page.reload();
+  await r.page.locator('#tabBtn_chat').click();
+  await expect(r.page.locator('#clientChatMessages .chat-msg--swap')).toBeVisible();
+  await expect(r.page.locator('#clientChatMessages .chat-censor')).toBeVisible();
+  await expect(r.page.locator('#clientChatMessages .chat-msg--private')).toBeVisible();
+  return id;
 }
 
 const STATES: State[] = [
@@ -399,7 +423,56 @@ const STATES: State[] = [
     },
     allow: [NO_ZOOM],
   },
+  { page: 'ticket', state: 'chat tab with every kind of message', reach: async (r) => void (await chatWithEveryKind(r)), allow: [NO_ZOOM] },
+  {
+    page: 'ticket',
+    state: 'chat tab, the private dialogue locked',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await r.page.locator('#tabBtn_chat').click();
+      await r.page.locator('#tabBtnClientDirect').click();
+      await expect(r.page.locator('#directChatLockedNotice')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'chat tab, the private dialogue open',
+    reach: async (r) => {
+      const id = await joinAndClose(r);
+      await r.page.locator('#tabBtn_chat').click();
+      const staff = { authorization: `Bearer ${r.server.accounts.getAccount('u-operator')!.consoleToken}` };
+      await inject(r, 'POST', `/api/queues/${BANK}/tickets/${id}/chat`, { text: 'Подойдите к окну' }, staff);
+      await expect(r.page.locator('#clientFloatingToast')).toBeVisible();
+      await r.page.locator('#tabBtnClientDirect').click();
+      await expect(r.page.locator('#clientDirectChatInput')).toBeEnabled();
+    },
+    allow: [NO_ZOOM],
+  },
   { page: 'console', state: 'signed in with waiting tickets', reach: (r) => openConsole(r) },
+  {
+    page: 'console',
+    state: 'chat centre with visitors’ messages, a staff tab in view',
+    reach: async (r) => {
+      await openConsole(r);
+      const t = (await inject(r, 'POST', `/api/queues/${BANK}/join`, { clientId: 'cl-chat' })) as { id: string; holderKey: string };
+      await r.page.locator('#tabBtnCompany').click();
+      await inject(r, 'POST', `/api/queues/${BANK}/chat`, { text: 'Подскажите, где окно №12?', ticketId: t.id }, { 'x-ticket-key': t.holderKey });
+      await expect(r.page.locator('#badgeTabClients')).toHaveText('1');
+      await r.page.locator('#tabBtnClients').click();
+      await expect(r.page.locator('#opChatMessages .chat-msg--visitor')).toHaveCount(1);
+    },
+  },
+  {
+    page: 'console',
+    state: 'private dialogue open',
+    reach: async (r) => {
+      await openConsole(r);
+      await r.page.locator('#waitingList [data-action="openDirectTicketChatModal"]').first().click();
+      await expect(r.page.locator('#modalDirectTicketChat')).toBeVisible();
+      await expect(r.page.locator('#adminDirectChatMessages')).toContainText('Вы открыли персональный диалог');
+    },
+  },
   {
     page: 'console',
     state: 'a line worker, the telephony switches held',

@@ -4,9 +4,11 @@
 import { readChatMessage, readList, type ChatMessage, type SwapRequest } from '../../records';
 import { byId, setText, show, storageGet, storageSet } from '../../lib/dom';
 import { clockLocal } from '../../lib/format';
-import { html, trusted, type SafeHtml } from '../../lib/html';
+import { chatText, fitInput } from '../../lib/chat-text';
+import { html, type SafeHtml } from '../../lib/html';
 import { requestJson, seg } from '../../lib/request';
 import { state } from '../state';
+
 
 export const CHAT_TABS = ['clients', 'queue_staff', 'company', 'platform', 'direct'] as const;
 export type OpChatTab = (typeof CHAT_TABS)[number];
@@ -76,19 +78,6 @@ export function chatInView(inApp: boolean, mainTab: string, cardOpen: boolean): 
 
 // ---- drawing ----
 
-type Renderer = (message: unknown, options?: { darkBubble?: boolean }) => string;
-
-export function chatText(m: { text: string; sourceLang?: string; translations?: Record<string, string> }, dark = false): SafeHtml {
-  const render = (window as unknown as { ovRenderChatTextHtml?: Renderer }).ovRenderChatTextHtml;
-  if (typeof render === 'function') {
-    try {
-      return trusted(render(m, dark ? { darkBubble: true } : undefined));
-    } catch {
-      /* the escaped text below */
-    }
-  }
-  return html`<span data-no-i18n>${m.text}</span>`;
-}
 
 const timeOf = (iso: string) => (iso ? clockLocal(iso) : '');
 
@@ -103,7 +92,8 @@ function consoleMessageHtml(m: ChatMessage): SafeHtml {
       return html`<div class="chat-msg chat-msg--notice chat-msg--dashed">${chatText(m)}</div>`;
     case 'swap': {
       const s = m.swapRequest!;
-      return html`<div class="chat-msg chat-msg--swap"><div class="chat-msg__head"><span class="chat-swap__status">${swapStatusLabel(s)}</span><span>${time}${deleteButton(m, 'Удалить')}</span></div><b>Талон <span data-no-i18n>${s.requesterTicketNumber ?? ''}</span> (позиция #${Number(s.requesterPosition ?? 0)})</b>${s.reason ? html`<div class="chat-swap__reason"><i>«${chatText({ text: String(s.reason) })}»</i></div>` : ''}</div>`;
+      const status = s.status === 'accepted' ? html`✅ <span>Обмен с Талоном</span> <span data-no-i18n>${s.acceptedByTicketNumber ?? ''}</span>` : swapStatusLabel(s);
+      return html`<div class="chat-msg chat-msg--swap"><div class="chat-msg__head"><span class="chat-swap__status">${status}</span><span>${time}${deleteButton(m, 'Удалить')}</span></div><b>Талон <span data-no-i18n>${s.requesterTicketNumber ?? ''}</span> (<span>позиция #</span>${Number(s.requesterPosition ?? 0)})</b>${s.reason ? html`<div class="chat-swap__reason"><i>«${chatText({ text: String(s.reason) })}»</i></div>` : ''}</div>`;
     }
     case 'operator':
       return html`<div class="chat-msg chat-msg--op-own"><div class="chat-msg__head"><span data-no-i18n>${m.senderName}</span><span>${time}${deleteButton(m, 'Удалить сообщение')}</span></div>${chatText(m)}</div>`;
@@ -144,7 +134,8 @@ export function updateTabBadges(): void {
   }
   const total = byId('opChatTotalBadge');
   if (total) {
-    total.textContent = v.folded ?? '';
+    // the count and the word are separate texts, so the word alone is translated
+    total.innerHTML = v.folded ? html`${v.folded.split(' ')[0]} <span>новых</span>`.__html : '';
     total.style.display = v.folded ? '' : 'none';
   }
   const main = byId('adminMobileChatTabBadge');
@@ -247,9 +238,7 @@ export function playNotificationChime(): void {
 // ---- input ----
 
 export function autoResizeOpChatInput(input: HTMLElement | null): void {
-  if (!input) return;
-  input.style.height = 'auto';
-  input.style.height = `${Math.min(180, Math.max(44, input.scrollHeight))}px`;
+  fitInput(input, 180);
 }
 
 export function updateOpCharCount(): void {

@@ -4,9 +4,10 @@ import { readDirectMessage, readList, type DirectMessage } from '../../records';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, setText } from '../../lib/dom';
 import { clockLocal } from '../../lib/format';
+import { chatText } from '../../lib/chat-text';
 import { html } from '../../lib/html';
 import { requestJson, seg } from '../../lib/request';
-import { autoResizeOpChatInput, chatText } from '../chat-centre/chat-centre';
+import { autoResizeOpChatInput } from '../chat-centre/chat-centre';
 import { state } from '../state';
 
 export const adminDirect = {

@@ -3,11 +3,13 @@
 import { readChatMessage, readList, type ChatMessage, type SwapRequest } from '../../records';
 import { byId, setText, show, storageSet } from '../../lib/dom';
 import { clockLocal } from '../../lib/format';
-import { html, trusted, type SafeHtml } from '../../lib/html';
+import { chatText, fitInput } from '../../lib/chat-text';
+import { html, type SafeHtml } from '../../lib/html';
 import { requestJson, seg } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
 import { changes } from '../changes';
 import { state } from '../state';
+
 
 export const CHAT_EMPTY = 'Сообщений пока нет. Задайте вопрос или пообщайтесь в очереди!';
 export const PRIVATE_NOTICE_TITLE = '🔒 Личное системное уведомление (видно только вам)';
@@ -62,20 +64,6 @@ export function replaceSwap(held: readonly ChatMessage[], swap: SwapRequest): Ch
 
 // ---- drawing ----
 
-type Renderer = (message: unknown, options?: { darkBubble?: boolean }) => string;
-
-/** A message text through the runtime's chat renderer, escaped when it is missing. */
-export function chatText(m: { text: string; sourceLang?: string; translations?: Record<string, string> }, dark = false): SafeHtml {
-  const render = (window as unknown as { ovRenderChatTextHtml?: Renderer }).ovRenderChatTextHtml;
-  if (typeof render === 'function') {
-    try {
-      return trusted(render(m, dark ? { darkBubble: true } : undefined));
-    } catch {
-      /* fall through to the escaped text */
-    }
-  }
-  return html`<span data-no-i18n>${m.text}</span>`;
-}
 
 const timeOf = (m: { createdAt: string }) => (m.createdAt ? clockLocal(m.createdAt) : '');
 
@@ -182,9 +170,7 @@ export function switchClientChatTab(tab: string): void {
 // ---- the input ----
 
 export function autoResizeClientChatInput(input: HTMLElement | null): void {
-  if (!input) return;
-  input.style.height = 'auto';
-  input.style.height = `${Math.min(160, Math.max(44, input.scrollHeight))}px`;
+  fitInput(input, 160);
 }
 
 export function updateClientCharCount(): void {

@@ -3,11 +3,12 @@
 import { readDirectMessage, readList, type DirectMessage } from '../../records';
 import { byId, setText, show } from '../../lib/dom';
 import { clockLocal } from '../../lib/format';
+import { chatText } from '../../lib/chat-text';
 import { html } from '../../lib/html';
 import { requestJson, seg } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
 import { playSound } from '../audio';
-import { chat, chatText, resetClientChatInput, switchClientChatTab, unfoldClientChat, updateTotalChatHeaderBadge } from '../chat/chat';
+import { chat, resetClientChatInput, switchClientChatTab, unfoldClientChat, updateTotalChatHeaderBadge } from '../chat/chat';
 import { state } from '../state';
 
 export const direct = {
@@ -187,10 +188,9 @@ function fadeToast(toast: HTMLElement): void {
 export function showClientFloatingNotice(text: string): void {
   let toast = byId('clientFloatingToast');
   if (!toast) {
-    toast = document.createElement('button');
+    toast = document.createElement('div');
     toast.id = 'clientFloatingToast';
     toast.className = 'chat-toast';
-    toast.setAttribute('type', 'button');
     toast.setAttribute('role', 'status');
     toast.addEventListener('click', () => {
       switchClientChatTab('direct');
@@ -199,7 +199,7 @@ export function showClientFloatingNotice(text: string): void {
     });
     document.body.appendChild(toast);
   }
-  toast.innerHTML = html`<span aria-hidden="true">💬</span> <span data-no-i18n>${text}</span>`.__html;
+  toast.innerHTML = html`<button type="button" class="chat-toast__btn"><span aria-hidden="true">💬</span> <span data-no-i18n>${text}</span></button>`.__html;
   toast.style.display = '';
   toast.style.opacity = '1';
   clearToastTimers();
