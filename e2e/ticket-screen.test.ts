@@ -117,7 +117,7 @@ function apiRequests(page: Page) {
   };
 }
 
-test('a waiting page asks the server once per queue change, for its ticket and nothing else', async ({ page, server, baseURL }) => {
+test('a waiting page asks the server once per queue change, for its ticket and its two chat reads, nothing else', async ({ page, server, baseURL }) => {
   for (let i = 0; i < 6; i++) otherJoins(server, BANK);
   // no campaign to show: the waiting card's house carousel turns from the first read and asks no more
   for (const c of ['camp-books', 'camp-coffee']) server.store.ads.putCampaign({ ...server.store.ads.getCampaign(c)!, status: 'paused' });
@@ -138,7 +138,8 @@ test('a waiting page asks the server once per queue change, for its ticket and n
   }
   await requests.settled();
 
-  expect(requests.sent.slice(before)).toEqual(Array(5).fill(`GET /api/tickets/${ticketId}`));
+  const perRead = [`GET /api/tickets/${ticketId}`, `GET /api/queues/${BANK}/chat`, `GET /api/queues/${BANK}/tickets/${ticketId}/chat`];
+  expect(requests.sent.slice(before)).toEqual(Array(5).fill(perRead).flat());
 });
 
 test('a timer session counts down once a second and re-renders never add a second countdown', async ({ page, server, baseURL }) => {
