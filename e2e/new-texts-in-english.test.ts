@@ -29,6 +29,8 @@ test('the console’s failure line and poster warning, the staff form’s window
 
   await page.goto(`${baseURL}/q/bank-cards`);
   await expect(page.locator('.online-label')).toHaveText('● online', { useInnerText: true });
+  // the hidden wordings go in the translation's background batch, after what shows
+  await expect(page.locator('.online-label__text[data-state="no-network"]')).toHaveText('no internet', { timeout: 15_000 });
   await page.context().setOffline(true);
   await expect(page.locator('.online-label')).toHaveText('● no internet', { useInnerText: true });
   await page.context().setOffline(false);
