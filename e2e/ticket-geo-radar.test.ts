@@ -122,6 +122,8 @@ test('near the queue with its readiness check on, the radar confirms the visitor
   await expect(page.locator('#geoRadarReadinessNote')).toBeHidden();
   await page.locator('label[for="chkClientGeoRadar"]').click();
   await expect(page.locator('#geoRadarReadinessNote')).toHaveText('✅ Гео-радар подтвердил, что вы рядом — спокойно подходите ко входу!');
-  const ticket = server.queues.getTicket(server.queues.liveTickets(BANK)[0]!.id)!;
-  expect(ticket).toMatchObject({ readinessConfirmed: true, readinessConfirmedBy: 'geo_nearby', readinessAutoGeo: true });
+  // the note keeps its text while hidden, so the server's record is awaited rather than read at once
+  const id = server.queues.liveTickets(BANK)[0]!.id;
+  await expect.poll(() => server.queues.getTicket(id)?.readinessConfirmed).toBe(true);
+  expect(server.queues.getTicket(id)).toMatchObject({ readinessConfirmed: true, readinessConfirmedBy: 'geo_nearby', readinessAutoGeo: true });
 });
