@@ -29,6 +29,9 @@ const DATA: [value: string, why: string][] = [
   ...['Кабинет №104 (Терапевт)', 'Трасса'].map((v): [string, string] => [v, 'counter name the owner chose']),
   ...['Анна Владелец', 'Борис Управляющий', 'Вера Оператор'].map((v): [string, string] => [v, 'person name']),
   ['Все очереди', 'catalog title the test gives'],
+  // the queue chat's seeded messages and their sender's window, as their authors wrote them
+  ...['Добро пожаловать в чат очереди! Будьте вежливы друг к другу.', 'Здравствуйте! Выдача карт идёт в окнах №1 и №12.', 'Ваша карта готова: подойдите к окну №12.'].map((v): [string, string] => [v, 'chat message']),
+  ['Окно №12', 'counter name in a chat message’s sender label'],
   ['Выберите очередь', 'catalog subtitle the test gives'],
 ];
 
@@ -142,7 +145,8 @@ async function russianLeft(page: Page): Promise<string[]> {
       }
       const el = n as Element;
       if (inSwitcher(el) || !shown(el)) continue;
-      for (const a of ['aria-label', 'title', 'placeholder']) check(a, el.getAttribute(a));
+      // the translation engine leaves text fields as they are, their hints too
+      for (const a of ['aria-label', 'title', 'placeholder']) if (!(a === 'placeholder' && el.tagName === 'TEXTAREA')) check(a, el.getAttribute(a));
     }
     return [...left].sort();
   }, DATA.map(([value]) => value));
