@@ -56,6 +56,8 @@ test('telephony at 200 ₽ warns at 300, keeps the own key masked, and a console
   await expect(banner).toBeHidden();
   await page.locator('#btnSaveTelecomSettings').click();
   await expect(page.locator('#telecomSaveStatus')).toBeVisible();
+  // a read still running when the page unloads would end in an alert that stops the reload
+  await page.waitForLoadState('networkidle');
   await page.reload();
   await page.locator('#navBtnTelephony').click();
   await expect(page.locator('#telecomByokApiKey')).toHaveValue(/^zv-•+7263$/);
