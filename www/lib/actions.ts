@@ -46,3 +46,11 @@ export function installActionDispatcher(
 export function hasAction(name: string): boolean {
   return handlers.has(name);
 }
+
+/** A keydown handler for a message box: Enter sends its own form, Shift+Enter keeps the line break. */
+export function submitOnEnter(el: HTMLElement, event: Event): void {
+  const e = event as KeyboardEvent;
+  if (e.key !== 'Enter' || e.shiftKey || e.isComposing) return;
+  e.preventDefault();
+  (el as HTMLTextAreaElement).form?.requestSubmit();
+}

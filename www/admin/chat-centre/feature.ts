@@ -1,5 +1,6 @@
 // The chat centre card: loaded once signed in and again on every reconnect,
 // since what was said while the console was cut off never arrives as events.
+import { submitOnEnter } from '../../lib/actions';
 import { asPayload } from '../../lib/kernel';
 import type { AdminFeature } from '../changes';
 import { onAdminMainTab } from '../in-app-tabs/in-app-tabs';
@@ -24,14 +25,6 @@ import {
   updateTabBadges,
 } from './chat-centre';
 
-/** Enter sends the input's own form; Shift+Enter keeps the line break. */
-export function handleOpChatKeydown(el: HTMLElement, event: Event): void {
-  const e = event as KeyboardEvent;
-  if (e.key !== 'Enter' || e.shiftKey || e.isComposing) return;
-  e.preventDefault();
-  (el as HTMLTextAreaElement).form?.requestSubmit();
-}
-
 function redraw(): void {
   try {
     renderOperatorChatMessages();
@@ -54,7 +47,7 @@ export const chatCentreFeature: AdminFeature = {
       updateOpCharCount();
       autoResizeOpChatInput(el);
     },
-    opChatKeydown: handleOpChatKeydown,
+    opChatKeydown: submitOnEnter,
   },
   socket: {
     chat_message: (_p, raw) => onOperatorChatMessage(raw),

@@ -1,5 +1,6 @@
 // The queue chat card of the chat tab: loaded on every ticket read, kept up
 // by the queue room's chat events.
+import { submitOnEnter } from '../../lib/actions';
 import { asPayload } from '../../lib/kernel';
 import type { ClientFeature } from '../changes';
 import {
@@ -16,14 +17,6 @@ import {
   updateClientCharCount,
   updateClientChatVisibility,
 } from './chat';
-
-/** Enter sends the input's own form; Shift+Enter keeps the line break. */
-export function handleClientChatKeydown(el: HTMLElement, event: Event): void {
-  const e = event as KeyboardEvent;
-  if (e.key !== 'Enter' || e.shiftKey || e.isComposing) return;
-  e.preventDefault();
-  (el as HTMLTextAreaElement).form?.requestSubmit();
-}
 
 function redraw(): void {
   try {
@@ -43,7 +36,7 @@ export const chatFeature: ClientFeature = {
       updateClientCharCount();
       autoResizeClientChatInput(el);
     },
-    clientChatKeydown: handleClientChatKeydown,
+    clientChatKeydown: submitOnEnter,
   },
   socket: {
     chat_message: (_p, raw) => onChatMessage(raw),
