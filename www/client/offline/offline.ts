@@ -16,3 +16,13 @@ export function followStoredTicket(shown: string | null | undefined, stored: str
   if (shown) return synced ? { kind: 'reload', ticketId: shown } : null; // a cancel or postpone may have been applied
   return stored ? { kind: 'load', ticketId: stored } : null;
 }
+
+/**
+ * The ticket a read asks the server for. A refresh may still name the
+ * temporary ticket after the sync stored the server's one (a reconnect races
+ * the sync): that read is of the server's ticket, or it would paint the
+ * temporary one back over it.
+ */
+export function ticketToRead(requested: string, stored: string | null): string {
+  return isTempTicketId(requested) && stored && !isTempTicketId(stored) ? stored : requested;
+}

@@ -11,6 +11,7 @@ import { ensureTicketRoom } from '../rooms';
 import { finishedTicketRule, flagParam, freshJoinAfterLostTicket } from '../rules';
 import { state } from '../state';
 import { renderTicket } from '../ticket-screen/render';
+import { ticketToRead } from '../offline/offline';
 import { getTicketView, postTicketLang } from './api';
 
 /** Replies that say the ticket is gone or not this device's. */
@@ -83,9 +84,10 @@ function loseTicket(ticketId: string, takeNew: boolean): void {
 }
 
 /** Loads and shows a ticket, with the rules for lost and finished tickets. */
-export async function loadTicket(ticketId: string | null | undefined): Promise<void> {
-  if (!ticketId) return;
+export async function loadTicket(requested: string | null | undefined): Promise<void> {
+  if (!requested) return;
   const queueId = state.queueId;
+  const ticketId = ticketToRead(requested, storedTicketId(queueId));
   const read = ++state.ticketReads;
   const res = await getTicketView(ticketId);
   // only the latest read is drawn, so an older, slower reply never paints over a newer one
