@@ -227,3 +227,14 @@ test('switched to English or Chinese, the chat card, the dialogue tab, the chat 
   await expect(a.page.locator('#clientDirectTabIcon')).toHaveText('💬');
   await expect.poll(() => russianLeft(a.page, '#queueChatCard')).toEqual([]);
 });
+
+test('messages that came while another tab was shown are scrolled to when the chat tab is chosen', async ({ browser, baseURL, server }) => {
+  const a = await visitor(browser, baseURL);
+  await a.page.locator('#tabBtn_notifications').click();
+  for (let i = 1; i <= 25; i++) postSystemNotice(server, BANK, { text: `Объявление ${i}` });
+  await expect(list(a.page).locator('.chat-msg').last()).toContainText('Объявление 25');
+  await a.page.locator('#tabBtn_chat').click();
+  const gap = await list(a.page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  expect(await list(a.page).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  expect(gap).toBeLessThanOrEqual(1);
+});

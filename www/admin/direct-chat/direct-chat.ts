@@ -1,6 +1,6 @@
 // The operator's side of a ticket's private dialogue: the modal opened from a
 // ticket row, its quick templates, and the thread.
-import { readDirectMessage, readList, type DirectMessage } from '../../records';
+import { queueType, readDirectMessage, readList, sameId, type DirectMessage, type Queue, type Ticket } from '../../records';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, setText } from '../../lib/dom';
 import { clockLocal } from '../../lib/format';
@@ -43,6 +43,20 @@ export function openDirectTicketChatModal(ticketId: string, ticketNumber: string
   }
   openDialog(byId('modalDirectTicketChat'), { show: showModal, onEscape: closeDirectTicketChatModal, initialFocus: input });
   void loadAdminDirectChat(adminDirect.activeDirectChatTicketId);
+}
+
+/** The ticket this console serves: a timer queue's own; else the chosen counter's, when the queue has that counter; else the queue's. */
+export function servedTicket(q: Queue | undefined, selectedCounterId: string | undefined): Ticket | undefined {
+  if (!q) return undefined;
+  if (queueType(q) === 'timer') return q.currentTicket ?? undefined;
+  const chosen = (q.counters ?? []).find((c) => sameId(c.id, selectedCounterId));
+  return (chosen ? chosen.currentTicket : q.currentTicket) ?? undefined;
+}
+
+/** Opens the dialogue of the ticket being served; nothing when none is. */
+export function openDirectChatCurrent(): void {
+  const t = servedTicket(state.currentQueue, state.selectedCounterId);
+  if (t?.id) openDirectTicketChatModal(String(t.id), t.number ? String(t.number) : '');
 }
 
 export function closeDirectTicketChatModal(): void {

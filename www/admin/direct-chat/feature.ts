@@ -9,6 +9,7 @@ import {
   closeDirectTicketChatModal,
   loadAdminDirectChat,
   onAdminDirectMessage,
+  openDirectChatCurrent,
   openDirectTicketChatModal,
   renderAdminDirectChatMessages,
   sendAdminDirectChatMessage,
@@ -27,6 +28,7 @@ export const directChatFeature: AdminFeature = {
   name: 'direct-chat',
   actions: {
     openDirectTicketChatModal: (el) => openDirectTicketChatModal(el.dataset['ticketId'] ?? '', el.dataset['number'] ?? ''),
+    openDirectChatCurrent: () => openDirectChatCurrent(),
     closeDirectTicketChatModal: () => closeDirectTicketChatModal(),
     applyDirectChatTemplate: (el) => applyDirectChatTemplate(el.dataset['text'] ?? ''),
     sendAdminDirectChatMessage: () => sendAdminDirectChatMessage(),

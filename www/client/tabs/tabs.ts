@@ -1,5 +1,6 @@
 // The four main tabs under the ticket card.
 import { storageSet } from '../../lib/dom';
+import { scrollClientChatToBottom } from '../chat/chat';
 import { MAIN_TABS, type MainTab } from '../rules';
 import { state } from '../state';
 
@@ -9,6 +10,8 @@ export function switchClientMainTab(tab?: MainTab | null): void {
   state.currentClientMainTab = key;
   if (state.queueId) storageSet(`client_main_tab_${state.queueId}`, key, 'session');
   applyClientMainTab();
+  // the list had no height while its pane was hidden
+  if (key === 'chat') scrollClientChatToBottom();
 }
 
 /** Shows the chosen tab's pane and marks its button. */
