@@ -95,14 +95,26 @@ test('framed by the app shell, the strip is hidden and the shell drives the sect
   await page.goto(`${baseURL}/dashboard`);
   await signIn(page);
   await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  // the framed cabinet's sign-in read waits until the shell has chosen a section: the choice outlives the start-up
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/auth/me', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.setContent(`<iframe id="biz" src="${baseURL}/dashboard?inApp=1&tab=queues" style="width:380px;height:700px"></iframe>`);
   const frame = page.frameLocator('#biz');
-  await expect(frame.locator('#dashOrgName')).toHaveText('Орванта Демо');
-  await expect(frame.locator('#dashNavTabs')).toBeHidden();
+  await expect.poll(() => page.frame({ url: /inApp=1/ })?.evaluate(() => typeof window.switchNavTab)).toBe('function');
   const child = page.frame({ url: /inApp=1/ })!;
   await child.evaluate(() => window.switchNavTab?.('settings'));
+  release();
+  await expect(frame.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  await expect(frame.locator('#dashNavTabs')).toBeHidden();
   await expect(frame.locator('#dashSecSettings')).toBeVisible();
   await expect(frame.locator('#dashSecQueues')).toBeHidden();
+  // later choices are the shell's as before
+  await child.evaluate(() => window.switchNavTab?.('queues'));
+  await expect(frame.locator('#dashSecQueues')).toBeVisible();
 });
 
 test('a support link signs into the organisation with the banner, the token leaves the address, and the logout ends it', async ({ page, baseURL, server }) => {

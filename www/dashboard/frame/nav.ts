@@ -22,8 +22,13 @@ export function switchSettingsSubTab(subTab: string): void {
   state.page?.openSubTab(key);
 }
 
+let choices = 0;
+/** How many times a section was chosen: the start-up keeps one chosen while it loaded. */
+export const navChoices = (): number => choices;
+
 export function switchNavTab(tab: string): void {
   if (!isNavTab(tab)) return;
+  choices++;
   for (const id of SECTIONS) {
     const sec = byId(id);
     if (sec) sec.hidden = true;

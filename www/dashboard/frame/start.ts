@@ -8,7 +8,7 @@ import { claimFolkVenue, fetchAuthMe, getServerInfo, openSupportSession, postLog
 import { changes } from '../changes';
 import { state } from '../state';
 import { failedStartAddress, isNavTab, isStartupTab, logoutAddress, readStartAddress, signInAddress } from '../tabs';
-import { bindStripWheel, switchNavTab } from './nav';
+import { bindStripWheel, navChoices, switchNavTab } from './nav';
 
 export const STAFF_TOKEN_KEY = 'ks_operator_staff_token';
 export const PENDING_CLAIM_KEY = 'ks_pending_folk_claim';
@@ -42,6 +42,8 @@ export async function loadInfo(): Promise<void> {
 /** Signs in and loads the cabinet; true when the cabinet is shown. */
 export async function checkAuthAndLoad(): Promise<boolean> {
   const address = readStartAddress(window.location.search);
+  const choicesBefore = navChoices();
+  let chosenMeanwhile = false;
   try {
     if (address.supportToken) {
       // the address must not keep the token: drop every parameter at once
@@ -71,20 +73,22 @@ export async function checkAuthAndLoad(): Promise<boolean> {
     changes.publish('auth', auth, null);
 
     await state.page?.signedIn();
-    if (isStartupTab(address.tab)) switchNavTab(address.tab);
+    // a section the shell or the owner chose while the cabinet loaded stays shown
+    chosenMeanwhile = navChoices() !== choicesBefore;
+    if (!chosenMeanwhile && isStartupTab(address.tab)) switchNavTab(address.tab);
     bindStripWheel();
   } catch (err) {
     console.error('cabinet start-up failed', err);
     nav.replace(failedStartAddress(window.location.search));
     return false;
   }
-  afterStart();
+  afterStart(chosenMeanwhile);
   return true;
 }
 
-function afterStart(): void {
+function afterStart(keepSection: boolean): void {
   const tab = new URLSearchParams(window.location.search).get('tab');
-  if (isNavTab(tab)) switchNavTab(tab);
+  if (!keepSection && isNavTab(tab)) switchNavTab(tab);
   void completePendingFolkClaim();
 }
 
