@@ -101,9 +101,10 @@ async function updateBanner(r: Reach): Promise<void> {
 }
 const openCabinet = ({ page, baseURL }: Reach, tab: string) => openCabinetAt(page, baseURL, tab);
 
-/** The geo radar on, the device `metres` north of where it was turned on. */
+/** The geo radar on, the device `metres` north of the queue's point. */
 async function geoRadarAt(r: Reach, metres: number, zone: string): Promise<void> {
-  const home = { latitude: 55.75, longitude: 37.6, accuracy: 8 };
+  const point = r.server.queues.getQueue(BANK)!.locationCoords!;
+  const home = { latitude: point.lat!, longitude: point.lon!, accuracy: 8 };
   await r.page.context().grantPermissions(['geolocation']);
   await r.page.context().setGeolocation(home);
   await joinAndClose(r);

@@ -11,6 +11,12 @@ const north = (m: number) => ({ ...HOME, latitude: HOME.latitude + m / M_PER_DEG
 
 test.use({ permissions: ['geolocation'], geolocation: HOME });
 
+// these journeys take the first fix as the queue's point, as on a queue whose place the server does not know
+test.beforeEach(({ server }) => {
+  const q = server.queues.getQueue(BANK)!;
+  server.queues.putQueue({ ...q, locationCoords: null });
+});
+
 function recordReports(page: Page): Array<Record<string, unknown>> {
   const reports: Array<Record<string, unknown>> = [];
   page.on('request', (r) => {

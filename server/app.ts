@@ -25,7 +25,7 @@ import { ticketRoutes } from './routes/tickets';
 import { visitorAlertRoutes } from './routes/visitor-alerts';
 import { workflowRoutes } from './routes/workflow';
 import { voiceRoutes } from './routes/voice';
-import { placeholderRoutes } from './routes/placeholders';
+import { partnerRoutes } from './routes/partners';
 import { adRoutes } from './routes/ads';
 import { chatRoutes } from './routes/chat';
 import { counterRoutes } from './routes/counters';
@@ -63,7 +63,7 @@ import { pointsRoutes } from './routes/points';
 
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, workflowRoutes, voiceRoutes, placeholderRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, appPushRoutes, messengerRoutes,
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, workflowRoutes, voiceRoutes, partnerRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, appPushRoutes, messengerRoutes,
   organizationRoutes,
   locationRoutes,
   cabinetQueueRoutes,

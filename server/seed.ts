@@ -8,6 +8,7 @@ import { BLOCK_LEVEL_RUB, WARN_LEVEL_RUB, withTelecomFlags } from './billing/ser
 import type { MoneyAccount } from './store/money';
 import { ALL } from '../www/records';
 import { seedAdvertiser } from './ads/seed';
+import { SEED_COORDS, seedPartnerVenues } from './ads/venues';
 
 export const DEMO_ORG_ID = 'org-demo';
 export const OTHER_ORG_ID = 'org-other';
@@ -186,7 +187,10 @@ function seedChat(store: Store, now: number): void {
 
 export function seed(store: Store, demoPassword?: string): SeedResult {
   seedAdvertiser(store);
-  if (store.meta.get('seeded')) return { existing: true };
+  if (store.meta.get('seeded')) {
+    seedPartnerVenues(store);
+    return { existing: true };
+  }
   const { accounts, queues } = store;
   const password = demoPassword || randomBytes(9).toString('base64url');
   store.transaction(() => {
@@ -202,7 +206,7 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
       for (const log of seedCalls(now)) store.money.addCall(orgId, null, log);
     }
     const telecom = { balanceKop: SEED_TELECOM_KOP, provider: 'saas_gateway', blockRub: BLOCK_LEVEL_RUB, warnRub: WARN_LEVEL_RUB } as const;
-    for (const q of SEED_QUEUES) queues.putQueue(withTelecomFlags(q, telecom));
+    for (const q of SEED_QUEUES) queues.putQueue(withTelecomFlags(SEED_COORDS[q.id] ? { ...q, locationCoords: SEED_COORDS[q.id] } : q, telecom));
     for (const l of SEED_LOCATIONS) store.locations.create(DEMO_ORG_ID, l, l.id);
     store.folders.putCatalog(SEED_CATALOG);
     accounts.createAccount({
@@ -244,6 +248,7 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
     seedChat(store, now);
     store.meta.set('seeded', new Date().toISOString());
   });
+  seedPartnerVenues(store);
   return demoPassword ? {} : { generatedPassword: password };
 }
 

@@ -55,8 +55,32 @@ const HOUSE_GIFT: ServedAd = {
   targetUrl: '/ads.html?openExternal=1#format-promo',
 };
 
+/** The points tab's special offer: a one-question quiz. */
+const HOUSE_REWARD_OFFER: ServedAd = {
+  id: 'sys_reward_quiz',
+  title: 'Спецпредложение Orvanta',
+  description: 'Ответьте на один вопрос и получите баллы Zelvo: ими можно оплатить часть чека у партнёров.',
+  creativeType: 'quiz',
+  quizQuestion: 'Где вы обычно ждёте своей очереди?',
+  quizOptions: [{ text: 'Рядом с окном' }, { text: 'В кафе неподалёку' }, { text: 'В машине или на улице' }],
+  targetUrl: '/ads.html?openExternal=1#format-quiz',
+};
+
+/** The points tab's partner showcase: a short video. */
+const HOUSE_SHOWCASE: ServedAd = {
+  id: 'sys_partner_showcase',
+  title: 'Витрина партнёров рядом',
+  description: 'Кофейни и магазины рядом с очередью: загляните, пока ждёте, и ваш талон будет защищён бронью на 20 минут.',
+  mediaType: 'video',
+  mediaUrl: '/img/ads/partner-showcase.webm',
+  promoCode: 'ORVANTA-NEAR',
+  targetUrl: '/ads.html?openExternal=1#format-partner',
+};
+
 /** A format's own house ad, when it has one. */
 export const HOUSE_ADS: Partial<Record<AdFormat, ServedAd>> = {
   native_waiting: HOUSE_POOL[0],
   post_service: HOUSE_GIFT,
+  reward_offer: HOUSE_REWARD_OFFER,
+  partner_showcase: HOUSE_SHOWCASE,
 };

@@ -251,6 +251,21 @@ export function noShow(s: Snapshot, counterId: string | null | undefined, now: s
   return { ok: true, tickets: [gone], events: [ticketEvent(gone, 'ticket_noshow')], ticket: gone };
 }
 
+/** Minutes a partner venue holds a waiting visitor's place. */
+export const PARTNER_HOLD_MINUTES = 20;
+export const PARTNER_HOLD_USED = 'Бронь у партнёра для этого талона уже использована';
+
+/** A waiting ticket's one hold while its holder visits a partner venue near the queue. */
+export function protectForPartner(s: Snapshot, ticketId: string, venueName: string, now: string): Outcome {
+  const t = s.live.find((x) => x.id === ticketId);
+  if (!t || t.status !== 'waiting') return refuse(409, 'Бронь можно включить только ожидающему талону');
+  // a ticket holds its place once, also after the hold ran out
+  if (t.partnerProtection) return refuse(409, PARTNER_HOLD_USED, { alreadyUsed: true, message: PARTNER_HOLD_USED });
+  const heldUntil = new Date(Date.parse(now) + PARTNER_HOLD_MINUTES * 60_000).toISOString();
+  const held = withTicket(t, { partnerProtection: { active: true, heldUntil, partnerName: venueName } });
+  return { ok: true, tickets: [held], events: [], ticket: held };
+}
+
 export interface ReturnInput {
   ticketId?: string | null;
   counterId?: string | null;

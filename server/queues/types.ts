@@ -77,7 +77,7 @@ export interface EngineEvent {
   payload: Record<string, unknown>;
 }
 
-export type Refusal = { ok: false; status: number; error: string; existingTicketId?: string };
+export type Refusal = { ok: false; status: number; error: string; existingTicketId?: string; alreadyUsed?: boolean; message?: string };
 
 export interface Change {
   ok: true;

@@ -1,6 +1,6 @@
 // Ads for visitors: the serve request, counted clicks and the beacon's telemetry.
-import type { FastifyInstance } from 'fastify';
-import { AD_FORMATS, isHouseAdId, type AdFormat } from '../../www/records/ads';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AD_FORMATS, isHouseAdId, type AdFormat, type QuizResult, type ServedAd } from '../../www/records/ads';
 import { HOUSE_ADS, HOUSE_POOL } from '../ads/house';
 import { body, idParam, params, type Ctx, type RouteModule } from './context';
 
@@ -105,8 +105,104 @@ function trackRoute(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
+/** Points an offer gives once per client and campaign: its claim by format, or a quiz answer. */
+export const OFFER_BONUS = { reward_offer: 5, partner_showcase: 10 } as const;
+export const QUIZ_BONUS = 5;
+type OfferFormat = keyof typeof OFFER_BONUS;
+const OFFER_FORMATS = Object.keys(OFFER_BONUS) as OfferFormat[];
+const isOfferFormat = (v: unknown): v is OfferFormat => typeof v === 'string' && (OFFER_FORMATS as string[]).includes(v);
+
+/** The offer ads of an id: a house offer, or a campaign's, with the offer formats it runs in. */
+function offerAd(ctx: Ctx, adId: string): { ad: ServedAd; formats: OfferFormat[]; house: boolean } | undefined {
+  for (const f of OFFER_FORMATS) {
+    const house = HOUSE_ADS[f];
+    if (house?.id === adId) return { ad: house, formats: [f], house: true };
+  }
+  if (isHouseAdId(adId)) return undefined;
+  const c = ctx.store.ads.getCampaign(adId);
+  const formats = c ? c.formats.filter(isOfferFormat) : [];
+  return c && formats.length ? { ad: { ...c.ad, id: c.id }, formats, house: false } : undefined;
+}
+
+/** Each option's share of the stored votes, in whole percent. */
+export function quizResults(labels: readonly string[], counts: ReadonlyMap<number, number>): QuizResult[] {
+  const total = labels.reduce((sum, _l, i) => sum + (counts.get(i) ?? 0), 0);
+  return labels.map((text, index) => ({ index, text, percent: total ? Math.round(((counts.get(index) ?? 0) * 100) / total) : 0 }));
+}
+
+interface OfferBody {
+  clientId: string;
+  queueId?: string | null;
+  ticketId?: string | null;
+}
+
+const offerProps = { clientId: idParam, queueId: { type: ['string', 'null'], maxLength: MAX_ID }, ticketId: { type: ['string', 'null'], maxLength: MAX_ID } };
+
+function offerRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store, realtime } = ctx;
+  /** The ticket a grant names: only one whose key came with the request. */
+  const heldTicket = (req: FastifyRequest, id: string | null | undefined): string | null => {
+    const t = id ? ctx.queues.getTicket(id) : undefined;
+    return t && ctx.access.isHolder(req, t) ? t.id : null;
+  };
+  /** Grants the offer's points once per client and campaign, in one transaction with the ledger; the amount, or 0 when it had them. */
+  const grant = (req: FastifyRequest, b: OfferBody, adId: string, house: boolean, kind: 'vote' | 'claim', format: OfferFormat, amount: number, title: string, before?: () => void): number => {
+    const now = nowIso(ctx);
+    const granted = store.transaction(() => {
+      before?.();
+      const g = { clientId: b.clientId, campaignId: adId, kind, format, amount, queueId: b.queueId ?? null, ticketId: heldTicket(req, b.ticketId), createdAt: now };
+      if (!store.ads.grantOnce(g)) return 0;
+      store.points.apply(b.clientId, { type: kind === 'vote' ? 'ad_quiz_vote' : 'ad_offer_claim', amount, description: title }, now);
+      // a granted claim is the campaign's paid click
+      if (!house && kind === 'claim') store.ads.click(adId, b.clientId, today(ctx), format, b.queueId ?? null, now);
+      return amount;
+    });
+    if (granted) realtime.toZelvo(b.clientId);
+    return granted;
+  };
+
+  app.post<{ Params: { adId: string }; Body: OfferBody & { optionIndex: number; format?: string } }>(
+    '/api/public/ads/:adId/quiz-vote',
+    {
+      config: { access: 'anyone' },
+      schema: { params: params('adId'), body: body({ ...offerProps, optionIndex: { type: 'integer' }, format: { type: ['string', 'null'], maxLength: 40 } }, ['clientId', 'optionIndex']) },
+    },
+    async (req, reply) => {
+      const offer = offerAd(ctx, req.params.adId);
+      if (!offer) return reply.code(404).send({ error: 'Предложение не найдено' });
+      const labels = (offer.ad.quizOptions ?? []).map((o) => o.text);
+      if (!offer.ad.quizQuestion && offer.ad.creativeType !== 'quiz') return reply.code(400).send({ error: 'В этом предложении нет опроса' });
+      const { optionIndex } = req.body;
+      if (optionIndex < 0 || optionIndex >= labels.length) return reply.code(400).send({ error: 'Такого варианта ответа нет' });
+      const format = isOfferFormat(req.body.format) && offer.formats.includes(req.body.format) ? req.body.format : offer.formats[0]!;
+      const adId = req.params.adId;
+      const awarded = grant(req, req.body, adId, offer.house, 'vote', format, QUIZ_BONUS, `Ответ на опрос: ${offer.ad.title ?? 'Спецпредложение'}`, () =>
+        store.ads.vote(req.body.clientId, adId, optionIndex, nowIso(ctx)),
+      );
+      return { success: true, results: quizResults(labels, store.ads.voteCounts(adId)), alreadyClaimed: awarded === 0, zelvoAwarded: awarded };
+    },
+  );
+
+  const claim = (path: string, format: OfferFormat) =>
+    app.post<{ Body: OfferBody & { campaignId: string } }>(
+      path,
+      { config: { access: 'anyone' }, schema: { body: body({ ...offerProps, campaignId: idParam }, ['clientId', 'campaignId']) } },
+      async (req, reply) => {
+        const offer = offerAd(ctx, req.body.campaignId);
+        if (!offer || !offer.formats.includes(format)) return reply.code(404).send({ error: 'Предложение не найдено' });
+        const title = `${format === 'partner_showcase' ? 'Витрина партнёров' : 'Спецпредложение'}: ${offer.ad.title ?? ''}`.replace(/: $/, '');
+        const awarded = grant(req, req.body, req.body.campaignId, offer.house, 'claim', format, OFFER_BONUS[format], title);
+        if (!awarded) return reply.code(409).send({ success: false, alreadyClaimed: true, error: 'Бонус за эту акцию уже получен' });
+        return { success: true, alreadyClaimed: false, zelvoAwarded: awarded };
+      },
+    );
+  claim('/api/public/ads/click-offer', 'reward_offer');
+  claim('/api/public/ads/click-showcase', 'partner_showcase');
+}
+
 export const adRoutes: RouteModule = (app, ctx) => {
   serveRoute(app, ctx);
   clickRoute(app, ctx);
   trackRoute(app, ctx);
+  offerRoutes(app, ctx);
 };

@@ -32,6 +32,7 @@ const ACTIONS: Array<[string, (t: Joined) => [string, object]]> = [
   ['robot-call phone', (t) => [`/api/queues/bank-cards/tickets/${t.id}/phone`, { phoneNumber: '89991234567', preferredChannel: 'voice' }]],
   ['readiness answer', (t) => [`/api/tickets/${t.id}/readiness-action`, { action: 'confirm', clientId: 'cl-a' }]],
   ['VK linking', (t) => [`/api/tickets/${t.id}/connect-vk`, { clientId: 'cl-a', phone: null }]],
+  ['partner hold', (t) => [`/api/queues/bank-cards/tickets/${t.id}/partner-protect`, { partnerId: 'venue-zerno', partnerName: 'Кофейня' }]],
   ['push', (t) => ['/api/push/subscribe', { ticketId: t.id, clientId: 'cl-a', subscription: { endpoint: 'https://fcm.googleapis.com/fcm/send/x', keys: KEYS } }]],
 ];
 

@@ -25,6 +25,18 @@ export interface AdEvent {
   createdAt: string;
 }
 
+/** The points an ad offer gave a client: one per client and campaign, by a quiz vote or a claim. */
+export interface OfferGrant {
+  clientId: string;
+  campaignId: string;
+  kind: 'vote' | 'claim';
+  format: string;
+  amount: number;
+  queueId: string | null;
+  ticketId: string | null;
+  createdAt: string;
+}
+
 export interface AdStore {
   putCampaign(c: AdCampaignRow): void;
   getCampaign(id: string): AdCampaignRow | undefined;
@@ -34,6 +46,12 @@ export interface AdStore {
   click(campaignId: string, clientId: string, day: string, format: string, queueId: string | null, now: string): boolean;
   addEvent(e: AdEvent): void;
   events(): AdEvent[];
+  /** Records the grant unless the client had one for this campaign; false then. Call inside the crediting transaction. */
+  grantOnce(g: OfferGrant): boolean;
+  /** Keeps the client's first vote in a quiz; false when it had voted already. */
+  vote(clientId: string, adId: string, optionIndex: number, now: string): boolean;
+  /** Stored votes of a quiz, by option index. */
+  voteCounts(adId: string): Map<number, number>;
 }
 
 interface CampaignRow {
@@ -92,6 +110,14 @@ export function adStore(db: DB): AdStore {
       `INSERT INTO ad_events (ad_id, event_type, format, is_house, queue_id, ticket_id, client_id, data, created_at)
        VALUES (@adId, @eventType, @format, @isHouse, @queueId, @ticketId, @clientId, @data, @createdAt)`,
     ),
+    grant: db.prepare(
+      `INSERT OR IGNORE INTO ad_grants (client_id, campaign_id, kind, format, amount, queue_id, ticket_id, created_at)
+       VALUES (@clientId, @campaignId, @kind, @format, @amount, @queueId, @ticketId, @createdAt)`,
+    ),
+    vote: db.prepare('INSERT OR IGNORE INTO quiz_votes (client_id, ad_id, option_index, created_at) VALUES (?, ?, ?, ?)'),
+    votes: db.prepare<[string], { option_index: number; n: number }>(
+      'SELECT option_index, COUNT(*) AS n FROM quiz_votes WHERE ad_id = ? GROUP BY option_index',
+    ),
     events: db.prepare<[], { ad_id: string; event_type: string; format: string; is_house: number; queue_id: string | null; ticket_id: string | null; client_id: string | null; data: string; created_at: string }>(
       'SELECT * FROM ad_events ORDER BY id',
     ),
@@ -132,6 +158,15 @@ export function adStore(db: DB): AdStore {
     },
     addEvent(e) {
       q.event.run({ ...e, isHouse: e.isHouse ? 1 : 0, data: JSON.stringify(e.data) });
+    },
+    grantOnce(g) {
+      return q.grant.run(g).changes === 1;
+    },
+    vote(clientId, adId, optionIndex, now) {
+      return q.vote.run(clientId, adId, optionIndex, now).changes === 1;
+    },
+    voteCounts(adId) {
+      return new Map(q.votes.all(adId).map((r) => [r.option_index, r.n]));
     },
     events() {
       return q.events.all().map((r) => ({

@@ -363,6 +363,39 @@ CREATE TABLE IF NOT EXISTS ticket_codes (
   code TEXT NOT NULL UNIQUE
 );
 `,
+  // 17: partner venues with their place and subscription, and the points an ad offer granted: one
+  // grant per client and campaign (a quiz vote or a claim), and each client's one vote in a quiz
+  `
+CREATE TABLE IF NOT EXISTS partner_venues (
+  id TEXT PRIMARY KEY,
+  org_id TEXT,
+  enabled INTEGER NOT NULL DEFAULT 1,
+  subscribed_until TEXT,
+  lat REAL NOT NULL,
+  lon REAL NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS partner_venues_place ON partner_venues (lat, lon);
+CREATE TABLE IF NOT EXISTS ad_grants (
+  client_id TEXT NOT NULL,
+  campaign_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  format TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  queue_id TEXT,
+  ticket_id TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (client_id, campaign_id)
+);
+CREATE TABLE IF NOT EXISTS quiz_votes (
+  client_id TEXT NOT NULL,
+  ad_id TEXT NOT NULL,
+  option_index INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (client_id, ad_id)
+);
+CREATE INDEX IF NOT EXISTS quiz_votes_ad ON quiz_votes (ad_id, option_index);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

@@ -16,6 +16,7 @@ import { opReplyStore, type OpReplyOptions, type OpReplyStore } from './op-repli
 import { peerInviteStore, type PeerInviteStore } from './peer-invites';
 import { pointsStore, type PointsStore } from './points';
 import { pushStore, type PushStore } from './push';
+import { venueStore, type VenueStore } from './partners';
 import { queueStore, type QueueStore, type QueueStoreOptions } from './queues';
 import { reportStore, type ReportStore } from './reports';
 import { ticketKeyStore, type TicketKeyStore } from './ticket-keys';
@@ -42,6 +43,8 @@ export interface Store {
   points: PointsStore;
   ads: AdStore;
   chat: ChatStore;
+  /** Partner venues near the queues. */
+  venues: VenueStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -74,6 +77,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     points: pointsStore(db),
     ads: adStore(db),
     chat: chatStore(db),
+    venues: venueStore(db),
     transaction: transactions(db).transaction,
   };
 }

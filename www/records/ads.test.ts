@@ -10,7 +10,7 @@ describe('readServeReply', () => {
     [
       'a pool with junk, options with and without counts',
       { hasAd: true, ad: { id: 7, isHouseShowcase: 'yes' }, housePool: [null, { id: 'sys_a', quizOptions: [{ text: 'a', votes: '3' }, { text: 'b' }, 'c'] }] },
-      { hasAd: true, ad: { id: '7', isHouseShowcase: false }, housePool: [{ id: 'sys_a', quizOptions: [{ text: 'a', votes: 3 }, { text: 'b' }] }] },
+      { hasAd: true, ad: { id: '7', isHouseShowcase: false }, housePool: [{ id: 'sys_a', quizOptions: [{ text: 'a', votes: 3 }, { text: 'b' }, { text: 'c' }] }] },
     ],
   ])('%s', (_n, raw, reply) => expect(readServeReply(raw)).toEqual(reply));
 });

@@ -49,10 +49,12 @@ export function isHouseAdId(id: unknown): boolean {
   return id !== null && id !== undefined && String(id).startsWith(HOUSE_ID_PREFIX);
 }
 
+/** An option may be served as its bare label, or as an object labelled by `text`, else `title`. */
 function readQuizOption(raw: unknown): QuizOption | null {
+  if (typeof raw === 'string' || typeof raw === 'number') return { text: String(raw) };
   if (!isRecord(raw)) return null;
   const votes = raw['votes'];
-  return { text: text(raw['text']), ...(votes === undefined || votes === null ? {} : { votes: num(votes, 0) }) };
+  return { text: quizOptionLabel(raw), ...(votes === undefined || votes === null ? {} : { votes: num(votes, 0) }) };
 }
 
 const TEXT_FIELDS = [
@@ -103,4 +105,119 @@ export interface AdCampaignRow {
   impressions: number;
   clicks: number;
   ad: ServedAd;
+}
+
+/** One partner venue near a queue, as the server sends it. */
+export interface NearbyPartner {
+  id?: string;
+  venueName?: string;
+  category?: string;
+  offerTitle?: string;
+  offerDescription?: string;
+  address?: string;
+  /** Walking distance from the queue; missing counts as 0. */
+  distanceMeters?: number;
+  distanceLabel?: string;
+  zelvoAwardPerVisit?: number;
+}
+
+export const DEFAULT_VISIT_AWARD = 35;
+
+export function readNearbyPartner(raw: unknown): NearbyPartner | null {
+  if (!isRecord(raw)) return null;
+  const p: NearbyPartner = {};
+  for (const key of ['id', 'venueName', 'category', 'offerTitle', 'offerDescription', 'address', 'distanceLabel'] as const) {
+    const v = optText(raw[key]);
+    if (v !== undefined) p[key] = v;
+  }
+  const d = Number(raw['distanceMeters']);
+  if (raw['distanceMeters'] !== undefined && raw['distanceMeters'] !== null && Number.isFinite(d)) p.distanceMeters = d;
+  const award = Number(raw['zelvoAwardPerVisit']);
+  if (raw['zelvoAwardPerVisit'] !== undefined && raw['zelvoAwardPerVisit'] !== null && Number.isFinite(award)) p.zelvoAwardPerVisit = Math.trunc(award);
+  return p;
+}
+
+/** The venues reply: a list, or an object whose `partners` is one; anything else is empty. */
+export function readNearbyPartners(raw: unknown): NearbyPartner[] {
+  if (Array.isArray(raw)) return list(raw, readNearbyPartner);
+  if (isRecord(raw) && Array.isArray(raw['partners'])) return list(raw['partners'], readNearbyPartner);
+  return [];
+}
+
+/** A venue as the server keeps it: its place and subscription beside what visitors see. */
+export interface PartnerVenue {
+  id: string;
+  /** The organisation running it; none for a venue of the platform's own seed. */
+  orgId: string | null;
+  enabled: boolean;
+  /** ISO time; the venue is listed while this lies ahead. */
+  subscribedUntil: string | null;
+  lat: number;
+  lon: number;
+  venueName: string;
+  category?: string;
+  offerTitle?: string;
+  offerDescription?: string;
+  address?: string;
+  zelvoAwardPerVisit?: number;
+}
+
+/** One option's share after a quiz vote. */
+export interface QuizResult {
+  index: number;
+  text: string;
+  percent: number;
+}
+
+export interface QuizVoteReply {
+  success: boolean;
+  results?: QuizResult[];
+  alreadyClaimed: boolean;
+  zelvoAwarded?: number;
+  message?: string;
+  error?: string;
+}
+
+export interface ClaimReply {
+  success: boolean;
+  alreadyClaimed: boolean;
+  zelvoAwarded?: number;
+  message?: string;
+  error?: string;
+}
+
+function readQuizResult(raw: unknown): QuizResult | null {
+  if (!isRecord(raw)) return null;
+  const index = Number(raw['index']);
+  if (!Number.isInteger(index)) return null;
+  return { index, text: text(raw['text']), percent: Math.min(100, Math.max(0, num(raw['percent'], 0))) };
+}
+
+function readOfferReply(raw: unknown): ClaimReply {
+  if (!isRecord(raw)) return { success: false, alreadyClaimed: false };
+  const out: ClaimReply = { success: raw['success'] === true, alreadyClaimed: raw['alreadyClaimed'] === true };
+  const award = Number(raw['zelvoAwarded']);
+  if (raw['zelvoAwarded'] !== undefined && raw['zelvoAwarded'] !== null && Number.isFinite(award)) out.zelvoAwarded = Math.trunc(award);
+  const message = optText(raw['message']);
+  if (message) out.message = message;
+  const error = optText(raw['error']);
+  if (error) out.error = error;
+  return out;
+}
+
+export function readClaimReply(raw: unknown): ClaimReply {
+  return readOfferReply(raw);
+}
+
+export function readQuizVoteReply(raw: unknown): QuizVoteReply {
+  const base: QuizVoteReply = readOfferReply(raw);
+  if (isRecord(raw) && Array.isArray(raw['results'])) base.results = list(raw['results'], readQuizResult);
+  return base;
+}
+
+/** An option's label: the text itself, else its `text`, else its `title`. */
+export function quizOptionLabel(raw: unknown): string {
+  if (typeof raw === 'string') return raw;
+  if (isRecord(raw)) return text(raw['text']) || text(raw['title']);
+  return '';
 }

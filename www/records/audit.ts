@@ -58,6 +58,7 @@ export const AUDIT_ACTIONS = {
   add_counter: { label: '🏢 Добавление окна' },
   delete_counter: { label: '🚫 Удаление окна' },
   ticket_phone: { label: '📱 Телефон для звонка робота' },
+  partner_hold: { label: '☕ Бронь у партнёра' },
   readiness_confirm: { label: '✅ Гость подтвердил подход' },
   readiness_step_back: { label: '⏳ Гость попросил ещё времени' },
   readiness_resume_from_pause: { label: '▶️ Гость вернулся с паузы' },
