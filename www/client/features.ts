@@ -15,6 +15,8 @@ import { giftAdFeature } from './gift-ad/feature';
 import { geoRadarFeature } from './geo-radar/feature';
 import { joinFeature } from './join/feature';
 import { offlineFeature } from './offline/feature';
+import { partnersFeature } from './partners/feature';
+import { partnerVisitFeature } from './partner-visit/feature';
 import { peerInviteFeature } from './peer-invite/feature';
 import { phoneCardFeature } from './phone-card/feature';
 import { pointsFeature } from './points/feature';
@@ -22,6 +24,7 @@ import { pointsHistoryFeature } from './points-history/feature';
 import { postponeFeature } from './postpone/feature';
 import { readinessFeature } from './readiness/feature';
 import { registryFeature } from './registry/feature';
+import { rewardOffersFeature } from './reward-offers/feature';
 import { switcherFeature } from './switcher/feature';
 import { tabsFeature } from './tabs/feature';
 import { ticketEventsFeature } from './ticket-events/feature';
@@ -57,6 +60,9 @@ export const features: readonly ClientFeature[] = [
   waitAdFeature,
   adLinksFeature,
   giftAdFeature,
+  rewardOffersFeature,
+  partnersFeature,
+  partnerVisitFeature,
   chatFeature,
   directChatFeature,
 ];

@@ -1,6 +1,7 @@
 // The ticket page's state: one object, named as the features name it.
 import type { Socket } from 'socket.io-client';
-import type { Queue, ServedAd, Ticket, TicketView, ZelvoProfile } from '../records';
+import type { NearbyPartner, Queue, ServedAd, Ticket, TicketView, ZelvoProfile } from '../records';
+import type { DistanceFilter } from '../lib/partners';
 import { storageGet } from '../lib/dom';
 import { firstMainTab, queueIdFromAddress, type MainTab } from './rules';
 
@@ -92,6 +93,18 @@ export interface PageState {
   inlineQuizVotedIndex: number | null;
   /** The finished ticket's gift card. */
   currentPostServiceAd: ServedAd | null;
+  /** The reward offer last opened in its modal. */
+  currentRewardOfferAd: ServedAd | null;
+  /** Offer formats claimed or voted in this page life: their points-tab buttons read as done. */
+  claimedOfferFormats: string[];
+  /** The partner venues near the queue, loaded once, with the card's filters and folds. */
+  nearbyPartnersData: NearbyPartner[];
+  selectedPartnerCategory: string;
+  selectedPartnerDistance: DistanceFilter;
+  isPartnerListExpanded: boolean;
+  isPartnerShowcaseCollapsed: boolean;
+  /** The venue whose visit modal opened last. */
+  selectedPartnerForVisit: NearbyPartner | null;
 }
 
 function earlyNoticeFrom(raw: string | null): number {
@@ -166,6 +179,14 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     nativeWaitPromoTimer: null,
     inlineQuizVotedIndex: null,
     currentPostServiceAd: null,
+    currentRewardOfferAd: null,
+    claimedOfferFormats: [],
+    nearbyPartnersData: [],
+    selectedPartnerCategory: 'all',
+    selectedPartnerDistance: 'all',
+    isPartnerListExpanded: false,
+    isPartnerShowcaseCollapsed: false,
+    selectedPartnerForVisit: null,
   };
 }
 

@@ -6,6 +6,7 @@ import { html, setHtml } from '../../lib/html';
 import type { KernelSocket } from '../../lib/kernel';
 import { getTelegramInfo } from '../alerts/api';
 import { getZelvoClientId } from '../identity';
+import { loadNearbyPartners } from '../partners/partners-ui';
 import { state } from '../state';
 import { calculateZelvoTier } from '../tiers/tiers';
 import { renderOrgZelvoStatusTiersUI } from '../tiers/tiers-ui';
@@ -138,6 +139,8 @@ export async function initZelvo(): Promise<void> {
   await firstProfileLoad();
   // the bot's name may have come after the profile was drawn
   if (state.currentZelvoProfile) renderZelvoUI(state.currentZelvoProfile);
+  // the venues near the queue follow the profile, once per page life
+  await loadNearbyPartners();
 }
 
 /** Every connect: the points room again, then a read, as pushes sent while away are lost. */

@@ -1,0 +1,155 @@
+// The reward offer modal: opened from the points tab's two buttons, its quiz
+// vote and its claim, each answered as the server decides.
+import { recordSeenCampaignId } from '../../lib/ads';
+import { closeDialog, openDialog } from '../../lib/dialog';
+import { byId, setText, show } from '../../lib/dom';
+import { html, setHtml } from '../../lib/html';
+import { NETWORK_ERROR, alertUser } from '../../lib/request';
+import { ticketKeyHeaders } from '../../lib/ticket-key';
+import type { ServedAd } from '../../records';
+import { openInNewWindow, sendClientAdTelemetry } from '../ad-links/ad-links';
+import { playSound } from '../audio';
+import { getZelvoClientId } from '../identity';
+import { showZelvoNotice } from '../notice';
+import { loadZelvoProfile } from '../points/points';
+import { state } from '../state';
+import { fetchServedAd } from '../wait-ad/api';
+import { renderAdMedia } from '../wait-ad/wait-ad';
+import { postOfferClaim, postQuizVote, type OfferCaller } from './api';
+import { claimOutcome, formatOfKind, offerFormat, offerModalView, tabButtonText, voteOutcome, type OfferFormat, type OfferOutcome, type Tone } from './offers';
+
+const TAB_BUTTONS: Record<OfferFormat, string> = { reward_offer: 'btnClientClaimOffer', partner_showcase: 'btnClientClaimShowcase' };
+const TONES: Tone[] = ['green', 'amber', 'grey'];
+
+function paint(el: HTMLElement | null, prefix: string, tone: Tone): void {
+  if (!el) return;
+  for (const t of TONES) el.classList.toggle(`${prefix}--${t}`, t === tone);
+}
+
+function caller(): OfferCaller {
+  const ticketId = state.currentTicket?.id ?? null;
+  return { clientId: getZelvoClientId(), queueId: state.queueId, ticketId, headers: ticketId ? ticketKeyHeaders(ticketId) : {} };
+}
+
+export function claimAdReward(kind: unknown): void {
+  const format = formatOfKind(kind);
+  if (format) void openRewardOfferModal(format);
+}
+
+export async function openRewardOfferModal(format: OfferFormat = 'reward_offer'): Promise<void> {
+  try {
+    const reply = await fetchServedAd(format, state.queueId);
+    if (!reply?.hasAd || !reply.ad) return;
+    const ad: ServedAd = { ...reply.ad, format };
+    state.currentRewardOfferAd = ad;
+    recordSeenCampaignId(ad.id);
+    renderRewardOfferModal(ad, format);
+  } catch (err) {
+    console.warn('reward offer not loaded', err);
+  }
+}
+
+export function renderRewardOfferModal(ad: ServedAd, format: OfferFormat = 'reward_offer'): void {
+  const view = offerModalView(ad, format);
+  const badge = byId('rewardOfferBadgeTag');
+  if (badge) badge.textContent = view.badge;
+  paint(badge, 'offer-tag', view.badgeTone);
+  setText('rewardOfferTitle', view.title);
+  setText('rewardOfferDesc', view.description);
+  setText('rewardOfferPromoCode', view.promoCode);
+  show('rewardOfferPromoBox', !!view.promoCode);
+  renderAdMedia('rewardOfferMediaContainer', ad, 'rewardOfferVideo', 'Спецпредложение');
+  show('rewardOfferQuizContainer', !!view.quiz);
+  if (view.quiz) {
+    setText('rewardOfferQuizQuestion', view.quiz.question);
+    setHtml(
+      byId('rewardOfferQuizOptions'),
+      html`${view.quiz.options.map(
+        (label, i) => html`<button type="button" class="offer-quiz__option" data-action="voteRewardOfferQuiz" data-index="${i}"><span>${label}</span><span class="offer-quiz__bonus">+5 ⭐</span></button>`,
+      )}`,
+    );
+  }
+  const claim = byId<HTMLButtonElement>('btnClaimRewardZelvo');
+  if (claim) {
+    claim.disabled = false;
+    claim.textContent = view.claimLabel;
+    paint(claim, 'offer-claim', view.claimTone);
+  }
+  openDialog(byId('modalRewardOffer'), { onEscape: closeRewardOfferModal, fallbackFocus: () => byId('ticketHeading') });
+}
+
+export function closeRewardOfferModal(): void {
+  closeDialog(byId('modalRewardOffer'));
+}
+
+/** Draws the points-tab buttons: the ones claimed in this page life read as done. */
+export function renderOfferTabButtons(): void {
+  for (const format of Object.keys(TAB_BUTTONS) as OfferFormat[]) {
+    setText(TAB_BUTTONS[format], tabButtonText(format, state.claimedOfferFormats.includes(format)));
+  }
+}
+
+function apply(outcome: OfferOutcome, format: OfferFormat): void {
+  const claim = byId<HTMLButtonElement>('btnClaimRewardZelvo');
+  if (claim && outcome.button) {
+    claim.disabled = true;
+    claim.textContent = outcome.button.text;
+    paint(claim, 'offer-claim', outcome.button.tone);
+  }
+  if (outcome.claimed && !state.claimedOfferFormats.includes(format)) {
+    state.claimedOfferFormats = [...state.claimedOfferFormats, format];
+    renderOfferTabButtons();
+  }
+  if (outcome.chime) playSound('playChime');
+  if (outcome.toast) showZelvoNotice(outcome.toast.text, outcome.toast.icon);
+  if (outcome.alert) alertUser(outcome.alert);
+  if (outcome.reload) void loadZelvoProfile();
+}
+
+export async function voteRewardOfferQuiz(optionIndex: number): Promise<void> {
+  const ad = state.currentRewardOfferAd;
+  if (!ad?.id || !Number.isInteger(optionIndex)) return;
+  const box = byId('rewardOfferQuizOptions');
+  const buttons = Array.from(box?.querySelectorAll<HTMLButtonElement>('button') ?? []);
+  if (buttons.some((b) => b.disabled)) return;
+  for (const b of buttons) b.disabled = true;
+  const format = offerFormat(ad.format);
+  const reply = await postQuizVote(ad.id, optionIndex, format, caller());
+  if (!reply) {
+    console.warn('quiz vote not sent');
+    return;
+  }
+  const outcome = voteOutcome(reply);
+  if (!outcome.alert && reply.results) {
+    setHtml(
+      box,
+      html`${reply.results.map((r) => {
+        const chosen = r.index === optionIndex;
+        return html`<div class="offer-result${chosen ? ' offer-result--chosen' : ''}"><span class="offer-result__bar" style="width:${Math.round(r.percent)}%"></span><span class="offer-result__label">${r.text}${chosen ? ' ✅' : ''}</span><span class="offer-result__pct">${Math.round(r.percent)}%</span></div>`;
+      })}`,
+    );
+  }
+  apply(outcome, format);
+}
+
+export async function claimRewardOfferZelvo(): Promise<void> {
+  const ad = state.currentRewardOfferAd;
+  const claim = byId<HTMLButtonElement>('btnClaimRewardZelvo');
+  if (!ad?.id || claim?.disabled) return;
+  if (claim) claim.disabled = true;
+  const format = offerFormat(ad.format);
+  const reply = await postOfferClaim(ad.id, format, caller());
+  if (!reply) {
+    alertUser(NETWORK_ERROR);
+    return;
+  }
+  apply(claimOutcome(reply, format), format);
+}
+
+export function visitRewardOfferLink(): void {
+  const ad = state.currentRewardOfferAd;
+  if (!ad) return;
+  sendClientAdTelemetry(ad, 'link_click', ad.format || 'reward_offer');
+  if (ad.targetUrl) openInNewWindow(ad.targetUrl);
+  closeRewardOfferModal();
+}
