@@ -8,7 +8,7 @@ import type { QueueStore } from '../store/queues';
 import * as engine from './engine';
 import type { Change, EngineEvent, EngineQueue, EngineTicket, KeptLine, Outcome, Refusal, Snapshot, TicketPatch } from './types';
 
-import { DEMO_QUEUE_ID } from '../../www/records';
+import { DEMO_QUEUE_ID, partnerHoldActive } from '../../www/records';
 
 export { DEMO_QUEUE_ID };
 const HISTORY_LIMIT = 50;
@@ -168,6 +168,12 @@ interface Line {
   publicQueue: Queue;
 }
 
+/** A partner hold past its end by the server's clock reads as ended, whatever a device's clock says. */
+function timedHold<T extends EngineTicket>(t: T, now: string): T {
+  const p = t.partnerProtection;
+  return p?.active && !partnerHoldActive(p, Date.parse(now)) ? { ...t, partnerProtection: { ...p, active: false } } : t;
+}
+
 export function createQueueService(store: QueueStore, audit: AuditStore): QueueService {
   let emitter: Emitter | null = null;
   const presence = new Map<string, Record<string, CounterPresence>>();
@@ -255,8 +261,9 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
       const hidden = queueId === DEMO_QUEUE_ID ? HOLDER_ONLY_FIELDS : DEVICE_ONLY_FIELDS;
       const shown = <T extends object>(t: T) => without(t, hidden);
       // what other records add (a visitor's points) is read before the device's id leaves
+      const now = service.now();
       const staffView = (t: EngineTicket): EngineTicket => {
-        let out = t;
+        let out = timedHold(t, now);
         for (const add of service.staffFields) {
           const extra = add(t, queue);
           if (extra) out = { ...out, ...extra };
@@ -300,7 +307,7 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
       const snap: Snapshot = { queue, live: line.kept.called, presence: presence.get(t.queueId) ?? {} };
       const figures = engine.figures(queue, t, ahead, engine.activeCountersCount(snap));
       return {
-        ticket: t,
+        ticket: timedHold(t, service.now()),
         queue: line.publicQueue,
         ...figures,
         isPausedWaiting: t.status === 'paused_waiting',

@@ -54,7 +54,7 @@ describe('the serve choice', () => {
     expect([impressions('a'), impressions('b')]).toEqual([2, 2]);
   });
 
-  it('with none left: the waiting card gets the house pool, the gift card its house gift, other formats nothing', async () => {
+  it('with none left: the waiting card gets the house pool, the gift card and the reward offers their house ads, the TV board nothing', async () => {
     only(campaign('a'));
     const pool = (await serve('format=native_waiting&excludeCampaignIds=a')).json();
     expect(pool.hasAd).toBe(true);
@@ -65,7 +65,9 @@ describe('the serve choice', () => {
     expect(quiz.quizOptions).toHaveLength(3);
     expect(quiz.quizOptions.every((o: { votes?: number }) => o.votes === undefined)).toBe(true);
     expect((await serve('format=post_service')).json()).toMatchObject({ hasAd: true, ad: { id: 'sys_gift_thanks' } });
-    expect((await serve('format=reward_offer')).json()).toMatchObject({ hasAd: false });
+    expect((await serve('format=reward_offer')).json()).toMatchObject({ hasAd: true, ad: { id: 'sys_reward_quiz', creativeType: 'quiz' } });
+    expect((await serve('format=partner_showcase')).json()).toMatchObject({ hasAd: true, ad: { id: 'sys_partner_showcase', mediaType: 'video' } });
+    expect((await serve('format=tv_board')).json()).toMatchObject({ hasAd: false });
     expect(impressions('a')).toBe(0);
   });
 
