@@ -108,8 +108,7 @@ describe('staff rooms', () => {
     const c = await consoleSocket(s, url, cookie);
     expect((await c.next()).waitingTickets).toBeDefined();
     await end(s, cookie);
-    const after = await c.next();
-    expect(after.waitingTickets).toBeUndefined();
-    expect(after.name).toBe('Банк: выдача карт');
+    // moved to the visitors' room, it hears of changes and no longer gets the queue
+    expect(await c.next()).toEqual({ queueId: 'bank-cards' });
   });
 });

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { buildServer, type StandIn } from './app';
 import * as engine from './queues/engine';
-import { visitorForm } from './queues/service';
 import type { Queue } from '../www/records';
 
 let server: StandIn;
@@ -32,14 +31,14 @@ async function inQueueRoom(queueId: string, auth?: { token: string }): Promise<{
 const join = (id: string) => server.service.act('bank-cards', (s, now) => engine.join(s, { ticketId: id, clientId: id, now }));
 
 describe('queue updates', () => {
-  it('build the staff record only while a console is in the staff room', async () => {
+  it('build the staff record only while a console is in the staff room, and give visitors only the id', async () => {
     const staffRecord = vi.spyOn(server.service, 'queueRecord');
+    const visitorRecord = vi.spyOn(server.service, 'visitorQueueRecord');
     const visitor = await inQueueRoom('bank-cards');
     join('t-1');
     await vi.waitFor(() => expect(visitor.updates).toHaveLength(1));
     expect(staffRecord).not.toHaveBeenCalled();
-    expect(visitor.updates[0]).toMatchObject({ waitingCount: 1 });
-    expect(visitor.updates[0]).not.toHaveProperty('waitingTickets');
+    expect(visitor.updates[0]).toEqual({ queueId: 'bank-cards' });
 
     const console = await inQueueRoom('bank-cards', { token: server.accounts.getAccount('u-operator')!.consoleToken! });
     join('t-2');
@@ -47,8 +46,9 @@ describe('queue updates', () => {
     expect(staffRecord).toHaveBeenCalledTimes(1);
     expect(console.updates[0]!.waitingTickets?.map((t) => t.id)).toEqual(['t-1', 't-2']);
     await vi.waitFor(() => expect(visitor.updates).toHaveLength(2));
-    // the visitor form built on its own is the staff record's public part
-    expect(visitor.updates[1]).toEqual(visitorForm(server.service.queueRecord('bank-cards')!));
+    expect(visitor.updates[1]).toEqual({ queueId: 'bank-cards' });
+    // no visitor's page reads a queue record from the event: none is built for it
+    expect(visitorRecord).not.toHaveBeenCalled();
   });
 });
 

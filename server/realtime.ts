@@ -1,5 +1,5 @@
 // socket.io rooms. A queue has two rooms: staff of its organisation receive the
-// whole queue, visitors a form without other visitors' tickets.
+// whole queue with every change, visitors only the queue's id.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { AccountStore } from './store/accounts';
@@ -289,18 +289,17 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
       else if (e.room === 'zelvo') rt.toZelvo(e.id);
       else rt.toQueue(e.id, e.name, e.payload);
     },
-    queueUpdate(queueId, records) {
+    queueUpdate(queueId, change) {
       const orgId = service.queue(queueId)?.organizationId;
       if (orgId) noteOrg(orgId, { queueId });
-      for (const [room, build] of [
-        [rooms.queueStaff(queueId), records.staff],
-        [rooms.queueVisitors(queueId), records.visitor],
-      ] as const) {
-        // the staff record lists every waiting ticket: skip it when no console listens
-        if (!io.sockets.adapter.rooms.get(room)?.size) continue;
-        const record = build();
-        if (record) io.to(room).emit('queue_update', record);
+      const staffRoom = rooms.queueStaff(queueId);
+      // the staff record lists every waiting ticket: skip it when no console listens
+      if (io.sockets.adapter.rooms.get(staffRoom)?.size) {
+        const record = change.staff();
+        if (record) io.to(staffRoom).emit('queue_update', record);
       }
+      // every visitor's page re-reads its own view and reads nothing of the event
+      if (change.visitors) io.to(rooms.queueVisitors(queueId)).emit('queue_update', { queueId });
     },
     auditEntry(entry) {
       if (entry.queueId) io.to(rooms.queueStaff(entry.queueId)).emit('queue_audit_log_entry', entry);

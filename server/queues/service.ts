@@ -16,10 +16,11 @@ const HISTORY_LIMIT = 50;
 export interface Emitter {
   emit(event: EngineEvent): void;
   /**
-   * Sends a changed queue to its rooms: the whole queue to staff, a public form
-   * to visitors. Each is built only when its room has someone in it.
+   * Tells a changed queue's rooms: staff get the whole queue, built only when
+   * someone is in their room; visitors (`visitors` true) only its id, as their
+   * pages read their own views again.
    */
-  queueUpdate(queueId: string, records: { staff(): Queue | undefined; visitor(): Queue | undefined }): void;
+  queueUpdate(queueId: string, change: { staff(): Queue | undefined; visitors: boolean }): void;
   /** A journal entry written, for the queue's staff. */
   auditEntry(entry: AuditLogEntry): void;
 }
@@ -328,7 +329,7 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
     broadcastQueue(queueId, only) {
       emitter?.queueUpdate(queueId, {
         staff: () => service.queueRecord(queueId),
-        visitor: () => (only === 'staff' ? undefined : service.visitorQueueRecord(queueId)),
+        visitors: only !== 'staff',
       });
     },
   };
