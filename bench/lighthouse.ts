@@ -1,5 +1,5 @@
 // Lighthouse on each page (mobile, simulated throttling), median of three runs:
-// Performance, Accessibility, layout shift, largest paint and bytes transferred.
+// Performance, Accessibility, layout shift, blocking time, largest paint and bytes transferred.
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
 import { existsSync } from 'node:fs';
@@ -8,6 +8,8 @@ import { buildServer, type StandIn } from '../server/app';
 import { chromiumPath } from '../e2e/chromium';
 
 const RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 3);
+/** Only the pages whose row name holds one of these words (comma list); all when unset. */
+const ONLY = (process.env['BENCH_LH_PAGES'] ?? '').split(',').map((w) => w.trim()).filter(Boolean);
 const PASSWORD = 'bench-only';
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
@@ -38,6 +40,7 @@ interface Figures {
   performance: number;
   accessibility: number;
   cls: number;
+  tbtMs: number;
   lcpMs: number;
   bytes: number;
   failed: string[];
@@ -83,6 +86,7 @@ async function once(port: number, url: string, cookie?: string): Promise<Figures
     performance: Math.round((lhr.categories['performance']?.score ?? NaN) * 100),
     accessibility: Math.round((a11y?.score ?? NaN) * 100),
     cls: audit('cumulative-layout-shift'),
+    tbtMs: audit('total-blocking-time'),
     lcpMs: audit('largest-contentful-paint'),
     bytes: audit('total-byte-weight'),
     failed,
@@ -102,6 +106,7 @@ export async function lighthouseRows(): Promise<Array<[string, string, string]>>
   try {
     for (const t of TARGETS) {
       if (!existsSync(join(dist, t.page, 'index.html'))) continue;
+      if (ONLY.length && !ONLY.some((w) => t.name.includes(w))) continue;
       const runs: Figures[] = [];
       const cookie = t.signedIn ? await sessionCookie(base) : undefined;
       for (let k = 0; k < RUNS; k++) runs.push(await once(chrome.port, `${base}${t.path(server)}`, cookie));
@@ -112,7 +117,7 @@ export async function lighthouseRows(): Promise<Array<[string, string, string]>>
       rows.push([
         `lighthouse: ${t.name}`,
         `perf ${m((f) => f.performance)} · a11y ${m((f) => f.accessibility)}`,
-        `CLS ${cls.toFixed(3)}${shifted ? ` (most: ${shifted})` : ''} · LCP ${(m((f) => f.lcpMs) / 1000).toFixed(2)} s · ${(m((f) => f.bytes) / 1024).toFixed(1)} KiB transferred` +
+        `CLS ${cls.toFixed(3)}${shifted ? ` (most: ${shifted})` : ''} · TBT ${m((f) => f.tbtMs).toFixed(0)} ms · LCP ${(m((f) => f.lcpMs) / 1000).toFixed(2)} s · ${(m((f) => f.bytes) / 1024).toFixed(1)} KiB transferred` +
           (failed.length ? ` · a11y audits failed: ${failed.join(', ')}` : ''),
       ]);
     }

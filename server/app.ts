@@ -86,6 +86,9 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   adRoutes,
 ];
 
+/** Connections the kernel holds for the server to accept (the kernel caps it at its own limit). */
+const LISTEN_BACKLOG = 4096;
+
 export interface BuildOptions {
   settings?: Partial<Settings>;
   distDir?: string;
@@ -226,7 +229,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     readiness,
     seedResult,
     async listen(port = settings.port, host = settings.host) {
-      await app.listen({ port, host });
+      // every page of a hall reconnects at once after a restart: a short accept
+      // queue drops their connections and leaves them waiting out retry delays
+      await app.listen({ port, host, backlog: LISTEN_BACKLOG });
       const addr = app.server.address() as AddressInfo;
       return `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${addr.port}`;
     },

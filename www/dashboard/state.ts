@@ -20,6 +20,8 @@ export const state = {
   currentPartnerSettings: undefined as PartnerSettings | undefined,
   /** The rewards dialog's values when it opened: a save writes only what changed from them. */
   loyaltyOpenedWith: undefined as QueueLoyaltySettings | undefined,
+  /** The start-up's read of the billing alerts, whose banners go over the sections; null before sign-in. */
+  firstAlertsRead: null as Promise<void> | null,
 };
 
 /** Only the owner may do what the server keeps for the owner; the page offers the rest to every role. */

@@ -167,7 +167,9 @@ export const billingAlertsFeature: CabinetFeature = {
     if (area) area.hidden = true;
   },
   // the start-up's next step: alerts without holding the tab the address asks for
-  signedIn: () => void loadSmartBillingAlerts(),
+  signedIn: () => {
+    state.firstAlertsRead = loadSmartBillingAlerts();
+  },
   tabs: { settings: () => void loadSmartBillingAlerts(), balance: () => void loadSmartBillingAlerts(), telephony: () => void loadSmartBillingAlerts() },
   subTabs: { balance: () => void loadSmartBillingAlerts() },
 };

@@ -39,6 +39,19 @@ export async function loadInfo(): Promise<void> {
   if (bot && link) link.href = `https://t.me/${encodeURIComponent(bot)}`;
 }
 
+/** The alerts' banners may take this long before the sections show without them. */
+export const ALERTS_WAIT_MS = 1500;
+
+/**
+ * The sections show once their first loads and the alerts over them are in,
+ * so nothing drawn moves when a banner or a filter row arrives.
+ */
+async function showSettledSections(): Promise<void> {
+  const read = state.firstAlertsRead;
+  if (read) await Promise.race([read, new Promise((r) => setTimeout(r, ALERTS_WAIT_MS))]);
+  document.querySelector('main.dash-main')?.removeAttribute('data-settling');
+}
+
 /** Signs in and loads the cabinet; true when the cabinet is shown. */
 export async function checkAuthAndLoad(): Promise<boolean> {
   const address = readStartAddress(window.location.search);
@@ -77,6 +90,7 @@ export async function checkAuthAndLoad(): Promise<boolean> {
     chosenMeanwhile = navChoices() !== choicesBefore;
     if (!chosenMeanwhile && isStartupTab(address.tab)) switchNavTab(address.tab);
     bindStripWheel();
+    await showSettledSections();
   } catch (err) {
     console.error('cabinet start-up failed', err);
     nav.replace(failedStartAddress(window.location.search));
