@@ -536,3 +536,16 @@ describe('a patch outside the transitions', () => {
     expect(line(after(s, engine.patchTicket(b, patch as never)))).toEqual(['a', 'b']);
   });
 });
+
+describe('tickets leaving the line', () => {
+  const before = snap(queue(), [ticket('a'), ticket('b', { status: 'called', counterId: '1' }), ticket('c')]);
+  const change = (tickets: EngineTicket[]): Change => ({ ok: true, tickets, events: [] });
+  it.each<[string, EngineTicket[], string[], string[]]>([
+    ['a change that finishes nothing', [ticket('a', { status: 'called' })], ['completed'], []],
+    ['the served ticket of the line', [ticket('b', { status: 'completed' }), ticket('a', { status: 'called' })], ['completed'], ['b']],
+    ['a ticket finished again after it left', [ticket('z', { status: 'completed' })], ['completed'], []],
+    ['only the statuses asked for', [ticket('a', { status: 'cancelled' }), ticket('c', { status: 'noshow' }), ticket('b', { status: 'completed' })], ['cancelled', 'noshow'], ['a', 'c']],
+  ])('%s', (_name, tickets, statuses, ids) => {
+    expect(engine.leavingLine(before, change(tickets), statuses).map((t) => t.id)).toEqual(ids);
+  });
+});

@@ -38,6 +38,19 @@ export function placeInLine(line: readonly EngineTicket[], t: EngineTicket): num
   return -1;
 }
 
+/**
+ * The tickets a change moves out of the line into one of `statuses`: only
+ * those it changes are looked at, and the line is read only when one did.
+ */
+export function leavingLine(before: Snapshot, out: Change, statuses: readonly string[]): EngineTicket[] {
+  const moved = out.tickets.filter((t) => statuses.includes(t.status));
+  if (moved.length === 0) return moved;
+  const ids = new Set(moved.map((t) => t.id));
+  const wasLive = new Set<string>();
+  for (const t of before.live) if (ids.has(t.id)) wasLive.add(t.id);
+  return moved.filter((t) => wasLive.has(t.id));
+}
+
 export function pausedList(live: readonly EngineTicket[]): EngineTicket[] {
   return live.filter((t) => t.status === 'paused_waiting').sort((a, b) => a.sortKey - b.sortKey);
 }

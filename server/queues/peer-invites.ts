@@ -5,6 +5,7 @@
 import { isLiveStatus, readLoyaltySettings } from '../../www/records';
 import type { PeerInviteStore, InviteCodes, InviteOf } from '../store/peer-invites';
 import type { PointsStore } from '../store/points';
+import { leavingLine } from './engine';
 import { zelvoEvent } from './points';
 import type { QueueStore } from '../store/queues';
 import type { FollowUp } from './service';
@@ -99,10 +100,7 @@ export function creditJoin(deps: InviteDeps, out: Change, invite: InviteOf | und
 export function takeBackOnLeave(deps: InviteDeps): (before: Snapshot, out: Change, now: string) => FollowUp | null {
   return (before, out, now) => {
     // most changes make no ticket leave: answer those without looking at the line
-    const gone = out.tickets.filter((t) => t.status === 'cancelled' || t.status === 'noshow');
-    if (gone.length === 0) return null;
-    const wasLive = new Set(before.live.map((t) => t.id));
-    const leaving = gone.filter((t) => wasLive.has(t.id));
+    const leaving = leavingLine(before, out, ['cancelled', 'noshow']);
     if (leaving.length === 0) return null;
     const changed = new Map<string, EngineTicket>();
     const events: EngineEvent[] = [];

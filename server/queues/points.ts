@@ -3,6 +3,7 @@
 // console shows beside a waiting visitor.
 import { queueTiers, readTicketLoyaltySettings, walkTiers, type Ticket } from '../../www/records';
 import type { PointsStore } from '../store/points';
+import { leavingLine } from './engine';
 import type { FollowUp } from './service';
 import type { Change, EngineEvent, EngineQueue, EngineTicket, Snapshot } from './types';
 
@@ -23,8 +24,7 @@ export function completionBonus(queue: Pick<EngineQueue, 'loyaltySettings'>): nu
  */
 export function completionFollowUp(store: { points: PointsStore }) {
   return (before: Snapshot, out: Change, now: string): FollowUp | null => {
-    const wasLive = new Set(before.live.map((t) => t.id));
-    const served = out.tickets.filter((t) => t.status === 'completed' && wasLive.has(t.id));
+    const served = leavingLine(before, out, ['completed']);
     if (served.length === 0) return null;
     const amount = completionBonus(before.queue);
     const tickets: EngineTicket[] = [];
