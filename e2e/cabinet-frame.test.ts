@@ -166,3 +166,31 @@ test('logout ends the session and forgets the console token; inside the app it g
   await page.getByRole('button', { name: '🚪 Выйти' }).click();
   await expect(page).toHaveURL(`${baseURL}/?auth=login&inApp=1`);
 });
+
+test('on a phone the sections show settled: the alert banners and filter rows that load after them move nothing drawn', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(`${baseURL}/dashboard`);
+  await signIn(page);
+  await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // a slow alerts read: its banners come after everything else
+  await page.route('**/api/org/billing-alerts', async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+  await page.reload();
+  // the demo organisation's balances are low: its banners are among what arrives
+  await expect(page.locator('#smartBillingAlertsContainer .bill-alert').first()).toBeVisible();
+  await expect(page.locator('#queuesList [data-queue-id]').first()).toBeVisible();
+  await expect(page.locator('#sectorChipsBar .dash-chip').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.02);
+  await context.close();
+});
