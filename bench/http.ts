@@ -8,7 +8,8 @@ const DECODE: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync
 
 export function jsonClient(maxSockets: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets });
-  const request = (method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<any> =>
+  /** The reply's status, ETag and parsed body (null for an empty one, as a 304 has). */
+  const exchange = (method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; etag: string; body: any }> =>
     new Promise((resolve, reject) => {
       const data = body === undefined ? undefined : JSON.stringify(body);
       const req = http.request(
@@ -21,7 +22,8 @@ export function jsonClient(maxSockets: number) {
             try {
               const raw = Buffer.concat(chunks);
               const decode = DECODE[String(res.headers['content-encoding'] ?? '')];
-              resolve(JSON.parse((decode ? decode(raw) : raw).toString('utf8') || 'null'));
+              const parsed = JSON.parse((decode ? decode(raw) : raw).toString('utf8') || 'null');
+              resolve({ status: res.statusCode ?? 0, etag: String(res.headers.etag ?? ''), body: parsed });
             } catch (err) {
               reject(err);
             }
@@ -32,5 +34,7 @@ export function jsonClient(maxSockets: number) {
       if (data) req.write(data);
       req.end();
     });
-  return { request, close: () => agent.destroy() };
+  const request = (method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<any> =>
+    exchange(method, url, body, headers).then((r) => r.body);
+  return { request, exchange, close: () => agent.destroy() };
 }

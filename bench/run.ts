@@ -10,6 +10,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app';
+import { postSystemNotice } from '../server/routes/chat';
 import * as engine from '../server/queues/engine';
 import { newTicketId } from '../server/queues/service';
 import { chromiumPath } from '../e2e/chromium';
@@ -23,6 +24,7 @@ const RECONNECT_N = Number(process.env['BENCH_RECONNECT_N'] ?? 5000);
 const CALLS = Number(process.env['BENCH_CALLS'] ?? 15);
 /** "1": each simulated page of the stand-in also asks for its waiting ad after a re-read, as the page does (the floor serves none). */
 const SIM_ADS = process.env['BENCH_SIM_ADS'] === '1';
+const CHAT_N = Number(process.env['BENCH_CHAT_N'] ?? 1000);
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
 
@@ -126,7 +128,12 @@ interface CallFigures {
   toRereads: number;
   cpuPerCall: number;
   rssPer1000: number;
+  /** The pages' chat reads during the calls: answered with a body, and with 304. */
+  chatBodies: number;
+  chatUnchanged: number;
 }
+
+type SimStats = { rereads: number; pending: number; failed: number; lastReread: number; reconnects: number; chatBodies: number; chatUnchanged: number; chatHeard: number; lastChat: number };
 
 interface ServerProc {
   url: string;
@@ -172,16 +179,16 @@ interface Sims {
   /** Every page connects its socket. */
   connect(): Promise<void>;
   reset(): void;
-  stats(): Promise<{ rereads: number; pending: number; failed: number; lastReread: number; reconnects: number }>;
+  stats(): Promise<SimStats>;
   stop(): Promise<void>;
 }
 
 /** N simulated ticket pages spread over four child processes. */
-function startSims(url: string, n: number, ads = false): Sims {
+function startSims(url: string, n: number, ads = false, chat = false): Sims {
   const perWorker = Math.ceil(n / 4);
   const workers: ChildProcess[] = [];
   for (let from = 0; from < n; from += perWorker) {
-    workers.push(child('sim-pages.ts', JSON.stringify({ url, queueId: QUEUE, from, count: Math.min(perWorker, n - from), ads })));
+    workers.push(child('sim-pages.ts', JSON.stringify({ url, queueId: QUEUE, from, count: Math.min(perWorker, n - from), ads, chat })));
   }
   const all = <T>(cmd: string, reply: string) =>
     Promise.all(workers.map((w) => { const p = next<T>(w, reply); w.send({ cmd }); return p; }));
@@ -190,9 +197,19 @@ function startSims(url: string, n: number, ads = false): Sims {
     connect: () => all('connect', 'ready').then(() => undefined),
     reset: () => workers.forEach((w) => w.send({ cmd: 'reset' })),
     async stats() {
-      const got = await all<{ rereads: number; pending: number; failed: number; lastReread: number; reconnects: number }>('stats', 'stats');
-      const sum = (k: 'rereads' | 'pending' | 'failed' | 'reconnects') => got.reduce((a, s) => a + s[k], 0);
-      return { rereads: sum('rereads'), pending: sum('pending'), failed: sum('failed'), reconnects: sum('reconnects'), lastReread: Math.max(...got.map((s) => s.lastReread)) };
+      const got = await all<SimStats>('stats', 'stats');
+      const sum = (k: 'rereads' | 'pending' | 'failed' | 'reconnects' | 'chatBodies' | 'chatUnchanged' | 'chatHeard') => got.reduce((a, s) => a + s[k], 0);
+      return {
+        rereads: sum('rereads'),
+        pending: sum('pending'),
+        failed: sum('failed'),
+        reconnects: sum('reconnects'),
+        chatBodies: sum('chatBodies'),
+        chatUnchanged: sum('chatUnchanged'),
+        chatHeard: sum('chatHeard'),
+        lastReread: Math.max(...got.map((s) => s.lastReread)),
+        lastChat: Math.max(...got.map((s) => s.lastChat)),
+      };
     },
     async stop() {
       await Promise.all(
@@ -225,7 +242,8 @@ async function settle(sims: Sims, n: number, minRereads: number, timeoutMs = 60_
   throw new Error(`pages did not settle (N=${n})`);
 }
 
-async function callLatency(browser: Browser, n: number, side: Side): Promise<CallFigures> {
+/** `chat`: the simulated pages also make the page's two chat reads; `quiet`: no rows of its own. */
+async function callLatency(browser: Browser, n: number, side: Side, opts: { chat?: boolean; quiet?: boolean } = {}): Promise<CallFigures> {
   const server = await serverProcess({}, side).start();
   const { url, token } = server;
   const empty = await server.usage();
@@ -242,7 +260,7 @@ async function callLatency(browser: Browser, n: number, side: Side): Promise<Cal
     const realKey = await page.evaluate((id) => localStorage.getItem(`ks_ticket_key_${id}`), realTicket);
 
     // every ticket is taken before any page connects, as a full hall would be
-    sims = startSims(url, n, SIM_ADS && side === 'project');
+    sims = startSims(url, n, SIM_ADS && side === 'project', opts.chat);
     const t0 = wallNow();
     await sims.take();
     const tookMs = wallNow() - t0;
@@ -270,6 +288,8 @@ async function callLatency(browser: Browser, n: number, side: Side): Promise<Cal
     const toDom: number[] = [];
     const toRereads: number[] = [];
     let cpuMs = 0;
+    let chatBodies = 0;
+    let chatUnchanged = 0;
     for (let k = 0; k < CALLS; k++) {
       sims.reset();
       calledAt = 0;
@@ -283,6 +303,8 @@ async function callLatency(browser: Browser, n: number, side: Side): Promise<Cal
         .then((h) => h.jsonValue() as Promise<number>);
       await settle(sims, n, n);
       const s = await sims.stats();
+      chatBodies += s.chatBodies;
+      chatUnchanged += s.chatUnchanged;
       cpuMs += (await server.usage()).cpuMs - before.cpuMs;
       toEvent.push(calledAt - t0);
       toDom.push(domAt - t0);
@@ -295,6 +317,17 @@ async function callLatency(browser: Browser, n: number, side: Side): Promise<Cal
       await sleep(100);
     }
     const after = await server.usage();
+    const figures = {
+      toEvent: pct(toEvent, 50),
+      toDom: pct(toDom, 50),
+      toRereads: pct(toRereads, 50),
+      cpuPerCall: cpuMs / CALLS,
+      rssPer1000: ((filled.rss - empty.rss) / n) * 1000,
+      chatBodies,
+      chatUnchanged,
+    };
+    probe.close();
+    if (opts.quiet) return figures;
     const label = side === 'project' ? '' : ', floor';
     rows.push([`call → ticket_called (N=${n}${label})`, ms(pct(toEvent, 50)), ms(pct(toEvent, 95))]);
     rows.push([`call → page shows call (N=${n}${label})`, ms(pct(toDom, 50)), ms(pct(toDom, 95))]);
@@ -302,14 +335,7 @@ async function callLatency(browser: Browser, n: number, side: Side): Promise<Cal
     rows.push([`server CPU per call with its re-reads (N=${n}${label})`, ms(cpuMs / CALLS), `mean of ${CALLS}`]);
     rows.push([`server memory, N pages connected (N=${n}${label})`, mib(filled.rss), `heap ${mib(filled.heapUsed)}; after the calls ${mib(after.rss)}`]);
     rows.push([`${n} tickets taken before the pages connect (N=${n}${label})`, ms(tookMs), 'four clients at once']);
-    return {
-      toEvent: pct(toEvent, 50),
-      toDom: pct(toDom, 50),
-      toRereads: pct(toRereads, 50),
-      cpuPerCall: cpuMs / CALLS,
-      rssPer1000: ((filled.rss - empty.rss) / n) * 1000,
-    };
-    probe.close();
+    return figures;
   } finally {
     await sims?.stop();
     await context.close();
@@ -764,11 +790,102 @@ async function profileRead() {
   }
 }
 
+/** A staff post to the queue chat until the last of N connected pages has heard it. */
+async function chatFanOut(n: number, posts = 10): Promise<void> {
+  const server = await serverProcess().start();
+  const sims = startSims(server.url, n, false, true);
+  try {
+    await sims.take();
+    await sims.connect();
+    await settle(sims, n, 0);
+    const times: number[] = [];
+    for (let k = 0; k < posts; k++) {
+      sims.reset();
+      await sleep(50);
+      const t0 = wallNow();
+      await post(server.url, `/api/queues/${QUEUE}/chat`, { text: `Объявление ${k + 1}`, operatorName: 'Оператор' }, server.token);
+      const end = performance.now() + 30_000;
+      let s = await sims.stats();
+      while (s.chatHeard < n && performance.now() < end) {
+        await sleep(10);
+        s = await sims.stats();
+      }
+      if (s.chatHeard < n) throw new Error(`a chat post reached ${s.chatHeard} of ${n} pages`);
+      times.push(s.lastChat - t0);
+    }
+    rows.push([`chat post → last of N pages has it (N=${n})`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}`]);
+  } finally {
+    await sims.stop();
+    await server.stop();
+  }
+}
+
+/** The ticket page holding 200 chat messages: a new one drawn, the whole list with it. */
+async function chatDrawn(browser: Browser, held = 200, rounds = 20): Promise<void> {
+  const { server, url } = await startServer();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    for (let i = 0; i < held; i++) postSystemNotice(server, QUEUE, { text: `Сообщение ${i + 1}: подходите к окну по номеру талона` });
+    const page = await context.newPage();
+    await page.goto(`${url}/q/${QUEUE}`);
+    await page.click('#btnJoin');
+    await page.waitForSelector('#ticketSection:not([style*="none"])');
+    await page.evaluate(() => document.querySelector<HTMLElement>('#modalTicketWelcome .modal-close')?.click());
+    await page.click('#tabBtn_chat');
+    await page.waitForFunction((k) => document.querySelectorAll('#clientChatMessages .chat-msg').length >= k, held);
+    await page.evaluate(() => {
+      const w = window as unknown as { __drawn?: Record<string, number> };
+      w.__drawn = {};
+      new MutationObserver(() => {
+        const last = document.querySelector('#clientChatMessages .chat-msg:last-child')?.textContent ?? '';
+        const m = /Замер (\d+)/.exec(last);
+        if (m && !w.__drawn![m[1]!]) w.__drawn![m[1]!] = performance.timeOrigin + performance.now();
+      }).observe(document.getElementById('clientChatMessages')!, { childList: true, subtree: true });
+    });
+    const times: number[] = [];
+    for (let k = 1; k <= rounds; k++) {
+      const t0 = wallNow();
+      postSystemNotice(server, QUEUE, { text: `Замер ${k}` });
+      const at = await page
+        .waitForFunction((key) => (window as unknown as { __drawn: Record<string, number> }).__drawn[key] || 0, String(k), { timeout: 5000 })
+        .then((h) => h.jsonValue() as Promise<number>);
+      times.push(at - t0);
+    }
+    const shown = await page.locator('#clientChatMessages .chat-msg').count();
+    rows.push([`chat message → drawn, ${held} held (page)`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; ${shown} drawn`]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+/** Re-reads with and without the page's two chat reads, alternated; and the two chat figures above. */
+async function chatBench(browser: Browser): Promise<void> {
+  const without: number[] = [];
+  const withChat: number[] = [];
+  let bodies = 0;
+  let unchanged = 0;
+  for (let k = 0; k < ROUNDS; k++) {
+    without.push((await callLatency(browser, CHAT_N, 'project', { quiet: true })).toRereads);
+    const c = await callLatency(browser, CHAT_N, 'project', { chat: true, quiet: true });
+    withChat.push(c.toRereads);
+    bodies += c.chatBodies;
+    unchanged += c.chatUnchanged;
+  }
+  rows.push([
+    `call → last of N re-reads with their two chat reads (N=${CHAT_N})`,
+    ms(median(withChat)),
+    `${(median(withChat) / median(without)).toFixed(2)}× of ${ms(median(without))} without; chat bodies sent while unchanged: ${bodies} of ${bodies + unchanged} reads`,
+  ]);
+  await chatFanOut(CHAT_N);
+  await chatDrawn(browser);
+}
+
 async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,console,calls,reconnect,billing,qr,points,ads,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,console,calls,reconnect,billing,qr,points,ads,chat,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
@@ -781,6 +898,7 @@ async function main() {
     if (only.includes('billing')) await billingAlertsRead(200);
     if (only.includes('qr')) await qrFlood();
     if (only.includes('ads')) await adServe();
+    if (only.includes('chat')) await chatBench(browser);
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();

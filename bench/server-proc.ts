@@ -11,7 +11,7 @@ let server: StandIn | undefined;
 
 async function start(): Promise<void> {
   // the simulated pages all join from this one address
-  server = await buildServer({ settings: { dbFile: dbFile ?? ':memory:', demoPassword: 'bench-only', joinPerMinute: 1e6, joinWithoutClientPerMinute: 1e6, socketsPerAddress: 1e6 } });
+  server = await buildServer({ settings: { dbFile: dbFile ?? ':memory:', demoPassword: 'bench-only', joinPerMinute: 1e6, joinWithoutClientPerMinute: 1e6, socketsPerAddress: 1e6, chatPostsPerMinute: 1e6 } });
   const url = await server.listen(port ?? 0, '127.0.0.1');
   const token = server.accounts.listAccounts('org-demo').find((a) => a.consoleToken && a.role !== 'owner')!.consoleToken!;
   send({ type: 'listening', url, token, at: performance.timeOrigin + performance.now(), cpuMs: cpuMs() });

@@ -3,11 +3,12 @@
 // ticket rooms on every connect and re-reads its ticket view on every
 // queue_update and after every reconnect, as the page does; with `ads`, each
 // read is followed by the waiting card's serve request, with the page's seen
-// list, until the house carousel turns (the page then stops asking).
+// list, until the house carousel turns (the page then stops asking); with
+// `chat`, by the two chat reads, each sending the ETag of its last body.
 import { io as connect, type Socket } from 'socket.io-client';
 import { jsonClient } from './http';
 
-const { url, queueId, from, count, ads } = JSON.parse(process.argv[2] ?? '{}') as { url: string; queueId: string; from: number; count: number; ads?: boolean };
+const { url, queueId, from, count, ads, chat } = JSON.parse(process.argv[2] ?? '{}') as { url: string; queueId: string; from: number; count: number; ads?: boolean; chat?: boolean };
 const send = (m: unknown) => process.send!(m);
 const http = jsonClient(64);
 // what a browser says it takes
@@ -21,6 +22,11 @@ let pending = 0;
 let failed = 0;
 let lastReread = 0;
 let reconnects = 0;
+/** Chat reads answered with a body, and with 304; chat messages heard, and when the last came. */
+let chatBodies = 0;
+let chatUnchanged = 0;
+let chatHeard = 0;
+let lastChat = 0;
 /** Each page's ticket and the holder key its join gave, sent as the page sends it. */
 const tickets: Array<{ id: string; key: string }> = [];
 /** Each page's seen campaigns, and whether its house carousel turns. */
@@ -35,6 +41,23 @@ async function askForAd(ticketId: string): Promise<void> {
   if ((reply.housePool?.length ?? 0) > 1) carousel.add(ticketId);
   else if (reply.ad?.id && !seen.includes(reply.ad.id)) seenAds.set(ticketId, [...seen, reply.ad.id].slice(-25));
 }
+const etags = new Map<string, string>();
+
+async function readChats(ticketId: string, key: string): Promise<void> {
+  if (!chat) return;
+  const id = encodeURIComponent(ticketId);
+  // both at once, as the page sends them
+  const paths = [`/api/queues/${encodeURIComponent(queueId)}/chat?ticketId=${id}`, `/api/queues/${encodeURIComponent(queueId)}/tickets/${id}/chat`];
+  await Promise.all(
+    paths.map(async (path) => {
+      const held = etags.get(path);
+      const reply = await http.exchange('GET', `${url}${path}`, undefined, { ...BROWSER, 'X-Ticket-Key': key, ...(held ? { 'If-None-Match': held } : {}) });
+      if (reply.status === 304) chatUnchanged++;
+      else chatBodies++;
+      if (reply.etag) etags.set(path, reply.etag);
+    }),
+  );
+}
 const sockets: Socket[] = [];
 
 async function reread(ticketId: string, key: string): Promise<void> {
@@ -44,6 +67,7 @@ async function reread(ticketId: string, key: string): Promise<void> {
     try {
       await request('GET', `/api/tickets/${encodeURIComponent(ticketId)}`, undefined, { 'X-Ticket-Key': key });
       await askForAd(ticketId);
+      await readChats(ticketId, key);
       rereads++;
       lastReread = now();
       break;
@@ -75,9 +99,16 @@ async function connectAll(): Promise<void> {
       }
     });
     socket.on('queue_update', () => void reread(ticketId, key));
+    if (chat)
+      socket.on('chat_message', () => {
+        chatHeard++;
+        lastChat = now();
+      });
     sockets.push(socket);
   }
   await Promise.all(sockets.map((s) => (s.connected ? undefined : new Promise<void>((r) => s.once('connect', () => r())))));
+  // a page reads its chat once it shows: later reads send what that one gave
+  for (const { id, key } of tickets) await readChats(id, key);
 }
 
 const stop = () => {
@@ -98,8 +129,12 @@ process.on('message', (msg: { cmd: string }) => {
     failed = 0;
     lastReread = 0;
     reconnects = 0;
+    chatBodies = 0;
+    chatUnchanged = 0;
+    chatHeard = 0;
+    lastChat = 0;
   } else if (msg.cmd === 'stats') {
-    send({ type: 'stats', rereads, pending, failed, lastReread, reconnects });
+    send({ type: 'stats', rereads, pending, failed, lastReread, reconnects, chatBodies, chatUnchanged, chatHeard, lastChat });
   } else if (msg.cmd === 'stop') {
     stop();
     send({ type: 'stopped' });
