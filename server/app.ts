@@ -60,6 +60,8 @@ import { createBillingSecrets } from './billing/secrets';
 import { queuesDirectoryRoutes } from './routes/queues-directory';
 import { zelvoRestoreRoutes } from './routes/zelvo-restore';
 import { pointsRoutes } from './routes/points';
+import { folkRoutes } from './routes/folk';
+import { createFolkService } from './queues/folk-service';
 
 
 /** Every REST family; a new one is added here. */
@@ -84,6 +86,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   zelvoRestoreRoutes,
   pointsRoutes,
   adRoutes,
+  folkRoutes,
 ];
 
 /** Connections the kernel holds for the server to accept (the kernel caps it at its own limit). */
@@ -169,7 +172,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const billing = createBilling(store, service, realtime);
   const secrets = createBillingSecrets(settings, store.meta);
   const limits = createRequestLimits(settings, clock);
-  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, limits, publicOrigin, phrases, billing, secrets };
+  const folk = createFolkService(service, queues, store.points);
+  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, limits, publicOrigin, phrases, billing, secrets, folk };
 
   installSecurityHeaders(app);
   // a reply that depends on who is signed in is never kept by any cache
@@ -238,6 +242,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
     async close() {
       timers.stop();
       readiness.stop();
+      folk.stop();
       void realtime.close();
       await app.close();
       db.close();

@@ -59,6 +59,8 @@ export interface Settings {
   joinPerClientPerMinute: number;
   /** Folk queues made by the offline sync, per address and per device and minute. */
   folkCreatePerMinute: number;
+  /** The point the stand-in map lays its folk venues and buildings around ("lat,lon"). */
+  folkDemoLocation: string;
   /** Actions in one offline sync request. */
   offlineBatchMax: number;
   /** Check calls of phone linking per ticket, and per address, and hour. */
@@ -84,6 +86,9 @@ function num(value: string | undefined, fallback: number, min = 0): number {
   const n = Number(value);
   return Number.isFinite(n) && n >= min ? n : fallback;
 }
+
+/** Tverskaya street, Moscow: where the stand-in map's folk venues lie unless told otherwise. */
+export const FOLK_DEMO_LOCATION = '55.7602,37.6085';
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env['PORT'] ?? 8080);
@@ -119,6 +124,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentSecret: env['PAYMENT_SECRET'] ?? '',
     joinPerClientPerMinute: num(env['JOIN_PER_CLIENT_PER_MINUTE'], 30, 1),
     folkCreatePerMinute: num(env['FOLK_CREATE_PER_MINUTE'], 10, 1),
+    folkDemoLocation: env['FOLK_DEMO_LOCATION'] || FOLK_DEMO_LOCATION,
     offlineBatchMax: Math.trunc(num(env['OFFLINE_BATCH_MAX'], 100, 1)),
     phoneChecksPerTicketPerHour: num(env['PHONE_CHECKS_PER_TICKET_PER_HOUR'], 5, 1),
     phoneChecksPerAddressPerHour: num(env['PHONE_CHECKS_PER_ADDRESS_PER_HOUR'], 30, 1),

@@ -131,17 +131,33 @@ export function keylessTicket<T extends object>(t: T): T {
 
 /** A queue's stored settings without the server's own bookkeeping. */
 function settingsOf(queue: EngineQueue) {
-  const { nextNumber: _n, pausedRemainingMs: _p, ...settings } = queue;
+  const { nextNumber: _n, pausedRemainingMs: _p, folkCreatorClientId: _c, ...settings } = queue;
   return settings;
 }
 
-const publicCounters = (q: { counters?: Array<{ id: string; name: string }> }) => (q.counters ?? []).map((c) => ({ id: c.id, name: c.name }));
+interface WindowTicket {
+  number: string;
+  folkDepartureWarnedAt?: string;
+}
+
+/** A folk queue has no operator: its visitors see who is at the window, by number and departure mark only. */
+function windowTicket(t: WindowTicket | null | undefined): WindowTicket | null {
+  if (!t) return null;
+  return t.folkDepartureWarnedAt ? { number: t.number, folkDepartureWarnedAt: t.folkDepartureWarnedAt } : { number: t.number };
+}
+
+type CounterLike = { id: string; name: string; currentTicket?: WindowTicket | null };
+
+const publicCounters = (q: { isFolkQueue?: boolean; counters?: CounterLike[] }, atCounter?: ReadonlyMap<string, EngineTicket>) =>
+  (q.counters ?? []).map((c) =>
+    q.isFolkQueue ? { id: c.id, name: c.name, currentTicket: windowTicket(atCounter ? atCounter.get(c.id) : c.currentTicket) } : { id: c.id, name: c.name },
+  );
 
 export function visitorForm(q: Queue): Queue {
   const out: Record<string, unknown> = {};
   for (const k of VISITOR_FIELDS) if (q[k] !== undefined) out[k] = q[k];
   // Counters without who is served there: other visitors' tickets stay private.
-  out['counters'] = publicCounters(q);
+  out['counters'] = publicCounters(q as { isFolkQueue?: boolean; counters?: CounterLike[] });
   return out as unknown as Queue;
 }
 
@@ -188,7 +204,7 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
     const line: Line = {
       queue,
       kept,
-      publicQueue: { ...settingsOf(queue), counters: publicCounters(queue), waitingCount: kept.waiting.length } as Queue,
+      publicQueue: { ...settingsOf(queue), counters: publicCounters(queue, kept.atCounter), waitingCount: kept.waiting.length } as Queue,
     };
     lines.set(queue.id, line);
     return line;

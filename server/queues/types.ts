@@ -43,6 +43,8 @@ export interface EngineQueue
   maxPostpones: number;
   /** Time left in the timer phase when it was paused. */
   pausedRemainingMs?: number;
+  /** A folk queue's creator, who earns for every other participant served; never shown. */
+  folkCreatorClientId?: string;
 }
 
 /** A queue's live tickets with what every action and view reads of them, kept by the store. */

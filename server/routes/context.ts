@@ -10,6 +10,7 @@ import type { RequestLimits } from '../request-limits';
 import type { PhraseTables } from '../translations/load';
 import type { Billing } from '../billing/service';
 import type { BillingSecrets } from '../billing/secrets';
+import type { FolkService } from '../queues/folk-service';
 
 export interface Ctx {
   /** Every table; the two below are its most used parts. */
@@ -26,6 +27,8 @@ export interface Ctx {
   /** Every money change of an organisation. */
   billing: Billing;
   secrets: BillingSecrets;
+  /** The folk rules with their clock. */
+  folk: FolkService;
   /** The site's own origin: the setting, else the listening address. */
   publicOrigin(): string;
   /** The batch translation's phrase files, read at start. */

@@ -38,6 +38,8 @@ export const geoStatusRoutes: RouteModule = (app, ctx) => {
       const patch = confirmed ? { geoStatus, readinessConfirmed: true, readinessConfirmedBy: 'geo_nearby', readinessAutoGeo: true } : { geoStatus };
       // only the console shows the report: visitors' pages are not made to read again
       if (!service.patchTicket(ticket.id, patch, 'staff')) return reply.code(404).send({ error: 'Талон не найден' });
+      // the one inside a folk queue leaving the venue is noticed from these reports
+      if (queue.isFolkQueue && typeof geoStatus.distanceMeters === 'number') ctx.folk.report(queue.id, ticket.id, geoStatus.distanceMeters);
       // said while it holds, so a page that drew an older read of the ticket shows it again
       const byGeo = confirmed || (ticket.readinessConfirmed === true && ticket.readinessConfirmedBy === 'geo_nearby');
       return { success: true, autoConfirmedByGeo: byGeo, autoConfirmedReadiness: byGeo };

@@ -7,7 +7,8 @@ import type { FastifyRequest } from 'fastify';
 import { qrDrawn, qrPng, QR_TEXT_MAX } from '../qr';
 import * as engine from '../queues/engine';
 import { newTicketId, type ActionResult } from '../queues/service';
-import type { EngineQueue, EngineTicket, Outcome } from '../queues/types';
+import type { EngineTicket, Outcome } from '../queues/types';
+import { FOLK_ORG_ID, FOLK_ORG_NAME, newFolkQueue } from '../queues/folk';
 import { OFFLINE_ACTION_TYPES, type OfflineSyncResult } from '../../www/records';
 import { ticketJournal } from './journal';
 import { catalogLimitRefusal } from './catalogs';
@@ -46,7 +47,6 @@ const syncBody = (maxActions: number) => ({
   },
 });
 
-export const FOLK_ORG_ID = 'org-folk';
 const LIVE = new Set(['waiting', 'paused_waiting']);
 const JOIN_TYPES = new Set(['offline_join_queue', 'offline_create_folk_stand_local']);
 
@@ -56,23 +56,6 @@ function str(v: unknown, max = 200): string {
 
 function rejected(a: IncomingAction, error: string, extra: Partial<OfflineSyncResult> = {}): OfflineSyncResult {
   return { opId: a.opId, type: a.type, status: 'rejected', error, ...extra };
-}
-
-function folkQueue(id: string, name: string): EngineQueue {
-  return {
-    id,
-    name,
-    organizationId: FOLK_ORG_ID,
-    organizationName: 'Народные очереди',
-    prefix: 'Н',
-    type: 'manual',
-    counters: [{ id: '1', name: 'Стойка' }],
-    nextNumber: 1,
-    avgServiceMinutes: 5,
-    maxPostpones: 2,
-    isFolkQueue: true,
-    folkStandSlug: id,
-  };
 }
 
 export function createOfflineSync(ctx: Ctx) {
@@ -211,8 +194,9 @@ export function createOfflineSync(ctx: Ctx) {
     const base = { opId: a.opId, type: a.type, ...(tempQueueId ? { tempQueueId } : {}), authoritativeQueueId: queueId };
     const standShortUrl = `${ctx.publicOrigin()}/q/${encodeURIComponent(queueId)}`;
     return store.transaction(() => {
-      if (!ctx.accounts.getOrg(FOLK_ORG_ID)) ctx.accounts.putOrg({ id: FOLK_ORG_ID, name: 'Народные очереди' });
-      queues.putQueue(folkQueue(queueId, name));
+      if (!ctx.accounts.getOrg(FOLK_ORG_ID)) ctx.accounts.putOrg({ id: FOLK_ORG_ID, name: FOLK_ORG_NAME });
+      // made offline: no venue of the map is known, only its name
+      queues.putQueue(newFolkQueue({ id: queueId, name, creatorClientId: clientId || null }));
       if (p['joinAsFirst'] !== true) {
         const result: OfflineSyncResult = { ...base, status: 'applied', standShortUrl };
         ops.record(clientId, result, null);

@@ -396,6 +396,20 @@ CREATE TABLE IF NOT EXISTS quiz_votes (
 );
 CREATE INDEX IF NOT EXISTS quiz_votes_ad ON quiz_votes (ad_id, option_index);
 `,
+  // 18: venues of the map where folk queues are opened, found by their map identity or by position
+  `
+CREATE TABLE IF NOT EXISTS folk_venues (
+  id TEXT PRIMARY KEY,
+  external_id TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  address TEXT,
+  category TEXT,
+  lat REAL NOT NULL,
+  lon REAL NOT NULL,
+  building_osm_id TEXT
+);
+CREATE INDEX IF NOT EXISTS folk_venues_position ON folk_venues (lat, lon);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

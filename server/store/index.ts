@@ -10,6 +10,7 @@ import { auditStore, type AuditStore } from './audit';
 import { metaStore, type MetaStore } from './meta';
 import { moneyStore, type MoneyStore } from './money';
 import { folderStore, type FolderStore } from './folders';
+import { folkStore, type FolkStore } from './folk';
 import { locationStore, type LocationStore } from './locations';
 import { offlineOpStore, type OfflineOpStore } from './offline-ops';
 import { opReplyStore, type OpReplyOptions, type OpReplyStore } from './op-replies';
@@ -45,6 +46,8 @@ export interface Store {
   chat: ChatStore;
   /** Partner venues near the queues. */
   venues: VenueStore;
+  /** Venues of folk queues. */
+  folk: FolkStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -78,6 +81,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     ads: adStore(db),
     chat: chatStore(db),
     venues: venueStore(db),
+    folk: folkStore(db),
     transaction: transactions(db).transaction,
   };
 }

@@ -14,3 +14,4 @@ export * from './billing';
 export * from './directory';
 export * from './ads';
 export * from './conversations';
+export * from './folk';

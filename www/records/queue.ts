@@ -152,6 +152,8 @@ export interface Queue {
   zelvoStatusTiersEnabled?: boolean;
   isFolkQueue?: boolean;
   folkStandSlug?: string;
+  /** The map venue a folk queue stands at. */
+  folkVenueId?: string;
 }
 
 export function queueType(q: Pick<Queue, 'type'> | null | undefined): QueueType {

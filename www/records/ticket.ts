@@ -142,6 +142,10 @@ export interface Ticket {
   peerInviteZelvoAmount?: number;
   folkDepartureWarnedAt?: string;
   folkPeerCheckExpiresAt?: string;
+  /** Set while this holder, next in a folk queue, waits for the answer of the one inside. */
+  folkEntryAskedAt?: string;
+  /** How a folk ticket was closed when its holder did not close it: `departed` (left the window). */
+  folkClosedAs?: string;
 }
 
 /** A ticket with its id present, or null for anything else. */
