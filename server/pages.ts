@@ -146,6 +146,7 @@ export async function registerPages(app: FastifyInstance, distDir: string, optio
   // the console's script sits beside it; a static route wins over /admin/:queueId
   app.get('/admin/page.js', (_req, reply) => reply.sendFile('admin/page.js'));
   app.get('/dashboard', (_req, reply) => pages.sendPage(reply, 'dashboard'));
+  app.get('/folk-stand.html', (_req, reply) => pages.sendPage(reply, 'folk-stand'));
   app.get('/app', (_req, reply) => {
     const markup = read('app');
     if (!markup || !options.appShell) return pages.sendPage(reply, 'app');

@@ -13,11 +13,21 @@ function randomBase36(n: number): string {
   return out;
 }
 
-/** The device's points identity, made on first use. Never fails visibly. */
-export function getZelvoClientId(): string {
+/** The stored identity, of whatever form; else a new one made by `make`, stored. */
+function storedOr(make: () => string): string {
   const stored = storageGet(CLIENT_ID_KEY);
   if (stored) return stored;
-  const id = `cl-${Date.now().toString(36)}-${randomBase36(7)}`;
+  const id = make();
   storageSet(CLIENT_ID_KEY, id);
   return id;
+}
+
+/** The device's points identity, made on first use. Never fails visibly. */
+export function getZelvoClientId(): string {
+  return storedOr(() => `cl-${Date.now().toString(36)}-${randomBase36(7)}`);
+}
+
+/** The same identity as the folk-stand page makes it when the device has none: "cl_", 8 random, the time. */
+export function getFolkClientId(): string {
+  return storedOr(() => `cl_${randomBase36(8)}${Date.now().toString(36)}`);
 }

@@ -1,0 +1,8 @@
+// The GPS bar and its button.
+import type { Feature } from '../../lib/kernel';
+import { requestUserGps } from './gps';
+
+export const gpsFeature: Feature = {
+  name: 'gps',
+  actions: { refreshFolkGps: () => requestUserGps(true) },
+};
