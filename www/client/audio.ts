@@ -39,6 +39,11 @@ export function ensureAudioUnlocked(): void {
   state.audioUnlocked = true;
 }
 
+/** Plays a chime whatever the sound switch says (the folk box's own chimes). */
+export function playSoundAlways(name: Chime): void {
+  callAudio(name);
+}
+
 /** Plays a chime while the sound switch is on. */
 export function playSound(name: Chime): void {
   if (!state.soundEnabled) return;

@@ -11,6 +11,7 @@ import { connectionFeature } from './connection/feature';
 import { demoFeature } from './demo/feature';
 import { directChatFeature } from './direct-chat/feature';
 import { earlyNoticeFeature } from './early-notice/feature';
+import { folkFeature } from './folk/feature';
 import { giftAdFeature } from './gift-ad/feature';
 import { geoRadarFeature } from './geo-radar/feature';
 import { joinFeature } from './join/feature';
@@ -46,6 +47,8 @@ export const features: readonly ClientFeature[] = [
   offlineFeature,
   demoFeature,
   ticketEventsFeature,
+  // drawn before the radar's own step, which it may have switched on
+  folkFeature,
   geoRadarFeature,
   peerInviteFeature,
   readinessFeature,

@@ -177,6 +177,16 @@ export function toggleClientGeoRadar(on: boolean): void {
   }
 }
 
+/** Turns the radar on where it is off (a folk queue keeps it running); the visitor's switch follows. */
+export function ensureClientGeoRadarOn(): void {
+  if (state.clientGeoEnabled && state.clientGeoWatchId !== null) return;
+  rememberSwitch(true);
+  setSwitch(true);
+  showStatusBox(true);
+  show('readinessGeoAssistHintBox', false);
+  if (state.clientGeoWatchId === null) startClientGeoWatch();
+}
+
 export function calibrateGeoAnchorHere(): void {
   const fix = state.clientLastCoords;
   if (!fix) {

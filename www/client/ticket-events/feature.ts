@@ -37,14 +37,7 @@ function onConnect(socket: KernelSocket): void {
 }
 
 /** Events whose own feature comes later; the page re-reads its ticket in any case. */
-const REREAD_ON = [
-  'ticket_swapped',
-  'turn_yielded_to_you',
-  'folk_turn_ready',
-  'folk_departure_warning',
-  'folk_peer_check_ping',
-  'folk_ahead_departing',
-];
+const REREAD_ON = ['ticket_swapped', 'turn_yielded_to_you'];
 
 export const ticketEventsFeature: ClientFeature = {
   name: 'ticket-events',

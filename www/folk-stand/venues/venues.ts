@@ -67,7 +67,7 @@ function buildingCard(query: string, b: FolkBuilding): SafeHtml {
     <p class="folk-venue__address"><span>Адрес:</span> <strong class="no-i18n">${b.formattedAddress}</strong></p>
     <p class="folk-venue__note"><span>Если филиала</span> «<span class="no-i18n">${query}</span>» <span>в этом доме ещё нет на народной карте — откройте очередь в 1 нажатие, и точка навсегда появится в списке для следующих посетителей!</span></p>
     <div class="folk-venue__actions">
-      <button type="button" class="folk-btn folk-btn--primary" data-action="openAtVerifiedBuilding"><span>🚀 Открыть</span> «<span class="no-i18n">${query}</span>» <span>в этом доме (+5 ⭐/чел.)</span></button>
+      <button type="button" class="folk-btn folk-btn--primary" data-action="openAtVerifiedBuilding"><span><span>🚀 Открыть</span> «<span class="no-i18n">${query}</span>» <span>в этом доме (+5 ⭐/чел.)</span></span></button>
     </div>
   </article>`;
 }
