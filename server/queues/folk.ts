@@ -4,6 +4,7 @@
 // inside and from the clock. Pure: points to credit come back as awards, which
 // the caller applies in the change's own transaction.
 import * as engine from './engine';
+import { haversineMeters } from '../../www/lib/geo';
 import type { Change, EngineEvent, EngineQueue, EngineTicket, Refusal, Snapshot } from './types';
 
 export const FOLK_ORG_ID = 'org-folk';
@@ -20,20 +21,13 @@ export const SERVED_ZELVO = 25;
 export const CREATOR_ZELVO = 5;
 export const DEPARTED_PENALTY = 15;
 
-const EARTH_RADIUS_M = 6_371_000;
-
 export interface Point {
   lat: number;
   lon: number;
 }
 
-/** Great-circle distance in metres (haversine). */
-export function haversineMeters(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLon = (b.lon - a.lon) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+export function distanceMeters(a: Point, b: Point): number {
+  return haversineMeters(a.lat, a.lon, b.lat, b.lon);
 }
 
 /** A position on Earth: both numbers finite and in range. */

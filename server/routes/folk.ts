@@ -11,7 +11,7 @@ import {
   completeService,
   FOLK_ORG_ID,
   FOLK_ORG_NAME,
-  haversineMeters,
+  distanceMeters,
   isPosition,
   newFolkQueue,
   OPEN_RADIUS_M,
@@ -75,7 +75,7 @@ export function createFolkMap(ctx: Ctx) {
   function nearestBuilding(p: Point): FolkBuilding | null {
     let best: { formattedAddress: string; distanceMeters: number; osmId: string } | null = null;
     for (const b of buildings) {
-      const d = Math.round(haversineMeters(p, b));
+      const d = Math.round(distanceMeters(p, b));
       if (d <= BUILDING_FOUND_M && (!best || d < best.distanceMeters)) best = { formattedAddress: b.formattedAddress, distanceMeters: d, osmId: b.osmId };
     }
     return best;
@@ -87,7 +87,7 @@ export function createFolkMap(ctx: Ctx) {
     return store.folk
       .within(s, n, w, e)
       .filter((v) => !q || v.name.toLowerCase().includes(q) || (v.category ?? '').toLowerCase().includes(q))
-      .map((v) => ({ v, d: Math.round(haversineMeters(p, v)) }))
+      .map((v) => ({ v, d: Math.round(distanceMeters(p, v)) }))
       .filter((x) => x.d <= SEARCH_RADIUS_M)
       .sort((a, b) => a.d - b.d)
       .slice(0, SEARCH_LIMIT)
@@ -109,7 +109,7 @@ export function createFolkMap(ctx: Ctx) {
     for (const q of queues.listQueues(FOLK_ORG_ID)) {
       const c = q.locationCoords;
       if (!q.isFolkQueue || q.isArchived || typeof c?.lat !== 'number' || typeof c.lon !== 'number') continue;
-      const d = Math.round(haversineMeters(p, { lat: c.lat, lon: c.lon }));
+      const d = Math.round(distanceMeters(p, { lat: c.lat, lon: c.lon }));
       if (d > NEARBY_QUEUES_M) continue;
       const s = ctx.service.snapshot(q.id);
       if (!s) continue;
@@ -221,14 +221,14 @@ export const folkRoutes: RouteModule = (app, ctx) => {
         // the venue as the map knows it, never the body's copy of its name or position
         venue = externalId ? store.folk.byExternalId(externalId) : undefined;
         if (!venue) return reply.code(400).send({ error: 'Организация не найдена на карте: обновите поиск' });
-        const d = Math.round(haversineMeters(here, venue));
+        const d = Math.round(distanceMeters(here, venue));
         if (d > OPEN_RADIUS_M) {
           return reply.code(403).send({ error: `Вы слишком далеко от точки (${d} м): подойдите ближе ${OPEN_RADIUS_M} м, чтобы открыть или занять очередь` });
         }
       } else if (b.verifiedBuilding) {
         const found = map.building(b.verifiedBuilding['osmId']);
         if (!found) return reply.code(400).send({ error: 'Здание не найдено на карте: обновите GPS' });
-        const d = Math.round(haversineMeters(here, found));
+        const d = Math.round(distanceMeters(here, found));
         if (d > BUILDING_RADIUS_M) {
           return reply.code(403).send({ error: `Вы слишком далеко от здания (${d} м): откройте очередь, находясь в нём (не дальше ${BUILDING_RADIUS_M} м)` });
         }

@@ -1,8 +1,9 @@
 // The geo radar's decisions: distance, walking time, the zone of a fix, what
 // the card shows and what is reported. Pure: the card's DOM code applies them.
 import type { GeoStatus, GeoZone } from '../../records';
+import { haversineMeters } from '../../lib/geo';
 
-export const EARTH_RADIUS_M = 6_371_000;
+export { EARTH_RADIUS_M } from '../../lib/geo';
 /** Metres walked in a minute (4.5 km/h). */
 export const WALK_M_PER_MIN = 75;
 /** A fix less precise than this says nothing about where the visitor is. */
@@ -36,14 +37,10 @@ export interface Banner {
   rest: string;
 }
 
-const rad = (deg: number) => (deg * Math.PI) / 180;
 
 /** Haversine distance in whole metres. */
 export function calcGeoDistMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const dLat = rad(lat2 - lat1);
-  const dLon = rad(lon2 - lon1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
-  return Math.round(2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
+  return Math.round(haversineMeters(lat1, lon1, lat2, lon2));
 }
 
 export function walkingMinutes(distance: number): number {

@@ -1,6 +1,7 @@
 // The folk-stand page's small shared pieces: the query it opens with, distance
 // and its text, and the registry entry of a ticket handed to the ticket page.
 import type { Ticket } from '../../records';
+import { haversineMeters } from '../../lib/geo';
 
 export interface FolkParams {
   standSlug: string;
@@ -19,16 +20,8 @@ export function readParams(search: string, framed: boolean): FolkParams {
   };
 }
 
-const EARTH_RADIUS_M = 6_371_000;
-
-/** Great-circle distance in metres between two points in degrees (haversine). */
-export function approxDistanceMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
+/** Great-circle distance in metres between two points in degrees. */
+export const approxDistanceMeters = haversineMeters;
 
 /** The distance as the number and its unit, kept apart so the unit is a text of its own. */
 export function distParts(m: number): [value: string, unit: 'км' | 'м'] {
