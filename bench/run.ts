@@ -16,6 +16,7 @@ import { newTicketId } from '../server/queues/service';
 import { chromiumPath } from '../e2e/chromium';
 import { jsonClient } from './http';
 import { lighthouseRows } from './lighthouse';
+import { offset, readLocation } from '../server/standins/folk-map';
 
 const QUEUE = 'bank-cards';
 const COUNTER = '1';
@@ -881,11 +882,63 @@ async function chatBench(browser: Browser): Promise<void> {
   await chatDrawn(browser);
 }
 
+/** The folk venue search among 5,000 venues around the demo point, over HTTP. */
+async function folkSearch(venues = 5_000, reads = 200): Promise<void> {
+  const server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'bench-only' } });
+  const url = await server.listen(0, '127.0.0.1');
+  try {
+    const home = readLocation(server.settings.folkDemoLocation)!;
+    server.store.transaction(() => {
+      for (let i = 0; i < venues; i++) {
+        // a square of about 6 km around the point, so the search's box holds most of them
+        const at = offset(home, ((i * 7919) % 6000) - 3000, ((i * 104_729) % 6000) - 3000);
+        server.store.folk.upsert({ externalId: `bench_${i}`, name: `Аптека №${i}`, address: `ул. Тестовая, ${i}`, category: 'Аптека', lat: at.lat, lon: at.lon, buildingOsmId: null });
+      }
+    });
+    const read = (q: string) => request('GET', `${url}/api/public/folk/search-venues?lat=${home.lat}&lon=${home.lon}&q=${encodeURIComponent(q)}`);
+    for (const [label, q] of [['no query', ''], ['"аптека"', 'аптека']] as const) {
+      for (let k = 0; k < 10; k++) await read(q);
+      const times: number[] = [];
+      for (let k = 0; k < reads; k++) {
+        const t0 = performance.now();
+        await read(q);
+        times.push(performance.now() - t0);
+      }
+      rows.push([`folk search reply, ${venues.toLocaleString('en')} venues, ${label}`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}`]);
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+/** A folk page with a stored fix of a minute ago: from navigation until the venue list is drawn. */
+async function folkStoredFix(browser: Browser): Promise<void> {
+  const { server, url } = await startServer();
+  try {
+    const home = readLocation(server.settings.folkDemoLocation)!;
+    const times: number[] = [];
+    for (let k = 0; k < 7; k++) {
+      // no permission: the list can come only from the stored fix
+      const context = await browser.newContext();
+      await context.addInitScript((fix) => localStorage.setItem('ks_last_folk_gps', JSON.stringify({ ...fix, accuracy: 20, ts: Date.now() - 60_000 })), home);
+      const page = await context.newPage();
+      const t0 = performance.now();
+      await page.goto(`${url}/folk-stand.html`);
+      await page.waitForSelector('#venuesResultsList .folk-venue');
+      times.push(performance.now() - t0);
+      await context.close();
+    }
+    rows.push(['folk page with a stored fix → list drawn', ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}`]);
+  } finally {
+    await server.close();
+  }
+}
+
 async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,console,calls,reconnect,billing,qr,points,ads,chat,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,console,calls,reconnect,billing,qr,points,ads,chat,folk,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
@@ -899,6 +952,8 @@ async function main() {
     if (only.includes('qr')) await qrFlood();
     if (only.includes('ads')) await adServe();
     if (only.includes('chat')) await chatBench(browser);
+    if (only.includes('folk')) await folkSearch();
+    if (only.includes('folk')) await folkStoredFix(browser);
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();

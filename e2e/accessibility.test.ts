@@ -12,6 +12,7 @@ import { credit } from './points';
 import { cards as appCards, openApp, takeTicketAt } from './app';
 import { fakeCamera } from './fakes/camera';
 import { postSystemNotice } from '../server/routes/chat';
+import { atDemoPoint, insideWithBothBanners, openFolkPage, openPek, searchVenues, someoneInsidePek } from './folk';
 
 const BANK = 'bank-cards';
 
@@ -788,6 +789,64 @@ const STATES: State[] = [
       await r.page.setContent(doc);
       await expect(r.page.locator('h1')).toContainText('АКТ №');
     },
+  },
+  {
+    page: 'folk-stand',
+    state: 'live tab with the nearby queue and venues',
+    reach: async ({ page, baseURL }) => {
+      await atDemoPoint(page);
+      await openFolkPage(page, baseURL);
+      await expect(page.locator('#activeNearbyBox')).toBeVisible();
+    },
+  },
+  {
+    page: 'folk-stand',
+    state: 'GPS refused',
+    reach: async ({ page, baseURL }) => {
+      await page.context().clearPermissions();
+      await page.goto(`${baseURL}/folk-stand.html`);
+      await expect(page.locator('#folkGpsBar')).toHaveAttribute('data-state', 'denied', { timeout: 10_000 });
+    },
+  },
+  {
+    page: 'folk-stand',
+    state: 'list with the building card',
+    reach: async ({ page, baseURL }) => {
+      await atDemoPoint(page);
+      await openFolkPage(page, baseURL);
+      await searchVenues(page, 'Апт');
+      await expect(page.locator('.folk-venue--building')).toBeVisible();
+    },
+  },
+  {
+    page: 'ticket',
+    state: 'folk box, first and the window free',
+    reach: async ({ page, baseURL }) => {
+      await atDemoPoint(page);
+      await openPek(page, baseURL);
+      await expect(page.locator('#folkSelfServiceDesc')).toContainText('Вы первый в очереди и окно свободно!');
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'folk box, next and the window busy',
+    reach: async ({ page, server, baseURL }) => {
+      await atDemoPoint(page);
+      await someoneInsidePek(server);
+      await openPek(page, baseURL);
+      await expect(page.locator('#folkSelfServiceDesc')).toContainText('Вы следующий (#1)!');
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'folk box, inside with both banners',
+    reach: async ({ page, server, baseURL }) => {
+      await atDemoPoint(page);
+      await insideWithBothBanners(page, server, await openPek(page, baseURL));
+    },
+    allow: [NO_ZOOM],
   },
   {
     page: 'sign-in',

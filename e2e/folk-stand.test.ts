@@ -4,14 +4,9 @@
 // the clock that frees the window.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
-import { offset, readLocation } from '../server/standins/folk-map';
-import { FOLK_DEMO_LOCATION } from '../server/settings';
+import { offset } from '../server/standins/folk-map';
 import type { StandIn } from '../server/app';
-
-const HOME = readLocation(FOLK_DEMO_LOCATION)!;
-const geo = (p = HOME) => ({ latitude: p.lat, longitude: p.lon, accuracy: 10 });
-// the venue "ПЭК: пункт выдачи" lies 60 m north and 20 m east of the demo point
-const PEK = offset(HOME, 60, 20);
+import { geo, HOME, openFolkPage, openPek, PEK, searchVenues as search } from './folk';
 
 test.use({ permissions: ['geolocation'], geolocation: geo() });
 
@@ -22,28 +17,6 @@ function answerDialogs(page: Page): string[] {
     void d.accept();
   });
   return seen;
-}
-
-async function openFolkPage(page: Page, baseURL: string): Promise<void> {
-  await page.goto(`${baseURL}/folk-stand.html`);
-  await expect(page.locator('#folkGpsBar')).toHaveAttribute('data-state', 'active');
-  await expect(page.locator('#venuesResultsList .folk-venue').first()).toBeVisible();
-}
-
-async function search(page: Page, q: string): Promise<void> {
-  const answered = page.waitForResponse((r) => r.url().includes('/search-venues') && r.url().includes(`q=${encodeURIComponent(q)}`));
-  await page.fill('#inpVenueSearch', q);
-  await answered;
-}
-
-/** Opens (or joins) the ПЭК queue from the folk page and waits for its ticket page. */
-async function openPek(page: Page, baseURL: string): Promise<string> {
-  await openFolkPage(page, baseURL);
-  await search(page, 'ПЭК');
-  await page.locator('.folk-venue', { hasText: 'ПЭК: пункт выдачи' }).getByRole('button', { name: /Открыть \/ занять очередь/ }).click();
-  await page.waitForURL(/\/q\/folk-/);
-  await expect(page.locator('#folkSelfServiceBox')).toBeVisible();
-  return decodeURIComponent(new URL(page.url()).pathname.split('/')[2]!);
 }
 
 async function secondVisitor(context: BrowserContext, baseURL: string): Promise<Page> {

@@ -7,6 +7,8 @@ import { newTicketId } from '../server/queues/service';
 import type { StandIn } from '../server/app';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { openCabinet } from './cabinet';
+import { atDemoPoint, insideWithBothBanners, openFolkPage, openPek, searchVenues, someoneInsidePek } from './folk';
+import { MAP_BUILDINGS, MAP_VENUES } from '../server/standins/folk-map';
 
 const BANK = 'bank-cards';
 
@@ -33,6 +35,12 @@ const DATA: [value: string, why: string][] = [
   ...['Добро пожаловать в чат очереди! Будьте вежливы друг к другу.', 'Здравствуйте! Выдача карт идёт в окнах №1 и №12.', 'Ваша карта готова: подойдите к окну №12.'].map((v): [string, string] => [v, 'chat message']),
   ['Окно №12', 'counter name in a chat message’s sender label'],
   ['Выберите очередь', 'catalog subtitle the test gives'],
+  // the stand-in map's venues and buildings, as the map names them
+  ...MAP_VENUES.flatMap((v) => [v.name, v.address, v.category]).map((v): [string, string] => [v, 'map data']),
+  ...MAP_BUILDINGS.map((b): [string, string] => [b.formattedAddress, 'map address']),
+  ['Апт', 'query the visitor typed'],
+  // folk queues number their tickets Н001, Н002, …
+  ...['Н001', 'Н002', 'Н003'].map((v): [string, string] => [v, 'ticket number']),
 ];
 
 function otherJoins(server: StandIn, count: number): void {
@@ -117,6 +125,34 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['cabinet', 'ads', cabinet('ads')],
   ['catalog', 'a catalog with its limit', catalog],
   ['sign-in', 'form', signIn],
+  ['folk-stand', 'live tab', async (r) => {
+    await atDemoPoint(r.page);
+    await openFolkPage(r.page, r.baseURL);
+  }],
+  ['folk-stand', 'building card and the not-found text', async (r) => {
+    await atDemoPoint(r.page);
+    await openFolkPage(r.page, r.baseURL);
+    await searchVenues(r.page, 'Апт');
+    await expect(r.page.locator('.folk-venue--building')).toBeVisible();
+  }],
+  ['folk-stand', 'GPS refused', async (r) => {
+    await r.page.context().clearPermissions();
+    await r.page.goto(`${r.baseURL}/folk-stand.html`);
+    await expect(r.page.locator('#folkGpsBar')).toHaveAttribute('data-state', 'denied', { timeout: 10_000 });
+  }],
+  ['ticket', 'folk box, first and free', async (r) => {
+    await atDemoPoint(r.page);
+    await openPek(r.page, r.baseURL);
+  }],
+  ['ticket', 'folk box, next and busy', async (r) => {
+    await atDemoPoint(r.page);
+    await someoneInsidePek(r.server);
+    await openPek(r.page, r.baseURL);
+  }],
+  ['ticket', 'folk box, inside with both banners', async (r) => {
+    await atDemoPoint(r.page);
+    await insideWithBothBanners(r.page, r.server, await openPek(r.page, r.baseURL));
+  }],
 ];
 
 /** Every visible text, and the three read-out attributes of shown elements, still holding Cyrillic once data is cut out. */

@@ -53,7 +53,7 @@ export function newFolkQueue(q: NewFolkQueue): EngineQueue {
     organizationName: FOLK_ORG_NAME,
     prefix: 'Н',
     type: 'manual',
-    counters: [{ id: '1', name: 'Стойка' }],
+    counters: [{ id: '1', name: 'Окно №1' }],
     nextNumber: 1,
     avgServiceMinutes: 5,
     maxPostpones: 2,

@@ -159,9 +159,11 @@ describe('the offline sync', () => {
 
   it('makes a bounded number of folk queues per address and device, and counts their first tickets as joins', async () => {
     const s = await start({ folkCreatePerMinute: 3 });
+    // the seed's own folk queue is there before any sync
+    const seeded = s.queues.listQueues('org-folk').length;
     const got = await statuses(await sync(s, [0, 1, 2, 3, 4].map((i) => folk(i))));
     expect(got).toEqual(['applied', 'applied', 'applied', 'Слишком много запросов. Повторите немного позже', 'Слишком много запросов. Повторите немного позже']);
-    expect(s.queues.listQueues('org-folk')).toHaveLength(3);
+    expect(s.queues.listQueues('org-folk')).toHaveLength(seeded + 3);
     // another device from the same address is held by the address's count
     expect(await statuses(await sync(s, [folk(9, 'c-other')]))).toEqual(['Слишком много запросов. Повторите немного позже']);
   });

@@ -33,7 +33,7 @@ export interface MapBuilding {
 export const MAP_VENUES: readonly MapVenue[] = [
   { externalId: 'map_pek_tverskaya', name: 'ПЭК: пункт выдачи', address: 'Тверская ул., 9', category: 'Транспортная компания', north: 60, east: 20 },
   { externalId: 'map_clinic_family', name: 'Клиника «Семейная»', address: 'Тверская ул., 11', category: 'Медицинский центр', north: 90, east: -50 },
-  { externalId: 'map_post_125009', name: 'Почта России 125009', address: 'Тверская ул., 7', category: 'Почтовое отделение', north: -110, east: 40 },
+  { externalId: 'map_post_125009', name: 'Почта России 125009', address: 'Тверская ул., 5', category: 'Почтовое отделение', north: -110, east: 40 },
   { externalId: 'map_pharmacy_36_6', name: 'Аптека 36,6', address: 'Тверская ул., 3', category: 'Аптека', north: -150, east: -130 },
   { externalId: 'map_mfc_tverskoy', name: 'МФЦ района Тверской', address: 'ул. Чехова, 4', category: 'Госуслуги', north: 320, east: 150 },
   { externalId: 'map_notary_petrova', name: 'Нотариус Петрова', address: 'Страстной бул., 6', category: 'Нотариус', north: 520, east: 300 },

@@ -3,6 +3,7 @@
 import { isTempTicketId, type GeoStatus, type Ticket, type TicketView } from '../../records';
 import { byId, quietly, setText, show, storageGet, storageSet } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
+import { drawPieces, withFigures } from '../../lib/pieces';
 import { alertUser } from '../../lib/request';
 import { playSound } from '../audio';
 import { enableAudioAndNotify, vibrate } from '../call-alert/call-alert';
@@ -30,6 +31,11 @@ import {
 const RISE_VIBRATION = [250, 120, 250];
 const READINESS_BY_GEO = '✅ Гео-радар подтвердил, что вы рядом — спокойно подходите ко входу!';
 
+function labelPieces(label: string): string[] {
+  const at = label.indexOf(': ');
+  return at < 0 ? [label] : [label.slice(0, at + 1), label.slice(at + 2)];
+}
+
 const anchorKey = (queueId: string) => `geo_anchor_${queueId}`;
 const switchKey = (queueId: string) => `geo_radar_enabled_${queueId}`;
 
@@ -50,7 +56,8 @@ function drawBanner(banner: Banner): void {
   const el = byId('geoRadarZoneBanner');
   if (!el) return;
   el.className = `geo-zone geo-zone--${banner.tone}`;
-  setHtml(el, html`${banner.lead ?? ''}${banner.strong ? html`<strong>${banner.strong}</strong>` : ''}${banner.rest}`);
+  // figures stand in nodes of their own, so the words around them are texts the translation knows
+  setHtml(el, html`${withFigures(banner.lead ?? '')}${banner.strong ? html`<strong>${withFigures(banner.strong)}</strong>` : ''}${withFigures(banner.rest)}`);
 }
 
 function showStatusBox(on: boolean): void {
@@ -115,11 +122,12 @@ export function evaluateAndRenderGeoRadar(lat: number, lon: number, accuracy: nu
     locationAddress: state.currentQueue?.locationAddress,
   });
   if (!reading) return;
-  setText('geoRadarDistVal', reading.figures.distance);
+  drawPieces(byId('geoRadarDistVal'), reading.figures.distance.split(' '));
   setText('geoRadarWalkMinVal', reading.figures.walk);
   setText('geoRadarWaitMinVal', reading.figures.wait);
   drawBanner(reading.banner);
-  if (reading.anchorLabel !== null) setText('geoRadarAnchorLabel', reading.anchorLabel);
+  // the label and the address it names are two texts: only the label is translated
+  if (reading.anchorLabel !== null) drawPieces(byId('geoRadarAnchorLabel'), labelPieces(reading.anchorLabel));
   if (reading.warning) {
     playSound('playWarningChime');
     vibrate(RISE_VIBRATION);

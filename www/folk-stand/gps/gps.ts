@@ -35,7 +35,7 @@ export function gpsBarView(kind: BarKind, coords: Coords | null, buildingAddress
       const building = buildingAddress ? html`<br><span>🏠 Здание рядом с вами:</span> <strong class="no-i18n">${buildingAddress}</strong>` : '';
       return {
         colors: GREEN,
-        markup: html`<span>🟢 Геопозиция активна</span> <span>(±${coords?.accuracy ?? 15} м)</span> <span>— показаны ближайшие организации</span>${building}`,
+        markup: html`<span>🟢 Геопозиция активна</span> (±<span class="no-i18n">${coords?.accuracy ?? 15}</span> <span>м</span>) <span>— показаны ближайшие организации</span>${building}`,
       };
     }
     case 'weak':

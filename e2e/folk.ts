@@ -1,0 +1,69 @@
+// Folk-queue steps the browser tests share: the folk page at the stand-in
+// map's demo point, opening the ПЭК queue from it, and folk box states set up
+// through the stand-in.
+import { expect, type Page } from '@playwright/test';
+import type { StandIn } from '../server/app';
+import { offset, readLocation } from '../server/standins/folk-map';
+import { FOLK_DEMO_LOCATION } from '../server/settings';
+
+export const HOME = readLocation(FOLK_DEMO_LOCATION)!;
+export const geo = (p = HOME) => ({ latitude: p.lat, longitude: p.lon, accuracy: 10 });
+// the venue "ПЭК: пункт выдачи" lies 60 m north and 20 m east of the demo point
+export const PEK = offset(HOME, 60, 20);
+
+/** The page's context may read the position, at the demo point. */
+export async function atDemoPoint(page: Page): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(geo());
+}
+
+export async function openFolkPage(page: Page, baseURL: string, query = ''): Promise<void> {
+  await page.goto(`${baseURL}/folk-stand.html${query}`);
+  await expect(page.locator('#folkGpsBar')).toHaveAttribute('data-state', 'active');
+  await expect(page.locator('#venuesResultsList .folk-venue').first()).toBeVisible();
+}
+
+export async function searchVenues(page: Page, q: string): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().includes('/search-venues') && r.url().includes(`q=${encodeURIComponent(q)}`));
+  await page.fill('#inpVenueSearch', q);
+  await answered;
+}
+
+/** Opens (or joins) the ПЭК queue from the folk page and waits for its ticket page; gives the queue id. */
+export async function openPek(page: Page, baseURL: string): Promise<string> {
+  await openFolkPage(page, baseURL);
+  await searchVenues(page, 'ПЭК');
+  // by its action: the page may be in another language
+  await page.locator('.folk-venue', { hasText: 'ПЭК: пункт выдачи' }).locator('[data-action="openOrJoinAtVenueIndex"]').click();
+  await page.waitForURL(/\/q\/folk-/);
+  await expect(page.locator('#folkSelfServiceBox')).toBeVisible();
+  return decodeURIComponent(new URL(page.url()).pathname.split('/')[2]!);
+}
+
+/** Someone else opens the ПЭК queue through the stand-in and stands at its window. */
+export async function someoneInsidePek(server: StandIn): Promise<void> {
+  const join = await server.app.inject({
+    method: 'POST',
+    url: '/api/public/folk/create-or-join',
+    payload: { clientId: 'cl_inside_pek', userLat: HOME.lat, userLon: HOME.lon, venue: { externalId: 'map_pek_tverskaya', name: 'ПЭК' } },
+  });
+  const r = join.json() as { queueId: string; ticket: { id: string }; holderKey: string };
+  const entered = await server.app.inject({
+    method: 'POST',
+    url: `/api/queues/${r.queueId}/folk/start-service`,
+    payload: { ticketId: r.ticket.id },
+    headers: { 'x-ticket-key': r.holderKey },
+  });
+  expect(entered.statusCode).toBe(200);
+}
+
+/** The visitor on the page enters the free window; then both marks are set on their ticket. */
+export async function insideWithBothBanners(page: Page, server: StandIn, queueId: string): Promise<void> {
+  await page.locator('#folkSelfServiceActions [data-action="folkStartService"]').click();
+  await expect(page.locator('#folkSelfServiceActions [data-action="folkCompleteService"]')).toBeVisible();
+  const ticketId = await page.evaluate((q) => localStorage.getItem(`ticket_${q}`) ?? '', queueId);
+  const now = server.service.now();
+  server.service.patchTicket(ticketId, { folkDepartureWarnedAt: now, folkPeerCheckExpiresAt: now });
+  await expect(page.locator('#folkDepartureWarnBanner')).toBeVisible();
+  await expect(page.locator('#folkPeerCheckBanner')).toBeVisible();
+}
