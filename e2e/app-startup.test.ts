@@ -63,7 +63,7 @@ test('forged launch data is refused: the device keeps its own id and nothing is 
   const own = await clientId(page);
   expect(own).toMatch(/^cl-/);
   await expect.poll(() => socketsIn(server, rooms.zelvo(own!)).length).toBe(1);
-  expect(server.db.prepare('SELECT COUNT(*) AS n FROM telegram_links').get()).toEqual({ n: 0 });
+  expect(server.db.prepare("SELECT COUNT(*) AS n FROM telegram_links WHERE client_id != 'cl-demo-telegram'").get()).toEqual({ n: 0 });
 });
 
 test('a Mini App script that never answers holds the start-up for 1.2 s at most', async ({ page, baseURL }) => {

@@ -1,6 +1,7 @@
 // What the app shell's document is told of the deployment: the bot, the
 // Android application id and where Telegram's Mini App script comes from.
 import type { Settings } from './settings';
+import { outsideOrigin } from './pages';
 
 export function appShellPage(settings: Settings): { meta: Record<string, string>; scriptOrigins: string[] } {
   const script = settings.telegramWebAppScriptUrl;
@@ -18,5 +19,14 @@ export function appShellPage(settings: Settings): { meta: Record<string, string>
       'ov-android-app-id': settings.androidAppId,
     },
     scriptOrigins: origin ? [origin] : [],
+  };
+}
+
+/** What every page is told: where TON balances are read and where the token guide is. */
+export function sitePageSettings(settings: Settings): { meta: Record<string, string>; connectOrigins: string[] } {
+  const ton = outsideOrigin(settings.tonApiBase);
+  return {
+    meta: { 'ov-ton-api': settings.tonApiBase, 'ov-nuvrel-guide': settings.nuvrelGuideUrl, 'ov-telegram-bot': settings.telegramBotUsername },
+    connectOrigins: ton ? [ton] : [],
   };
 }

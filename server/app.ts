@@ -44,7 +44,7 @@ import { i18nRoutes } from './routes/i18n';
 import { DEMO_ORG_ID } from './seed';
 import { newToken } from './store/accounts';
 import { newBotToken } from './telegram';
-import { appShellPage } from './app-shell-page';
+import { appShellPage, sitePageSettings } from './app-shell-page';
 import { offlineSyncRoutes } from './routes/offline-sync';
 import { directoryRoutes } from './routes/directory';
 import { catalogRoutes } from './routes/catalogs';
@@ -59,7 +59,7 @@ import { createBilling } from './billing/service';
 import { createBillingSecrets } from './billing/secrets';
 import { queuesDirectoryRoutes } from './routes/queues-directory';
 import { zelvoRestoreRoutes } from './routes/zelvo-restore';
-import { pointsRoutes } from './routes/points';
+import { pointsCardRoutes, pointsRoutes } from './routes/points';
 import { folkRoutes } from './routes/folk';
 import { createFolkService } from './queues/folk-service';
 
@@ -85,6 +85,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   queuesDirectoryRoutes,
   zelvoRestoreRoutes,
   pointsRoutes,
+  pointsCardRoutes,
   adRoutes,
   folkRoutes,
 ];
@@ -218,7 +219,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routes.push({ method, url: r.url, schema: r.schema as RouteEntry['schema'] });
   });
-  const pages = await registerPages(app, options.distDir ?? resolve(import.meta.dirname, '..', 'dist'), { appShell: () => appShellPage(settings) });
+  const pages = await registerPages(app, options.distDir ?? resolve(import.meta.dirname, '..', 'dist'), { appShell: () => appShellPage(settings), site: () => sitePageSettings(settings) });
   for (const mod of ROUTE_MODULES) await mod(app, ctx);
   await app.ready();
   for (const q of queues.listQueues()) if (q.type === 'timer') timers.kick(q.id);

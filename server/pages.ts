@@ -60,9 +60,20 @@ export function answerClientError(err: Error & { code?: string; rawPacket?: unkn
 
 const VERSIONED = /^\/[^?#]+\.(?:js|css|json)\?v=[0-9a-f]{12}$/;
 
-/** The CSP with `script-src` widened by the given outside origins. */
-export function cspWithScripts(origins: readonly string[]): string {
-  return origins.length ? CSP.replace("script-src 'self'", `script-src 'self' ${origins.join(' ')}`) : CSP;
+/** The CSP with `script-src` widened by the given outside origins (and `connect-src` by others). */
+export function cspWithScripts(origins: readonly string[], connect: readonly string[] = []): string {
+  const csp = connect.length ? CSP.replace("connect-src 'self'", `connect-src 'self' ${connect.join(' ')}`) : CSP;
+  return origins.length ? csp.replace("script-src 'self'", `script-src 'self' ${origins.join(' ')}`) : csp;
+}
+
+/** The origin of an outside http(s) address, else undefined (a path of the site). */
+export function outsideOrigin(address: string): string | undefined {
+  try {
+    const u = new URL(address);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -81,6 +92,8 @@ export function fillMeta(markup: string, values: Readonly<Record<string, string>
 export interface PageOptions {
   /** The app shell's settings for its meta tags, and outside origins its scripts come from. */
   appShell?: () => { meta: Record<string, string>; scriptOrigins: string[] };
+  /** Settings every page may read from its meta tags, and outside origins they fetch from. */
+  site?: () => { meta: Record<string, string>; connectOrigins: string[] };
 }
 
 export interface PageServer {
@@ -103,7 +116,12 @@ export async function registerPages(app: FastifyInstance, distDir: string, optio
     sendPage(reply, page) {
       const markup = read(page);
       if (!markup) return reply.code(503).type('text/plain; charset=utf-8').send('Страница не собрана: выполните npm run build');
-      return pages.sendMarkup(reply, markup);
+      const site = options.site?.();
+      if (!site) return pages.sendMarkup(reply, markup);
+      return pageHeaders(reply)
+        .header('Content-Security-Policy', cspWithScripts([], site.connectOrigins))
+        .type('text/html; charset=utf-8')
+        .send(fillMeta(markup, site.meta));
     },
     sendMarkup(reply, markup) {
       return pageHeaders(reply).type('text/html; charset=utf-8').send(markup);
@@ -151,11 +169,12 @@ export async function registerPages(app: FastifyInstance, distDir: string, optio
     const markup = read('app');
     if (!markup || !options.appShell) return pages.sendPage(reply, 'app');
     const shell = options.appShell();
+    const site = options.site?.() ?? { meta: {}, connectOrigins: [] };
     return reply
-      .header('Content-Security-Policy', cspWithScripts(shell.scriptOrigins))
+      .header('Content-Security-Policy', cspWithScripts(shell.scriptOrigins, site.connectOrigins))
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')
-      .send(fillMeta(markup, shell.meta));
+      .send(fillMeta(markup, { ...site.meta, ...shell.meta }));
   });
   // the web-app manifest at the address installed apps know
   app.get('/manifest.json', (_req, reply) => reply.type('application/manifest+json; charset=utf-8').sendFile('manifest/manifest.json'));

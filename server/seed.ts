@@ -185,6 +185,17 @@ function seedChat(store: Store, now: number): void {
   );
 }
 
+/** A visitor who linked Telegram: restorable by its loyalty code, with enough points to convert. */
+export const SEED_TELEGRAM_CLIENT = { clientId: 'cl-demo-telegram', telegramId: '700100299', telegramUsername: 'orvanta_guest', balance: 1500 };
+
+function seedTelegramProfile(store: Store, now: number): void {
+  const at = new Date(now).toISOString();
+  const c = SEED_TELEGRAM_CLIENT;
+  store.appShell.linkTelegram(c.telegramId, c.clientId, at);
+  store.points.setData(c.clientId, { telegramLinked: true, telegramUsername: c.telegramUsername }, at);
+  store.points.apply(c.clientId, { type: 'welcome_bonus', amount: c.balance, description: 'Приветственный бонус', uncapped: true }, at);
+}
+
 export function seed(store: Store, demoPassword?: string): SeedResult {
   seedAdvertiser(store);
   if (store.meta.get('seeded')) {
@@ -246,6 +257,7 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
       password,
     });
     seedChat(store, now);
+    seedTelegramProfile(store, now);
     store.meta.set('seeded', new Date().toISOString());
   });
   seedPartnerVenues(store);

@@ -15,8 +15,12 @@ export interface Settings {
   telegramWebAppScriptUrl: string;
   /** Android application id named in the app's install offer. */
   androidAppId: string;
-  /** Profile restores by Telegram per address and minute. */
+  /** Profile restores per address and minute. */
   restorePerMinute: number;
+  /** Base address of the public TON HTTP API the pages ask for balances; empty: this server's stand-in. */
+  tonApiBase: string;
+  /** The site's guide to receiving the token (an outside page; a stand-in by default). */
+  nuvrelGuideUrl: string;
   vkGroupId: string;
   /** The VK community's display and short address names; with no group id VK is off. */
   vkGroupName: string;
@@ -102,6 +106,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     telegramWebAppScriptUrl: env['TELEGRAM_WEBAPP_SCRIPT_URL'] || '/standins/telegram-web-app.js',
     androidAppId: env['ANDROID_APP_ID'] || 'app.orvanta.client',
     restorePerMinute: num(env['RESTORE_PER_MINUTE'], 10, 1),
+    tonApiBase: (env['TON_API_BASE'] ?? '').replace(/\/+$/, ''),
+    nuvrelGuideUrl: env['NUVREL_GUIDE_URL'] || '/standins/nuvrel-guide',
     vkGroupId: env['VK_GROUP_ID'] ?? '',
     vkGroupName: env['VK_GROUP_NAME'] ?? '',
     vkGroupDomain: env['VK_GROUP_DOMAIN'] ?? '',

@@ -48,7 +48,8 @@ describe('restore by Telegram', () => {
   const now = () => Math.floor(Date.now() / 1000);
   const restore = (currentClientId: string, telegramInitData: string, telegramId = '4242') =>
     server.app.inject({ method: 'POST', url: '/api/zelvo/restore', payload: { currentClientId, telegramId, telegramUsername: 'anna', telegramInitData } });
-  const links = () => server.db.prepare('SELECT telegram_id, client_id FROM telegram_links').all();
+  // the seed's visitor is linked from the start
+  const links = () => server.db.prepare("SELECT telegram_id, client_id FROM telegram_links WHERE client_id != 'cl-demo-telegram'").all();
 
   it('links the first device’s id and hands it to every later device', async () => {
     const first = await restore('cl-first', good(now()));
@@ -69,9 +70,9 @@ describe('restore by Telegram', () => {
     expect(links()).toEqual([]);
   });
 
-  it('refuses a body without launch data', async () => {
+  it('refuses a body without launch data or a code', async () => {
     const res = await server.app.inject({ method: 'POST', url: '/api/zelvo/restore', payload: { currentClientId: 'cl-x', telegramId: '4242' } });
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(403);
     expect(links()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // ticket. Every credit is written with the change it pays for, in one
 // transaction, and the client's points room hears the new profile after it.
 import QRCode from 'qrcode';
+import { Address } from '@ton/core';
 import { claimedSocialPlatforms, configuredReviewPlatforms, configuredSocialNetworks, readTicketLoyaltySettings, reviewedPlatforms } from '../../www/records';
 import type { EngineQueue, EngineTicket } from '../queues/types';
 import { completionFollowUp, staffPointsOf } from '../queues/points';
@@ -23,7 +24,12 @@ interface ReviewBody {
 export const pointsRoutes: RouteModule = (app, ctx) => {
   const { store, service, realtime } = ctx;
   const points = store.points;
-  realtime.setZelvoProfile((clientId) => points.read(clientId, service.now()));
+  // lapsed coupons give their points back before any read shows the balance
+  const readProfile = (clientId: string) => {
+    store.coupons.active(clientId, service.now());
+    return points.read(clientId, service.now());
+  };
+  realtime.setZelvoProfile(readProfile);
   service.followUps.push(completionFollowUp(store));
   service.staffFields.push((t, queue) => staffPointsOf(store, t, queue));
 
@@ -31,7 +37,7 @@ export const pointsRoutes: RouteModule = (app, ctx) => {
     '/api/zelvo/:clientId',
     { config: { access: 'anyone' }, schema: { params: { type: 'object', properties: { clientId: idParam }, required: ['clientId'] } } },
     // no sign-in decides it: the offline layer may keep the last one for the page to show
-    async (req) => points.read(req.params.clientId, service.now()),
+    async (req) => readProfile(req.params.clientId),
   );
 
   app.get<{ Params: { clientId: string } }>(
@@ -161,6 +167,184 @@ export const pointsRoutes: RouteModule = (app, ctx) => {
       });
       if ('error' in r) return reply.code(r.status).send({ error: r.error });
       return { success: true, claimedSocialPlatforms: claimedSocialPlatforms(r.ticket), totalSocialZelvoAwarded: Number(r.ticket.socialZelvoAwarded) || 0 };
+    },
+  );
+};
+
+export const AMOUNT_INVALID = 'Укажите целое число Zelvo больше нуля';
+export const COUPON_GONE = 'Купон не найден или уже недействителен';
+export const ADDRESS_INVALID = 'Некорректный адрес TON-кошелька';
+export const BACKUP_UNLINKED = 'Привяжите ВКонтакте или Telegram, чтобы получать резервный код в мессенджер.';
+/** The smallest conversion of points to tokens, unless a profile says otherwise. */
+export const NUVREL_MIN_WITHDRAW = 1000;
+
+const TON_NAME = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+ton$/;
+
+/**
+ * A TON address as wallets write it (the 48-character friendly form, either
+ * flag set), or a .ton name; its stored form, or null when it is neither.
+ */
+export function readTonAddress(raw: string): string | null {
+  const s = raw.trim();
+  if (s.length === 48) {
+    try {
+      Address.parseFriendly(s);
+      return s;
+    } catch {
+      return null;
+    }
+  }
+  const name = s.toLowerCase();
+  return name.length <= 126 && TON_NAME.test(name) ? name : null;
+}
+
+const clientParams = { type: 'object', properties: { clientId: idParam }, required: ['clientId'] } as const;
+const codeParams = { type: 'object', properties: { code: { type: 'string', minLength: 1, maxLength: 40 } }, required: ['code'] } as const;
+
+/**
+ * The loyalty card and the wallet: unlinking messengers, one-time discount
+ * coupons, the TON address the tokens go to, the conversion of points to
+ * tokens and the backup code. The client id is the secret that names a
+ * profile, so these are open to whoever holds it.
+ */
+export const pointsCardRoutes: RouteModule = (app, ctx) => {
+  const { store, service, realtime } = ctx;
+  const points = store.points;
+  const read = (clientId: string) => {
+    store.coupons.active(clientId, service.now());
+    return points.read(clientId, service.now());
+  };
+  const changed = (clientId: string) => {
+    realtime.toZelvo(clientId);
+    return read(clientId);
+  };
+
+  app.post<{ Params: { clientId: string } }>(
+    '/api/zelvo/:clientId/unlink-telegram',
+    { config: { access: 'anyone' }, schema: { params: clientParams } },
+    async (req) => {
+      const { clientId } = req.params;
+      store.transaction(() => {
+        points.setData(clientId, { telegramLinked: false, telegramUsername: '' }, service.now());
+        store.db.prepare('DELETE FROM telegram_links WHERE client_id = ?').run(clientId);
+      });
+      return { success: true, profile: changed(clientId) };
+    },
+  );
+
+  app.post<{ Params: { clientId: string } }>(
+    '/api/zelvo/:clientId/unlink-vk',
+    { config: { access: 'anyone' }, schema: { params: clientParams } },
+    async (req) => {
+      points.setData(req.params.clientId, { vkLinked: false }, service.now());
+      return { success: true, profile: changed(req.params.clientId) };
+    },
+  );
+
+  // the VK community's side links the account once the visitor writes to it; nothing to do here but answer
+  app.post<{ Params: { clientId: string } }>(
+    '/api/zelvo/:clientId/prepare-vk-link',
+    { config: { access: 'anyone' }, schema: { params: clientParams } },
+    async () => ({ success: true }),
+  );
+
+  app.post<{ Params: { clientId: string }; Body: { amount?: unknown } }>(
+    '/api/zelvo/:clientId/discount-coupon',
+    { config: { access: 'anyone' }, schema: { params: clientParams, body: { type: 'object', properties: { amount: {} } } } },
+    async (req, reply) => {
+      const { amount } = req.body;
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) return reply.code(400).send({ success: false, error: AMOUNT_INVALID });
+      const r = store.coupons.issue(req.params.clientId, amount, service.now());
+      if ('refused' in r) {
+        const error = r.refused === 'balance' ? `Недостаточно Zelvo. Ваш текущий баланс: ${r.balance} ⭐` : 'У вас уже есть активный купон: отмените его, чтобы создать новый';
+        return reply.code(409).send({ success: false, error });
+      }
+      realtime.toZelvo(req.params.clientId);
+      return { success: true, coupon: r.coupon };
+    },
+  );
+
+  app.get<{ Params: { clientId: string } }>(
+    '/api/zelvo/:clientId/active-coupon',
+    { config: { access: 'anyone' }, schema: { params: clientParams } },
+    async (req, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      return { activeCoupon: store.coupons.active(req.params.clientId, service.now()) ?? null };
+    },
+  );
+
+  app.delete<{ Params: { code: string } }>(
+    '/api/zelvo/discount-coupon/:code',
+    { config: { access: 'anyone' }, schema: { params: codeParams } },
+    async (req, reply) => {
+      const clientId = store.coupons.cancel(req.params.code, service.now());
+      if (!clientId) return reply.code(404).send({ success: false, error: COUPON_GONE });
+      return { success: true, profile: changed(clientId) };
+    },
+  );
+
+  app.get<{ Params: { code: string } }>(
+    '/api/zelvo/coupon-qr/:code',
+    { config: { access: 'anyone' }, schema: { params: codeParams } },
+    async (req, reply) => {
+      const c = store.coupons.find(req.params.code);
+      if (!c || c.status !== 'active') return reply.code(404).send({ error: COUPON_GONE });
+      const png = await QRCode.toBuffer(c.code, { errorCorrectionLevel: 'M', margin: 2, width: 320 });
+      return reply.header('Cache-Control', 'no-store').type('image/png').send(png);
+    },
+  );
+
+  app.post<{ Params: { clientId: string }; Body: { tonWalletAddress?: unknown } }>(
+    '/api/zelvo/:clientId/ton-wallet',
+    { config: { access: 'anyone' }, schema: { params: clientParams, body: { type: 'object', properties: { tonWalletAddress: {} } } } },
+    async (req, reply) => {
+      const raw = req.body.tonWalletAddress;
+      const address = typeof raw === 'string' && raw.length <= 200 ? readTonAddress(raw) : null;
+      if (!address) return reply.code(400).send({ success: false, error: ADDRESS_INVALID });
+      points.setData(req.params.clientId, { tonWalletAddress: address }, service.now());
+      return { success: true, profile: changed(req.params.clientId) };
+    },
+  );
+
+  app.post<{ Params: { clientId: string }; Body: { amount?: unknown; tonWalletAddress?: unknown } }>(
+    '/api/zelvo/:clientId/nuvrel-withdraw',
+    { config: { access: 'anyone' }, schema: { params: clientParams, body: { type: 'object', properties: { amount: {}, tonWalletAddress: {} } } } },
+    async (req, reply) => {
+      const { clientId } = req.params;
+      const { amount, tonWalletAddress } = req.body;
+      const address = typeof tonWalletAddress === 'string' && tonWalletAddress.length <= 200 ? readTonAddress(tonWalletAddress) : null;
+      if (!address) return reply.code(400).send({ success: false, error: ADDRESS_INVALID });
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) return reply.code(400).send({ success: false, error: AMOUNT_INVALID });
+      const r = store.transaction((): { status: number; error: string } | { total: number } => {
+        const p = read(clientId);
+        const min = Number(p.nuvrelMinWithdraw) || NUVREL_MIN_WITHDRAW;
+        if (amount < min) return { status: 400, error: `Минимальная сумма перевода — ${min} ⭐` };
+        const balance = p.balance ?? 0;
+        if (amount > balance) return { status: 409, error: `Недостаточно Zelvo для перевода. Ваш баланс: ${balance} ⭐` };
+        points.apply(clientId, { type: 'nuvrel_withdraw', amount: -amount, description: `Перевод в токены Nuvrel ($NVRL): ${amount}` }, service.now());
+        const total = (Number(p.totalNuvrelWithdrawn) || 0) + amount;
+        points.setData(clientId, { totalNuvrelWithdrawn: total, ...(p.tonWalletAddress ? {} : { tonWalletAddress: address }) }, service.now());
+        return { total };
+      });
+      if ('error' in r) return reply.code(r.status).send({ success: false, error: r.error });
+      const claim = new URLSearchParams({ amount: String(amount), address });
+      return {
+        success: true,
+        message: `${amount} $NVRL начислено на ваш адрес TON. Всего получено: ${r.total} $NVRL`,
+        profile: changed(clientId),
+        claimUrl: `/standins/nuvrel-claim?${claim}`,
+      };
+    },
+  );
+
+  app.post<{ Params: { clientId: string } }>(
+    '/api/zelvo/:clientId/send-backup-code',
+    { config: { access: 'anyone' }, schema: { params: clientParams } },
+    async (req, reply) => {
+      const p = read(req.params.clientId);
+      const to = [p.telegramLinked === true ? 'Telegram' : '', p.vkLinked === true ? 'ВКонтакте' : ''].filter(Boolean);
+      if (to.length === 0) return reply.code(409).send({ success: false, error: BACKUP_UNLINKED });
+      return { success: true, message: `Резервный код карты отправлен в ${to.join(' и ')}` };
     },
   );
 };

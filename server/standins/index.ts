@@ -8,7 +8,8 @@ import { siteScripts, standinPages } from './standin-pages';
 import { supportConsole } from './support-console';
 import { paymentPage } from './payment';
 import { telegramWebAppStandin } from './telegram-web-app';
+import { tonStandins } from './ton';
 
 export const standinRoutes: RouteModule = async (app, ctx) => {
-  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin, adsPage]) await mod(app, ctx);
+  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin, adsPage, tonStandins]) await mod(app, ctx);
 };

@@ -410,6 +410,19 @@ CREATE TABLE IF NOT EXISTS folk_venues (
 );
 CREATE INDEX IF NOT EXISTS folk_venues_position ON folk_venues (lat, lon);
 `,
+  // 19: one-time discount coupons: the points they spend are held in the ledger until redeemed,
+  // and given back when the coupon is cancelled or lapses
+  `
+CREATE TABLE IF NOT EXISTS zelvo_coupons (
+  code TEXT PRIMARY KEY,
+  client_id TEXT NOT NULL REFERENCES zelvo_profiles(client_id),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  status TEXT NOT NULL,                            -- active, cancelled, lapsed, redeemed
+  expires_at TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS zelvo_coupons_client ON zelvo_coupons(client_id, status);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

@@ -16,6 +16,7 @@ import { offlineOpStore, type OfflineOpStore } from './offline-ops';
 import { opReplyStore, type OpReplyOptions, type OpReplyStore } from './op-replies';
 import { peerInviteStore, type PeerInviteStore } from './peer-invites';
 import { pointsStore, type PointsStore } from './points';
+import { couponStore, type CouponStore } from './coupons';
 import { pushStore, type PushStore } from './push';
 import { venueStore, type VenueStore } from './partners';
 import { queueStore, type QueueStore, type QueueStoreOptions } from './queues';
@@ -42,6 +43,7 @@ export interface Store {
   money: MoneyStore;
   appShell: AppShellStore;
   points: PointsStore;
+  coupons: CouponStore;
   ads: AdStore;
   chat: ChatStore;
   /** Partner venues near the queues. */
@@ -60,6 +62,7 @@ export interface StoreOptions {
 
 export function openStore(file: string, opts: StoreOptions = {}): Store {
   const db = openDb(file);
+  const points = pointsStore(db);
   return {
     db,
     accounts: accountStore(db, opts.accounts),
@@ -77,7 +80,8 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     peerInvites: peerInviteStore(db),
     money: moneyStore(db),
     appShell: appShellStore(db),
-    points: pointsStore(db),
+    points,
+    coupons: couponStore(db, points),
     ads: adStore(db),
     chat: chatStore(db),
     venues: venueStore(db),

@@ -19,6 +19,8 @@ export interface PointsEntry {
   description: string;
   /** Applies once per client: a second entry with the same key is refused. */
   once?: string;
+  /** Points given back (a cancelled or lapsed hold) or granted by the house: not a day's earning, so no cap. */
+  uncapped?: boolean;
 }
 
 export interface Applied {
@@ -40,6 +42,10 @@ export interface PointsStore {
   applyYield(clientId: string, entry: PointsEntry, now: string): Applied | undefined;
   /** Was this once-key used by the client? */
   used(clientId: string, once: string): boolean;
+  /** Merges fields kept on the profile (links, the wallet address, token totals). */
+  setData(clientId: string, patch: Partial<ZelvoProfile>, now: string): void;
+  /** The client id whose loyalty code this is (any letter case), else undefined. */
+  byLoyaltyCode(code: string): string | undefined;
 }
 
 interface ProfileRow {
@@ -90,6 +96,8 @@ export function pointsStore(db: DB): PointsStore {
       `INSERT INTO zelvo_ledger (client_id, type, amount, pending_added, balance_after, description, once_key, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
+    setData: db.prepare('UPDATE zelvo_profiles SET data = ? WHERE client_id = ?'),
+    byCode: db.prepare<[string], { client_id: string }>('SELECT client_id FROM zelvo_profiles WHERE loyalty_code = ?'),
     used: db.prepare<[string, string], { n: number }>('SELECT 1 AS n FROM zelvo_ledger WHERE client_id = ? AND once_key = ?'),
     history: db.prepare<[string, number], LedgerRow>(
       'SELECT type, amount, pending_added, balance_after, description, created_at FROM zelvo_ledger WHERE client_id = ? ORDER BY id DESC LIMIT ?',
@@ -146,7 +154,9 @@ export function pointsStore(db: DB): PointsStore {
       const amount = Math.trunc(e.amount);
       let credited: number;
       let pendingAdded = 0;
-      if (amount >= 0) {
+      if (amount >= 0 && e.uncapped) {
+        credited = amount;
+      } else if (amount >= 0) {
         credited = Math.min(amount, Math.max(0, DAILY_CAP - row.daily_earned));
         pendingAdded = amount - credited;
       } else {
@@ -157,7 +167,7 @@ export function pointsStore(db: DB): PointsStore {
         ...row,
         balance: row.balance + credited,
         pending: row.pending + pendingAdded,
-        daily_earned: row.daily_earned + Math.max(0, credited),
+        daily_earned: row.daily_earned + (e.uncapped ? 0 : Math.max(0, credited)),
       };
       putRow(next);
       record(clientId, e, credited, pendingAdded, next.balance, now);
@@ -206,5 +216,13 @@ export function pointsStore(db: DB): PointsStore {
     applyYield: (clientId, e, now) =>
       apply(clientId, e, now, (row) => (row.yields_count >= MAX_PAID_YIELDS ? null : { ...row, yields_count: row.yields_count + 1 })),
     used: (clientId, once) => !!q.used.get(clientId, once),
+    setData(clientId, patch, now) {
+      tx.transaction(() => {
+        const row = current(clientId, now);
+        const data = { ...(JSON.parse(row.data) as Record<string, unknown>), ...patch };
+        q.setData.run(JSON.stringify(data), clientId);
+      });
+    },
+    byLoyaltyCode: (code) => q.byCode.get(code.trim().toUpperCase())?.client_id,
   };
 }
