@@ -166,6 +166,19 @@ const STATES: State[] = [
   { page: 'app', state: 'cards and the open journal', reach: appWithTickets, allow: [NO_ZOOM] },
   {
     page: 'app',
+    state: 'wallet tab with a device wallet and the open history',
+    reach: async (r) => {
+      r.page.on('dialog', (d) => void d.accept());
+      await openApp(r.page, r.baseURL, '?tab=wallet');
+      await r.page.locator('#appBtnCreateWallet').click();
+      await expect(r.page.locator('#appTonWalletType')).toHaveText('Личный (12 слов)');
+      await r.page.getByRole('button', { name: /Журнал начислений и списаний/ }).click();
+      await expect(r.page.locator('#appZelvoHistoryBody')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'app',
     state: 'hub with the push strip, test call resting',
     reach: async ({ page, baseURL }) => {
       page.on('dialog', (d) => void d.accept());
@@ -274,6 +287,37 @@ const STATES: State[] = [
       await r.page.getByRole('button', { name: '📜 Журнал Zelvo' }).click();
       await r.page.locator('#zlModalRulesHead').click();
       await expect(r.page.locator('#btnClientZelvoShowMore')).toHaveText('Показать все операции (7) ▼');
+    },
+    allow: [NO_ZOOM],
+  },
+  ...(['tg', 'vk', 'gallery', 'code'] as const).map(
+    (tab): State => ({
+      page: 'ticket',
+      state: `loyalty card, ${tab} panel, with a coupon`,
+      reach: async (r) => {
+        await joinAndClose(r);
+        await pointsCredited(r, 120);
+        await r.page.locator('#headerZelvoBtn').click();
+        await r.page.getByRole('button', { name: '100 ⭐' }).click();
+        await r.page.locator('#btnGenerateCoupon').click();
+        await expect(r.page.locator('#couponTimerText')).toContainText('⏳ Действует:');
+        await r.page.locator(`#tabBtn${tab[0]!.toUpperCase()}${tab.slice(1)}`).click();
+        await expect(r.page.locator(`#loyaltyTab${tab[0]!.toUpperCase()}${tab.slice(1)}`)).toBeVisible();
+      },
+      allow: [NO_ZOOM],
+    }),
+  ),
+  {
+    page: 'ticket',
+    state: 'wallet card with an outside address',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await r.page.getByRole('tab', { name: /Zelvo/ }).click();
+      await r.page.getByRole('button', { name: '🔗 Привязать адрес TON' }).click();
+      await r.page.locator('#inpClientTonWalletAddr').fill('alice.ton');
+      r.page.on('dialog', (d) => void d.accept());
+      await r.page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+      await expect(r.page.locator('#walletActiveAddressText')).toHaveText('alice.ton');
     },
     allow: [NO_ZOOM],
   },

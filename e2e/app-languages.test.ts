@@ -30,7 +30,7 @@ function russianLeft(page: Page): Promise<string[]> {
 }
 
 for (const lang of ['en', 'zh']) {
-  test(`the app in ${lang}: the hub with its cards and journal, the install offer, the ticket view and business mode`, async ({ page, baseURL, server }) => {
+  test(`the app in ${lang}: the hub with its cards and journal, the install offer, the ticket view, the wallet tab and business mode`, async ({ page, baseURL, server }) => {
     const served = await takeTicketAt(page, baseURL, 'bank-cards');
     server.service.act('bank-cards', (s, now) => engine.callSpecific(s, served, '12', now));
     server.service.act('bank-cards', (s, now) => engine.complete(s, '12', now));
@@ -52,6 +52,11 @@ for (const lang of ['en', 'zh']) {
 
     await cards(page).first().click();
     await expect(page.locator('#queuesTicketMode')).toBeVisible();
+    await expect.poll(() => russianLeft(page)).toEqual([]);
+
+    await page.locator('#navBtn_wallet').click();
+    await expect(page.locator('#appLoyaltyCode')).toHaveText(/^ZELV-/);
+    await page.locator('#appZelvoHistorySection .aw-history__head').click();
     await expect.poll(() => russianLeft(page)).toEqual([]);
 
     await page.locator('#navBtn_business').click();

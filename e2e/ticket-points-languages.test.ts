@@ -1,4 +1,4 @@
-// The points tab, its history and the finished screen's rewards read in
+// The points tab with its wallet card, its history, the loyalty card and the finished screen's rewards read in
 // English and Chinese with no Russian left, and come back in Russian exactly.
 import type { Page } from '@playwright/test';
 import * as engine from '../server/queues/engine';
@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { credit } from './points';
 
 const BANK = 'bank-cards';
-const BLOCKS = ['#clientTabPane_zelvo', '#zelvoHistoryModal', '#completedRewardsSlot', '#ticketTierPillSlot'];
+const BLOCKS = ['#clientTabPane_zelvo', '#zelvoHistoryModal', '#loyaltyModal', '#completedRewardsSlot', '#ticketTierPillSlot'];
 
 /** Russian left in the blocks' texts and the three read attributes; data the visitor's queue names is not the page's. */
 async function russianLeft(page: Page, data: string[]): Promise<string[]> {

@@ -18,6 +18,7 @@ const out = join(root, 'dist');
 import { languageTables } from '../www/js/i18n/table-data';
 import { assemblePage } from './page-markup';
 import { QR_DECODER_PATH } from '../www/app/codes/decoder-path';
+import { WALLET_SCRIPT_PATH } from '../www/lib/wallet/load';
 
 const PAGES = ['client', 'admin', 'dashboard', 'app', 'folk-stand'];
 
@@ -86,12 +87,14 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
 /**
  * Builds the files a shared script fetches only when a page needs them, first,
  * so the script can be handed each one's versioned address: the updater's code
- * for inside the Android shell, the app's QR decoder, and each language's dictionary.
+ * for inside the Android shell, the app's QR decoder, the wallet's code, and each language's dictionary.
  */
 async function lazyAssets(common: BuildOptions): Promise<Record<string, string>> {
-  const paths = ['/js/app-updater/in-shell.js', QR_DECODER_PATH];
+  const paths = ['/js/app-updater/in-shell.js', QR_DECODER_PATH, WALLET_SCRIPT_PATH];
   await build({ ...common, entryPoints: [join(www, 'js', 'app-updater', 'in-shell.ts')], outfile: join(out, paths[0]!.slice(1)) });
   await build({ ...common, entryPoints: [join(www, 'app', 'codes', 'decoder-script.ts')], outfile: join(out, QR_DECODER_PATH.slice(1)) });
+  const wallet = join(www, 'lib', 'wallet');
+  await build({ ...common, entryPoints: [join(wallet, 'script.ts')], inject: [join(wallet, 'buffer-shim.ts')], outfile: join(out, WALLET_SCRIPT_PATH.slice(1)) });
   mkdirSync(join(out, 'js', 'i18n'), { recursive: true });
   for (const [lang, table] of Object.entries(languageTables())) {
     const path = `/js/i18n/${lang}.json`;

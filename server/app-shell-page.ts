@@ -26,7 +26,7 @@ export function appShellPage(settings: Settings): { meta: Record<string, string>
 export function sitePageSettings(settings: Settings): { meta: Record<string, string>; connectOrigins: string[] } {
   const ton = outsideOrigin(settings.tonApiBase);
   return {
-    meta: { 'ov-ton-api': settings.tonApiBase, 'ov-nuvrel-guide': settings.nuvrelGuideUrl, 'ov-telegram-bot': settings.telegramBotUsername },
+    meta: { 'ov-ton-api': settings.tonApiBase, 'ov-nuvrel-guide': settings.nuvrelGuideUrl, 'ov-vk-group': settings.vkGroupId },
     connectOrigins: ton ? [ton] : [],
   };
 }

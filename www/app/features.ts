@@ -9,5 +9,6 @@ import { hubFeature } from './hub/feature';
 import { pointsFeature } from './points/feature';
 import { startupFeature } from './startup/feature';
 import { tabsFeature } from './tabs/feature';
+import { walletTabFeature } from './wallet-tab/feature';
 
-export const features: readonly AppFeature[] = [startupFeature, pointsFeature, tabsFeature, hubFeature, codesFeature, businessFeature, linksFeature, pushFeature];
+export const features: readonly AppFeature[] = [startupFeature, pointsFeature, walletTabFeature, tabsFeature, hubFeature, codesFeature, businessFeature, linksFeature, pushFeature];

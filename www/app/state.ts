@@ -24,6 +24,9 @@ export interface AppState {
   socket: KernelSocket;
   appCurrentTab: AppTab;
   appZelvoProfile: ZelvoProfile | null;
+  /** The wallet tab's history filter and fold, kept while the page lives. */
+  appZelvoHistoryFilter: 'all' | 'in' | 'out';
+  appZelvoShowAll: boolean;
   deferredPwaPrompt: InstallPrompt | null;
   /** The queue the shell treats as current. */
   activeQueueId: string;
@@ -69,6 +72,8 @@ export function initialState(): AppState {
     socket: stubSocket(),
     appCurrentTab: 'queues',
     appZelvoProfile: null,
+    appZelvoHistoryFilter: 'all',
+    appZelvoShowAll: false,
     deferredPwaPrompt: null,
     activeQueueId: '',
     cachedPublicQueues: [],

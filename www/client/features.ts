@@ -22,6 +22,9 @@ import { peerInviteFeature } from './peer-invite/feature';
 import { phoneCardFeature } from './phone-card/feature';
 import { pointsFeature } from './points/feature';
 import { pointsHistoryFeature } from './points-history/feature';
+import { loyaltyCardFeature } from './loyalty-card/feature';
+import { couponsFeature } from './coupons/feature';
+import { walletFeature } from './wallet/feature';
 import { postponeFeature } from './postpone/feature';
 import { readinessFeature } from './readiness/feature';
 import { registryFeature } from './registry/feature';
@@ -59,6 +62,9 @@ export const features: readonly ClientFeature[] = [
   pointsFeature,
   tiersFeature,
   pointsHistoryFeature,
+  loyaltyCardFeature,
+  couponsFeature,
+  walletFeature,
   afterServiceFeature,
   waitAdFeature,
   adLinksFeature,

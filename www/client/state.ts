@@ -44,6 +44,14 @@ export interface PageState {
   currentZelvoProfile: ZelvoProfile | null;
   /** The first profile read, shared by the start-up and the first connect. */
   zelvoFirstLoad: Promise<void> | null;
+  /** The points start-up, and its first step, the Mini App's restore. */
+  zelvoStarted: Promise<void> | null;
+  zelvoRestore: Promise<void> | null;
+  /** The loyalty modal's chosen panel: the Telegram one at each load, kept while the page lives. */
+  loyaltyTab: string;
+  /** The coupon on screen and its one running countdown. */
+  currentDiscountCoupon: { code: string; amount: number; expiresAt: string } | null;
+  couponCountdownTimer: ReturnType<typeof setInterval> | null;
   /** The history modal's filter and fold, kept while the page lives. */
   currentZelvoHistoryFilter: 'all' | 'in' | 'out';
   clientZelvoShowAll: boolean;
@@ -147,6 +155,11 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     isClientChatOpen: perQueue('chat_open_') !== 'false',
     currentZelvoProfile: null,
     zelvoFirstLoad: null,
+    zelvoStarted: null,
+    zelvoRestore: null,
+    loyaltyTab: 'tg',
+    currentDiscountCoupon: null,
+    couponCountdownTimer: null,
     currentZelvoHistoryFilter: 'all',
     clientZelvoShowAll: false,
     zelvoHistoryRefreshTimer: null,

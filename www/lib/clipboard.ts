@@ -4,7 +4,8 @@ import { quietly } from './dom';
 
 const SHOWN_MS = 2000;
 
-function showCopied(btn: HTMLElement | null | undefined, successText: string): void {
+/** The button reads "✅ <successText>" for two seconds, then its own content again. */
+export function showCopied(btn: HTMLElement | null | undefined, successText: string): void {
   if (!btn) return;
   const before = btn.innerHTML;
   btn.textContent = `✅ ${successText}`;
@@ -41,4 +42,16 @@ export function copyToClipboard(text: string, btn?: HTMLElement | null, successT
     return;
   }
   fallbackCopyText(text, done);
+}
+
+/** Writes to the platform clipboard; false where it refuses or there is none, for the caller's own fallback. */
+export async function writeClipboard(text: string): Promise<boolean> {
+  const clip = navigator.clipboard;
+  if (!clip || !window.isSecureContext) return false;
+  try {
+    await clip.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -79,3 +79,13 @@ export function query(params: Record<string, string | number | boolean | null | 
 export function alertUser(message: string): void {
   window.alert(message);
 }
+
+/**
+ * What a failed call says: the connection text when the request failed or the
+ * reply was no JSON at all, else the server's `error`, else the action's own.
+ */
+export function failureText(r: Extract<ApiResult<unknown>, { ok: false }>, fallback: string): string {
+  if (r.networkError || r.data === null) return NETWORK_ERROR;
+  const e = r.data['error'];
+  return typeof e === 'string' && e ? e : fallback;
+}

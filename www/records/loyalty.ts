@@ -330,3 +330,18 @@ export function walkTiers(tiers: readonly StatusTier[], balance: number): TierWa
   }
   return { active, next };
 }
+
+export interface GlobalTier {
+  title: string;
+  color: string;
+  badge: string;
+}
+
+/** The title a balance earns in every queue; the steps are reached at the balance itself. */
+export function calculateZelvoTier(balance: unknown): GlobalTier {
+  const b = num(balance, 0);
+  if (b >= 300) return { title: '👑 Легенда Zelvo', color: '#7c3aed', badge: '#ede9fe' };
+  if (b >= 150) return { title: '🏅 Мастер очередей', color: '#0369a1', badge: '#e0f2fe' };
+  if (b >= 50) return { title: '⭐ Доброжелатель', color: '#b45309', badge: '#fef3c7' };
+  return { title: '🌱 Новичок', color: '#475569', badge: '#f1f5f9' };
+}

@@ -1,7 +1,7 @@
 // The device's points profile in the shell: read, pushed, restored, drawn.
 import { getZelvoClientId, CLIENT_ID_KEY } from '../../lib/client-id';
 import { isRecord } from '../../records';
-import { setText, storageSet } from '../../lib/dom';
+import { storageSet } from '../../lib/dom';
 import { getZelvoProfile } from './api';
 import { changes } from '../changes';
 import { state, type ZelvoProfile } from '../state';
@@ -12,18 +12,6 @@ export const getAppClientId = getZelvoClientId;
 /** A profile as shown, whatever the server sent. */
 export function readProfile(raw: unknown): ZelvoProfile | null {
   return isRecord(raw) ? (raw as ZelvoProfile) : null;
-}
-
-/** A figure of the pill: a finite number, else 0. */
-export function pillFigure(v: unknown): string {
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '0';
-}
-
-export function renderAppWalletUI(profile: ZelvoProfile | null): void {
-  if (!profile) return;
-  setText('topZelvoBal', pillFigure(profile.balance));
-  setText('topNvrlBal', pillFigure(profile.totalNuvrelWithdrawn));
-  setText('walletZelvoBal', pillFigure(profile.balance));
 }
 
 /** A loaded or pushed profile: the later one is drawn last. */

@@ -2,7 +2,7 @@
 // expand, the user's subtitle, and the restore of the points profile linked
 // to the Telegram account. Every failure ends the step quietly.
 import { setText } from '../../lib/dom';
-import { restoreByTelegram } from '../points/api';
+import { miniAppRestoreRequest, postRestore, restoredClientId } from '../../lib/zelvo-restore';
 import { adoptClientId, getAppClientId } from '../points/profile';
 import { isTelegramLaunch, telegramSubtitle } from './detect';
 import { hideInstallButton } from './platform';
@@ -51,12 +51,8 @@ export async function telegramStartStep(): Promise<void> {
     const user = app.initDataUnsafe?.user;
     if (!user || user.id === undefined || user.id === null || user.id === '') return;
     setText('topPlatformModeSub', telegramSubtitle(user));
-    const restored = await restoreByTelegram({
-      currentClientId: getAppClientId(),
-      telegramId: String(user.id),
-      telegramUsername: typeof user.username === 'string' ? user.username : '',
-      telegramInitData: app.initData ?? '',
-    });
+    const body = miniAppRestoreRequest(getAppClientId());
+    const restored = body ? restoredClientId(await postRestore(body)) : '';
     if (restored) adoptClientId(restored);
   } catch (err) {
     console.warn('Telegram start-up step skipped', err);

@@ -6,7 +6,7 @@ import { html, setHtml } from '../../lib/html';
 import { withFigures } from '../../lib/pieces';
 import { loadZelvoProfile } from '../points/points';
 import { state } from '../state';
-import { historyView, readFilter, type HistoryFilter } from './history';
+import { historyView, readFilter, type HistoryFilter } from '../../lib/zelvo-history';
 
 const FILTERS: HistoryFilter[] = ['all', 'in', 'out'];
 const REFRESHED_MS = 1200;

@@ -1,7 +1,9 @@
 // The points profile: loaded by the device's client id, pushed into its
 // points room, and drawn on every element of the page that shows it.
 import { readZelvoProfile, text, zelvoFigures, type ZelvoProfile } from '../../records';
-import { byId, setText, show } from '../../lib/dom';
+import { byId, setText, show, storageSet } from '../../lib/dom';
+import { CLIENT_ID_KEY } from '../../lib/client-id';
+import { miniAppRestoreRequest, postRestore, restoredClientId } from '../../lib/zelvo-restore';
 import { html, setHtml } from '../../lib/html';
 import type { KernelSocket } from '../../lib/kernel';
 import { getTelegramInfo } from '../alerts/api';
@@ -47,10 +49,7 @@ export async function loadZelvoProfile(): Promise<void> {
 
 /** A profile the server pushed: taken as it comes. */
 export function onZelvoUpdated(raw: unknown): void {
-  const profile = readZelvoProfile(raw);
-  if (!profile) return;
-  state.currentZelvoProfile = profile;
-  renderZelvoUI(profile);
+  takeZelvoProfile(raw);
 }
 
 function setLink(id: string, href: string): void {
@@ -132,8 +131,45 @@ function firstProfileLoad(): Promise<void> {
   return (state.zelvoFirstLoad ??= loadZelvoProfile());
 }
 
+/** Inside the Telegram Mini App the device takes the identity its signed user restores; any failure keeps the one it had. */
+async function restoreByMiniApp(): Promise<void> {
+  try {
+    const body = miniAppRestoreRequest(getZelvoClientId());
+    if (!body) return;
+    const id = restoredClientId(await postRestore(body));
+    if (id) storageSet(CLIENT_ID_KEY, id);
+  } catch (err) {
+    console.warn('Mini App restore skipped', err);
+  }
+}
+
+/** A restored profile becomes this device's for every page of the site: stored, its room joined, drawn. */
+export function adoptZelvoProfile(raw: unknown): ZelvoProfile | null {
+  const profile = readZelvoProfile(raw);
+  const id = profile ? text(profile.clientId) : '';
+  if (!profile || !id) return null;
+  storageSet(CLIENT_ID_KEY, id);
+  state.socket?.emit('join_zelvo', id);
+  state.currentZelvoProfile = profile;
+  renderZelvoUI(profile);
+  return profile;
+}
+
+/** A profile a points call answered with: drawn, the device's identity unchanged. */
+export function takeZelvoProfile(raw: unknown): void {
+  const profile = readZelvoProfile(raw);
+  if (!profile) return;
+  state.currentZelvoProfile = profile;
+  renderZelvoUI(profile);
+}
+
 /** The points start-up; the page goes on without waiting for it. */
-export async function initZelvo(): Promise<void> {
+export function initZelvo(): Promise<void> {
+  return (state.zelvoStarted ??= startZelvo());
+}
+
+async function startZelvo(): Promise<void> {
+  await (state.zelvoRestore = restoreByMiniApp());
   getZelvoClientId();
   await fetchBotInfo();
   await firstProfileLoad();
@@ -145,7 +181,12 @@ export async function initZelvo(): Promise<void> {
 
 /** Every connect: the points room again, then a read, as pushes sent while away are lost. */
 export function joinZelvoRoom(socket: KernelSocket): void {
-  socket.emit('join_zelvo', getZelvoClientId());
-  if (state.zelvoFirstLoad) void loadZelvoProfile();
-  else void firstProfileLoad();
+  // the Mini App's restore may change the identity: the room and the read wait for it
+  const join = () => {
+    socket.emit('join_zelvo', getZelvoClientId());
+    if (state.zelvoFirstLoad) void loadZelvoProfile();
+    else void firstProfileLoad();
+  };
+  if (state.zelvoRestore) void state.zelvoRestore.then(join);
+  else join();
 }

@@ -2,20 +2,7 @@
 // balance stands on the queue's ladder (the box, the pill and the ladder's rows).
 import { num, queueTiers, text, walkTiers, type Queue, type StatusTier, type Ticket, type ZelvoProfile } from '../../records';
 
-export interface GlobalTier {
-  title: string;
-  color: string;
-  badge: string;
-}
-
-/** The title a balance earns in every queue; the steps are reached at the balance itself. */
-export function calculateZelvoTier(balance: unknown): GlobalTier {
-  const b = num(balance, 0);
-  if (b >= 300) return { title: '👑 Легенда Zelvo', color: '#7c3aed', badge: '#ede9fe' };
-  if (b >= 150) return { title: '🏅 Мастер очередей', color: '#0369a1', badge: '#e0f2fe' };
-  if (b >= 50) return { title: '⭐ Доброжелатель', color: '#b45309', badge: '#fef3c7' };
-  return { title: '🌱 Новичок', color: '#475569', badge: '#f1f5f9' };
-}
+export { calculateZelvoTier, type GlobalTier } from '../../records';
 
 /** The profile's balance when it has one, else the ticket's, else 0. */
 export function tierBalance(profile: ZelvoProfile | null | undefined, ticket: Pick<Ticket, 'clientZelvoBalance'> | null | undefined): number {

@@ -1,7 +1,7 @@
-// The points ledger as a bank statement: which entries a filter shows, how
+// The points ledger as a bank statement, on the ticket page's modal and the shell's section: which entries a filter shows, how
 // many rows are unfolded, and each row's icon, date and figures. The ledger
 // is shown in the server's order, never sorted here.
-import { num, text, zelvoFigures, zelvoHistory, type ZelvoProfile, type ZelvoTransaction } from '../../records';
+import { num, text, zelvoFigures, zelvoHistory, type ZelvoProfile, type ZelvoTransaction } from '../records';
 
 export type HistoryFilter = 'all' | 'in' | 'out';
 export const FOLDED_ROWS = 6;
@@ -102,13 +102,42 @@ export interface HistoryView {
   empty: string | null;
 }
 
-const EMPTY: Record<HistoryFilter, string> = {
-  out: 'Списаний и штрафов Zelvo не зафиксировано! 🎉',
-  in: 'У вас пока нет начислений Zelvo.',
-  all: 'У вас пока нет операций по счёту Zelvo.',
+/** How a page shows the statement: its empty texts, how far it unfolds and what folds it back. */
+export interface HistoryLook {
+  empty: Record<HistoryFilter, string>;
+  unfolded: number;
+  foldBack: string;
+}
+
+/** The ticket page's modal. */
+export const MODAL_LOOK: HistoryLook = {
+  empty: {
+    out: 'Списаний и штрафов Zelvo не зафиксировано! 🎉',
+    in: 'У вас пока нет начислений Zelvo.',
+    all: 'У вас пока нет операций по счёту Zelvo.',
+  },
+  unfolded: UNFOLDED_ROWS,
+  foldBack: `Показать кратко (${FOLDED_ROWS} последних) ▲`,
 };
 
-export function historyView(profile: ZelvoProfile | null, filter: HistoryFilter, showAll: boolean, now: Date = new Date()): HistoryView {
+/** The shell's section: unfolded, every entry shows. */
+export const SECTION_LOOK: HistoryLook = {
+  empty: {
+    out: 'Списаний и штрафов по вашему кошельку нет! 🎉',
+    in: 'Начислений Zelvo пока не было.',
+    all: 'Операций по счёту Zelvo пока нет.',
+  },
+  unfolded: Infinity,
+  foldBack: `Свернуть список до последних ${FOLDED_ROWS} ▲`,
+};
+
+export function historyView(
+  profile: ZelvoProfile | null,
+  filter: HistoryFilter,
+  showAll: boolean,
+  now: Date = new Date(),
+  look: HistoryLook = MODAL_LOOK,
+): HistoryView {
   const f = zelvoFigures(profile);
   const lists = historyLists(zelvoHistory(profile));
   const shown = lists[filter];
@@ -119,8 +148,8 @@ export function historyView(profile: ZelvoProfile | null, filter: HistoryFilter,
     pending: f.pendingZelvo > 0 ? `+${f.pendingZelvo} ⭐` : null,
     filters: { all: `Все (${lists.all.length})`, in: `+ Начисления (${lists.in.length})`, out: `− Списания (${lists.out.length})` },
     filter,
-    rows: shown.slice(0, showAll ? UNFOLDED_ROWS : FOLDED_ROWS).map((e) => historyRow(e, now)),
-    fold: shown.length > FOLDED_ROWS ? (showAll ? `Показать кратко (${FOLDED_ROWS} последних) ▲` : `Показать все операции (${shown.length}) ▼`) : null,
-    empty: shown.length === 0 ? EMPTY[filter] : null,
+    rows: shown.slice(0, showAll ? look.unfolded : FOLDED_ROWS).map((e) => historyRow(e, now)),
+    fold: shown.length > FOLDED_ROWS ? (showAll ? look.foldBack : `Показать все операции (${shown.length}) ▼`) : null,
+    empty: shown.length === 0 ? look.empty[filter] : null,
   };
 }

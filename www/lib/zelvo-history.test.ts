@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ZelvoTransaction } from '../../records';
-import { formatZelvoTxDate, getZelvoTxIcon, historyRow, historyView } from './history';
+import type { ZelvoTransaction } from '../records';
+import { formatZelvoTxDate, getZelvoTxIcon, historyRow, historyView, SECTION_LOOK } from './zelvo-history';
 
 const entries = (n: number, e: ZelvoTransaction = { amount: 5 }) => Array.from({ length: n }, (_v, i) => ({ ...e, description: `#${i + 1}` }));
 
@@ -16,6 +16,15 @@ describe('which rows the modal shows', () => {
     const v = historyView({ history: entries(n) }, 'all', all);
     expect(v.rows).toHaveLength(rows);
     expect(v.fold).toBe(fold);
+  });
+
+  it.each([
+    [7, false, 6, 'Показать все операции (7) ▼'],
+    [7, true, 7, 'Свернуть список до последних 6 ▲'],
+    [100, true, 100, 'Свернуть список до последних 6 ▲'],
+  ])('the shell’s section: %i entries, unfolded %s: %i rows, fold %s', (n, all, rows, fold) => {
+    const v = historyView({ history: entries(n) }, 'all', all, new Date(), SECTION_LOOK);
+    expect([v.rows.length, v.fold]).toEqual([rows, fold]);
   });
 
   it('splits credits (with buffered ones) from debits and keeps the server\'s order', () => {
