@@ -615,6 +615,36 @@ async function qrDecoder(browser: Browser) {
   }
 }
 
+/** The wallet's script: its bytes, and one phrase turned into its address in the browser (seed, key path, contract address). */
+async function walletScript(browser: Browser) {
+  const file = join(dist, 'vendor/wallet.js');
+  if (!existsSync(file)) return;
+  const raw = readFileSync(file);
+  rows.push(['wallet script (fetched at first create, restore or show)', kib(raw.length), `${kib(gzipSync(raw).length)} gzip, ${kib(statSync(`${file}.br`).size)} brotli`]);
+  const { server, url } = await startServer();
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${url}/app`);
+    await page.addScriptTag({ url: '/vendor/wallet.js' });
+    const times = await page.evaluate(async () => {
+      const w = (window as unknown as { __ovWallet: { restore(p: string): Promise<{ address: string } | null> } }).__ovWallet;
+      const phrase = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+      const out: number[] = [];
+      for (let k = 0; k < 25; k++) {
+        const t0 = performance.now();
+        if (!(await w.restore(phrase))) throw new Error('no address');
+        if (k >= 5) out.push(performance.now() - t0);
+      }
+      return out;
+    });
+    rows.push(['wallet phrase → address in Chromium', ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}`]);
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
+
 /** The app's directory asked about 50 tickets of one device (the most a request may name). */
 async function directoryReply() {
   const { server, url } = await startServer();
@@ -938,13 +968,14 @@ async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,console,calls,reconnect,billing,qr,points,ads,chat,folk,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,console,calls,reconnect,billing,qr,points,ads,chat,folk,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
     if (only.includes('cold')) await coldLoadApp(browser);
     if (only.includes('directory')) await directoryReply();
     if (only.includes('qr-decode')) await qrDecoder(browser);
+    if (only.includes('wallet')) await walletScript(browser);
     if (only.includes('console')) await consoleRender(browser);
     ratios = await againstFloor(browser, only);
     if (only.includes('points')) await profileRead();
