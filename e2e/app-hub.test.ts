@@ -22,6 +22,24 @@ test('a new device sees the placeholder and a count of 0', async ({ page, baseUR
   expect(problems).toEqual([]);
 });
 
+test('a device holding no ticket shows its empty list before the directory answers, so nothing below it moves', async ({ page, baseURL }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/public/queues-directory**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest((r) => r.url().includes('/api/public/queues-directory'));
+  await page.goto(`${baseURL}/app`);
+  await asked;
+  await expect(page.locator('#myActiveTicketsList')).toContainText('У вас сейчас нет занятых очередей');
+  const below = await page.locator('#lockScreenPushStrip').boundingBox();
+  release();
+  await expect(page.locator('#myActiveTicketsCountBadge')).toHaveText('0');
+  await page.waitForLoadState('networkidle');
+  expect(await page.locator('#lockScreenPushStrip').boundingBox()).toEqual(below);
+});
+
 test('two tickets, one called and then served, the journal, and a refresh that fails', async ({ page, baseURL, server, context }) => {
   const problems = watchConsole(page);
   const bankTicket = await takeTicketAt(page, baseURL, BANK);

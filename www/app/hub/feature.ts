@@ -3,11 +3,12 @@ import { whileBusy } from '../../lib/busy';
 import type { AppFeature } from '../changes';
 import { storageSet } from '../../lib/dom';
 import { state } from '../state';
-import { LAST_CATALOG_KEY, openActiveQueueTicket, openCatalogInApp, openLastCatalogInApp, refreshQueuesDirectory, showQueuesHubMode, toggleQueueJournalAccordion } from './hub';
+import { LAST_CATALOG_KEY, drawEmptyListWhenNoneHeld, openActiveQueueTicket, openCatalogInApp, openLastCatalogInApp, refreshQueuesDirectory, showQueuesHubMode, toggleQueueJournalAccordion } from './hub';
 import { catalogFromTicket, queueFromCatalog, ticketUpdatedQueue } from './messages';
 
 export const hubFeature: AppFeature = {
   name: 'hub',
+  start: drawEmptyListWhenNoneHeld,
   actions: {
     refreshMyQueues: (el) => void whileBusy(el, () => refreshQueuesDirectory(true)),
     openTicketCard: (el) => openActiveQueueTicket(el.dataset['queueId'] ?? '', el.dataset['title'], el.dataset['ticketId']),

@@ -40,6 +40,14 @@ function clearRefreshTimers(): void {
   state.refreshLabelTimers = [];
 }
 
+/**
+ * A device that names no ticket can be answered with none: its empty list is
+ * drawn at once, so the cards below it never move when the directory answers.
+ */
+export function drawEmptyListWhenNoneHeld(): void {
+  if (!collectLocalTicketPairs()) renderMyActiveTicketsList();
+}
+
 /** Fetches the directory, prunes finished tickets from storage and draws both lists. */
 export async function refreshQueuesDirectory(showVisualFeedback?: boolean): Promise<boolean> {
   const feedback = showVisualFeedback === true;
