@@ -22,7 +22,19 @@ test('a new device sees the placeholder and a count of 0', async ({ page, baseUR
   expect(problems).toEqual([]);
 });
 
-test('a device holding no ticket shows its empty list before the directory answers, so nothing below it moves', async ({ page, baseURL }) => {
+test('a device holding no ticket shows its empty list before the directory answers, and nothing below it moves from the first paint on', async ({ page, baseURL }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number }>) w.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // a slow script and a slow directory: the page paints before either arrives
+  await page.route('**/app/page.js*', async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route('**/api/public/queues-directory**', async (route) => {
@@ -33,11 +45,11 @@ test('a device holding no ticket shows its empty list before the directory answe
   await page.goto(`${baseURL}/app`);
   await asked;
   await expect(page.locator('#myActiveTicketsList')).toContainText('У вас сейчас нет занятых очередей');
-  const below = await page.locator('#lockScreenPushStrip').boundingBox();
+  await expect(page.locator('#myActiveTicketsList .ticket-empty')).toBeVisible();
   release();
   await expect(page.locator('#myActiveTicketsCountBadge')).toHaveText('0');
   await page.waitForLoadState('networkidle');
-  expect(await page.locator('#lockScreenPushStrip').boundingBox()).toEqual(below);
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.02);
 });
 
 test('two tickets, one called and then served, the journal, and a refresh that fails', async ({ page, baseURL, server, context }) => {

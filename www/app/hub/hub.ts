@@ -42,7 +42,8 @@ function clearRefreshTimers(): void {
 
 /**
  * A device that names no ticket can be answered with none: its empty list is
- * drawn at once, so the cards below it never move when the directory answers.
+ * drawn at once, in the place the page keeps for it, so the cards below it
+ * never move when the directory answers.
  */
 export function drawEmptyListWhenNoneHeld(): void {
   if (!collectLocalTicketPairs()) renderMyActiveTicketsList();
