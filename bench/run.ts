@@ -17,6 +17,8 @@ import { chromiumPath } from '../e2e/chromium';
 import { jsonClient } from './http';
 import { lighthouseRows } from './lighthouse';
 import { offset, readLocation } from '../server/standins/folk-map';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { mp4 } from '../server/ads/media-samples';
 
 const QUEUE = 'bank-cards';
 const COUNTER = '1';
@@ -712,6 +714,33 @@ async function adServe(campaigns = 1000, asks = 300) {
   }
 }
 
+/** A 12 MB video's upload (Base64 in JSON, as the wizard sends it): its time and the longest the event loop stood still meanwhile. */
+async function adUpload(runs = 5) {
+  const { server, url } = await startServer();
+  try {
+    const login = await fetch(`${url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json', origin: url }, body: JSON.stringify({ email: 'owner@demo.local', password: 'bench-only' }) });
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
+    const video = mp4(12, { pad: 12 * 1024 * 1024 - 1024 });
+    const body = JSON.stringify({ fileData: `data:video/mp4;base64,${video.toString('base64')}`, fileName: 'clip.mp4', mimeType: 'video/mp4' });
+    const times: number[] = [];
+    let stall = 0;
+    for (let k = 0; k < runs; k++) {
+      const loop = monitorEventLoopDelay({ resolution: 5 });
+      loop.enable();
+      const t0 = performance.now();
+      const r = await fetch(`${url}/api/ads/upload`, { method: 'POST', headers: { 'content-type': 'application/json', origin: url, cookie }, body });
+      const reply = (await r.json()) as { mediaType?: string };
+      times.push(performance.now() - t0);
+      loop.disable();
+      if (reply.mediaType !== 'video') throw new Error(`upload answered ${r.status}`);
+      stall = Math.max(stall, loop.max / 1e6);
+    }
+    rows.push([`ad video upload, ${(video.length / 1048576).toFixed(0)} MB`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; longest event-loop stall ${ms(stall)} (server and client in one process), ${runs} runs`]);
+  } finally {
+    await server.close();
+  }
+}
+
 /** One GET's time to its last byte, on its own connection pool. */
 function timedGet(url: string, agent: http.Agent): Promise<{ ms: number; status: number }> {
   const t0 = performance.now();
@@ -985,6 +1014,7 @@ async function main() {
     if (only.includes('chat')) await chatBench(browser);
     if (only.includes('folk')) await folkSearch();
     if (only.includes('folk')) await folkStoredFix(browser);
+    if (only.includes('ads')) await adUpload();
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();

@@ -13,6 +13,7 @@ import { cards as appCards, openApp, takeTicketAt } from './app';
 import { fakeCamera } from './fakes/camera';
 import { postSystemNotice } from '../server/routes/chat';
 import { atDemoPoint, insideWithBothBanners, openFolkPage, openPek, searchVenues, someoneInsidePek } from './folk';
+import { PNG_1PX } from '../server/ads/media-samples';
 
 const BANK = 'bank-cards';
 
@@ -891,6 +892,37 @@ const STATES: State[] = [
       await insideWithBothBanners(page, server, await openPek(page, baseURL));
     },
     allow: [NO_ZOOM],
+  },
+  {
+    page: 'cabinet',
+    state: 'ads section without campaigns',
+    reach: async (r) => {
+      for (const c of r.server.store.ads.listCampaigns('org-demo')) r.server.store.ads.deleteCampaign(c.id);
+      await openCabinet(r, 'ads');
+      await expect(r.page.locator('#adsTableBody')).toContainText('У вас пока нет активных рекламных кампаний');
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'ads section with campaigns',
+    reach: async (r) => {
+      await openCabinet(r, 'ads');
+      await expect(r.page.locator('#adsTableBody tr')).toHaveCount(2);
+      await expect(r.page.locator('#adsKpiCtr')).toHaveText('1.5%');
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'campaign wizard with an estimate and a preview',
+    reach: async (r) => {
+      await openCabinet(r, 'ads');
+      await r.page.locator('#dashSecAds [data-action="openCreateAdModal"]').first().click();
+      await r.page.locator('#modalCreateAd input[value="native_waiting"]').check();
+      await r.page.locator('#modalCreateAd input[value="post_service"]').check();
+      await r.page.locator('#adFileInput').setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: PNG_1PX });
+      await expect(r.page.locator('#adMediaPreviewBox img')).toBeVisible();
+      await expect(r.page.locator('#adTotalCostSummary')).not.toHaveText('0 ₽');
+    },
   },
   {
     page: 'sign-in',

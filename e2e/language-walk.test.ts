@@ -41,6 +41,10 @@ const DATA: [value: string, why: string][] = [
   ['Апт', 'query the visitor typed'],
   // folk queues number their tickets Н001, Н002, …
   ...['Н001', 'Н002', 'Н003'].map((v): [string, string] => [v, 'ticket number']),
+  // the demo organisation's seeded ad campaigns, as their advertiser wrote them
+  ...['Карта с кешбэком 5% на всё', 'Оформите карту в отделении за 15 минут — без визита в банк повторно.', 'Вклад «Накопительный» 12%', 'Откройте вклад после визита и получите повышенную ставку на первый месяц.'].map(
+    (v): [string, string] => [v, 'ad campaign text'],
+  ),
 ];
 
 function otherJoins(server: StandIn, count: number): void {
@@ -92,6 +96,13 @@ async function consoleSettings(r: Reach): Promise<void> {
 
 const cabinet = (tab: string) => (r: Reach) => openCabinet(r.page, r.baseURL, tab);
 
+async function adWizard(r: Reach): Promise<void> {
+  await openCabinet(r.page, r.baseURL, 'ads');
+  await r.page.locator('#dashSecAds [data-action="openCreateAdModal"]').first().click();
+  await r.page.locator('#modalCreateAd input[value="native_waiting"]').check();
+  await r.page.locator('#modalCreateAd input[value="post_service"]').check();
+}
+
 async function catalog({ page, server, baseURL }: Reach): Promise<void> {
   const c = server.store.folders.ensureCatalog('org-demo', '__all__');
   server.store.folders.putCatalog({ ...c, title: 'Все очереди', subtitle: 'Выберите очередь', maxActiveTicketsPerClient: 2 });
@@ -123,6 +134,7 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['cabinet', 'Zelvo', cabinet('zelvo')],
   ['cabinet', 'partner', cabinet('partner')],
   ['cabinet', 'ads', cabinet('ads')],
+  ['cabinet', 'ad wizard with an estimate', adWizard],
   ['catalog', 'a catalog with its limit', catalog],
   ['sign-in', 'form', signIn],
   ['folk-stand', 'live tab', async (r) => {

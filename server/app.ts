@@ -62,6 +62,7 @@ import { zelvoRestoreRoutes } from './routes/zelvo-restore';
 import { pointsCardRoutes, pointsRoutes } from './routes/points';
 import { folkRoutes } from './routes/folk';
 import { createFolkService } from './queues/folk-service';
+import { adCampaignRoutes } from './routes/ad-campaigns';
 
 
 /** Every REST family; a new one is added here. */
@@ -88,6 +89,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   pointsCardRoutes,
   adRoutes,
   folkRoutes,
+  adCampaignRoutes,
 ];
 
 /** Connections the kernel holds for the server to accept (the kernel caps it at its own limit). */

@@ -7,8 +7,8 @@ import { DEMO_QUEUE_ID } from './queues/service';
 import { BLOCK_LEVEL_RUB, WARN_LEVEL_RUB, withTelecomFlags } from './billing/service';
 import type { MoneyAccount } from './store/money';
 import { ALL } from '../www/records';
-import { seedAdvertiser } from './ads/seed';
 import { SEED_COORDS, seedPartnerVenues } from './ads/venues';
+import { seedAdvertiser, seedOwnCampaigns } from './ads/seed';
 
 export const DEMO_ORG_ID = 'org-demo';
 export const OTHER_ORG_ID = 'org-other';
@@ -37,7 +37,7 @@ const SEED_TELECOM_KOP = 50_000;
 /** Each organisation's opening balances (kopecks; the pool in points). */
 const SEED_BALANCES: Record<string, Partial<Record<MoneyAccount, number>>> = {
   [DEMO_ORG_ID]: { wallet: 500_000, telecom: SEED_TELECOM_KOP, partner: 120_000, ads: 40_000, zelvo: 300 },
-  [OTHER_ORG_ID]: { wallet: 100_000, telecom: SEED_TELECOM_KOP, partner: 60_000, ads: 60_000 },
+  [OTHER_ORG_ID]: { wallet: 100_000, telecom: SEED_TELECOM_KOP, partner: 60_000, ads: 1_000_000 },
 };
 
 /** A few robot calls of the past days, so the log is not empty at first. */
@@ -258,6 +258,7 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
     });
     seedChat(store, now);
     seedTelegramProfile(store, now);
+    seedOwnCampaigns(store, DEMO_ORG_ID, now);
     store.meta.set('seeded', new Date().toISOString());
   });
   seedPartnerVenues(store);

@@ -83,6 +83,8 @@ export interface Settings {
   /** Open sockets per address; and events one socket may send per 10 seconds before it is dropped. */
   socketsPerAddress: number;
   socketEventsPer10s: number;
+  /** The cities an ad campaign may name as its own (the first is offered first). */
+  adCities: string[];
 }
 
 function num(value: string | undefined, fallback: number, min = 0): number {
@@ -93,6 +95,11 @@ function num(value: string | undefined, fallback: number, min = 0): number {
 
 /** Tverskaya street, Moscow: where the stand-in map's folk venues lie unless told otherwise. */
 export const FOLK_DEMO_LOCATION = '55.7602,37.6085';
+/** A comma-separated list; unset or empty gives the default. */
+function readList(value: string | undefined, fallback: string[]): string[] {
+  const items = (value ?? '').split(',').map((v) => v.trim()).filter(Boolean);
+  return items.length > 0 ? [...new Set(items)] : fallback;
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env['PORT'] ?? 8080);
@@ -144,6 +151,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     inviteCreditsPerTicket: Math.trunc(num(env['INVITE_CREDITS_PER_TICKET'], 5, 0)),
     socketsPerAddress: Math.trunc(num(env['SOCKETS_PER_ADDRESS'], 200, 1)),
     socketEventsPer10s: Math.trunc(num(env['SOCKET_EVENTS_PER_10S'], 200, 1)),
+    adCities: readList(env['AD_CITIES'], ['Москва', 'Санкт-Петербург', 'Казань', 'Новосибирск', 'Екатеринбург']),
   };
 }
 

@@ -74,3 +74,32 @@ export function seedAdvertiser(store: Store, now = Date.now()): void {
     store.meta.set(SEEDED_KEY, new Date(now).toISOString());
   });
 }
+
+/** The demo organisation's own campaigns, one running and one paused, with what they gathered so far. */
+export function seedOwnCampaigns(store: Store, orgId: string, now: number): void {
+  const at = new Date(now - 3 * 86_400_000).toISOString();
+  store.ads.putCampaign({
+    id: 'adc_demo_running',
+    orgId,
+    status: 'active',
+    formats: ['native_waiting'],
+    startDate: day(now, -3),
+    endDate: day(now, 10),
+    impressions: 100,
+    clicks: 5,
+    ad: { title: 'Карта с кешбэком 5% на всё', description: 'Оформите карту в отделении за 15 минут — без визита в банк повторно.', ctaText: 'Оформить карту', promoCode: 'CARD5', creativeType: 'promo', targetUrl: 'https://bank.example/card' },
+    details: { geoScope: 'city', targetCity: 'Москва', payFrom: 'telecom_balance', durationDays: 14, totalCost: 1190, createdAt: at },
+  });
+  store.ads.putCampaign({
+    id: 'adc_demo_paused',
+    orgId,
+    status: 'paused',
+    formats: ['post_service'],
+    startDate: day(now, -3),
+    endDate: day(now, 3),
+    impressions: 300,
+    clicks: 1,
+    ad: { title: 'Вклад «Накопительный» 12%', description: 'Откройте вклад после визита и получите повышенную ставку на первый месяц.', ctaText: 'Узнать условия', creativeType: 'banner', targetUrl: 'https://bank.example/deposit' },
+    details: { geoScope: 'city', targetCity: 'Москва', payFrom: 'telecom_balance', durationDays: 7, totalCost: 756, createdAt: at },
+  });
+}

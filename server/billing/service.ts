@@ -103,15 +103,19 @@ export interface Billing {
   createOrder(orgId: string, o: { paymentMethod: string; targetAccount: TopupAccount; packageId?: string; customAmount?: number }, actor: AuditActor): Done<{ order: PaymentOrder }>;
   /** The provider's word on an order: credited once, never for a decline or another amount. */
   settle(orderId: string, outcome: 'paid' | 'declined', amountKop: number): Done<{ result: 'credited' | 'declined' | 'repeat' }>;
+  /** Runs inside the transaction that credits a paid order, once per order (a purchase the order was made for). */
+  onPaid(step: (order: PaymentOrder, at: string) => void): void;
   now(): string;
 }
 
 export function createBilling(store: Store, service: QueueService, realtime: Realtime): Billing {
   const { money } = store;
   const pendingQueues = new Set<string>();
+  const paidSteps: Array<(order: PaymentOrder, at: string) => void> = [];
 
   const billing: Billing = {
     now: () => service.now(),
+    onPaid: (step) => void paidSteps.push(step),
     telecom(orgId) {
       const t = money.telecomSettings(orgId).data;
       const alerts = money.alertSettings(orgId);
@@ -246,6 +250,7 @@ export function createBilling(store: Store, service: QueueService, realtime: Rea
               totalCredit: rub(total),
             },
           });
+          for (const step of paidSteps) step(order, at);
           return true;
         },
       );

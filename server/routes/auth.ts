@@ -126,6 +126,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
   app.get('/api/info', { config: { access: 'anyone' } }, async (req): Promise<ServerInfo> => {
     const info = serverInfo(ctx, whoAsks(req)?.account.orgId, listeningPort(ctx));
     if (ctx.settings.vkGroupId) info.vkGroupId = ctx.settings.vkGroupId;
+    info.adCities = ctx.settings.adCities;
     return info;
   });
 };

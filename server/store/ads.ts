@@ -1,6 +1,7 @@
 // Businesses' ad campaigns: the pick for a serve request with its impression
-// counted, clicks counted once per client, campaign and day, and ad telemetry.
-import type { AdCampaignRow, AdFormat, ServedAd } from '../../www/records/ads';
+// counted, clicks counted once per client, campaign and day, ad telemetry, and
+// the media the organisations uploaded for their campaigns.
+import type { AdCampaignDetails, AdCampaignRow, AdCampaignStatus, AdFormat, ServedAd } from '../../www/records/ads';
 import type { DB } from './db';
 import { transactions } from './tx';
 
@@ -52,6 +53,30 @@ export interface AdStore {
   vote(clientId: string, adId: string, optionIndex: number, now: string): boolean;
   /** Stored votes of a quiz, by option index. */
   voteCounts(adId: string): Map<number, number>;
+
+  /** An organisation's campaigns, the newest first. */
+  listCampaigns(orgId: string): AdCampaignRow[];
+  /** The campaign an online payment order starts. */
+  campaignOfOrder(orderId: string): AdCampaignRow | undefined;
+  setStatus(id: string, status: AdCampaignStatus, dates?: { startDate: string; endDate: string }): void;
+  /** The campaign with its counted clicks. */
+  deleteCampaign(id: string): void;
+
+  putUpload(u: AdUpload): void;
+  /** An upload of this organisation, else undefined. */
+  upload(orgId: string, id: string): AdUpload | undefined;
+  /** The bytes to serve, whoever asks. */
+  uploadById(id: string): AdUpload | undefined;
+}
+
+export interface AdUpload {
+  id: string;
+  orgId: string;
+  type: string;
+  size: number;
+  seconds: number | null;
+  bytes: Buffer;
+  createdAt: string;
 }
 
 interface CampaignRow {
@@ -64,6 +89,7 @@ interface CampaignRow {
   impressions: number;
   clicks: number;
   data: string;
+  details: string | null;
 }
 
 function toCampaign(r: CampaignRow): AdCampaignRow {
@@ -77,8 +103,23 @@ function toCampaign(r: CampaignRow): AdCampaignRow {
     impressions: r.impressions,
     clicks: r.clicks,
     ad: JSON.parse(r.data) as ServedAd,
+    details: JSON.parse(r.details || '{}') as AdCampaignDetails,
   };
 }
+
+interface UploadRow {
+  id: string;
+  org_id: string;
+  type: string;
+  size: number;
+  seconds: number | null;
+  bytes: Buffer;
+  created_at: string;
+}
+
+const toUpload = (r: UploadRow): AdUpload => ({ id: r.id, orgId: r.org_id, type: r.type, size: r.size, seconds: r.seconds, bytes: r.bytes, createdAt: r.created_at });
+
+const WITH_DETAILS = 'SELECT c.*, d.data AS details FROM ad_campaigns c LEFT JOIN ad_campaign_details d ON d.campaign_id = c.id';
 
 export function adStore(db: DB): AdStore {
   const tx = transactions(db);
@@ -89,7 +130,8 @@ export function adStore(db: DB): AdStore {
        ON CONFLICT(id) DO UPDATE SET org_id = excluded.org_id, status = excluded.status, formats = excluded.formats,
          start_date = excluded.start_date, end_date = excluded.end_date, data = excluded.data`,
     ),
-    get: db.prepare<[string], CampaignRow>('SELECT * FROM ad_campaigns WHERE id = ?'),
+    putDetails: db.prepare('INSERT INTO ad_campaign_details (campaign_id, data) VALUES (?, ?) ON CONFLICT(campaign_id) DO UPDATE SET data = excluded.data'),
+    get: db.prepare<[string], CampaignRow>(`${WITH_DETAILS} WHERE c.id = ?`),
     // fewest impressions first; the id breaks ties so the pick is the same on every run
     pick: db.prepare<[string, string, string, string, string], CampaignRow>(
       `SELECT * FROM ad_campaigns
@@ -118,22 +160,34 @@ export function adStore(db: DB): AdStore {
     votes: db.prepare<[string], { option_index: number; n: number }>(
       'SELECT option_index, COUNT(*) AS n FROM quiz_votes WHERE ad_id = ? GROUP BY option_index',
     ),
+    list: db.prepare<[string], CampaignRow>(`${WITH_DETAILS} WHERE c.org_id = ? ORDER BY c.rowid DESC`),
+    ofOrder: db.prepare<[string], CampaignRow>(`${WITH_DETAILS} WHERE json_extract(d.data, '$.orderId') = ?`),
+    status: db.prepare('UPDATE ad_campaigns SET status = ? WHERE id = ?'),
+    statusDates: db.prepare('UPDATE ad_campaigns SET status = ?, start_date = ?, end_date = ? WHERE id = ?'),
+    dropClicks: db.prepare('DELETE FROM ad_clicks WHERE campaign_id = ?'),
+    dropDetails: db.prepare('DELETE FROM ad_campaign_details WHERE campaign_id = ?'),
+    drop: db.prepare('DELETE FROM ad_campaigns WHERE id = ?'),
+    putUpload: db.prepare('INSERT INTO ad_uploads (id, org_id, type, size, seconds, bytes, created_at) VALUES (@id, @orgId, @type, @size, @seconds, @bytes, @createdAt)'),
+    upload: db.prepare<[string], UploadRow>('SELECT * FROM ad_uploads WHERE id = ?'),
     events: db.prepare<[], { ad_id: string; event_type: string; format: string; is_house: number; queue_id: string | null; ticket_id: string | null; client_id: string | null; data: string; created_at: string }>(
       'SELECT * FROM ad_events ORDER BY id',
     ),
   };
   return {
     putCampaign(c) {
-      q.put.run({
-        id: c.id,
-        org: c.orgId,
-        status: c.status,
-        formats: JSON.stringify(c.formats),
-        start: c.startDate ?? null,
-        end: c.endDate ?? null,
-        impressions: c.impressions,
-        clicks: c.clicks,
-        data: JSON.stringify(c.ad),
+      tx.transaction(() => {
+        q.put.run({
+          id: c.id,
+          org: c.orgId,
+          status: c.status,
+          formats: JSON.stringify(c.formats),
+          start: c.startDate ?? null,
+          end: c.endDate ?? null,
+          impressions: c.impressions,
+          clicks: c.clicks,
+          data: JSON.stringify(c.ad),
+        });
+        q.putDetails.run(c.id, JSON.stringify(c.details ?? {}));
       });
     },
     getCampaign(id) {
@@ -180,6 +234,31 @@ export function adStore(db: DB): AdStore {
         data: JSON.parse(r.data) as Record<string, unknown>,
         createdAt: r.created_at,
       }));
+    },
+    listCampaigns: (orgId) => q.list.all(orgId).map(toCampaign),
+    campaignOfOrder(orderId) {
+      const r = q.ofOrder.get(orderId);
+      return r ? toCampaign(r) : undefined;
+    },
+    setStatus(id, status, dates) {
+      if (dates) q.statusDates.run(status, dates.startDate, dates.endDate, id);
+      else q.status.run(status, id);
+    },
+    deleteCampaign(id) {
+      tx.transaction(() => {
+        q.dropClicks.run(id);
+        q.dropDetails.run(id);
+        q.drop.run(id);
+      });
+    },
+    putUpload: (u) => void q.putUpload.run(u),
+    upload(orgId, id) {
+      const r = q.upload.get(id);
+      return r && r.org_id === orgId ? toUpload(r) : undefined;
+    },
+    uploadById(id) {
+      const r = q.upload.get(id);
+      return r ? toUpload(r) : undefined;
     },
   };
 }

@@ -423,6 +423,24 @@ CREATE TABLE IF NOT EXISTS zelvo_coupons (
 );
 CREATE INDEX IF NOT EXISTS zelvo_coupons_client ON zelvo_coupons(client_id, status);
 `,
+  // 20: what a campaign keeps beside its served fields (price, days, territory, its payment order), and
+  // the organisations' uploaded ad media, bytes and all
+  `
+CREATE TABLE IF NOT EXISTS ad_campaign_details (
+  campaign_id TEXT PRIMARY KEY,   -- removed with its campaign by the store
+  data TEXT NOT NULL DEFAULT '{}'
+);
+CREATE TABLE IF NOT EXISTS ad_uploads (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL,
+  type TEXT NOT NULL,             -- the stored media type, as sniffed
+  size INTEGER NOT NULL,
+  seconds REAL,                   -- a video's length
+  bytes BLOB NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ad_uploads_org ON ad_uploads (org_id);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

@@ -19,6 +19,8 @@ import { topupFeature } from './topup/feature';
 import { billingHistoryFeature } from './billing-history/feature';
 import { billingAlertsFeature } from './billing-alerts/feature';
 import { balancesFeature } from './balances/feature';
+import { adsFeature } from './ads/feature';
+import { adWizardFeature } from './ad-wizard/feature';
 
 export const features: readonly CabinetFeature[] = [
   frameFeature,
@@ -38,4 +40,6 @@ export const features: readonly CabinetFeature[] = [
   billingAlertsFeature,
   balancesFeature,
   billingHistoryFeature,
+  adsFeature,
+  adWizardFeature,
 ];

@@ -1,5 +1,6 @@
 // The cabinet's page state: one object, the names its sections use.
 import type { Kernel } from '../lib/kernel';
+import type { AdCampaign } from '../records/ads';
 import type { AuthInfo, BusinessLocation, PartnerSettings, QueueLoyaltySettings, ServerInfo } from '../records';
 import type { CabinetRecords } from './changes';
 import type { SettingsSubTab } from './tabs';
@@ -22,6 +23,8 @@ export const state = {
   loyaltyOpenedWith: undefined as QueueLoyaltySettings | undefined,
   /** The start-up's read of the billing alerts, whose banners go over the sections; null before sign-in. */
   firstAlertsRead: null as Promise<void> | null,
+  /** The last campaigns list of the ads section; empty until loaded. */
+  currentAdCampaigns: [] as AdCampaign[],
 };
 
 /** Only the owner may do what the server keeps for the owner; the page offers the rest to every role. */

@@ -93,11 +93,27 @@ export function readServeReply(raw: unknown): ServeReply {
   return { hasAd: raw['hasAd'] === true && !!ad, ...(ad ? { ad } : {}), housePool: list(raw['housePool'], readServedAd) };
 }
 
+export const AD_CAMPAIGN_STATUSES = ['active', 'paused', 'pending_payment', 'completed', 'moderation'] as const;
+export type AdCampaignStatus = (typeof AD_CAMPAIGN_STATUSES)[number];
+
+/** What the server keeps of a campaign beside its served fields and counts. */
+export interface AdCampaignDetails {
+  geoScope?: string;
+  targetCity?: string;
+  payFrom?: string;
+  durationDays?: number;
+  /** Whole roubles, as priced at creation. */
+  totalCost?: number;
+  /** The payment order that starts an online-paid campaign. */
+  orderId?: string;
+  createdAt?: string;
+}
+
 /** What the server keeps of a business's ad campaign besides its served fields. */
 export interface AdCampaignRow {
   id: string;
   orgId: string;
-  status: 'active' | 'paused' | 'draft' | 'ended';
+  status: AdCampaignStatus;
   formats: AdFormat[];
   /** Days, YYYY-MM-DD; missing: open-ended. */
   startDate?: string;
@@ -105,6 +121,69 @@ export interface AdCampaignRow {
   impressions: number;
   clicks: number;
   ad: ServedAd;
+  details?: AdCampaignDetails;
+}
+
+/** One campaign as the cabinet lists it. */
+export interface AdCampaign {
+  id: string;
+  title: string;
+  description: string;
+  ctaText: string;
+  promoCode: string;
+  targetUrl: string;
+  mediaUrl: string;
+  mediaType: string;
+  format: string;
+  /** Every chosen format; a campaign without any counts as having `format` alone. */
+  formats: string[];
+  geoScope?: string;
+  targetCity?: string;
+  payFrom?: string;
+  durationDays: number;
+  status: string;
+  impressions: number;
+  clicks: number;
+  startDate?: string;
+  endDate?: string;
+  totalCost: number;
+}
+
+export function readAdCampaign(raw: unknown): AdCampaign | null {
+  if (!isRecord(raw)) return null;
+  const format = text(raw['format']);
+  const formats = list(raw['formats'], (f) => (typeof f === 'string' && f ? f : null));
+  const opt = (k: string) => {
+    const v = optText(raw[k]);
+    return v === undefined || v === '' ? {} : { [k]: v };
+  };
+  return {
+    id: text(raw['id']),
+    title: text(raw['title']),
+    description: text(raw['description']),
+    ctaText: text(raw['ctaText']),
+    promoCode: text(raw['promoCode']),
+    targetUrl: text(raw['targetUrl']),
+    mediaUrl: text(raw['mediaUrl']),
+    mediaType: text(raw['mediaType'], 'text_only'),
+    format,
+    formats: formats.length > 0 ? formats : format ? [format] : [],
+    ...opt('geoScope'),
+    ...opt('targetCity'),
+    ...opt('payFrom'),
+    durationDays: num(raw['durationDays']),
+    status: text(raw['status']),
+    impressions: num(raw['impressions']),
+    clicks: num(raw['clicks']),
+    ...opt('startDate'),
+    ...opt('endDate'),
+    totalCost: num(raw['totalCost']),
+  };
+}
+
+/** The list reply: anything but a list is an empty one. */
+export function readAdCampaignList(raw: unknown): AdCampaign[] {
+  return list(isRecord(raw) ? raw['campaigns'] : undefined, readAdCampaign);
 }
 
 /** One partner venue near a queue, as the server sends it. */

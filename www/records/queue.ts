@@ -246,4 +246,6 @@ export interface ServerInfo {
   baseUrl?: string;
   telegramBotUsername?: string;
   vkGroupId?: string;
+  /** The cities an ad campaign may name. */
+  adCities?: string[];
 }

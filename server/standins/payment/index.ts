@@ -57,7 +57,9 @@ export const paymentPage: RouteModule = (app, ctx) => {
       if (!order) return reply.code(404).send({ error: 'Платёж не найден' });
       const paid = req.body?.decision === 'paid';
       await notifyPayment(app, ctx, order.id, paid ? 'succeeded' : 'canceled', order.amount);
-      return reply.redirect(`/dashboard?tab=balance&payment=${paid ? 'paid' : 'declined'}`, 303);
+      // a campaign's payment returns to the campaigns, a top-up to the balance
+      const tab = ctx.store.ads.campaignOfOrder(order.id) ? 'ads' : 'balance';
+      return reply.redirect(`/dashboard?tab=${tab}&payment=${paid ? 'paid' : 'declined'}`, 303);
     });
   });
 };
