@@ -736,6 +736,31 @@ async function adUpload(runs = 5) {
       stall = Math.max(stall, loop.max / 1e6);
     }
     rows.push([`ad video upload, ${(video.length / 1048576).toFixed(0)} MB`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; longest event-loop stall ${ms(stall)} (server and client in one process), ${runs} runs`]);
+
+/** The places tab's venues near a queue, with 5,000 venues stored round the country and a few hundred near the queue. */
+async function partnersNear(venues = 5000, asks = 300) {
+  const { server, url } = await startServer();
+  try {
+    const bank = server.queues.getQueue(QUEUE)!.locationCoords!;
+    const until = new Date(Date.now() + 86_400_000).toISOString();
+    server.store.transaction(() => {
+      for (let i = 0; i < venues; i++) {
+        // one in twenty within about a kilometre, the rest spread over some 200 km
+        const spread = i % 20 === 0 ? 0.012 : 2;
+        const lat = bank.lat! + (((i * 7919) % 1000) / 1000 - 0.5) * spread;
+        const lon = bank.lon! + (((i * 104729) % 1000) / 1000 - 0.5) * spread;
+        server.store.venues.put({ id: `venue-bench-${i}`, orgId: null, enabled: true, subscribedUntil: until, lat, lon, venueName: `Заведение ${i}`, category: 'Кафе / Ресторан' });
+      }
+    });
+    const times: number[] = [];
+    let listed = 0;
+    for (let k = 0; k < asks; k++) {
+      const t0 = performance.now();
+      const reply = (await request('GET', `${url}/api/public/partners-near?queueId=${QUEUE}`)) as { partners?: unknown[] };
+      if (k >= 20) times.push(performance.now() - t0);
+      listed = reply.partners?.length ?? 0;
+    }
+    rows.push([`partners near a queue, ${venues} venues stored`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; ${listed} within 1 km`]);
   } finally {
     await server.close();
   }
@@ -997,7 +1022,7 @@ async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,console,calls,reconnect,billing,qr,points,ads,chat,folk,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,console,calls,reconnect,billing,qr,points,ads,partners,chat,folk,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
@@ -1011,6 +1036,7 @@ async function main() {
     if (only.includes('billing')) await billingAlertsRead(200);
     if (only.includes('qr')) await qrFlood();
     if (only.includes('ads')) await adServe();
+    if (only.includes('partners')) await partnersNear();
     if (only.includes('chat')) await chatBench(browser);
     if (only.includes('folk')) await folkSearch();
     if (only.includes('folk')) await folkStoredFix(browser);

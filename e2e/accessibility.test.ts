@@ -382,6 +382,90 @@ const STATES: State[] = [
   },
   {
     page: 'ticket',
+    state: 'reward offer modal before a vote',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await r.page.locator('#tabBtn_zelvo').click();
+      await r.page.locator('#btnClientClaimOffer').click();
+      await expect(r.page.locator('#rewardOfferQuizOptions button')).toHaveCount(3);
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'reward offer modal after a vote',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await r.page.locator('#tabBtn_zelvo').click();
+      await r.page.locator('#btnClientClaimOffer').click();
+      await r.page.locator('#rewardOfferQuizOptions button').nth(1).click();
+      await expect(r.page.locator('#btnClaimRewardZelvo')).toHaveText('✅ Голос учтён (+5 ⭐ Zelvo)!');
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'places with venues and chips',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await r.page.locator('#tabBtn_places').click();
+      await r.page.locator('#partnerCategoriesFilter [data-distance="500m"]').click();
+      await expect(r.page.locator('#nearbyPartnersList > .partner-item')).toHaveCount(3);
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'places with the demo cards, and the advertise modal they open',
+    reach: async (r) => {
+      await r.page.goto(`${r.baseURL}/q/clinic-therapist`);
+      await r.page.getByRole('button', { name: 'Занять очередь' }).click();
+      await r.page.locator('#modalTicketWelcome .modal-close').click();
+      await r.page.locator('#tabBtn_places').click();
+      await expect(r.page.locator('#nearbyPartnersList > .partner-item--demo')).toHaveCount(3);
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'advertise-with-us modal for partners',
+    reach: async (r) => {
+      await r.page.goto(`${r.baseURL}/q/clinic-therapist`);
+      await r.page.getByRole('button', { name: 'Занять очередь' }).click();
+      await r.page.locator('#modalTicketWelcome .modal-close').click();
+      await r.page.locator('#tabBtn_places').click();
+      await r.page.locator('#nearbyPartnersList > .partner-item--demo').first().click();
+      await expect(r.page.locator('#modalAdvertiseInfo')).toHaveClass(/active/);
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'partner visit modal',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await r.page.locator('#tabBtn_places').click();
+      await r.page.locator('#nearbyPartnersList > .partner-item').first().click();
+      await expect(r.page.locator('#modalPartnerVisit')).toHaveClass(/active/);
+      await expect(r.page.locator('#partnerVisitLoyaltyQr')).toHaveJSProperty('complete', true);
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'partner hold banner',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await r.page.locator('#tabBtn_places').click();
+      await r.page.locator('#nearbyPartnersList > .partner-item').first().click();
+      await r.page.locator('#btnConfirmPartnerVisit').click();
+      await expect(r.page.locator('#partnerProtectionBanner')).toBeVisible();
+      await r.page.locator('#partnerProtectionBanner').scrollIntoViewIfNeeded();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
     state: 'phone card with its call log',
     reach: async (r) => {
       await joinAndClose(r);

@@ -9,6 +9,7 @@ import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { openCabinet } from './cabinet';
 import { atDemoPoint, insideWithBothBanners, openFolkPage, openPek, searchVenues, someoneInsidePek } from './folk';
 import { MAP_BUILDINGS, MAP_VENUES } from '../server/standins/folk-map';
+import { SEED_VENUES } from '../server/ads/venues';
 
 const BANK = 'bank-cards';
 
@@ -45,6 +46,8 @@ const DATA: [value: string, why: string][] = [
   ...['Карта с кешбэком 5% на всё', 'Оформите карту в отделении за 15 минут — без визита в банк повторно.', 'Вклад «Накопительный» 12%', 'Откройте вклад после визита и получите повышенную ставку на первый месяц.'].map(
     (v): [string, string] => [v, 'ad campaign text'],
   ),
+  // the partner venues' own names, offers and addresses, as each venue wrote them
+  ...SEED_VENUES.flatMap((v) => [v.venueName, v.offerTitle, v.offerDescription, v.address]).filter((v): v is string => !!v).map((v): [string, string] => [v, 'partner venue text']),
 ];
 
 function otherJoins(server: StandIn, count: number): void {
@@ -75,6 +78,48 @@ async function finished(r: Reach): Promise<void> {
   await called(r);
   r.server.service.act(BANK, (s, now) => engine.complete(s, '1', now));
   await expect(r.page.locator('#completedDetails')).toBeVisible();
+}
+
+async function places(r: Reach): Promise<void> {
+  await waiting(r);
+  await r.page.locator('#tabBtn_places').click();
+  await expect(r.page.locator('#nearbyPartnersList > .partner-item')).toHaveCount(3);
+}
+
+async function demoPlaces({ page, baseURL }: Reach): Promise<void> {
+  await page.goto(`${baseURL}/q/clinic-therapist`);
+  await page.locator('#btnJoin').click();
+  await page.locator('#modalTicketWelcome .modal-close').click();
+  await page.locator('#tabBtn_places').click();
+  await expect(page.locator('#nearbyPartnersList > .partner-item--demo')).toHaveCount(3);
+}
+
+async function partnerVisit(r: Reach): Promise<void> {
+  await places(r);
+  await r.page.locator('#nearbyPartnersList > .partner-item').first().click();
+  await expect(r.page.locator('#modalPartnerVisit')).toHaveClass(/active/);
+}
+
+async function holdBanner(r: Reach): Promise<void> {
+  await partnerVisit(r);
+  await r.page.locator('#btnConfirmPartnerVisit').click();
+  await expect(r.page.locator('#partnerProtectionBanner')).toBeVisible();
+}
+
+async function offerVoted(r: Reach): Promise<void> {
+  await waiting(r);
+  await r.page.locator('#tabBtn_zelvo').click();
+  await r.page.locator('#btnClientClaimOffer').click();
+  await r.page.locator('#rewardOfferQuizOptions button').first().click();
+  await expect(r.page.locator('.offer-result')).toHaveCount(3);
+}
+
+async function showcaseClaimed(r: Reach): Promise<void> {
+  await waiting(r);
+  await r.page.locator('#tabBtn_zelvo').click();
+  await r.page.locator('#btnClientClaimShowcase').click();
+  await r.page.locator('#btnClaimRewardZelvo').click();
+  await expect(r.page.locator('#btnClaimRewardZelvo')).toBeDisabled();
 }
 
 async function console_(r: Reach, waitingCount: number): Promise<void> {
@@ -120,6 +165,12 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['ticket', 'waiting', waiting],
   ['ticket', 'called', called],
   ['ticket', 'finished', finished],
+  ['ticket', 'places with venues and chips', places],
+  ['ticket', 'places with the demo cards', demoPlaces],
+  ['ticket', 'partner visit modal', partnerVisit],
+  ['ticket', 'hold banner', holdBanner],
+  ['ticket', 'special offer after a vote', offerVoted],
+  ['ticket', 'showcase after its claim', showcaseClaimed],
   ['console', 'empty', (r) => console_(r, 0)],
   ['console', 'with waiting visitors', (r) => console_(r, 3)],
   ['console', 'settings tab', consoleSettings],

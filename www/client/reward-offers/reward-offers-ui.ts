@@ -125,7 +125,7 @@ export async function voteRewardOfferQuiz(optionIndex: number): Promise<void> {
       box,
       html`${reply.results.map((r) => {
         const chosen = r.index === optionIndex;
-        return html`<div class="offer-result${chosen ? ' offer-result--chosen' : ''}"><span class="offer-result__bar" style="width:${Math.round(r.percent)}%"></span><span class="offer-result__label">${r.text}${chosen ? ' ✅' : ''}</span><span class="offer-result__pct">${Math.round(r.percent)}%</span></div>`;
+        return html`<div class="offer-result${chosen ? ' offer-result--chosen' : ''}"><span class="offer-result__bar" style="width:${Math.round(r.percent)}%"></span><span class="offer-result__label"><span>${r.text}</span>${chosen ? html` <span>✅</span>` : ''}</span><span class="offer-result__pct">${Math.round(r.percent)}%</span></div>`;
       })}`,
     );
   }
