@@ -736,6 +736,10 @@ async function adUpload(runs = 5) {
       stall = Math.max(stall, loop.max / 1e6);
     }
     rows.push([`ad video upload, ${(video.length / 1048576).toFixed(0)} MB`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; longest event-loop stall ${ms(stall)} (server and client in one process), ${runs} runs`]);
+  } finally {
+    await server.close();
+  }
+}
 
 /** The places tab's venues near a queue, with 5,000 venues stored round the country and a few hundred near the queue. */
 async function partnersNear(venues = 5000, asks = 300) {
