@@ -707,6 +707,20 @@ const STATES: State[] = [
     },
   },
   { page: 'cabinet', state: 'queues section', reach: (r) => openCabinet(r, 'queues') },
+  ...[false, true].map((expired): State => ({
+    page: 'cabinet',
+    state: expired ? 'partner tab, not subscribed' : 'partner tab, subscribed',
+    reach: async (r) => {
+      if (expired) {
+        const cafe = r.server.store.venues.get('venue-demo-cafe')!;
+        r.server.store.venues.put({ ...cafe, subscribedUntil: new Date(Date.now() - 86_400_000).toISOString() });
+      }
+      await openCabinet(r, '');
+      await r.page.locator('.dash-nav [data-tab="partner"]').click();
+      await expect(r.page.locator(expired ? '#blockPartnerNotSubscribed' : '#blockPartnerSubscribedStatus')).toBeVisible();
+      await expect(r.page.locator('#imgCashierTerminalQr')).toHaveJSProperty('complete', true);
+    },
+  })),
   {
     page: 'cabinet',
     state: 'queue directory grouped by location, a sector chosen',

@@ -147,6 +147,16 @@ async function adWizard(r: Reach): Promise<void> {
   await r.page.locator('#modalCreateAd input[value="native_waiting"]').check();
   await r.page.locator('#modalCreateAd input[value="post_service"]').check();
 }
+/** The partner tab by the cabinet's navigation (the address's tab=partner leads newcomers to sign up). */
+const partnerTab = (expired: boolean) => async (r: Reach) => {
+  if (expired) {
+    const cafe = r.server.store.venues.get('venue-demo-cafe')!;
+    r.server.store.venues.put({ ...cafe, subscribedUntil: new Date(Date.now() - 86_400_000).toISOString() });
+  }
+  await openCabinet(r.page, r.baseURL);
+  await r.page.locator('.dash-nav [data-tab="partner"]').click();
+  await expect(r.page.locator(expired ? '#blockPartnerNotSubscribed' : '#blockPartnerSubscribedStatus')).toBeVisible();
+};
 
 async function catalog({ page, server, baseURL }: Reach): Promise<void> {
   const c = server.store.folders.ensureCatalog('org-demo', '__all__');
@@ -183,7 +193,8 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['cabinet', 'balance', cabinet('balance')],
   ['cabinet', 'telephony', cabinet('telephony')],
   ['cabinet', 'Zelvo', cabinet('zelvo')],
-  ['cabinet', 'partner', cabinet('partner')],
+  ['cabinet', 'partner, subscribed', partnerTab(false)],
+  ['cabinet', 'partner, not subscribed', partnerTab(true)],
   ['cabinet', 'ads', cabinet('ads')],
   ['cabinet', 'ad wizard with an estimate', adWizard],
   ['catalog', 'a catalog with its limit', catalog],

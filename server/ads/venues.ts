@@ -1,6 +1,7 @@
 // The stand-in's partner venues round the demo bank's branch: six within a
 // walk (one of an older category, one the demo organisation's own café) and
 // one just too far. The cabinet edits its own venue later; these are seed.
+import { randomBytes } from 'node:crypto';
 import type { PartnerVenue } from '../../www/records/ads';
 import { EARTH_RADIUS_M } from '../../www/client/geo-radar/radar';
 import type { Store } from '../store';
@@ -97,7 +98,9 @@ export const SEED_VENUES: readonly Seeded[] = [
 export function seedVenueRecords(now: number): PartnerVenue[] {
   const until = new Date(now + 365 * 86_400_000).toISOString();
   const bank = SEED_COORDS['bank-cards']!;
-  return SEED_VENUES.map(({ metres, ...v }) => ({ ...v, ...along(bank, metres), enabled: true, subscribedUntil: until }));
+  // the demo organisation's café pays its showcase month by month: 20 days of it are left
+  const cafe = { subscribedUntil: new Date(now + 20 * 86_400_000).toISOString(), catalogPlan: 'monthly', scannerSecret: randomBytes(16).toString('base64url'), maxZelvoPercent: 30 };
+  return SEED_VENUES.map(({ metres, ...v }) => ({ ...v, ...along(bank, metres), enabled: true, subscribedUntil: until, ...(v.orgId === DEMO_ORG_ID ? cafe : {}) }));
 }
 
 /** Once per database, also one seeded before venues existed: its queues get their places too. */

@@ -98,8 +98,8 @@ describe('queue creation', () => {
 
 describe('points pool and rewards of a queue', () => {
   it('tells each organisation its own pool; one without a pool gets the default, and its default rewards fit in it', async () => {
-    expect((await call('GET', '/api/partner/settings', 'manager')).json()).toEqual({ success: true, zelvoPoolBalance: 300 });
-    expect((await call('GET', '/api/partner/settings', 'other')).json()).toEqual({ success: true, zelvoPoolBalance: 250 });
+    expect((await call('GET', '/api/partner/settings', 'manager')).json()).toMatchObject({ success: true, zelvoPoolBalance: 300 });
+    expect((await call('GET', '/api/partner/settings', 'other')).json()).toMatchObject({ success: true, zelvoPoolBalance: 250 });
     expect((await call('POST', '/api/queues', 'other', { name: 'Аптека 2', type: 'manual' })).statusCode).toBe(200);
     const over = await call('POST', '/api/queues', 'other', { name: 'Аптека 3', type: 'manual', loyaltySettings: { completionRewardZelvo: 251 } });
     expect(over.json().error).toContain('на балансе организации 250 ⭐');

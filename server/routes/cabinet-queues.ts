@@ -146,10 +146,6 @@ export const cabinetQueueRoutes: RouteModule = (app, ctx) => {
     return service.queueRecord(queue.id);
   });
 
-  app.get('/api/partner/settings', { config: { access: 'manager' } }, async (req) => {
-    return { success: true, zelvoPoolBalance: poolOf(ctx, cabinetCaller(req).account.orgId) };
-  });
-
   app.get<{ Params: { queueId: string }; Querystring: { startDate?: string; endDate?: string } }>(
     '/api/queues/:queueId/stats-report',
     { config: { access: 'manager' }, schema: { params: params('queueId'), querystring: periodQuery } },

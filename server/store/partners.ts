@@ -11,6 +11,8 @@ export interface NearVenue extends PartnerVenue {
 export interface VenueStore {
   put(v: PartnerVenue): void;
   get(id: string): PartnerVenue | undefined;
+  /** An organisation's own venue, when it has one. */
+  byOrg(orgId: string): PartnerVenue | undefined;
   /** Venues taking part at `now` within `radius` metres of the point, nearest first. */
   near(point: { lat: number; lon: number }, radius: number, now: string): NearVenue[];
 }
@@ -47,6 +49,7 @@ export function venueStore(db: DB): VenueStore {
          lat = excluded.lat, lon = excluded.lon, data = excluded.data`,
     ),
     get: db.prepare<[string], Row>('SELECT * FROM partner_venues WHERE id = ?'),
+    byOrg: db.prepare<[string], Row>('SELECT * FROM partner_venues WHERE org_id = ? ORDER BY id LIMIT 1'),
     // a box round the point first, so the index finds the few candidates among many venues
     box: db.prepare<[number, number, number, number, string], Row>(
       `SELECT * FROM partner_venues WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?
@@ -60,6 +63,10 @@ export function venueStore(db: DB): VenueStore {
     },
     get(id) {
       const r = q.get.get(id);
+      return r ? toVenue(r) : undefined;
+    },
+    byOrg(orgId) {
+      const r = q.byOrg.get(orgId);
       return r ? toVenue(r) : undefined;
     },
     near(point, radius, now) {

@@ -2,7 +2,7 @@
 // which the sections publish and react to.
 import type { Changes, Feature } from '../lib/kernel';
 import { createChanges } from '../lib/kernel';
-import type { AuthInfo, BillingAlertsData, BusinessLocation, Queue } from '../records';
+import type { AuthInfo, BillingAlertsData, BusinessLocation, PartnerSettings, Queue } from '../records';
 
 /** Records the cabinet publishes for other sections to react to. */
 export interface CabinetRecords {
@@ -13,6 +13,8 @@ export interface CabinetRecords {
   groups: string[];
   /** The last billing alerts reply (the tiers form reads its tiers). */
   billingAlerts: BillingAlertsData;
+  /** The partner record of the last load (its pool): the queue forms' checks follow it. */
+  partnerSettings: PartnerSettings;
   /** Money moved between accounts or arrived: the panels that show it reload. */
   moneyMoved: number;
 }

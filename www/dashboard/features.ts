@@ -21,6 +21,7 @@ import { billingAlertsFeature } from './billing-alerts/feature';
 import { balancesFeature } from './balances/feature';
 import { adsFeature } from './ads/feature';
 import { adWizardFeature } from './ad-wizard/feature';
+import { partnerFeature } from './partner/feature';
 
 export const features: readonly CabinetFeature[] = [
   frameFeature,
@@ -30,6 +31,7 @@ export const features: readonly CabinetFeature[] = [
   queueCardsFeature,
   queueFormFeature,
   rewardsFeature,
+  partnerFeature,
   catalogsFeature,
   reportFeature,
   staffFeature,

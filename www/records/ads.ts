@@ -239,6 +239,12 @@ export interface PartnerVenue {
   offerDescription?: string;
   address?: string;
   zelvoAwardPerVisit?: number;
+  /** What only the organisation's cabinet reads. */
+  maxZelvoPercent?: number;
+  complimentaryItem?: string;
+  catalogPlan?: string;
+  /** Admits the venue's cashier terminal; 128 random bits. */
+  scannerSecret?: string;
 }
 
 /** One option's share after a quiz vote. */

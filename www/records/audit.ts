@@ -59,6 +59,8 @@ export const AUDIT_ACTIONS = {
   delete_counter: { label: '🚫 Удаление окна' },
   ticket_phone: { label: '📱 Телефон для звонка робота' },
   partner_hold: { label: '☕ Бронь у партнёра' },
+  partner_settings: { label: '🤝 Настройки заведения' },
+  partner_subscription: { label: '📍 Абонемент витрины' },
   readiness_confirm: { label: '✅ Гость подтвердил подход' },
   readiness_step_back: { label: '⏳ Гость попросил ещё времени' },
   readiness_resume_from_pause: { label: '▶️ Гость вернулся с паузы' },

@@ -15,3 +15,4 @@ export * from './directory';
 export * from './ads';
 export * from './conversations';
 export * from './folk';
+export * from './partner';

@@ -137,11 +137,6 @@ export function zelvoPool(partnerSettings: unknown): number {
   return num(partnerSettings['zelvoPoolBalance'], DEFAULT_ZELVO_POOL);
 }
 
-export interface PartnerSettings {
-  zelvoPoolBalance?: number;
-  [key: string]: unknown;
-}
-
 export interface QueueStatsSummary {
   servedTotal: number;
   waitingNow: number;

@@ -9,7 +9,7 @@ import {
   applyRewardSwitches,
   closeQueueLoyaltyModal,
   handleSaveQueueLoyalty,
-  loadPartnerSettings,
+  onPartnerSettings,
   openQueueLoyaltyModal,
   validateRewardBudget,
 } from './rewards';
@@ -40,5 +40,5 @@ export const rewardsFeature: CabinetFeature = {
     applyRewardSwitches('create');
     validateRewardBudget('create');
   },
-  signedIn: () => void loadPartnerSettings(),
+  reactions: { partnerSettings: () => onPartnerSettings() },
 };

@@ -122,14 +122,8 @@ function showPool(): void {
   setText(BLOCK_IDS.modal.pool, pool);
 }
 
-/** The partner settings (the points pool); both checks re-run when they arrive. */
-export async function loadPartnerSettings(): Promise<void> {
-  const r = await getPartnerSettings();
-  if (!r.ok) {
-    console.warn('partner settings not loaded', r.error);
-    return;
-  }
-  state.currentPartnerSettings = r.data;
+/** The partner record (the points pool) arrived: both checks run again. */
+export function onPartnerSettings(): void {
   showPool();
   validateCreateQueueDoubleReserve();
   validateLoyaltyModalDoubleReserve();

@@ -1,0 +1,97 @@
+// The cabinet's partner tab: the owner's café with its subscription and
+// pool, its offer saved and seen by a visitor, hidden and gone, a quarter
+// bought from the balance once however often pressed; the managing operator
+// reads it all and is refused each change.
+import type { Browser, Page } from '@playwright/test';
+import { expect, test, watchConsole } from './fixtures';
+import { acceptDialogs, signInOnSite } from './cabinet';
+
+/** The cabinet signed in as `email`, on its partner tab (the address's tab=partner leads newcomers to sign up). */
+async function openPartnerTab(page: Page, baseURL: string, email = 'owner@demo.local'): Promise<void> {
+  await page.goto(`${baseURL}/dashboard`);
+  await signInOnSite(page, email);
+  await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  await page.locator('.dash-nav [data-tab="partner"]').click();
+  await expect(page.locator('#dashSecPartner')).toBeVisible();
+  await expect(page.locator('#inpPartnerVenueName')).toHaveValue('Кафе «Орванта»');
+}
+
+async function visitorOffers(browser: Browser, baseURL: string): Promise<string[]> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${baseURL}/q/bank-cards`);
+  await page.getByRole('button', { name: 'Занять очередь' }).click();
+  await page.locator('#modalTicketWelcome .modal-close').click();
+  await page.getByRole('tab', { name: /Рядом/ }).click();
+  await page.locator('#btnToggleAllPartners').click();
+  const cards = page.locator('#nearbyPartnersList > .partner-item');
+  await expect(cards.first()).toBeVisible();
+  const texts = await cards.allTextContents();
+  await page.context().close();
+  return texts;
+}
+
+test('the owner’s partner tab: subscribed café, the offer saved and seen by visitors, hidden and gone', async ({ page, browser, baseURL }) => {
+  const problems = watchConsole(page);
+  await openPartnerTab(page, baseURL);
+  const until = new Date(Date.now() + 20 * 86_400_000).toLocaleDateString('ru-RU', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  await expect(page.locator('#dashPartnerSubExpDate')).toHaveText(`активен до ${until}`);
+  await expect(page.locator('#dashPartnerSubPlanName')).toHaveText('1 месяц');
+  await expect(page.locator('#dashPartnerZelvoPoolVal')).toHaveText('300 ⭐');
+  await expect(page.locator('#dashPartnerCpaBalanceVal')).toHaveText('1200.00 ₽');
+  await expect(page.locator('#dashPartnerEstVisits')).toHaveText('(~24 визитов при ставке 50 ₽)');
+  await expect(page.locator('#blockPartnerNotSubscribed')).toBeHidden();
+  await expect(page.locator('#dashPartnerStatusText')).toHaveText('Активно');
+  await expect(page.locator('#inpPartnerCashierUrl')).toHaveValue(/\/partner\.html\?token=[\w-]{22}$/);
+  await expect(page.locator('#partnerVisitsTableBody')).toContainText('Гости из очередей ещё не приходили.');
+
+  await page.locator('#inpPartnerOfferTitle').fill('Суп дня в подарок гостям очереди');
+  await page.locator('#btnSavePartnerSettings').click();
+  await expect(page.locator('#partnerSettingsSaveStatus')).toBeVisible();
+  await page.reload();
+  await page.locator('.dash-nav [data-tab="partner"]').click();
+  await expect(page.locator('#inpPartnerOfferTitle')).toHaveValue('Суп дня в подарок гостям очереди');
+  expect((await visitorOffers(browser, baseURL)).find((t) => t.includes('Кафе «Орванта»'))).toContain('Суп дня в подарок гостям очереди');
+
+  await page.locator('label.pt-switch').click();
+  await expect(page.locator('#dashPartnerStatusText')).toHaveText('Приостановлено');
+  await page.locator('#btnSavePartnerSettings').click();
+  await expect(page.locator('#partnerSettingsSaveStatus')).toBeVisible();
+  expect((await visitorOffers(browser, baseURL)).some((t) => t.includes('Кафе «Орванта»'))).toBe(false);
+  expect(problems).toEqual([]);
+});
+
+test('an expired café buys a quarter from the balance: three months from now, and a double press pays once', async ({ page, server, baseURL }) => {
+  server.store.money.move('org-demo', 'partner', 1_000_000, 'topup', null, new Date().toISOString());
+  const cafe = server.store.venues.get('venue-demo-cafe')!;
+  server.store.venues.put({ ...cafe, subscribedUntil: new Date(Date.now() - 86_400_000).toISOString() });
+  await openPartnerTab(page, baseURL);
+  await expect(page.locator('#blockPartnerNotSubscribed')).toBeVisible();
+  await expect(page.locator('#blockPartnerSubscribedStatus')).toBeHidden();
+  await expect(page.locator('#dashPartnerCpaBalanceVal')).toHaveText('11200.00 ₽');
+  const dialogs = acceptDialogs(page);
+  let posts = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/partner/subscribe-showcase')) posts++;
+  });
+  await page.getByRole('button', { name: '🚀 Оформить на 3 месяца (4 900 ₽)' }).dblclick();
+  await expect.poll(() => dialogs.length).toBe(3);
+  expect(dialogs[0]!.replace(/\u00a0/g, ' ')).toBe('Оформить абонемент на 3 месяца за 4 900 ₽?\n\nСписать средства с вашего баланса организации (11200.00 ₽)?');
+  expect(dialogs).toContain('🎉 Абонемент успешно подключен! Ваше заведение теперь отображается в каталоге очередей.');
+  expect(posts).toBe(1);
+  const end = new Date(server.store.venues.get('venue-demo-cafe')!.subscribedUntil!);
+  const expected = new Date();
+  expected.setUTCMonth(expected.getUTCMonth() + 3);
+  expect(Math.abs(end.getTime() - expected.getTime())).toBeLessThan(4 * 86_400_000);
+  await expect(page.locator('#blockPartnerSubscribedStatus')).toBeVisible();
+  await expect(page.locator('#dashPartnerSubPlanName')).toHaveText('3 месяца (Хит)');
+  await expect(page.locator('#dashPartnerSubExpDate')).toHaveText(`активен до ${end.toLocaleDateString('ru-RU', { day: '2-digit', month: '2-digit', year: 'numeric' })}`);
+  await expect(page.locator('#dashPartnerCpaBalanceVal')).toHaveText('6300.00 ₽');
+});
+
+test('the managing operator reads the partner tab and is refused each save with the server’s message', async ({ page, baseURL }) => {
+  await openPartnerTab(page, baseURL, 'manager@demo.local');
+  await expect(page.locator('#dashPartnerZelvoPoolVal')).toHaveText('300 ⭐');
+  const dialogs = acceptDialogs(page);
+  await page.locator('#btnSavePartnerSettings').click();
+  await expect.poll(() => dialogs).toEqual(['Это действие недоступно для вашей роли']);
+});

@@ -1,0 +1,117 @@
+// The partner programme in the cabinet: the venue record read by the
+// managers and changed by the owner alone, the venue form's checks, and the
+// showcase subscription paid from the partner account.
+import { createRequire } from 'node:module';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import jsQR from 'jsqr';
+import { cabinetFixture, type CabinetFixture, type Who } from './fixtures/cabinet';
+import { periodEnd } from './partner-programme';
+
+const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } };
+const ORG = 'org-demo';
+let f: CabinetFixture;
+
+beforeEach(async () => {
+  f = await cabinetFixture();
+});
+afterEach(async () => {
+  await f.server.close();
+});
+
+const FORM = {
+  isEnabled: true,
+  venueName: 'Кафе «Орванта»',
+  address: 'пр. Мира, 8',
+  category: 'Кафе / Ресторан / Столовая',
+  offerTitle: 'Суп дня в подарок',
+  offerDescription: 'Тихий зал',
+  zelvoAwardPerVisit: 40,
+  maxZelvoPercent: 25,
+  complimentaryItem: 'Печенье',
+};
+const settings = async (who: Who = 'owner') => (await f.call('GET', '/api/partner/settings', who)).json();
+const near = async () => (await f.server.app.inject({ url: '/api/public/partners-near?queueId=bank-cards' })).json().partners as Array<{ id: string; offerTitle?: string }>;
+
+describe('the partner record', () => {
+  it('reads the organisation’s café with its subscription, pool, deposit and terminal secret', async () => {
+    const s = await settings('manager');
+    expect(s).toMatchObject({ isEnabled: true, venueName: 'Кафе «Орванта»', zelvoPoolBalance: 300, cpaBalance: 1200, cpaCostPerVisit: 50, zelvoBurnPercent: 10, catalogPlan: 'monthly', visitsHistory: [] });
+    const left = Date.parse(s.catalogSubscriptionUntil) - Date.now();
+    expect(left).toBeGreaterThan(19.9 * 86_400_000);
+    expect(left).toBeLessThanOrEqual(20 * 86_400_000);
+    expect(Buffer.from(s.scannerSecret, 'base64url')).toHaveLength(16);
+    expect(s.zelvoLedger[0]).toMatchObject({ type: 'purchase', amount: 300, balanceAfter: 300 });
+  });
+
+  it('an organisation without a venue reads a hidden, unsubscribed one at its first location', async () => {
+    const s = await settings('other');
+    expect(s).toMatchObject({ isEnabled: false, venueName: '', zelvoPoolBalance: expect.any(Number) });
+    expect(s).not.toHaveProperty('catalogSubscriptionUntil');
+  });
+
+  it('the owner’s save is what the next read and the visitors’ list show; hidden, the venue leaves the list', async () => {
+    const r = await f.call('POST', '/api/partner/settings', 'owner', FORM);
+    expect(r.statusCode).toBe(200);
+    expect(await settings()).toMatchObject({ ...FORM });
+    expect((await near()).find((p) => p.id === 'venue-demo-cafe')?.offerTitle).toBe('Суп дня в подарок');
+    await f.call('POST', '/api/partner/settings', 'owner', { ...FORM, isEnabled: false });
+    expect((await near()).map((p) => p.id)).not.toContain('venue-demo-cafe');
+    expect(f.server.store.audit.list({ orgId: ORG, action: 'partner_settings', limit: 5 })).toHaveLength(2);
+  });
+
+  it.each([
+    ['a managing operator', 'manager', FORM, 403],
+    ['an empty name', 'owner', { ...FORM, venueName: '   ' }, 400],
+    ['no offer title', 'owner', { ...FORM, offerTitle: undefined }, 400],
+    ['an award under 5', 'owner', { ...FORM, zelvoAwardPerVisit: 4 }, 400],
+    ['a discount over 100 %', 'owner', { ...FORM, maxZelvoPercent: 101 }, 400],
+    ['a fractional award', 'owner', { ...FORM, zelvoAwardPerVisit: 7.5 }, 400],
+  ] as const)('refuses %s with a Russian error, changing nothing', async (_n, who, body, status) => {
+    const before = await settings();
+    const r = await f.call('POST', '/api/partner/settings', who, body);
+    expect(r.statusCode).toBe(status);
+    expect(r.json().error).toMatch(/[а-я]/i);
+    expect(await settings()).toEqual(before);
+  });
+
+  it('draws the terminal link as a QR code, with the secret in its query', async () => {
+    const s = await settings();
+    const r = await f.call('GET', '/api/partner/terminal-qr', 'manager');
+    expect(r.headers['cache-control']).toContain('no-store');
+    const img = PNG.sync.read(r.rawPayload);
+    const code = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
+    expect(code?.data).toBe(`${f.server.publicOrigin()}/partner.html?token=${s.scannerSecret}`);
+  });
+});
+
+describe('the showcase subscription', () => {
+  const subscribe = (body: object, who: 'owner' | 'manager' = 'owner') => f.call('POST', '/api/partner/subscribe-showcase', who, body);
+
+  it('a new period runs on from the end of the one running, paid from the partner account', async () => {
+    const before = await settings();
+    f.server.store.money.move(ORG, 'partner', 500_000, 'topup', null, new Date().toISOString());
+    const r = await subscribe({ plan: 'quarterly', useBalance: true });
+    expect(r.statusCode).toBe(200);
+    const after = await settings();
+    expect(after.catalogSubscriptionUntil).toBe(periodEnd(Date.parse(before.catalogSubscriptionUntil), 3));
+    expect(after).toMatchObject({ catalogPlan: 'quarterly', cpaBalance: 1200 + 5000 - 4900 });
+    expect(f.server.store.audit.list({ orgId: ORG, action: 'partner_subscription', limit: 5 })).toHaveLength(1);
+  });
+
+  it.each([
+    ['a balance short of the price', { plan: 'monthly', useBalance: true }, 'owner', 400],
+    ['an unknown plan', { plan: 'yearly', useBalance: true }, 'owner', 400],
+    ['a managing operator', { plan: 'monthly', useBalance: true }, 'manager', 403],
+  ] as const)('refuses %s, taking nothing and moving no end', async (_n, body, who, status) => {
+    const before = await settings();
+    const r = await subscribe(body, who);
+    expect(r.statusCode).toBe(status);
+    expect(r.json().error).toMatch(/[а-я]/i);
+    expect(await settings()).toEqual(before);
+  });
+
+  it.each([
+    ['a month from 31 January', '2027-01-31T10:00:00.000Z', 1, '2027-02-28T10:00:00.000Z'],
+    ['three months from 15 November', '2026-11-15T10:00:00.000Z', 3, '2027-02-15T10:00:00.000Z'],
+  ])('%s', (_n, from, months, end) => expect(periodEnd(Date.parse(from), months)).toBe(end));
+});

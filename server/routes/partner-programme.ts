@@ -1,0 +1,191 @@
+// The organisation's partner programme in the cabinet: its venue with the
+// pool and deposit, the venue form, the showcase subscription and the
+// cashier terminal's link as a QR code.
+import { randomBytes } from 'node:crypto';
+import QRCode from 'qrcode';
+import { SHOWCASE_PLANS, type PartnerSettings, type PartnerVenue, type ShowcasePlan, type ZelvoPoolEntry } from '../../www/records';
+import { readPoint } from '../../www/client/geo-radar/radar';
+import { cabinetCaller } from './cabinet-access';
+import { poolOf } from './cabinet-queues';
+import type { Ctx, RouteModule } from './context';
+import { actorOf } from './journal';
+
+export const CPA_COST_PER_VISIT = 50;
+export const ZELVO_BURN_PERCENT = 10;
+/** Visits and pool movements the settings reply carries, newest first. */
+export const PARTNER_LIST_LIMIT = 500;
+
+/** 128 random bits, URL-safe. */
+export const newScannerSecret = (): string => randomBytes(16).toString('base64url');
+
+const POOL_TYPES: Record<string, string> = { opening: 'purchase', topup: 'purchase', purchase_balance: 'purchase_balance', purchase_yookassa: 'purchase_yookassa' };
+
+/** The pool's movements as the cabinet's ledger reads them, newest first, each with the pool after it. */
+export function poolLedger(rows: ReadonlyArray<{ delta: number; kind: string; createdAt: string }>, limit = PARTNER_LIST_LIMIT): ZelvoPoolEntry[] {
+  let after = 0;
+  const out = rows.map((r) => {
+    after += r.delta;
+    return { timestamp: r.createdAt, type: POOL_TYPES[r.kind] ?? r.kind, reason: r.kind === 'opening' ? 'Стартовый пул организации' : r.kind, amount: r.delta, balanceAfter: after };
+  });
+  return out.reverse().slice(0, limit);
+}
+
+/** The organisation's venue; a new one at its first location's queues, hidden and unsubscribed. */
+function venueOf(ctx: Ctx, orgId: string): PartnerVenue {
+  const own = ctx.store.venues.byOrg(orgId);
+  if (own) return own;
+  const first = ctx.store.locations.list(orgId)[0];
+  const at = ctx.queues
+    .listQueues(orgId)
+    .filter((q) => !first || q.locationId === first.id)
+    .map((q) => readPoint(q.locationCoords))
+    .find((p) => p !== null);
+  return {
+    id: `venue-${orgId}`,
+    orgId,
+    enabled: false,
+    subscribedUntil: null,
+    lat: at?.lat ?? 0,
+    lon: at?.lon ?? 0,
+    venueName: '',
+    ...(first?.address ? { address: first.address } : {}),
+  };
+}
+
+function settingsOf(ctx: Ctx, orgId: string): PartnerSettings & { success: true } {
+  const v = venueOf(ctx, orgId);
+  const money = ctx.store.money;
+  return {
+    success: true,
+    isEnabled: v.enabled,
+    venueName: v.venueName,
+    ...(v.category ? { category: v.category } : {}),
+    address: v.address ?? '',
+    offerTitle: v.offerTitle ?? '',
+    offerDescription: v.offerDescription ?? '',
+    zelvoAwardPerVisit: v.zelvoAwardPerVisit ?? 35,
+    maxZelvoPercent: v.maxZelvoPercent ?? 30,
+    complimentaryItem: v.complimentaryItem ?? '',
+    zelvoPoolBalance: poolOf(ctx, orgId),
+    cpaBalance: money.balance(orgId, 'partner') / 100,
+    cpaCostPerVisit: CPA_COST_PER_VISIT,
+    ...(v.subscribedUntil ? { catalogSubscriptionUntil: v.subscribedUntil } : {}),
+    ...(v.catalogPlan ? { catalogPlan: v.catalogPlan } : {}),
+    stats: { totalVisits: 0, totalZelvoRedeemed: 0 },
+    zelvoBurnPercent: ZELVO_BURN_PERCENT,
+    scannerSecret: v.scannerSecret ?? '',
+    zelvoLedger: poolLedger(money.ledger(orgId, 'zelvo')),
+    visitsHistory: [],
+  };
+}
+
+interface VenueForm {
+  isEnabled: boolean;
+  venueName: string;
+  address: string;
+  category: string;
+  offerTitle: string;
+  offerDescription?: string;
+  zelvoAwardPerVisit: number;
+  maxZelvoPercent: number;
+  complimentaryItem?: string;
+}
+
+const shortText = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const percentLike = { type: 'integer', minimum: 5, maximum: 100 } as const;
+
+/** A period of the plan running on from `from`, calendar months. */
+export function periodEnd(from: number, months: number): string {
+  const d = new Date(from);
+  const day = d.getUTCDate();
+  d.setUTCMonth(d.getUTCMonth() + months);
+  // a month from the 31st ends on the last day of a shorter month, not in the next one
+  if (d.getUTCDate() !== day) d.setUTCDate(0);
+  return d.toISOString();
+}
+
+export const partnerProgrammeRoutes: RouteModule = (app, ctx) => {
+  const orgOf = (req: Parameters<typeof cabinetCaller>[0]) => cabinetCaller(req).account.orgId;
+
+  app.get('/api/partner/settings', { config: { access: 'manager' } }, async (req) => settingsOf(ctx, orgOf(req)));
+
+  app.post<{ Body: VenueForm }>(
+    '/api/partner/settings',
+    {
+      config: { access: 'owner' },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['venueName', 'address', 'category', 'offerTitle', 'zelvoAwardPerVisit', 'maxZelvoPercent'],
+          properties: {
+            isEnabled: { type: 'boolean' },
+            venueName: shortText(120),
+            address: shortText(300),
+            category: shortText(120),
+            offerTitle: shortText(200),
+            offerDescription: shortText(2000),
+            zelvoAwardPerVisit: percentLike,
+            maxZelvoPercent: percentLike,
+            complimentaryItem: shortText(500),
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const b = req.body;
+      const trimmed = { venueName: b.venueName.trim(), address: b.address.trim(), category: b.category.trim(), offerTitle: b.offerTitle.trim() };
+      const missing = Object.entries(trimmed).find(([, v]) => !v);
+      if (missing) return reply.code(400).send({ error: 'Заполните название, адрес, категорию и заголовок спецпредложения' });
+      const orgId = orgOf(req);
+      const v = venueOf(ctx, orgId);
+      const next: PartnerVenue = {
+        ...v,
+        ...trimmed,
+        enabled: b.isEnabled === true,
+        offerDescription: (b.offerDescription ?? '').trim(),
+        zelvoAwardPerVisit: b.zelvoAwardPerVisit,
+        maxZelvoPercent: b.maxZelvoPercent,
+        complimentaryItem: (b.complimentaryItem ?? '').trim(),
+        scannerSecret: v.scannerSecret || newScannerSecret(),
+      };
+      ctx.store.transaction(() => {
+        ctx.store.venues.put(next);
+        ctx.store.audit.write({ orgId, action: 'partner_settings', details: `Заведение «${next.venueName}» ${next.enabled ? 'показано' : 'скрыто'} в каталоге`, actor: actorOf(cabinetCaller(req)), timestamp: ctx.service.now() });
+      });
+      return settingsOf(ctx, orgId);
+    },
+  );
+
+  app.post<{ Body: { plan: ShowcasePlan; useBalance?: boolean } }>(
+    '/api/partner/subscribe-showcase',
+    {
+      config: { access: 'owner' },
+      schema: { body: { type: 'object', required: ['plan'], properties: { plan: { type: 'string', enum: ['monthly', 'quarterly'] }, useBalance: { type: 'boolean' } } } },
+    },
+    async (req, reply) => {
+      const orgId = orgOf(req);
+      const plan = SHOWCASE_PLANS[req.body.plan];
+      if (req.body.useBalance === false) return reply.code(400).send({ error: 'Онлайн-оплата абонемента пока недоступна: оплатите с баланса партнёрки' });
+      const actor = actorOf(cabinetCaller(req));
+      const r = ctx.billing.change(orgId, (until: string) => ({ action: 'partner_subscription', details: `Абонемент витрины на ${plan.months === 3 ? '3 месяца' : '1 месяц'} (${plan.priceRub} ₽), до ${until.slice(0, 10)}`, actor }), () => {
+        const now = Date.parse(ctx.service.now());
+        const v = venueOf(ctx, orgId);
+        const current = v.subscribedUntil ? Date.parse(v.subscribedUntil) : NaN;
+        // a new period runs on from the end of the one running
+        const until = periodEnd(Number.isFinite(current) && current > now ? current : now, plan.months);
+        ctx.store.money.move(orgId, 'partner', -plan.priceRub * 100, 'showcase_subscription', req.body.plan, ctx.service.now());
+        ctx.store.venues.put({ ...v, subscribedUntil: until, catalogPlan: req.body.plan, scannerSecret: v.scannerSecret || newScannerSecret() });
+        return until;
+      });
+      if (!r.ok) return reply.code(r.status).send({ error: r.error });
+      return { success: true, catalogSubscriptionUntil: r.value, catalogPlan: req.body.plan };
+    },
+  );
+
+  app.get('/api/partner/terminal-qr', { config: { access: 'manager' } }, async (req, reply) => {
+    const secret = venueOf(ctx, orgOf(req)).scannerSecret ?? '';
+    const link = `${ctx.publicOrigin()}/partner.html?token=${encodeURIComponent(secret)}`;
+    const png = await QRCode.toBuffer(link, { errorCorrectionLevel: 'M', margin: 2, width: 320 });
+    return reply.header('Cache-Control', 'private, no-store').type('image/png').send(png);
+  });
+};
