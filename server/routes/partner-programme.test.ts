@@ -115,3 +115,30 @@ describe('the showcase subscription', () => {
     ['three months from 15 November', '2026-11-15T10:00:00.000Z', 3, '2027-02-15T10:00:00.000Z'],
   ])('%s', (_n, from, months, end) => expect(periodEnd(Date.parse(from), months)).toBe(end));
 });
+
+describe('buying points for the pool', () => {
+  const buy = (body: object, who: 'owner' | 'manager' = 'owner') => f.call('POST', '/api/partner/buy-zelvo', who, body);
+  const kop = () => f.server.store.money.balance(ORG, 'partner');
+
+  it('debits the server’s own price from the partner account and credits the pool, both in the ledger', async () => {
+    const r = await buy({ customAmount: 1001, payMethod: 'balance' });
+    expect(r.json()).toEqual({ success: true, creditedZelvo: 1001, zelvoPoolBalance: 1301 });
+    expect(kop()).toBe(120_000 - 39_039);
+    const s = await settings();
+    expect(s.zelvoLedger[0]).toMatchObject({ type: 'purchase_balance', amount: 1001, balanceAfter: 1301, reason: 'Покупка Zelvo с баланса организации' });
+    expect(s.cpaBalance).toBe(809.61);
+  });
+
+  it.each([
+    ['99 points', { customAmount: 99, payMethod: 'balance' }, 'owner', 400],
+    ['more than the balance pays', { customAmount: 15000, payMethod: 'balance' }, 'owner', 400],
+    ['a fractional amount', { customAmount: 150.5, payMethod: 'balance' }, 'owner', 400],
+    ['an unknown pay method', { customAmount: 500, payMethod: 'cash' }, 'owner', 400],
+    ['a managing operator', { customAmount: 500, payMethod: 'balance' }, 'manager', 403],
+  ] as const)('refuses %s, moving nothing', async (_n, body, who, status) => {
+    const r = await buy(body, who);
+    expect(r.statusCode).toBe(status);
+    expect(r.json().error).toMatch(/[а-я]/i);
+    expect([kop(), f.server.store.money.balance(ORG, 'zelvo')]).toEqual([120_000, 300]);
+  });
+});

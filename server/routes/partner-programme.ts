@@ -3,7 +3,7 @@
 // cashier terminal's link as a QR code.
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
-import { SHOWCASE_PLANS, type PartnerSettings, type PartnerVenue, type ShowcasePlan, type ZelvoPoolEntry } from '../../www/records';
+import { MIN_ZELVO_PURCHASE, SHOWCASE_PLANS, zelvoCost, type PartnerSettings, type PartnerVenue, type ShowcasePlan, type ZelvoPoolEntry } from '../../www/records';
 import { readPoint } from '../../www/client/geo-radar/radar';
 import { cabinetCaller } from './cabinet-access';
 import { poolOf } from './cabinet-queues';
@@ -19,13 +19,19 @@ export const PARTNER_LIST_LIMIT = 500;
 export const newScannerSecret = (): string => randomBytes(16).toString('base64url');
 
 const POOL_TYPES: Record<string, string> = { opening: 'purchase', topup: 'purchase', purchase_balance: 'purchase_balance', purchase_yookassa: 'purchase_yookassa' };
+const POOL_REASONS: Record<string, string> = {
+  opening: 'Стартовый пул организации',
+  purchase_balance: 'Покупка Zelvo с баланса организации',
+  purchase_yookassa: 'Покупка Zelvo онлайн',
+  transfer_in: 'Перевод с единого баланса',
+};
 
 /** The pool's movements as the cabinet's ledger reads them, newest first, each with the pool after it. */
 export function poolLedger(rows: ReadonlyArray<{ delta: number; kind: string; createdAt: string }>, limit = PARTNER_LIST_LIMIT): ZelvoPoolEntry[] {
   let after = 0;
   const out = rows.map((r) => {
     after += r.delta;
-    return { timestamp: r.createdAt, type: POOL_TYPES[r.kind] ?? r.kind, reason: r.kind === 'opening' ? 'Стартовый пул организации' : r.kind, amount: r.delta, balanceAfter: after };
+    return { timestamp: r.createdAt, type: POOL_TYPES[r.kind] ?? r.kind, reason: POOL_REASONS[r.kind] ?? r.kind, amount: r.delta, balanceAfter: after };
   });
   return out.reverse().slice(0, limit);
 }
@@ -179,6 +185,28 @@ export const partnerProgrammeRoutes: RouteModule = (app, ctx) => {
       });
       if (!r.ok) return reply.code(r.status).send({ error: r.error });
       return { success: true, catalogSubscriptionUntil: r.value, catalogPlan: req.body.plan };
+    },
+  );
+
+  app.post<{ Body: { customAmount: number; payMethod: 'balance' | 'checkout' } }>(
+    '/api/partner/buy-zelvo',
+    {
+      config: { access: 'owner' },
+      schema: { body: { type: 'object', required: ['customAmount', 'payMethod'], properties: { customAmount: { type: 'integer', maximum: 1_000_000 }, payMethod: { type: 'string', enum: ['balance', 'checkout'] } } } },
+    },
+    async (req, reply) => {
+      if (req.body.customAmount < MIN_ZELVO_PURCHASE) return reply.code(400).send({ error: `Покупка Zelvo — от ${MIN_ZELVO_PURCHASE} ⭐` });
+      if (req.body.payMethod === 'checkout') return reply.code(400).send({ error: 'Онлайн-оплата Zelvo пока недоступна: оплатите с баланса организации' });
+      const orgId = orgOf(req);
+      const cost = zelvoCost(req.body.customAmount);
+      const at = ctx.service.now();
+      const r = ctx.billing.change(orgId, { action: 'zelvo_pool_purchase', details: `Куплено ${cost.count} ⭐ в пул за ${cost.totalCost.toFixed(2)} ₽ с баланса партнёрки`, actor: actorOf(cabinetCaller(req)) }, () => {
+        // the price is the server's own, whatever the page showed
+        ctx.store.money.move(orgId, 'partner', -Math.round(cost.totalCost * 100), 'zelvo_purchase', String(cost.count), at);
+        return ctx.store.money.move(orgId, 'zelvo', cost.count, 'purchase_balance', null, at);
+      });
+      if (!r.ok) return reply.code(r.status).send({ error: r.error });
+      return { success: true, creditedZelvo: cost.count, zelvoPoolBalance: r.value };
     },
   );
 

@@ -22,6 +22,7 @@ import { balancesFeature } from './balances/feature';
 import { adsFeature } from './ads/feature';
 import { adWizardFeature } from './ad-wizard/feature';
 import { partnerFeature } from './partner/feature';
+import { zelvoPoolFeature } from './zelvo-pool/feature';
 
 export const features: readonly CabinetFeature[] = [
   frameFeature,
@@ -32,6 +33,7 @@ export const features: readonly CabinetFeature[] = [
   queueFormFeature,
   rewardsFeature,
   partnerFeature,
+  zelvoPoolFeature,
   catalogsFeature,
   reportFeature,
   staffFeature,

@@ -147,3 +147,31 @@ export const SHOWCASE_PLANS: Record<ShowcasePlan, { months: number; priceRub: nu
   monthly: { months: 1, priceRub: 1900 },
   quarterly: { months: 3, priceRub: 4900 },
 };
+
+/** Kopecks a point costs when `count` points are bought at once: the whole amount at one step's price. */
+export function zelvoUnitPriceKop(count: number): number {
+  if (count <= 1000) return 49;
+  if (count <= 2500) return 39;
+  if (count <= 6000) return 33;
+  if (count < 15000) return 29;
+  return 26;
+}
+
+export const MIN_ZELVO_PURCHASE = 100;
+
+export interface ZelvoCost {
+  count: number;
+  unitPrice: number;
+  totalCost: number;
+  nominalValue: number;
+  savings: number;
+}
+
+/** What an amount of points costs: its whole-number part, at least 100; money in roubles to the kopeck. */
+export function zelvoCost(amount: unknown): ZelvoCost {
+  const digits = /^\s*(\d+)/.exec(String(amount ?? ''));
+  const count = Math.max(MIN_ZELVO_PURCHASE, digits ? Number(digits[1]) : MIN_ZELVO_PURCHASE);
+  const unitKop = zelvoUnitPriceKop(count);
+  const totalKop = count * unitKop;
+  return { count, unitPrice: unitKop / 100, totalCost: totalKop / 100, nominalValue: count, savings: Math.max(0, count * 100 - totalKop) / 100 };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSubscribed, readPartnerSettings } from '../../records';
+import { isSubscribed, readPartnerSettings, zelvoCost } from '../../records';
 import { quickSubscribeAsk, terminalLink, visitCells, visitEstimate } from './partner';
 
 describe('the partner record as the tab reads it', () => {
@@ -73,5 +73,24 @@ describe('the quick subscription', () => {
     const ask = quickSubscribeAsk(plan, deposit);
     expect(ask.useBalance).toBe(useBalance);
     expect(ask.text.replace(/\u00a0/g, ' ')).toBe(text);
+  });
+});
+
+describe('pool prices', () => {
+  it.each([
+    [99, 100, 0.49, 49, 51],
+    [100, 100, 0.49, 49, 51],
+    [1000, 1000, 0.49, 490, 510],
+    [1001, 1001, 0.39, 390.39, 610.61],
+    [2500, 2500, 0.39, 975, 1525],
+    [2501, 2501, 0.33, 825.33, 1675.67],
+    [6000, 6000, 0.33, 1980, 4020],
+    [6001, 6001, 0.29, 1740.29, 4260.71],
+    [14999, 14999, 0.29, 4349.71, 10649.29],
+    [15000, 15000, 0.26, 3900, 11100],
+    ['4500.7', 4500, 0.33, 1485, 3015],
+    ['', 100, 0.49, 49, 51],
+  ])('%s points: %s at %s ₽, %s ₽ in all, %s ₽ saved', (amount, count, unit, total, savings) => {
+    expect(zelvoCost(amount)).toEqual({ count, unitPrice: unit, totalCost: total, nominalValue: count, savings });
   });
 });

@@ -3,7 +3,7 @@
 // loyalty dialog the queue cards open.
 import type { CabinetFeature } from '../changes';
 import { closeOnBackdrop, mountDialogs } from '../frame/markup';
-import { switchNavTab } from '../frame/nav';
+import { openBuyZelvoModal } from '../zelvo-pool/feature';
 import type { Variant } from './block';
 import {
   applyRewardSwitches,
@@ -29,11 +29,8 @@ export const rewardsFeature: CabinetFeature = {
     closeQueueLoyaltyModal,
     closeLoyaltyBackdrop: closeOnBackdrop(closeQueueLoyaltyModal),
     handleSaveQueueLoyalty,
-    // the points pool is bought in the Zelvo section
-    openBuyZelvo: () => {
-      closeQueueLoyaltyModal();
-      switchNavTab('zelvo');
-    },
+    // the pool's purchase opens over the form, which keeps what was typed
+    openBuyZelvo: () => void openBuyZelvoModal(),
   },
   start: () => {
     mountDialogs(loyaltyDialog());
