@@ -707,6 +707,16 @@ const STATES: State[] = [
     },
   },
   { page: 'cabinet', state: 'queues section', reach: (r) => openCabinet(r, 'queues') },
+  {
+    page: 'cabinet',
+    state: 'points pool purchase with a custom amount',
+    reach: async (r) => {
+      await openCabinet(r, 'balance');
+      await r.page.locator('#settingsPanel_balance [data-action="openBuyZelvoModal"]').first().click();
+      await r.page.locator('#inputCustomZelvoAmount').fill('1001');
+      await expect(r.page.locator('#customZelvoRateHint')).toBeVisible();
+    },
+  },
   ...[false, true].map((expired): State => ({
     page: 'cabinet',
     state: expired ? 'partner tab, not subscribed' : 'partner tab, subscribed',

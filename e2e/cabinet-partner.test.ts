@@ -95,3 +95,28 @@ test('the managing operator reads the partner tab and is refused each save with 
   await page.locator('#btnSavePartnerSettings').click();
   await expect.poll(() => dialogs).toEqual(['Это действие недоступно для вашей роли']);
 });
+
+test('1 001 points bought from the balance over the rewards dialog: the price at 0.39, the pool and the form’s figure follow', async ({ page, server, baseURL }) => {
+  await openPartnerTab(page, baseURL);
+  await page.locator('.dash-nav [data-tab="queues"]').click();
+  await page.locator('#dashSecQueues [data-action="openQueueLoyaltyModal"][data-id="bank-cards"]').click();
+  await expect(page.locator('#modalLoyaltyOrgPoolVal')).toHaveText('300 ⭐');
+  await page.locator('#modalQueueLoyalty [data-action="openBuyZelvo"]').click();
+  const buy = page.getByRole('dialog', { name: '⭐ Пополнение Пула Zelvo заведения' });
+  await expect(buy.locator('#buyZelvoCurrentPoolVal')).toHaveText('300 ⭐');
+  await expect(buy.locator('#buyZelvoOrgBalanceVal')).toHaveText('1200.00 ₽');
+  await expect(buy.locator('#btnSubmitBuyZelvo')).toHaveText('⭐ Зачислить 1 000 ⭐ за 490 ₽'.replace(/ (?=\d{3} )/g, '\u00a0'));
+  await buy.locator('#inputCustomZelvoAmount').fill('99');
+  await expect(buy.locator('#btnSubmitBuyZelvo')).toBeDisabled();
+  await expect(buy.locator('#btnSubmitBuyZelvo')).toHaveText('⭐ Введите от 100 ⭐');
+  await buy.locator('#inputCustomZelvoAmount').fill('1001');
+  await expect(buy.locator('#customZelvoRateHint')).toHaveText(/^Тариф: 0\.39 ₽\/шт\. Стоимость: 390,39 ₽ \(клиентам 1\s001 ₽, выгода 610,61 ₽\)$/);
+  await expect(buy.locator('.zp-pkg.is-on')).toHaveCount(0);
+  const dialogs = acceptDialogs(page);
+  await buy.locator('#btnSubmitBuyZelvo').click();
+  await expect.poll(() => dialogs).toEqual(['Успешно! Начислено +1001 ⭐ в пул заведения. Новый баланс пула: 1301 ⭐.']);
+  await expect(buy).toBeHidden();
+  await expect(page.locator('#modalLoyaltyOrgPoolVal')).toHaveText('1301 ⭐');
+  expect(server.store.money.balance('org-demo', 'partner')).toBe(120_000 - 39_039);
+  expect(server.store.money.balance('org-demo', 'zelvo')).toBe(1301);
+});

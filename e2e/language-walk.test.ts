@@ -147,6 +147,13 @@ async function adWizard(r: Reach): Promise<void> {
   await r.page.locator('#modalCreateAd input[value="native_waiting"]').check();
   await r.page.locator('#modalCreateAd input[value="post_service"]').check();
 }
+async function buyZelvo(r: Reach): Promise<void> {
+  await openCabinet(r.page, r.baseURL, 'balance');
+  await r.page.locator('#settingsPanel_balance [data-action="openBuyZelvoModal"]').first().click();
+  await r.page.locator('#inputCustomZelvoAmount').fill('1001');
+  await expect(r.page.locator('#customZelvoRateHint')).toBeVisible();
+}
+
 /** The partner tab by the cabinet's navigation (the address's tab=partner leads newcomers to sign up). */
 const partnerTab = (expired: boolean) => async (r: Reach) => {
   if (expired) {
@@ -195,6 +202,7 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['cabinet', 'Zelvo', cabinet('zelvo')],
   ['cabinet', 'partner, subscribed', partnerTab(false)],
   ['cabinet', 'partner, not subscribed', partnerTab(true)],
+  ['cabinet', 'points pool purchase', buyZelvo],
   ['cabinet', 'ads', cabinet('ads')],
   ['cabinet', 'ad wizard with an estimate', adWizard],
   ['catalog', 'a catalog with its limit', catalog],
