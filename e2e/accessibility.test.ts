@@ -709,6 +709,15 @@ const STATES: State[] = [
   { page: 'cabinet', state: 'queues section', reach: (r) => openCabinet(r, 'queues') },
   {
     page: 'cabinet',
+    state: 'points tab with its calculator and ledger',
+    reach: async (r) => {
+      await openCabinet(r, 'zelvo');
+      await expect(r.page.locator('#zelvoLedgerTableBody tr')).toHaveCount(1);
+      await expect(r.page.locator('#zelvoLedgerTableBody')).toContainText('Стартовый пул организации');
+    },
+  },
+  {
+    page: 'cabinet',
     state: 'points pool purchase with a custom amount',
     reach: async (r) => {
       await openCabinet(r, 'balance');

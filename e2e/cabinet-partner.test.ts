@@ -120,3 +120,28 @@ test('1 001 points bought from the balance over the rewards dialog: the price at
   expect(server.store.money.balance('org-demo', 'partner')).toBe(120_000 - 39_039);
   expect(server.store.money.balance('org-demo', 'zelvo')).toBe(1301);
 });
+
+test('the points tab: the pool’s figures, a purchase from its own calculator, and the ledger that records it', async ({ page, server, baseURL }) => {
+  await openPartnerTab(page, baseURL);
+  await page.locator('.dash-nav [data-tab="zelvo"]').click();
+  await expect(page.locator('#dashZelvoPoolBigVal')).toHaveText('300 ⭐');
+  await expect(page.locator('#dashZelvoOrgBalBigVal')).toHaveText('1200.00 ₽');
+  const rows = page.locator('#zelvoLedgerTableBody tr');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('🛒 Покупка Zelvo');
+  await expect(rows.first()).toContainText('Стартовый пул организации');
+  await page.locator('#tabPkgZelvo2500').click();
+  await expect(page.locator('#tabPkgZelvo2500')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#tabBtnSubmitBuyZelvo')).toHaveText(/^⭐ Зачислить 2\s500 ⭐ в пул за 975 ₽$/);
+  await expect(page.locator('#tabBuyZelvoBalanceAvailBadge')).toHaveText('Доступно');
+  const dialogs = acceptDialogs(page);
+  await page.locator('#tabBtnSubmitBuyZelvo').click();
+  await expect.poll(() => dialogs).toEqual(['Успешно! Начислено +2500 ⭐ в пул компании. Новый баланс пула: 2800 ⭐.']);
+  await expect(page.locator('#dashZelvoPoolBigVal')).toHaveText(/^2\s800 ⭐$/);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('Покупка Zelvo с баланса организации');
+  await expect(rows.first()).toContainText('+2500 ⭐');
+  await expect(rows.first()).toContainText('2800 ⭐');
+  await expect(page.locator('#tabBuyZelvoBalanceAvailBadge')).toHaveText('Недостаточно');
+  expect(server.store.money.balance('org-demo', 'partner')).toBe(120_000 - 97_500);
+});

@@ -58,9 +58,6 @@ function paint(v: PartnerView): void {
   fillForm(v);
   const pool = `${v.pool} ⭐`;
   for (const id of ['dashPartnerZelvoPoolVal', 'dashZelvoNavBadge']) setText(id, pool);
-  setText('dashZelvoPoolBigVal', `${ruNumber(v.pool)} ⭐`);
-  setText('dashZelvoNominalBigVal', `${ruNumber(v.pool)} ₽`);
-  setText('dashZelvoOrgBalBigVal', rub2(v.deposit));
   setText('dashPartnerCpaBalanceVal', rub2(v.deposit));
   setText('dashPartnerEstVisits', visitEstimate(v));
   const subscribed = isSubscribed(v, Date.now());
