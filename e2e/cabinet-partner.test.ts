@@ -52,7 +52,7 @@ test('the owner’s partner tab: subscribed café, the offer saved and seen by v
   await expect(page.locator('#inpPartnerOfferTitle')).toHaveValue('Суп дня в подарок гостям очереди');
   expect((await visitorOffers(browser, baseURL)).find((t) => t.includes('Кафе «Орванта»'))).toContain('Суп дня в подарок гостям очереди');
 
-  await page.locator('label.pt-switch').click();
+  await page.getByText('Видимость').click();
   await expect(page.locator('#dashPartnerStatusText')).toHaveText('Приостановлено');
   await page.locator('#btnSavePartnerSettings').click();
   await expect(page.locator('#partnerSettingsSaveStatus')).toBeVisible();
@@ -144,4 +144,36 @@ test('the points tab: the pool’s figures, a purchase from its own calculator, 
   await expect(rows.first()).toContainText('2800 ⭐');
   await expect(page.locator('#tabBuyZelvoBalanceAvailBadge')).toHaveText('Недостаточно');
   expect(server.store.money.balance('org-demo', 'partner')).toBe(120_000 - 97_500);
+});
+
+test('status tiers: a silver minimum below bronze is refused; silver at 200 reaches the organisation’s ticket pages', async ({ page, browser, server, baseURL }) => {
+  const visitor = await (await browser.newContext()).newPage();
+  await visitor.goto(`${baseURL}/q/bank-cards`);
+  await visitor.getByRole('button', { name: 'Занять очередь' }).click();
+  await visitor.locator('#modalTicketWelcome .modal-close').click();
+  const clientId = (await visitor.evaluate(() => localStorage.getItem('ks_zelvo_client_id')))!;
+  server.store.transaction(() => server.store.points.apply(clientId, { type: 'test_credit', amount: 250, description: 'Начисление' }, server.service.now()));
+  server.realtime.toZelvo(clientId);
+  await visitor.getByRole('tab', { name: /Zelvo/ }).click();
+  await expect(visitor.locator('#orgZelvoCurrentDiscountBadge')).toHaveText('🥈 Скидка 5% • ×1.2');
+
+  await openPartnerTab(page, baseURL);
+  await page.locator('.dash-nav [data-tab="zelvo"]').click();
+  await expect(page.locator('#inpTierMin_1')).toHaveValue('150');
+  const dialogs = acceptDialogs(page);
+  await page.locator('#inpTierMin_1').fill('40');
+  await page.locator('#btnSaveOrgZelvoTiers').click();
+  await expect.poll(() => dialogs).toEqual(['Порог статуса «Серебряный статус» должен быть больше, чем у статуса «Бронзовый статус» (50 ⭐)']);
+  await page.locator('#inpTierMin_1').fill('200');
+  await page.locator('#inpTierName_1').fill('Серебро гостя');
+  await page.locator('#inpTierPerk_1').fill('Скидка 5% и кофе');
+  await page.locator('#btnSaveOrgZelvoTiers').click();
+  await expect(page.locator('#orgZelvoTiersSaveMsg')).toBeVisible();
+  await expect(visitor.locator('#orgZelvoTiersGrid li')).toHaveText([/Бронзовый статус[\s\S]*50 ⭐/, /Серебро гостя Ваш статус[\s\S]*200 ⭐/, /Золотой VIP-статус[\s\S]*от 300 ⭐/]);
+  await expect(visitor.locator('#orgZelvoCurrentDiscountBadge')).toHaveText('🥈 Скидка 5% • ×1.2');
+  await page.reload();
+  await page.locator('.dash-nav [data-tab="zelvo"]').click();
+  await expect(page.locator('#inpTierMin_1')).toHaveValue('200');
+  await expect(page.locator('#inpTierName_1')).toHaveValue('Серебро гостя');
+  await visitor.context().close();
 });

@@ -27,6 +27,7 @@ import { workflowRoutes } from './routes/workflow';
 import { voiceRoutes } from './routes/voice';
 import { partnerRoutes } from './routes/partners';
 import { partnerProgrammeRoutes } from './routes/partner-programme';
+import { statusTierRoutes } from './routes/status-tiers';
 import { adRoutes } from './routes/ads';
 import { chatRoutes } from './routes/chat';
 import { counterRoutes } from './routes/counters';
@@ -67,7 +68,7 @@ import { adCampaignRoutes } from './routes/ad-campaigns';
 
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, workflowRoutes, voiceRoutes, partnerRoutes, partnerProgrammeRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, appPushRoutes, messengerRoutes,
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, workflowRoutes, voiceRoutes, partnerRoutes, partnerProgrammeRoutes, statusTierRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, appPushRoutes, messengerRoutes,
   organizationRoutes,
   locationRoutes,
   cabinetQueueRoutes,

@@ -2,6 +2,7 @@
 // provider's notifications, invoices, alerts and their settings, transfers
 // between accounts and the owner's summaries. Managing operators read, the
 // owner changes.
+import { orgTiersOf } from './status-tiers';
 import type { FastifyInstance } from 'fastify';
 import type { BillingAlertSettings, TelecomSettingsBody } from '../../www/records/billing';
 import { alertLevels, computeAlerts, type StalledQueue } from '../billing/alerts';
@@ -163,6 +164,7 @@ export function billingAlertsOf(ctx: Ctx, orgId: string) {
   const b = ctx.store.money.balances(orgId);
   const settings = alertSettingsOf(ctx, orgId, ownerEmailOf(ctx, orgId));
   const nowMs = Date.parse(ctx.service.now());
+  const tiers = orgTiersOf(ctx, orgId);
   return {
     alerts: computeAlerts(b, settings, stalledQueues(ctx, orgId, nowMs)),
     settings,
@@ -173,6 +175,8 @@ export function billingAlertsOf(ctx: Ctx, orgId: string) {
       partnerBalance: rub(b.partner),
       adsBalance: rub(b.ads),
     },
+    zelvoStatusTiersEnabled: tiers.enabled,
+    zelvoStatusTiers: tiers.tiers,
   };
 }
 

@@ -23,6 +23,7 @@ import { adsFeature } from './ads/feature';
 import { adWizardFeature } from './ad-wizard/feature';
 import { partnerFeature } from './partner/feature';
 import { zelvoPoolFeature } from './zelvo-pool/feature';
+import { statusTiersFeature } from './status-tiers/feature';
 
 export const features: readonly CabinetFeature[] = [
   frameFeature,
@@ -34,6 +35,7 @@ export const features: readonly CabinetFeature[] = [
   rewardsFeature,
   partnerFeature,
   zelvoPoolFeature,
+  statusTiersFeature,
   catalogsFeature,
   reportFeature,
   staffFeature,

@@ -62,6 +62,7 @@ export const AUDIT_ACTIONS = {
   partner_settings: { label: '🤝 Настройки заведения' },
   partner_subscription: { label: '📍 Абонемент витрины' },
   zelvo_pool_purchase: { label: '⭐ Покупка Zelvo в пул' },
+  org_zelvo_tiers: { label: '🏆 Статусы клиентов' },
   readiness_confirm: { label: '✅ Гость подтвердил подход' },
   readiness_step_back: { label: '⏳ Гость попросил ещё времени' },
   readiness_resume_from_pause: { label: '▶️ Гость вернулся с паузы' },

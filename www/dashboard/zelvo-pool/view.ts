@@ -83,6 +83,7 @@ export function zelvoSection(): SafeHtml {
   ${payCards('tab', '💰 С баланса организации', '⚡ Онлайн-оплата (ЮKassa)', 'СБП / Карта / B2B')}
   <button type="button" id="tabBtnSubmitBuyZelvo" class="btn btn-primary btn-block" data-action="submitBuyZelvo" data-twin="tab">⭐ Зачислить 1 000 ⭐ в пул за 490 ₽</button>
 </div>
+<div id="orgZelvoTiersSlot"></div>
 <div class="pt-cards">
   <div class="card pt-stat"><h3>🔄 Круговорот и сжигание (<span class="lblZelvoBurnPct">10</span>%)</h3><span class="muted">Гость платит баллами скидку (1 ⭐ = 1 ₽): <span class="lblZelvoReturnPct">90</span>% сразу бесплатно возвращаются в пул, остальное сгорает против инфляции.</span></div>
   <div class="card pt-stat"><h3>🛡 Правило x2 резерва</h3><span class="muted">Включить награды нельзя, пока в пуле меньше двойной суммы награды: клиенты не получат пустых обещаний.</span></div>

@@ -1,0 +1,47 @@
+// The organisation's status tiers: saved by the owner as three rising rows,
+// returned by the billing alerts and put on every queue of the organisation.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cabinetFixture, type CabinetFixture } from './fixtures/cabinet';
+
+let f: CabinetFixture;
+beforeEach(async () => {
+  f = await cabinetFixture();
+});
+afterEach(async () => {
+  await f.server.close();
+});
+
+const rows = (silverMin: number) => [
+  { name: 'Бронза', minZelvo: 50, discountPercent: 3, rewardMultiplier: 1, perkTitle: 'Скидка 3%' },
+  { name: 'Серебро', minZelvo: silverMin, discountPercent: 5, rewardMultiplier: 1.2, perkTitle: '' },
+  { name: 'Золото', minZelvo: 300, discountPercent: 10, rewardMultiplier: 1.5, perkTitle: 'VIP' },
+];
+
+describe('status tiers', () => {
+  it('reads the built-in three at first, then the saved rows with the server’s ids and icons, on every queue', async () => {
+    expect((await f.call('GET', '/api/org/billing-alerts', 'manager')).json()).toMatchObject({ zelvoStatusTiersEnabled: true, zelvoStatusTiers: [{ id: 'bronze' }, { id: 'silver' }, { id: 'gold' }] });
+    const r = await f.call('POST', '/api/org/zelvo-status-tiers', 'owner', { enabled: true, tiers: rows(200) });
+    expect(r.statusCode).toBe(200);
+    const alerts = (await f.call('GET', '/api/org/billing-alerts', 'owner')).json();
+    expect(alerts.zelvoStatusTiers).toEqual([
+      { id: 'bronze', icon: '🥉', name: 'Бронза', minZelvo: 50, discountPercent: 3, rewardMultiplier: 1, perkTitle: 'Скидка 3%' },
+      { id: 'silver', icon: '🥈', name: 'Серебро', minZelvo: 200, discountPercent: 5, rewardMultiplier: 1.2, perkTitle: 'Скидка 5%' },
+      { id: 'gold', icon: '🥇', name: 'Золото', minZelvo: 300, discountPercent: 10, rewardMultiplier: 1.5, perkTitle: 'VIP' },
+    ]);
+    for (const q of f.server.queues.listQueues('org-demo')) expect(q.zelvoStatusTiers).toEqual(alerts.zelvoStatusTiers);
+    expect(f.server.queues.getQueue('other-pharmacy')!.zelvoStatusTiers).toBeUndefined();
+  });
+
+  it.each([
+    ['silver below bronze', 'owner', { enabled: true, tiers: rows(40) }, 400],
+    ['two rows', 'owner', { enabled: true, tiers: rows(200).slice(0, 2) }, 400],
+    ['a multiplier over 5', 'owner', { enabled: true, tiers: [rows(200)[0], { ...rows(200)[1], rewardMultiplier: 6 }, rows(200)[2]] }, 400],
+    ['a managing operator', 'manager', { enabled: true, tiers: rows(200) }, 403],
+  ] as const)('refuses %s, changing no queue', async (_n, who, body, status) => {
+    const before = f.server.queues.getQueue('clinic-therapist')!.zelvoStatusTiers;
+    const r = await f.call('POST', '/api/org/zelvo-status-tiers', who, body);
+    expect(r.statusCode).toBe(status);
+    expect(r.json().error).toMatch(/[а-я]/i);
+    expect(f.server.queues.getQueue('clinic-therapist')!.zelvoStatusTiers).toEqual(before);
+  });
+});
