@@ -718,6 +718,17 @@ const STATES: State[] = [
   },
   {
     page: 'cabinet',
+    state: 'showcase subscription dialog',
+    reach: async (r) => {
+      await openCabinet(r, '');
+      await r.page.locator('.dash-nav [data-tab="partner"]').click();
+      await r.page.getByRole('button', { name: 'Сменить / продлить тариф' }).click();
+      await expect(r.page.locator('#modalShowcaseSubscription')).toHaveClass(/active/);
+      await r.page.locator('#planShowcaseQuarterly').click();
+    },
+  },
+  {
+    page: 'cabinet',
     state: 'points pool purchase with a custom amount',
     reach: async (r) => {
       await openCabinet(r, 'balance');

@@ -177,3 +177,28 @@ test('status tiers: a silver minimum below bronze is refused; silver at 200 reac
   await expect(page.locator('#inpTierName_1')).toHaveValue('Серебро гостя');
   await visitor.context().close();
 });
+
+test('the showcase dialog renews a quarter from the balance, running on from the current end, once however often pressed', async ({ page, server, baseURL }) => {
+  server.store.money.move('org-demo', 'partner', 1_000_000, 'topup', null, new Date().toISOString());
+  const before = Date.parse(server.store.venues.get('venue-demo-cafe')!.subscribedUntil!);
+  await openPartnerTab(page, baseURL);
+  await page.getByRole('button', { name: 'Сменить / продлить тариф' }).click();
+  const modal = page.getByRole('dialog', { name: '📍 Абонемент в каталоге «Где скоротать время рядом»' });
+  await expect(modal.locator('#modalShowcaseCurStatusText')).toHaveText(`Активен до ${new Date(before).toLocaleDateString('ru-RU', { day: '2-digit', month: '2-digit', year: 'numeric' })}`);
+  await expect(modal.locator('#modalShowcaseOrgBalanceVal')).toHaveText('11200.00 ₽');
+  await modal.locator('#planShowcaseQuarterly').click();
+  await expect(modal.locator('#btnSubmitShowcaseSubscription')).toHaveText(/^📍 Оформить абонемент на 3 мес\. \(4\s900 ₽\)$/);
+  const dialogs = acceptDialogs(page);
+  let posts = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/partner/subscribe-showcase')) posts++;
+  });
+  await modal.locator('#btnSubmitShowcaseSubscription').dblclick();
+  await expect.poll(() => dialogs).toEqual(['✅ Абонемент успешно оформлен и активен!']);
+  await expect(modal).toBeHidden();
+  expect(posts).toBe(1);
+  const end = new Date(before);
+  end.setUTCMonth(end.getUTCMonth() + 3);
+  expect(Math.abs(Date.parse(server.store.venues.get('venue-demo-cafe')!.subscribedUntil!) - end.getTime())).toBeLessThan(4 * 86_400_000);
+  await expect(page.locator('#dashPartnerSubPlanName')).toHaveText('3 месяца (Хит)');
+});

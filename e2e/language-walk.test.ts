@@ -147,6 +147,12 @@ async function adWizard(r: Reach): Promise<void> {
   await r.page.locator('#modalCreateAd input[value="native_waiting"]').check();
   await r.page.locator('#modalCreateAd input[value="post_service"]').check();
 }
+async function showcaseDialog(r: Reach): Promise<void> {
+  await partnerTab(false)(r);
+  await r.page.locator('[data-action="openShowcaseSubscriptionModal"]').click();
+  await expect(r.page.locator('#modalShowcaseSubscription')).toHaveClass(/active/);
+}
+
 async function buyZelvo(r: Reach): Promise<void> {
   await openCabinet(r.page, r.baseURL, 'balance');
   await r.page.locator('#settingsPanel_balance [data-action="openBuyZelvoModal"]').first().click();
@@ -203,6 +209,7 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['cabinet', 'partner, subscribed', partnerTab(false)],
   ['cabinet', 'partner, not subscribed', partnerTab(true)],
   ['cabinet', 'points pool purchase', buyZelvo],
+  ['cabinet', 'showcase subscription dialog', showcaseDialog],
   ['cabinet', 'ads', cabinet('ads')],
   ['cabinet', 'ad wizard with an estimate', adWizard],
   ['catalog', 'a catalog with its limit', catalog],

@@ -24,6 +24,7 @@ import { adWizardFeature } from './ad-wizard/feature';
 import { partnerFeature } from './partner/feature';
 import { zelvoPoolFeature } from './zelvo-pool/feature';
 import { statusTiersFeature } from './status-tiers/feature';
+import { showcaseFeature } from './showcase/feature';
 
 export const features: readonly CabinetFeature[] = [
   frameFeature,
@@ -36,6 +37,7 @@ export const features: readonly CabinetFeature[] = [
   partnerFeature,
   zelvoPoolFeature,
   statusTiersFeature,
+  showcaseFeature,
   catalogsFeature,
   reportFeature,
   staffFeature,

@@ -46,7 +46,8 @@ export function partnerSection(): SafeHtml {
     <div id="dashPartnerStatusHint" class="muted">Отображается на талонах</div>
     <label class="pt-switch"><input type="checkbox" id="chkPartnerEnabled" data-action-change="togglePartnerStatusUI"> Видимость</label></div>
   <div class="card pt-stat"><h3>Тариф абонемента</h3>
-    <strong id="dashPartnerSubPlanName">1 месяц</strong><div id="dashPartnerSubExpDate" class="muted">до ...</div></div>
+    <strong id="dashPartnerSubPlanName">1 месяц</strong><div id="dashPartnerSubExpDate" class="muted">до ...</div>
+    <button type="button" class="btn btn-secondary btn-sm" data-action="openShowcaseSubscriptionModal">Сменить / продлить тариф</button></div>
   <div class="card pt-stat"><h3>Пул Zelvo заведения</h3>
     <strong id="dashPartnerZelvoPoolVal">250 ⭐</strong><div class="muted">Раздаётся гостям как бонус</div></div>
   <div class="card pt-stat"><h3>Депозит визитов (CPA)</h3>
