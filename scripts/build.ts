@@ -19,6 +19,7 @@ import { languageTables } from '../www/js/i18n/table-data';
 import { assemblePage } from './page-markup';
 import { QR_DECODER_PATH } from '../www/app/codes/decoder-path';
 import { WALLET_SCRIPT_PATH } from '../www/lib/wallet/load';
+import { ED25519_PATH } from '../www/lib/mesh/ed25519-path';
 
 const PAGES = ['client', 'admin', 'dashboard', 'app', 'folk-stand'];
 
@@ -90,11 +91,12 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
  * for inside the Android shell, the app's QR decoder, the wallet's code, and each language's dictionary.
  */
 async function lazyAssets(common: BuildOptions): Promise<Record<string, string>> {
-  const paths = ['/js/app-updater/in-shell.js', QR_DECODER_PATH, WALLET_SCRIPT_PATH];
+  const paths = ['/js/app-updater/in-shell.js', QR_DECODER_PATH, WALLET_SCRIPT_PATH, ED25519_PATH];
   await build({ ...common, entryPoints: [join(www, 'js', 'app-updater', 'in-shell.ts')], outfile: join(out, paths[0]!.slice(1)) });
   await build({ ...common, entryPoints: [join(www, 'app', 'codes', 'decoder-script.ts')], outfile: join(out, QR_DECODER_PATH.slice(1)) });
   const wallet = join(www, 'lib', 'wallet');
   await build({ ...common, entryPoints: [join(wallet, 'script.ts')], inject: [join(wallet, 'buffer-shim.ts')], outfile: join(out, WALLET_SCRIPT_PATH.slice(1)) });
+  await build({ ...common, entryPoints: [join(www, 'lib', 'mesh', 'ed25519-script.ts')], outfile: join(out, ED25519_PATH.slice(1)) });
   mkdirSync(join(out, 'js', 'i18n'), { recursive: true });
   for (const [lang, table] of Object.entries(languageTables())) {
     const path = `/js/i18n/${lang}.json`;

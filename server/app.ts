@@ -65,6 +65,8 @@ import { pointsCardRoutes, pointsRoutes } from './routes/points';
 import { folkRoutes } from './routes/folk';
 import { createFolkService } from './queues/folk-service';
 import { adCampaignRoutes } from './routes/ad-campaigns';
+import { meshRoutes } from './routes/mesh';
+import { createMeshKeys } from './mesh/keys';
 
 
 /** Every REST family; a new one is added here. */
@@ -92,6 +94,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   adRoutes,
   folkRoutes,
   adCampaignRoutes,
+  meshRoutes,
 ];
 
 /** Connections the kernel holds for the server to accept (the kernel caps it at its own limit). */
@@ -178,7 +181,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const secrets = createBillingSecrets(settings, store.meta);
   const limits = createRequestLimits(settings, clock);
   const folk = createFolkService(service, queues, store.points);
-  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, limits, publicOrigin, phrases, billing, secrets, folk };
+  const meshKeys = createMeshKeys(settings.meshSigningKey, store.meta);
+  const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, limits, publicOrigin, phrases, billing, secrets, folk, meshKeys };
 
   installSecurityHeaders(app);
   // a reply that depends on who is signed in is never kept by any cache

@@ -43,6 +43,8 @@ export interface Realtime {
   toZelvo(clientId: string): void;
   /** Where the points profile of a push comes from. */
   setZelvoProfile(read: (clientId: string) => unknown): void;
+  /** Who sends a called ticket's mesh envelope out. */
+  setMeshSender(send: (payload: Record<string, unknown>) => void): void;
   /** Sockets whose sign-in ended or no longer reaches the queue leave its staff room. */
   recheckStaff(): void;
   close(): Promise<void>;
@@ -123,6 +125,7 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
   });
   const callers = new Map<string, () => Caller | undefined>();
   let zelvoProfile: ((clientId: string) => unknown) | null = null;
+  let meshSender: ((payload: Record<string, unknown>) => void) | null = null;
 
   // Each organisation's changes wait a moment and go out together, so a burst
   // of joins is one notice per queue, not one per join.
@@ -218,6 +221,9 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     setZelvoProfile(read) {
       zelvoProfile = read;
     },
+    setMeshSender(send) {
+      meshSender = send;
+    },
     close() {
       clearInterval(sweep);
       clearTimeout(orgTimer);
@@ -261,7 +267,10 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
   });
   // a ticket's room carries its calls: only its holder's pages hear them
   rt.handle('join_ticket', 'holder', (socket, granted) => {
-    if (granted.ticket) void socket.join(rooms.ticket(granted.ticket.id));
+    if (!granted.ticket) return;
+    void socket.join(rooms.ticket(granted.ticket.id));
+    // what the socket proved it holds: the crowd mesh joins the queue of the latest
+    (socket.data as { heldTicketId?: string }).heldTicketId = granted.ticket.id;
   });
   // the organisation is the signed-in caller's own, whatever the payload names
   rt.handle('join_organization', 'staff', (socket, granted, _payload, ack) => {
@@ -287,6 +296,7 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     emit(e: EngineEvent) {
       if (e.room === 'ticket') rt.toTicket(e.id, e.name, e.payload);
       else if (e.room === 'zelvo') rt.toZelvo(e.id);
+      else if (e.room === 'mesh') meshSender?.(e.payload);
       else rt.toQueue(e.id, e.name, e.payload);
     },
     queueUpdate(queueId, change) {

@@ -59,6 +59,8 @@ export interface Settings {
   billingKey: string;
   /** Secret the payment provider signs its notifications with; empty: one made at first start. */
   paymentSecret: string;
+  /** Ed25519 seed (32 bytes, base64url) that signs crowd-mesh envelopes; empty: one made at first start. */
+  meshSigningKey: string;
   /** Joins per device (client id) and minute, online and synced alike. */
   joinPerClientPerMinute: number;
   /** Folk queues made by the offline sync, per address and per device and minute. */
@@ -135,6 +137,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoSwitchesPerMinute: num(env['DEMO_SWITCHES_PER_MINUTE'], 10, 1),
     billingKey: env['BILLING_KEY'] ?? '',
     paymentSecret: env['PAYMENT_SECRET'] ?? '',
+    meshSigningKey: env['MESH_SIGNING_KEY'] ?? '',
     joinPerClientPerMinute: num(env['JOIN_PER_CLIENT_PER_MINUTE'], 30, 1),
     folkCreatePerMinute: num(env['FOLK_CREATE_PER_MINUTE'], 10, 1),
     folkDemoLocation: env['FOLK_DEMO_LOCATION'] || FOLK_DEMO_LOCATION,

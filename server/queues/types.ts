@@ -70,7 +70,8 @@ export interface Snapshot {
 }
 
 /** A queue's rooms, a ticket's, and a client's points room (its id is the client id). */
-export type RoomKind = 'queue' | 'ticket' | 'zelvo';
+/** `mesh`: a called ticket's envelope, sent to the crowd mesh's rooms. */
+export type RoomKind = 'queue' | 'ticket' | 'zelvo' | 'mesh';
 
 export interface EngineEvent {
   room: RoomKind;

@@ -11,6 +11,7 @@ import type { PhraseTables } from '../translations/load';
 import type { Billing } from '../billing/service';
 import type { BillingSecrets } from '../billing/secrets';
 import type { FolkService } from '../queues/folk-service';
+import type { MeshKeys } from '../mesh/keys';
 
 export interface Ctx {
   /** Every table; the two below are its most used parts. */
@@ -29,6 +30,8 @@ export interface Ctx {
   secrets: BillingSecrets;
   /** The folk rules with their clock. */
   folk: FolkService;
+  /** The key that signs crowd-mesh envelopes, and tickets' mesh ids. */
+  meshKeys: MeshKeys;
   /** The site's own origin: the setting, else the listening address. */
   publicOrigin(): string;
   /** The batch translation's phrase files, read at start. */

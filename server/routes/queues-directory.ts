@@ -1,6 +1,7 @@
 // The app's queues directory: the asking device's tickets, live and finished,
 // and the public queues. A device names the tickets it holds; only those taken
 // with its own client id are answered, so a guessed ticket id tells nothing.
+import { activeMeshNodesCount } from '../mesh/count';
 import type { DirectoryQueue, DirectoryTicket, QueuesDirectory } from '../../www/records';
 import { DEMO_QUEUE_ID, isFinishedStatus } from '../../www/records';
 import type { EngineQueue, EngineTicket } from '../queues/types';
@@ -102,7 +103,11 @@ export const queuesDirectoryRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const pairs = parseTicketPairs(req.query.tickets);
       if (!pairs) return reply.code(400).send({ error: BAD_PAIRS });
-      return { success: true, ...buildDirectory(ctx, req.query.clientId ?? '', pairs, req.query.excludeDemo === '1') };
+      return {
+        success: true,
+        ...buildDirectory(ctx, req.query.clientId ?? '', pairs, req.query.excludeDemo === '1'),
+        activeMeshNodesCount: activeMeshNodesCount(ctx.realtime.io, ctx.store.mesh, Date.parse(ctx.service.now())),
+      };
     },
   );
 };

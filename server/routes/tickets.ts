@@ -104,7 +104,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
       // whoever has the link sees the ticket; only its holder sees its device, phone, messengers and points
       const t = view.ticket as EngineTicket | undefined;
       const holder = !!t && ctx.access.isHolder(req, t);
-      const shown = !t ? t : !holder ? keylessTicket(t) : t.clientId ? { ...t, clientZelvoBalance: ctx.store.points.balanceOf(t.clientId) } : t;
+      const own = (x: EngineTicket) => ({ ...x, meshId: ctx.meshKeys.meshIdOf(x.id), ...(x.clientId ? { clientZelvoBalance: ctx.store.points.balanceOf(x.clientId) } : {}) });
+      const shown = !t ? t : !holder ? keylessTicket(t) : own(t);
       return reply.type('application/json; charset=utf-8').send(ticketViewJson(view, shown));
     },
   );

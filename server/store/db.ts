@@ -441,6 +441,35 @@ CREATE TABLE IF NOT EXISTS ad_uploads (
 );
 CREATE INDEX IF NOT EXISTS ad_uploads_org ON ad_uploads (org_id);
 `,
+  // 21: the crowd mesh: nodes and their current run, the envelopes signed for called tickets, which
+  // node each was sent to, and the relays paid
+  `
+CREATE TABLE IF NOT EXISTS mesh_nodes (
+  client_id TEXT PRIMARY KEY,
+  enabled INTEGER NOT NULL,
+  run_from INTEGER,
+  last_beat INTEGER NOT NULL,
+  hours_paid INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS mesh_envelopes (
+  pid TEXT PRIMARY KEY,
+  queue_id TEXT NOT NULL,
+  ticket_id TEXT NOT NULL,
+  body TEXT NOT NULL,
+  signed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS mesh_envelopes_age ON mesh_envelopes (signed_at);
+CREATE TABLE IF NOT EXISTS mesh_deliveries (
+  pid TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  PRIMARY KEY (pid, client_id)
+);
+CREATE TABLE IF NOT EXISTS mesh_credits (
+  client_id TEXT NOT NULL,
+  pid TEXT NOT NULL,
+  PRIMARY KEY (client_id, pid)
+);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

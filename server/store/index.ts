@@ -7,6 +7,7 @@ import { appShellStore, type AppShellStore } from './app-shell';
 import { appPushStore, type AppPushStore } from './app-push';
 import { chatStore, type ChatStore } from './chat';
 import { auditStore, type AuditStore } from './audit';
+import { meshStore, type MeshStore } from './mesh';
 import { metaStore, type MetaStore } from './meta';
 import { moneyStore, type MoneyStore } from './money';
 import { folderStore, type FolderStore } from './folders';
@@ -50,6 +51,7 @@ export interface Store {
   venues: VenueStore;
   /** Venues of folk queues. */
   folk: FolkStore;
+  mesh: MeshStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -86,6 +88,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     chat: chatStore(db),
     venues: venueStore(db),
     folk: folkStore(db),
+    mesh: meshStore(db),
     transaction: transactions(db).transaction,
   };
 }

@@ -6,6 +6,8 @@ export interface AppRecords {
   /** A tab was switched to (also the same one again: its loader runs each time). */
   tab: AppTab;
   profile: ZelvoProfile;
+  /** A load of the shell failed (the directory, an ad, an offer): named by what failed. */
+  loadFailed: string;
 }
 
 export type AppFeature = Feature<AppRecords>;

@@ -6,9 +6,10 @@ import { codesFeature } from './codes/feature';
 import { linksFeature } from './links/feature';
 import { pushFeature } from './push/feature';
 import { hubFeature } from './hub/feature';
+import { meshFeature } from './mesh/feature';
 import { pointsFeature } from './points/feature';
 import { startupFeature } from './startup/feature';
 import { tabsFeature } from './tabs/feature';
 import { walletTabFeature } from './wallet-tab/feature';
 
-export const features: readonly AppFeature[] = [startupFeature, pointsFeature, walletTabFeature, tabsFeature, hubFeature, codesFeature, businessFeature, linksFeature, pushFeature];
+export const features: readonly AppFeature[] = [startupFeature, pointsFeature, walletTabFeature, tabsFeature, hubFeature, codesFeature, businessFeature, linksFeature, pushFeature, meshFeature];

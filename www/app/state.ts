@@ -1,6 +1,7 @@
 // The app shell's state: one object, named as the features name it.
 import type { DirectoryQueue, DirectoryTicket } from '../records';
 import type { KernelSocket } from '../lib/kernel';
+import type { MeshIntake } from '../lib/mesh/envelope';
 
 export type AppTab = 'queues' | 'wallet' | 'partners' | 'business';
 
@@ -61,6 +62,21 @@ export interface AppState {
   heldAlertTimer: ReturnType<typeof setTimeout> | null;
   /** A subscription was sent with the device's registration in this page life. */
   pushSubscribed: boolean;
+  /** The shell's crowd-mesh node (see mesh/): the switch, its counters and its timer. */
+  standaloneMeshEnabled: boolean;
+  standaloneMeshRelayed: number;
+  standaloneMeshEarnedSession: number;
+  standaloneMeshUptimeMin: number;
+  standaloneMeshTimer: ReturnType<typeof setInterval> | null;
+  standaloneBatteryLevel: number;
+  /** The web view gave a battery level. */
+  standaloneBatteryKnown: boolean;
+  standaloneBatteryPaused: boolean;
+  offlinePromptShownInSession: boolean;
+  /** Where the node's envelopes come in: checked and remembered before they count or go on. */
+  standaloneMeshIntake: MeshIntake | null;
+  /** The device's channel the node passes envelopes on to this phone's ticket pages. */
+  standaloneMeshChannel: BroadcastChannel | null;
 }
 
 export function stubSocket(): KernelSocket {
@@ -94,6 +110,17 @@ export function initialState(): AppState {
     heldAlertKeys: [],
     heldAlertTimer: null,
     pushSubscribed: false,
+    standaloneMeshEnabled: false,
+    standaloneMeshRelayed: 0,
+    standaloneMeshEarnedSession: 0,
+    standaloneMeshUptimeMin: 0,
+    standaloneMeshTimer: null,
+    standaloneBatteryLevel: 100,
+    standaloneBatteryKnown: false,
+    standaloneBatteryPaused: false,
+    offlinePromptShownInSession: false,
+    standaloneMeshIntake: null,
+    standaloneMeshChannel: null,
   };
 }
 

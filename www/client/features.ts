@@ -15,6 +15,7 @@ import { folkFeature } from './folk/feature';
 import { giftAdFeature } from './gift-ad/feature';
 import { geoRadarFeature } from './geo-radar/feature';
 import { joinFeature } from './join/feature';
+import { meshFeature } from './mesh/feature';
 import { offlineFeature } from './offline/feature';
 import { partnersFeature } from './partners/feature';
 import { partnerVisitFeature } from './partner-visit/feature';
@@ -74,4 +75,5 @@ export const features: readonly ClientFeature[] = [
   partnerVisitFeature,
   chatFeature,
   directChatFeature,
+  meshFeature,
 ];

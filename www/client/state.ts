@@ -3,6 +3,7 @@ import type { Socket } from 'socket.io-client';
 import type { NearbyPartner, Queue, ServedAd, Ticket, TicketView, ZelvoProfile } from '../records';
 import type { DistanceFilter } from '../lib/partners';
 import { storageGet } from '../lib/dom';
+import type { MeshIntake } from '../lib/mesh/envelope';
 import { firstMainTab, queueIdFromAddress, type MainTab } from './rules';
 
 export interface PageState {
@@ -113,6 +114,22 @@ export interface PageState {
   isPartnerShowcaseCollapsed: boolean;
   /** The venue whose visit modal opened last. */
   selectedPartnerForVisit: NearbyPartner | null;
+  /** The crowd mesh: the device's switch and counters as this page holds them (see mesh/). */
+  clientMeshEnabled: boolean;
+  clientMeshRelayedCount: number;
+  clientMeshEarnedSession: number;
+  clientMeshUptimeMin: number;
+  clientMeshActiveNodes: number;
+  /** Null until the battery guard or the shell gives a level. */
+  clientMeshBatteryLevel: number | null;
+  clientMeshBatteryPaused: boolean;
+  /** The engine's beacon poll and a top-level page's heartbeat. */
+  clientMeshIntervalId: ReturnType<typeof setInterval> | null;
+  clientMeshHeartbeatTimer: ReturnType<typeof setInterval> | null;
+  clientMeshBroadcastChannel: BroadcastChannel | null;
+  /** Where envelopes come in: checked, remembered (the last 120), listed for the next report. */
+  clientMeshIntake: MeshIntake | null;
+  clientMeshBatteryGuardStarted: boolean;
 }
 
 function earlyNoticeFrom(raw: string | null): number {
@@ -200,6 +217,18 @@ export function initialState(loc: Pick<Location, 'pathname' | 'search'> = window
     isPartnerListExpanded: false,
     isPartnerShowcaseCollapsed: false,
     selectedPartnerForVisit: null,
+    clientMeshEnabled: false,
+    clientMeshRelayedCount: 0,
+    clientMeshEarnedSession: 0,
+    clientMeshUptimeMin: 0,
+    clientMeshActiveNodes: 1,
+    clientMeshBatteryLevel: null,
+    clientMeshBatteryPaused: false,
+    clientMeshIntervalId: null,
+    clientMeshHeartbeatTimer: null,
+    clientMeshBroadcastChannel: null,
+    clientMeshIntake: null,
+    clientMeshBatteryGuardStarted: false,
   };
 }
 

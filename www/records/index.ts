@@ -16,3 +16,4 @@ export * from './ads';
 export * from './conversations';
 export * from './folk';
 export * from './partner';
+export * from './mesh';

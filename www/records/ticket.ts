@@ -121,6 +121,8 @@ export interface Ticket {
 
   geoStatus?: GeoStatus | null;
   meshNode?: MeshNodeStatus | null;
+  /** The ticket's id in crowd-mesh envelopes; only its holder's view carries it. */
+  meshId?: string;
   partnerProtection?: PartnerProtection | null;
 
   chatBlocked?: boolean;

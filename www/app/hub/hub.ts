@@ -4,6 +4,7 @@ import { byId, quietly, setText, storageGet, storageSet } from '../../lib/dom';
 import { seg } from '../../lib/request';
 import { getQueuesDirectory } from './api';
 import { getAppClientId } from '../points/profile';
+import { changes } from '../changes';
 import { state } from '../state';
 import { switchAppTab } from '../tabs/tabs';
 import { queueTitle, TICKET_VIEW_TITLE } from './cards';
@@ -71,6 +72,7 @@ export async function refreshQueuesDirectory(showVisualFeedback?: boolean): Prom
     renderMyHistoryTicketsList();
     announceTicketStatuses();
   }
+  if (!dir) changes.publish('loadFailed', 'directory', null);
   if (feedback) {
     // a failed refresh says so: the lists on screen are the older ones
     state.refreshLabelTimers.push(

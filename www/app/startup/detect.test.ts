@@ -32,11 +32,13 @@ describe('platform detection', () => {
 
 describe('deep links', () => {
   it.each([
-    ['', { tab: null, queueId: null }],
-    ['?tab=business', { tab: 'business', queueId: null }],
-    ['?tab=wallet&queueId=bank-cards', { tab: 'wallet', queueId: 'bank-cards' }],
-    ['?tab=admin', { tab: null, queueId: null }],
-    ['?queueId=express-counter-1', { tab: null, queueId: null }],
-    ['?queueId=', { tab: null, queueId: null }],
+    ['', { tab: null, queueId: null, enableMesh: false }],
+    ['?tab=business', { tab: 'business', queueId: null, enableMesh: false }],
+    ['?tab=wallet&queueId=bank-cards', { tab: 'wallet', queueId: 'bank-cards', enableMesh: false }],
+    ['?tab=admin', { tab: null, queueId: null, enableMesh: false }],
+    ['?queueId=express-counter-1', { tab: null, queueId: null, enableMesh: false }],
+    ['?queueId=', { tab: null, queueId: null, enableMesh: false }],
+    ['?enableMesh=1', { tab: null, queueId: null, enableMesh: true }],
+    ['?enableMesh=true', { tab: null, queueId: null, enableMesh: false }],
   ])('%s', (search, links) => expect(deepLinks(search)).toEqual(links));
 });

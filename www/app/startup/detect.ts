@@ -49,12 +49,13 @@ export const START_TABS = ['queues', 'wallet', 'partners', 'business'] as const;
 export type StartTab = (typeof START_TABS)[number];
 
 /** What the address asks the start-up to open: a tab of the four, a queue other than the demo one. */
-export function deepLinks(search: string): { tab: StartTab | null; queueId: string | null } {
+export function deepLinks(search: string): { tab: StartTab | null; queueId: string | null; enableMesh: boolean } {
   const params = new URLSearchParams(search);
   const tab = params.get('tab');
   const queueId = params.get('queueId');
   return {
     tab: (START_TABS as readonly string[]).includes(tab ?? '') ? (tab as StartTab) : null,
     queueId: queueId && queueId !== DEMO_QUEUE_ID ? queueId : null,
+    enableMesh: params.get('enableMesh') === '1',
   };
 }
