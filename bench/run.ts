@@ -19,6 +19,7 @@ import { lighthouseRows } from './lighthouse';
 import { offset, readLocation } from '../server/standins/folk-map';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { mp4 } from '../server/ads/media-samples';
+import { meshRows } from './mesh';
 
 const QUEUE = 'bank-cards';
 const COUNTER = '1';
@@ -1026,7 +1027,7 @@ async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,console,calls,reconnect,billing,qr,points,ads,partners,chat,folk,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,console,calls,reconnect,billing,qr,points,ads,partners,chat,folk,mesh,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
@@ -1045,6 +1046,7 @@ async function main() {
     if (only.includes('folk')) await folkSearch();
     if (only.includes('folk')) await folkStoredFix(browser);
     if (only.includes('ads')) await adUpload();
+    if (only.includes('mesh')) rows.push(...(await meshRows(browser)));
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();

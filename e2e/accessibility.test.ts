@@ -11,6 +11,7 @@ import { openCabinet as openCabinetAt, pressCardAction } from './cabinet';
 import { credit } from './points';
 import { cards as appCards, openApp, takeTicketAt } from './app';
 import { fakeCamera } from './fakes/camera';
+import { fakeBattery } from './fakes/battery';
 import { postSystemNotice } from '../server/routes/chat';
 import { atDemoPoint, insideWithBothBanners, openFolkPage, openPek, searchVenues, someoneInsidePek } from './folk';
 import { PNG_1PX } from '../server/ads/media-samples';
@@ -117,6 +118,16 @@ async function geoRadarAt(r: Reach, metres: number, zone: string): Promise<void>
   await r.page.locator('#clientGeoRadarCard').scrollIntoViewIfNeeded();
 }
 
+/** The crowd mesh switched on from the ticket's notifications pane; paused by a low battery when `paused`. */
+async function meshOn(r: Reach, paused = false): Promise<void> {
+  if (paused) await fakeBattery(r.page, 0.19, false);
+  await joinAndClose(r);
+  await r.page.locator('#btnToggleClientMesh').click();
+  await expect(r.page.locator('#clientMeshNodeStatusBox')).toBeVisible();
+  await expect(r.page.locator('#meshNodeStatusBanner')).toHaveClass(paused ? /mesh-banner--paused/ : /mesh-banner--ok/);
+  await r.page.locator('#clientMeshNodeCard').scrollIntoViewIfNeeded();
+}
+
 /** The app with a called ticket, a waiting one and a finished one in the open journal. */
 async function appWithTickets(r: Reach): Promise<void> {
   const first = await takeTicketAt(r.page, r.baseURL, BANK);
@@ -175,6 +186,26 @@ const STATES: State[] = [
       await expect(r.page.locator('#appTonWalletType')).toHaveText('Личный (12 слов)');
       await r.page.getByRole('button', { name: /Журнал начислений и списаний/ }).click();
       await expect(r.page.locator('#appZelvoHistoryBody')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'app',
+    state: 'mesh card on',
+    reach: async ({ page, baseURL }) => {
+      await openApp(page, baseURL, '?enableMesh=1');
+      await expect(page.locator('#btnToggleStandaloneMesh')).toHaveAttribute('aria-pressed', 'true');
+      await page.locator('#standaloneMeshCard').scrollIntoViewIfNeeded();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'app',
+    state: 'offline mesh offer',
+    reach: async ({ page, baseURL }) => {
+      await openApp(page, baseURL);
+      await page.context().setOffline(true);
+      await expect(page.locator('#offlineMeshPromptModal')).toHaveClass(/active/);
     },
     allow: [NO_ZOOM],
   },
@@ -527,6 +558,8 @@ const STATES: State[] = [
     },
     allow: [NO_ZOOM],
   },
+  { page: 'ticket', state: 'crowd mesh on', reach: (r) => meshOn(r), allow: [NO_ZOOM] },
+  { page: 'ticket', state: 'crowd mesh paused by the battery', reach: (r) => meshOn(r, true), allow: [NO_ZOOM] },
   { page: 'ticket', state: 'geo radar on, near the queue', reach: (r) => geoRadarAt(r, 60, 'safe'), allow: [NO_ZOOM] },
   { page: 'ticket', state: 'geo radar on, too far with the walk-back warning', reach: (r) => geoRadarAt(r, 2500, 'danger'), allow: [NO_ZOOM] },
   {

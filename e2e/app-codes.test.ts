@@ -65,6 +65,8 @@ test('a held ticket survives its code typed before the first directory reply', a
   const number = server.queues.liveTickets(CLINIC)[0]!.number;
   await page.route('**/api/public/queues-directory**', (r) => r.abort('internetdisconnected'));
   await page.goto(`${baseURL}/app`);
+  // the failed directory offers the crowd mesh
+  await page.getByRole('dialog', { name: /Слабый интернет/ }).getByRole('button', { name: 'Закрыть' }).click();
   await typeCode(page, `/q/${CLINIC}`).done;
   await expect(page.frameLocator('#clientQueueIframe').locator('#ticketNumber')).toHaveText(number);
   expect(await stored(page, CLINIC)).toBe(ticketId);

@@ -83,6 +83,9 @@ test('two tickets, one called and then served, the journal, and a refresh that f
   expect(stored).toEqual([null, null]);
 
   await context.setOffline(true);
+  // losing the network offers the crowd mesh first
+  await expect(page.locator('#offlineMeshPromptModal')).toHaveClass(/active/);
+  await page.keyboard.press('Escape');
   await page.locator('#btnRefreshMyQueues').click();
   await expect(page.locator('#refreshQueuesText')).toHaveText('⚠ Не удалось обновить');
   await expect(cards(page)).toHaveCount(1);

@@ -1,4 +1,5 @@
-// The app's screens in English and Chinese: no Russian left on screen but the
+// The app's screens in English and Chinese (the mesh card on, the offline offer
+// kept in the page): no Russian left on screen but the
 // data: queue, organisation and counter names, ticket numbers and visit times,
 // which the page marks for the translation engine to leave alone (counter
 // names of the forms it knows, "Окно №12", it still translates).
@@ -41,6 +42,10 @@ for (const lang of ['en', 'zh']) {
     await openApp(page, baseURL, `?lang=${lang}`);
     await expect(cards(page)).toHaveCount(2);
     await page.locator('#queueJournalHeader').click();
+    await expect.poll(() => russianLeft(page)).toEqual([]);
+    // the mesh card switched on, with its figures drawn
+    await page.locator('#btnToggleStandaloneMesh').click();
+    await expect(page.locator('#btnToggleStandaloneMesh')).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => russianLeft(page)).toEqual([]);
 
     await page.locator('#btnRefreshMyQueues').click();

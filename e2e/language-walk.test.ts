@@ -10,6 +10,7 @@ import { openCabinet } from './cabinet';
 import { atDemoPoint, insideWithBothBanners, openFolkPage, openPek, searchVenues, someoneInsidePek } from './folk';
 import { MAP_BUILDINGS, MAP_VENUES } from '../server/standins/folk-map';
 import { SEED_VENUES } from '../server/ads/venues';
+import { fakeBattery } from './fakes/battery';
 
 const BANK = 'bank-cards';
 
@@ -122,6 +123,15 @@ async function showcaseClaimed(r: Reach): Promise<void> {
   await expect(r.page.locator('#btnClaimRewardZelvo')).toBeDisabled();
 }
 
+/** The crowd mesh switched on in the notifications pane; paused by a low battery when `paused`. */
+async function meshOn(r: Reach, paused = false): Promise<void> {
+  if (paused) await fakeBattery(r.page, 0.19, false);
+  await waiting(r);
+  await r.page.locator('#btnToggleClientMesh').click();
+  await expect(r.page.locator('#clientMeshNodeStatusBox')).toBeVisible();
+  if (paused) await expect(r.page.locator('#meshNodeStatusBanner')).toHaveClass(/mesh-banner--paused/);
+}
+
 async function console_(r: Reach, waitingCount: number): Promise<void> {
   otherJoins(r.server, waitingCount);
   await r.page.goto(`${r.baseURL}/?auth=login&redirect=${encodeURIComponent(`/admin/${BANK}`)}`);
@@ -194,6 +204,8 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['ticket', 'hold banner', holdBanner],
   ['ticket', 'special offer after a vote', offerVoted],
   ['ticket', 'showcase after its claim', showcaseClaimed],
+  ['ticket', 'crowd mesh on', (r) => meshOn(r)],
+  ['ticket', 'crowd mesh paused by the battery', (r) => meshOn(r, true)],
   ['console', 'empty', (r) => console_(r, 0)],
   ['console', 'with waiting visitors', (r) => console_(r, 3)],
   ['console', 'settings tab', consoleSettings],
