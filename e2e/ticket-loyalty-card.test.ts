@@ -147,7 +147,11 @@ test('a coupon holds its points, counts down by the page clock, is found again a
 
   await page.getByRole('button', { name: '100 ⭐' }).click();
   // the page's clock stops just before the server issues the coupon: ten whole minutes are left
-  await page.clock.pauseAt(Date.now() + 1);
+  // (a moment ahead of the page's own clock, which a busy machine may have moved on; retried if it passed already)
+  await expect
+    .poll(async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100).then(() => true, () => false))
+    .toBe(true);
+  await new Promise((r) => setTimeout(r, 150));
   await page.locator('#btnGenerateCoupon').click();
   await expect(page.locator('#couponActiveAmountText')).toHaveText('Скидка 100 ₽ (100 ⭐)');
   await expect(page.locator('#couponTimerText')).toHaveText('⏳ Действует: 10:00');
