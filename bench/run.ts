@@ -20,6 +20,7 @@ import { offset, readLocation } from '../server/standins/folk-map';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { mp4 } from '../server/ads/media-samples';
 import { meshRows } from './mesh';
+import { PBKDF2_ROUNDS } from '../www/js/app-lock/pin-hash';
 
 const QUEUE = 'bank-cards';
 const COUNTER = '1';
@@ -648,6 +649,35 @@ async function walletScript(browser: Browser) {
   }
 }
 
+/** The app lock's script, and one PIN check (PBKDF2-SHA-256 at the lock's rounds) in Chromium. */
+async function appLock(browser: Browser) {
+  const file = join(dist, 'js/app-lock.js');
+  if (!existsSync(file)) return;
+  const raw = readFileSync(file);
+  rows.push(['app lock script', kib(raw.length), `${kib(gzipSync(raw).length)} gzip`]);
+  const { server, url } = await startServer();
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${url}/app`);
+    const times = await page.evaluate(async (rounds) => {
+      const out: number[] = [];
+      const salt = crypto.getRandomValues(new Uint8Array(16));
+      for (let k = 0; k < 25; k++) {
+        const t0 = performance.now();
+        const key = await crypto.subtle.importKey('raw', new TextEncoder().encode('1234'), 'PBKDF2', false, ['deriveBits']);
+        await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: rounds }, key, 256);
+        if (k >= 5) out.push(performance.now() - t0);
+      }
+      return out;
+    }, PBKDF2_ROUNDS);
+    rows.push([`one PIN check, PBKDF2 × ${PBKDF2_ROUNDS.toLocaleString('en')}`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}`]);
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
+
 /** The app's directory asked about 50 tickets of one device (the most a request may name). */
 async function directoryReply() {
   const { server, url } = await startServer();
@@ -1027,7 +1057,7 @@ async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,console,calls,reconnect,billing,qr,points,ads,partners,chat,folk,mesh,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,app-lock,console,calls,reconnect,billing,qr,points,ads,partners,chat,folk,mesh,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
@@ -1035,6 +1065,7 @@ async function main() {
     if (only.includes('directory')) await directoryReply();
     if (only.includes('qr-decode')) await qrDecoder(browser);
     if (only.includes('wallet')) await walletScript(browser);
+    if (only.includes('app-lock')) await appLock(browser);
     if (only.includes('console')) await consoleRender(browser);
     ratios = await againstFloor(browser, only);
     if (only.includes('points')) await profileRead();

@@ -165,6 +165,15 @@ async function chatWithEveryKind(r: Reach): Promise<string> {
   return id;
 }
 
+/** The privacy lock switched on with 1234 from the wallet tab's card. */
+async function switchLockOn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '🔐 Включить защиту входа (PIN + отпечаток)' }).click();
+  for (const d of '1234') await page.locator(`#ovAppLockOverlay [data-lock-digit="${d}"]`).click();
+  await expect(page.locator('#ovLockSubtitle')).toHaveText('Повторите новый PIN-код');
+  for (const d of '1234') await page.locator(`#ovAppLockOverlay [data-lock-digit="${d}"]`).click();
+  await expect(page.locator('#appPrivacyLockCard')).toContainText('🟢 Активна');
+}
+
 const STATES: State[] = [
   {
     page: 'app',
@@ -176,6 +185,36 @@ const STATES: State[] = [
     allow: [NO_ZOOM],
   },
   { page: 'app', state: 'cards and the open journal', reach: appWithTickets, allow: [NO_ZOOM] },
+  ...([false, true] as const).map(
+    (on): State => ({
+      page: 'app',
+      state: `wallet tab, the privacy lock card switched ${on ? 'on' : 'off'}`,
+      reach: async ({ page, baseURL }) => {
+        page.on('dialog', (d) => void d.accept());
+        await openApp(page, baseURL, '?tab=wallet');
+        if (on) await switchLockOn(page);
+        await expect(page.locator('#appPrivacyLockCard')).toContainText(on ? '🟢 Активна' : 'Выключена');
+      },
+      allow: [NO_ZOOM],
+    }),
+  ),
+  ...(['unlock', 'setup_1'] as const).map(
+    (mode): State => ({
+      page: 'app',
+      state: `the privacy lock's overlay in ${mode}`,
+      reach: async ({ page, baseURL }) => {
+        page.on('dialog', (d) => void d.accept());
+        await openApp(page, baseURL, '?tab=wallet');
+        if (mode === 'unlock') {
+          await switchLockOn(page);
+          await page.getByRole('button', { name: '🔒 Закрыть' }).click();
+        } else await page.getByRole('button', { name: '🔐 Включить защиту входа (PIN + отпечаток)' }).click();
+        await expect(page.locator('#ovAppLockOverlay')).toBeVisible();
+        await expect(page.locator('#ovLockSubtitle')).toHaveText(mode === 'unlock' ? 'Введите 4-значный PIN-код' : 'Придумайте 4-значный PIN-код');
+      },
+      allow: [NO_ZOOM],
+    }),
+  ),
   {
     page: 'app',
     state: 'wallet tab with a device wallet and the open history',
