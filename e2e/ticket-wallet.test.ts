@@ -3,6 +3,8 @@
 // address from the same words in another browser; a wrong word refused; a
 // second wallet only when asked; an outside address; points turned to tokens.
 import { Address } from '@ton/core';
+import { validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
 import type { Page, Request } from '@playwright/test';
 import { tonBalances } from '../server/standins/ton';
 import { expect, test, watchConsole } from './fixtures';
@@ -93,7 +95,8 @@ test('a created wallet: twelve words, a standard address, nothing plain stored o
   await expect.poll(() => o.seen.length).toBe(1);
   const ownAddress = addressIn(o.seen[0]!);
   const ownRecord = await other.evaluate(() => localStorage.getItem('ks_noncustodial_ton_wallet'));
-  const last = words[11] === 'abandon' ? 'ability' : 'abandon';
+  // a last word whose checksum fails (one in sixteen changed words would pass it)
+  const last = wordlist.find((w) => w !== words[11] && !validateMnemonic([...words.slice(0, 11), w].join(' '), wordlist))!;
   o.prompt = [...words.slice(0, 11), last].join(' ');
   await other.locator('#headerZelvoBtn').click();
   await other.locator('#tabBtnCode').click();
