@@ -63,7 +63,9 @@ export async function insideWithBothBanners(page: Page, server: StandIn, queueId
   await expect(page.locator('#folkSelfServiceActions [data-action="folkCompleteService"]')).toBeVisible();
   const ticketId = await page.evaluate((q) => localStorage.getItem(`ticket_${q}`) ?? '', queueId);
   const now = server.service.now();
-  server.service.patchTicket(ticketId, { folkDepartureWarnedAt: now, folkPeerCheckExpiresAt: now });
+  // the question runs its minute from now: one already due would end the visit at the clock's next tick
+  const askedUntil = new Date(Date.parse(now) + 60_000).toISOString();
+  server.service.patchTicket(ticketId, { folkDepartureWarnedAt: now, folkPeerCheckExpiresAt: askedUntil });
   await expect(page.locator('#folkDepartureWarnBanner')).toBeVisible();
   await expect(page.locator('#folkPeerCheckBanner')).toBeVisible();
 }

@@ -44,7 +44,7 @@ const DATA: [value: string, why: string][] = [
   // folk queues number their tickets Н001, Н002, …
   ...['Н001', 'Н002', 'Н003'].map((v): [string, string] => [v, 'ticket number']),
   // the demo organisation's seeded ad campaigns, as their advertiser wrote them
-  ...['Карта с кешбэком 5% на всё', 'Оформите карту в отделении за 15 минут — без визита в банк повторно.', 'Вклад «Накопительный» 12%', 'Откройте вклад после визита и получите повышенную ставку на первый месяц.'].map(
+  ...['Карта с кешбэком 5% на всё', 'Оформите карту в отделении за 15 минут — без визита в банк повторно.', 'Вклад «Накопительный» 12%', 'Откройте вклад после визита и получите повышенную ставку на первый месяц.', 'Оформить карту', 'Узнать условия'].map(
     (v): [string, string] => [v, 'ad campaign text'],
   ),
   // the partner venues' own names, offers and addresses, as each venue wrote them
