@@ -13,7 +13,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore, Role } from './store/accounts';
 import type { QueueStore } from './store/queues';
 import type { EngineQueue, EngineTicket } from './queues/types';
-import { callerOf, mayWorkQueue, type Caller } from './auth';
+import { bearer, callerOf, mayWorkQueue, tokenCaller, type Caller } from './auth';
 import { DEMO_QUEUE_ID } from './queues/service';
 
 /**
@@ -38,6 +38,8 @@ export const TICKET_KEY_HEADER = 'x-ticket-key';
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
+    /** The caller is the account of the `Authorization: Bearer` token alone; a cookie decides nothing. */
+    callerFromBearer?: boolean;
   }
   interface FastifyRequest {
     /** What the access check found: set before the handler runs. */
@@ -187,7 +189,8 @@ export function createAccessTable(deps: AccessDeps): AccessTable {
         const p = (req.params ?? {}) as Record<string, string | undefined>;
         const key = req.headers[TICKET_KEY_HEADER];
         const needsCaller = ([] as Rule[]).concat(access as Rule[]).some((r) => !KEYED.includes(r));
-        const caller = needsCaller ? callerOf(deps.accounts, req) : undefined;
+        const token = req.routeOptions.config.callerFromBearer ? bearer(req.headers.authorization) : undefined;
+        const caller = !needsCaller ? undefined : req.routeOptions.config.callerFromBearer ? (token ? tokenCaller(deps.accounts, token) : undefined) : callerOf(deps.accounts, req);
         const d = decide(access, { caller, queueId: p['queueId'], ticketId: p['ticketId'] ?? namedTicket(access, req), key }, deps);
         // a refusal is the answer: the chain goes on no further
         if (!d.ok) return void reply.code(d.status).send({ error: d.error });

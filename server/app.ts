@@ -63,6 +63,7 @@ import { queuesDirectoryRoutes } from './routes/queues-directory';
 import { zelvoRestoreRoutes } from './routes/zelvo-restore';
 import { pointsCardRoutes, pointsRoutes } from './routes/points';
 import { folkRoutes } from './routes/folk';
+import { folkStandRoutes } from './routes/folk-stands';
 import { createFolkService } from './queues/folk-service';
 import { adCampaignRoutes } from './routes/ad-campaigns';
 import { meshRoutes } from './routes/mesh';
@@ -95,6 +96,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   folkRoutes,
   adCampaignRoutes,
   meshRoutes,
+  folkStandRoutes,
 ];
 
 /** Connections the kernel holds for the server to accept (the kernel caps it at its own limit). */

@@ -28,6 +28,7 @@ import { FOLK_DEMO_LOCATION } from '../settings';
 import { TOO_MANY } from '../request-limits';
 import { ticketJournal } from './journal';
 import { joinAllowed } from './tickets';
+import { SLUG_MAX } from '../folk/stands';
 import { params, ticketKeyHeader, type Ctx, type RouteModule } from './context';
 
 /** Venues listed around a visitor: this far at most, nearest first, this many. */
@@ -214,9 +215,16 @@ export const folkRoutes: RouteModule = (app, ctx) => {
       const b = req.body;
       const here = { lat: b.userLat, lon: b.userLon };
       if (!isPosition(here.lat, here.lon)) return reply.code(400).send({ error: NO_POSITION });
-      if (b.standSlug !== undefined) return reply.code(400).send({ error: 'Постоянные QR-стойки пока не поддерживаются' });
       let venue: FolkVenueRow | undefined;
-      if (b.venue) {
+      if (b.standSlug !== undefined) {
+        const stand = b.standSlug.length <= SLUG_MAX ? store.folk.standBySlug(b.standSlug) : undefined;
+        venue = stand ? store.folk.get(stand.venueId) : undefined;
+        if (!venue) return reply.code(400).send({ error: 'Стойка не найдена' });
+        const d = Math.round(distanceMeters(here, venue));
+        if (d > OPEN_RADIUS_M) {
+          return reply.code(403).send({ error: `Вы слишком далеко от точки (${d} м): подойдите ближе ${OPEN_RADIUS_M} м, чтобы занять очередь` });
+        }
+      } else if (b.venue) {
         const externalId = typeof b.venue['externalId'] === 'string' ? b.venue['externalId'] : '';
         // the venue as the map knows it, never the body's copy of its name or position
         venue = externalId ? store.folk.byExternalId(externalId) : undefined;
@@ -248,9 +256,11 @@ export const folkRoutes: RouteModule = (app, ctx) => {
       }
       if (!joinAllowed(ctx, req.ip, b.clientId)) return reply.code(429).header('Retry-After', '60').send({ error: TOO_MANY });
       const opened = venue;
+      // a venue claimed by a business is served by that business's own queue
+      const official = opened.claimedQueueId ? ctx.queues.getQueue(opened.claimedQueueId) : undefined;
       let held: string | undefined;
       const r = store.transaction((): ActionResult => {
-        const queue = map.queueFor(opened, b.clientId);
+        const queue = official ?? map.queueFor(opened, b.clientId);
         return service.act(
           queue.id,
           (s, now) => {
@@ -264,10 +274,10 @@ export const folkRoutes: RouteModule = (app, ctx) => {
       if (!r.ok && held) {
         // the device's live ticket there, not a second one; its key stays with the device that took it
         const t = ctx.queues.getTicket(held);
-        if (t) return { success: true, queueId: t.queueId, ticket: t as Ticket, isFolkQueue: true, existing: true };
+        if (t) return { success: true, queueId: t.queueId, ticket: t as Ticket, isFolkQueue: !official, existing: true };
       }
       if (!r.ok || !r.ticket) return reply.code(r.ok ? 500 : r.status).send({ error: r.ok ? 'Не удалось открыть народную очередь' : r.error });
-      return { success: true, queueId: r.queue.id, ticket: r.ticket as Ticket, isFolkQueue: true, holderKey: store.ticketKeys.issue(r.ticket.id) };
+      return { success: true, queueId: r.queue.id, ticket: r.ticket as Ticket, isFolkQueue: !official, holderKey: store.ticketKeys.issue(r.ticket.id) };
     },
   );
 

@@ -470,6 +470,17 @@ CREATE TABLE IF NOT EXISTS mesh_credits (
   PRIMARY KEY (client_id, pid)
 );
 `,
+  // 22: permanent QR stands of folk venues (the claim code kept only as its hash), and a venue claimed by a business
+  `
+CREATE TABLE IF NOT EXISTS folk_stands (
+  slug TEXT PRIMARY KEY,
+  venue_id TEXT NOT NULL UNIQUE,
+  claim_code_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+ALTER TABLE folk_venues ADD COLUMN claimed_org_id TEXT;
+ALTER TABLE folk_venues ADD COLUMN claimed_queue_id TEXT;
+`,
 ];
 
 export function schemaVersion(db: DB): number {

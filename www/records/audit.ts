@@ -81,6 +81,7 @@ export const AUDIT_ACTIONS = {
   reset_staff_password: { label: '🔑 Сброс пароля сотрудника' },
   regenerate_staff_token: { label: '🔄 Новая ссылка сотрудника' },
   register_business: { label: '🏢 Регистрация бизнеса' },
+  claim_folk_venue: { label: '🤝 Народная точка подключена' },
   b2b_superadmin_message_sent: { label: '💬 Сообщение от администрации платформы' },
   b2b_org_message_sent: { label: '💬 Ответ администрации платформы' },
   superadmin_add_balance: { label: '💳 Зачисление на баланс администрацией' },
