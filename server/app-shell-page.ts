@@ -25,8 +25,10 @@ export function appShellPage(settings: Settings): { meta: Record<string, string>
 /** What every page is told: where TON balances are read and where the token guide is. */
 export function sitePageSettings(settings: Settings): { meta: Record<string, string>; connectOrigins: string[] } {
   const ton = outsideOrigin(settings.tonApiBase);
+  // the folk-stand page's map geocoder: the stand-in on this site unless set
+  const geocoder = settings.geocoderUrl ? outsideOrigin(settings.geocoderUrl) : undefined;
   return {
-    meta: { 'ov-ton-api': settings.tonApiBase, 'ov-nuvrel-guide': settings.nuvrelGuideUrl, 'ov-vk-group': settings.vkGroupId },
-    connectOrigins: ton ? [ton] : [],
+    meta: { 'ov-ton-api': settings.tonApiBase, 'ov-nuvrel-guide': settings.nuvrelGuideUrl, 'ov-vk-group': settings.vkGroupId, 'ov-geocoder': settings.geocoderUrl },
+    connectOrigins: [ton, geocoder].filter((o): o is string => !!o),
   };
 }

@@ -67,6 +67,8 @@ export interface Settings {
   folkCreatePerMinute: number;
   /** The point the stand-in map lays its folk venues and buildings around ("lat,lon"). */
   folkDemoLocation: string;
+  /** The map geocoder the folk-stand page asks (its jsonv2 search); empty: the stand-in on this server. */
+  geocoderUrl: string;
   /** Actions in one offline sync request. */
   offlineBatchMax: number;
   /** Check calls of phone linking per ticket, and per address, and hour. */
@@ -141,6 +143,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     joinPerClientPerMinute: num(env['JOIN_PER_CLIENT_PER_MINUTE'], 30, 1),
     folkCreatePerMinute: num(env['FOLK_CREATE_PER_MINUTE'], 10, 1),
     folkDemoLocation: env['FOLK_DEMO_LOCATION'] || FOLK_DEMO_LOCATION,
+    geocoderUrl: (env['GEOCODER_URL'] ?? '').replace(/\/+$/, ''),
     offlineBatchMax: Math.trunc(num(env['OFFLINE_BATCH_MAX'], 100, 1)),
     phoneChecksPerTicketPerHour: num(env['PHONE_CHECKS_PER_TICKET_PER_HOUR'], 5, 1),
     phoneChecksPerAddressPerHour: num(env['PHONE_CHECKS_PER_ADDRESS_PER_HOUR'], 30, 1),

@@ -9,7 +9,8 @@ import { supportConsole } from './support-console';
 import { paymentPage } from './payment';
 import { telegramWebAppStandin } from './telegram-web-app';
 import { tonStandins } from './ton';
+import { geocoderStandin } from './geocoder';
 
 export const standinRoutes: RouteModule = async (app, ctx) => {
-  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin, adsPage, tonStandins]) await mod(app, ctx);
+  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin, adsPage, tonStandins, geocoderStandin]) await mod(app, ctx);
 };

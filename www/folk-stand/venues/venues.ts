@@ -68,6 +68,7 @@ function buildingCard(query: string, b: FolkBuilding): SafeHtml {
     <p class="folk-venue__note"><span>Если филиала</span> «<span class="no-i18n">${query}</span>» <span>в этом доме ещё нет на народной карте — откройте очередь в 1 нажатие, и точка навсегда появится в списке для следующих посетителей!</span></p>
     <div class="folk-venue__actions">
       <button type="button" class="folk-btn folk-btn--primary" data-action="openAtVerifiedBuilding"><span><span>🚀 Открыть</span> «<span class="no-i18n">${query}</span>» <span>в этом доме (+5 ⭐/чел.)</span></span></button>
+      <button type="button" class="folk-btn folk-btn--ghost" data-action="makeStandAtBuilding">🖨 QR / 3D-стойка</button>
     </div>
   </article>`;
 }
@@ -89,6 +90,7 @@ function venueCard(v: FolkVenue, index: number): SafeHtml {
       ${near
         ? html`<button type="button" class="folk-btn folk-btn--primary" data-action="openOrJoinAtVenueIndex" data-index="${index}">🚀 Открыть / занять очередь (+5 ⭐/чел.)</button>`
         : html`<p class="folk-locked">🔒 Подойдите ближе 450 м, чтобы открыть очередь сейчас</p>`}
+      <button type="button" class="folk-btn folk-btn--ghost" data-action="makeStandForVenueIndex" data-index="${index}">🖨 QR / 3D-стойка</button>
     </div>
   </article>`;
 }
