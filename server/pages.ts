@@ -164,6 +164,8 @@ export async function registerPages(app: FastifyInstance, distDir: string, optio
   // the console's script sits beside it; a static route wins over /admin/:queueId
   app.get('/admin/page.js', (_req, reply) => reply.sendFile('admin/page.js'));
   app.get('/dashboard', (_req, reply) => pages.sendPage(reply, 'dashboard'));
+  // the address the folk-stand page sends a business owner to after a claim
+  app.get('/dashboard.html', (_req, reply) => pages.sendPage(reply, 'dashboard'));
   app.get('/folk-stand.html', (_req, reply) => pages.sendPage(reply, 'folk-stand'));
   app.get('/app', (_req, reply) => {
     const markup = read('app');

@@ -8,9 +8,14 @@ const form = document.getElementById('signinForm') as HTMLFormElement | null;
 const errorBox = document.getElementById('signinError');
 const submit = document.getElementById('signinSubmit') as HTMLButtonElement | null;
 
-if (params.get('auth') === 'register') {
+if (params.get('auth') === 'register' || params.get('register') === '1') {
   const lead = document.getElementById('signinLead');
-  if (lead) lead.textContent = 'Регистрация в демо недоступна: войдите одной из демо-учётных записей.';
+  // a folk venue's claim waits on the device until the cabinet opens after the sign-in
+  if (lead) {
+    lead.textContent = params.get('claimFolk')
+      ? 'Регистрация в демо недоступна: войдите одной из демо-учётных записей, и точка народной очереди подключится к вашему кабинету сразу после входа.'
+      : 'Регистрация в демо недоступна: войдите одной из демо-учётных записей.';
+  }
 }
 
 form?.addEventListener('submit', async (event) => {

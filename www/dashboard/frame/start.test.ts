@@ -100,16 +100,19 @@ describe('pending folk claim', () => {
   });
 
   it.each([
-    ['a success', json({ success: true }), ['Точка народной очереди успешно привязана к вашему кабинету!'], 1],
-    ['a success with its message', json({ success: true, message: 'Готово' }), ['Готово'], 1],
-    ['a refusal', json({ success: false, error: 'нет' }, 400), [], 0],
-    ['a failed request', 'fail' as Reply, [], 0],
-  ])('is tried once and forgotten: %s', async (_n, reply, shown, reloads) => {
+    ['a success: dropped, announced, reloaded', json({ success: true }), ['Точка народной очереди успешно привязана к вашему кабинету!'], 1, false],
+    ['a success with its message', json({ success: true, message: 'Готово' }), ['Готово'], 1, false],
+    ['a refusal: dropped with its error', json({ success: false, error: 'Эта точка уже подключена к другой организации' }, 409), ['Эта точка уже подключена к другой организации'], 0, false],
+    ['a refusal of the code', json({ error: 'Неверный код' }, 403), ['Неверный код'], 0, false],
+    ['a failed request: kept for the next start', 'fail' as Reply, [], 0, true],
+    ['a server fault: kept', json({ error: 'Внутренняя ошибка сервера' }, 500), [], 0, true],
+    ['a 502 from a proxy: kept', json({}, 502), [], 0, true],
+  ])('%s', async (_n, reply, shown, reloads, kept) => {
     localStorage.setItem(PENDING_CLAIM_KEY, JSON.stringify({ slug: 'park', claimCode: 'C1' }));
     localStorage.setItem(AUTH_TOKEN_KEY, 'tok');
     serve({ '/api/folk/claim-venue': reply });
     await completePendingFolkClaim();
-    expect(localStorage.getItem(PENDING_CLAIM_KEY)).toBeNull();
+    expect(localStorage.getItem(PENDING_CLAIM_KEY) !== null).toBe(kept);
     expect(new Headers(calls[0]!.init!.headers).get('Authorization')).toBe('Bearer tok');
     expect(JSON.parse(String(calls[0]!.init!.body))).toEqual({ slug: 'park', claimCode: 'C1' });
     expect(alerts).toEqual(shown);

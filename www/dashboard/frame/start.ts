@@ -106,22 +106,43 @@ function afterStart(keepSection: boolean): void {
   void completePendingFolkClaim();
 }
 
-/** A folk-venue claim left before sign-in is tried once, then forgotten. */
+export type PendingClaimOutcome = 'done' | 'refused' | 'retry';
+
+/** What a claim's reply means for the kept claim: a network failure or a server fault keeps it for the next start. */
+export function pendingClaimOutcome(r: { ok: boolean; status: number; networkError?: boolean; data?: { success?: unknown } | null }): PendingClaimOutcome {
+  if (r.ok && r.data?.success === true) return 'done';
+  if (!r.ok && (r.networkError || r.status >= 500 || r.status === 429)) return 'retry';
+  return 'refused';
+}
+
+/**
+ * A folk-venue claim left before sign-in: sent at start-up and kept until it is
+ * answered. A failed request or a server fault leaves it for the next start; a
+ * refusal drops it and says why.
+ */
 export async function completePendingFolkClaim(): Promise<void> {
   const stored = storageGet(PENDING_CLAIM_KEY);
   const token = storageGet(AUTH_TOKEN_KEY);
   if (!stored || !token) return;
-  storageRemove(PENDING_CLAIM_KEY);
-  let claim: { slug?: unknown; claimCode?: unknown };
+  let claim: { slug?: unknown; claimCode?: unknown } | null;
   try {
     claim = JSON.parse(stored) as typeof claim;
   } catch {
+    claim = null;
+  }
+  if (!claim || typeof claim.slug !== 'string' || !claim.slug) {
+    storageRemove(PENDING_CLAIM_KEY);
     return;
   }
-  if (!claim || typeof claim.slug !== 'string' || !claim.slug) return;
   const r = await claimFolkVenue(token, claim.slug, typeof claim.claimCode === 'string' ? claim.claimCode : '');
-  if (!r.ok || r.data.success !== true) return;
-  window.alert(r.data.message || 'Точка народной очереди успешно привязана к вашему кабинету!');
+  const outcome = pendingClaimOutcome(r);
+  if (outcome === 'retry') return;
+  storageRemove(PENDING_CLAIM_KEY);
+  if (outcome === 'refused') {
+    window.alert(r.ok ? 'Не удалось привязать точку' : r.error);
+    return;
+  }
+  window.alert((r.ok && r.data.message) || 'Точка народной очереди успешно привязана к вашему кабинету!');
   nav.reload();
 }
 
