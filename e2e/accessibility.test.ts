@@ -13,7 +13,7 @@ import { cards as appCards, openApp, takeTicketAt } from './app';
 import { fakeCamera } from './fakes/camera';
 import { fakeBattery } from './fakes/battery';
 import { postSystemNotice } from '../server/routes/chat';
-import { atDemoPoint, insideWithBothBanners, openFolkPage, openPek, searchVenues, someoneInsidePek } from './folk';
+import { atDemoPoint, insideWithBothBanners, issuePek, openFolkPage, openPek, searchVenues, someoneInsidePek, standCandidatesShown, standCard } from './folk';
 import { PNG_1PX } from '../server/ads/media-samples';
 
 const BANK = 'bank-cards';
@@ -1093,6 +1093,10 @@ const STATES: State[] = [
     },
     allow: [NO_ZOOM],
   },
+  { page: 'folk-stand', state: 'stand tab with candidates', reach: ({ page, baseURL }) => standCandidatesShown(page, baseURL) },
+  { page: 'folk-stand', state: 'result box with the poster', reach: async ({ page, baseURL }) => void (await issuePek(page, baseURL)) },
+  { page: 'folk-stand', state: 'stand card of a folk queue', reach: ({ page, baseURL }) => standCard(page, baseURL, 'demo-clinic') },
+  { page: 'folk-stand', state: 'stand card of an official queue', reach: ({ page, baseURL }) => standCard(page, baseURL, 'demo-bank') },
   {
     page: 'cabinet',
     state: 'ads section without campaigns',

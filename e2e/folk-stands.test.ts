@@ -6,21 +6,9 @@ import jsQR from 'jsqr';
 import { readStl } from '../server/folk/stl';
 import { acceptDialogs, signInOnSite } from './cabinet';
 import { expect, test, watchConsole } from './fixtures';
-import { geo, HOME } from './folk';
+import { geo, HOME, issuePek } from './folk';
 
 test.use({ permissions: ['geolocation'], geolocation: geo() });
-
-/** Issues the ПЭК stand from the stand tab; gives its link and claim code. */
-async function issuePek(page: Page, baseURL: string): Promise<{ link: string; code: string }> {
-  await page.goto(`${baseURL}/folk-stand.html?mode=stand`);
-  await page.fill('#inpCityOrAddrStand', 'ПЭК, Москва, Тверская 1');
-  await page.locator('#inpCityOrAddrStand').press('Enter');
-  const first = page.locator('#standSearchCandidates .folk-venue').first();
-  await expect(first).toContainText('ПЭК');
-  await first.locator('[data-action="createStandFromCandidate"]').click();
-  await expect(page.locator('#generatedStandResultBox')).toBeVisible();
-  return { link: (await page.locator('#genStandShortUrlText').textContent()) ?? '', code: (await page.locator('#genStandClaimCodeText').textContent()) ?? '' };
-}
 
 async function decodePoster(page: Page): Promise<string | null> {
   const img = await page.locator('#posterQrImg').evaluate(async (el: HTMLImageElement) => {

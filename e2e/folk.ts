@@ -69,3 +69,27 @@ export async function insideWithBothBanners(page: Page, server: StandIn, queueId
   await expect(page.locator('#folkDepartureWarnBanner')).toBeVisible();
   await expect(page.locator('#folkPeerCheckBanner')).toBeVisible();
 }
+
+/** The stand tab's search for the ПЭК of the geocoder stand-in, its places listed. */
+export async function standCandidatesShown(page: Page, baseURL: string): Promise<void> {
+  await page.goto(`${baseURL}/folk-stand.html?mode=stand`);
+  await page.fill('#inpCityOrAddrStand', 'ПЭК, Москва, Тверская 1');
+  await page.locator('#inpCityOrAddrStand').press('Enter');
+  await expect(page.locator('#standSearchCandidates .folk-venue').first()).toBeVisible();
+}
+
+/** Issues the ПЭК stand from the stand tab; gives its link and claim code. */
+export async function issuePek(page: Page, baseURL: string): Promise<{ link: string; code: string }> {
+  await standCandidatesShown(page, baseURL);
+  await page.locator('#standSearchCandidates [data-action="createStandFromCandidate"]').first().click();
+  await expect(page.locator('#generatedStandResultBox')).toBeVisible();
+  await expect(page.locator('#posterQrImg')).toHaveAttribute('src', /^data:image\/png/);
+  return { link: (await page.locator('#genStandShortUrlText').textContent()) ?? '', code: (await page.locator('#genStandClaimCodeText').textContent()) ?? '' };
+}
+
+/** The seeded stand card: `demo-clinic` at an open folk queue, `demo-bank` claimed for the bank's queue. */
+export async function standCard(page: Page, baseURL: string, slug: 'demo-clinic' | 'demo-bank'): Promise<void> {
+  await page.goto(`${baseURL}/folk-stand.html?s=${slug}`);
+  await expect(page.locator('#standDirectTitle')).not.toHaveText('Загрузка точки...');
+  if (slug === 'demo-bank') await expect(page.locator('#ownerClaimBox')).toBeHidden();
+}

@@ -7,7 +7,7 @@ import { newTicketId } from '../server/queues/service';
 import type { StandIn } from '../server/app';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { openCabinet } from './cabinet';
-import { atDemoPoint, insideWithBothBanners, openFolkPage, openPek, searchVenues, someoneInsidePek } from './folk';
+import { atDemoPoint, insideWithBothBanners, issuePek, openFolkPage, openPek, searchVenues, someoneInsidePek, standCandidatesShown, standCard } from './folk';
 import { MAP_BUILDINGS, MAP_VENUES } from '../server/standins/folk-map';
 import { SEED_VENUES } from '../server/ads/venues';
 import { fakeBattery } from './fakes/battery';
@@ -41,6 +41,8 @@ const DATA: [value: string, why: string][] = [
   ...MAP_VENUES.flatMap((v) => [v.name, v.address, v.category]).map((v): [string, string] => [v, 'map data']),
   ...MAP_BUILDINGS.map((b): [string, string] => [b.formattedAddress, 'map address']),
   ['Апт', 'query the visitor typed'],
+  // the geocoder stand-in's places
+  ...['ПЭК: склад', 'ПЭК', 'Тверская улица, 1, Тверской район', 'Тверская улица, 1с2, Тверской район', 'ПЭК, Москва, Тверская 1'].map((v): [string, string] => [v, 'geocoder data']),
   // folk queues number their tickets Н001, Н002, …
   ...['Н001', 'Н002', 'Н003'].map((v): [string, string] => [v, 'ticket number']),
   // the demo organisation's seeded ad campaigns, as their advertiser wrote them
@@ -241,6 +243,10 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
     await r.page.goto(`${r.baseURL}/folk-stand.html`);
     await expect(r.page.locator('#folkGpsBar')).toHaveAttribute('data-state', 'denied', { timeout: 10_000 });
   }],
+  ['folk-stand', 'stand tab with candidates', (r) => standCandidatesShown(r.page, r.baseURL)],
+  ['folk-stand', 'result box with the poster', (r) => issuePek(r.page, r.baseURL)],
+  ['folk-stand', 'stand card of a folk queue', (r) => standCard(r.page, r.baseURL, 'demo-clinic')],
+  ['folk-stand', 'stand card of an official queue', (r) => standCard(r.page, r.baseURL, 'demo-bank')],
   ['ticket', 'folk box, first and free', async (r) => {
     await atDemoPoint(r.page);
     await openPek(r.page, r.baseURL);
