@@ -21,6 +21,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { mp4 } from '../server/ads/media-samples';
 import { meshRows } from './mesh';
 import { PBKDF2_ROUNDS } from '../www/js/app-lock/pin-hash';
+import { standStl } from '../server/folk/stands';
 
 const QUEUE = 'bank-cards';
 const COUNTER = '1';
@@ -1053,6 +1054,36 @@ async function folkStoredFix(browser: Browser): Promise<void> {
   }
 }
 
+/** A stand's two STL files (bytes, time to make) and issuing a stand over HTTP. */
+async function folkStands(rounds = 40): Promise<void> {
+  const server = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'bench-only', folkCreatePerMinute: 1e6 } });
+  const url = await server.listen(0, '127.0.0.1');
+  try {
+    const home = readLocation(server.settings.folkDemoLocation)!;
+    const link = `${url}/s/abcdefghij`;
+    for (const file of ['kit', 'pyramid'] as const) {
+      const times: number[] = [];
+      let bytes = 0;
+      for (let k = 0; k < rounds; k++) {
+        const t0 = performance.now();
+        bytes = standStl(link, file).length;
+        times.push(performance.now() - t0);
+      }
+      rows.push([`stand ${file}.stl: bytes, make time`, `${(bytes / 1024).toFixed(0)} KiB`, `p50 ${ms(pct(times, 50))}, p95 ${ms(pct(times, 95))}`]);
+    }
+    const times: number[] = [];
+    for (let k = 0; k < rounds; k++) {
+      const venue = { externalId: `nom_node_${k}`, name: `Точка ${k}`, address: 'ул. Тестовая, 1', category: 'Организация на карте', lat: home.lat, lon: home.lon };
+      const t0 = performance.now();
+      await request('POST', `${url}/api/public/folk/stand`, { venue });
+      times.push(performance.now() - t0);
+    }
+    rows.push(['stand creation (new venue, QR image drawn)', ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}`]);
+  } finally {
+    await server.close();
+  }
+}
+
 async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
@@ -1078,6 +1109,7 @@ async function main() {
     if (only.includes('folk')) await folkStoredFix(browser);
     if (only.includes('ads')) await adUpload();
     if (only.includes('mesh')) rows.push(...(await meshRows(browser)));
+    if (only.includes('folk')) await folkStands();
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();
