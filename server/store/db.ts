@@ -478,8 +478,24 @@ CREATE TABLE IF NOT EXISTS folk_stands (
   claim_code_hash TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-ALTER TABLE folk_venues ADD COLUMN claimed_org_id TEXT;
-ALTER TABLE folk_venues ADD COLUMN claimed_queue_id TEXT;
+-- the venues table made anew with the claim's two columns: a plain ADD COLUMN could not run twice
+CREATE TABLE IF NOT EXISTS folk_venues_claimed (
+  id TEXT PRIMARY KEY,
+  external_id TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  address TEXT,
+  category TEXT,
+  lat REAL NOT NULL,
+  lon REAL NOT NULL,
+  building_osm_id TEXT,
+  claimed_org_id TEXT,
+  claimed_queue_id TEXT
+);
+INSERT OR IGNORE INTO folk_venues_claimed (id, external_id, name, address, category, lat, lon, building_osm_id)
+  SELECT id, external_id, name, address, category, lat, lon, building_osm_id FROM folk_venues;
+DROP TABLE folk_venues;
+ALTER TABLE folk_venues_claimed RENAME TO folk_venues;
+CREATE INDEX IF NOT EXISTS folk_venues_position ON folk_venues (lat, lon);
 `,
 ];
 

@@ -35,7 +35,9 @@ describe('the results list', () => {
     const [near, far] = [...el.querySelectorAll('.folk-venue')];
     expect(near!.querySelector('[data-action="openOrJoinAtVenueIndex"]')?.getAttribute('data-index')).toBe('0');
     expect(near!.querySelector('.dist-pill')!.className).toContain('dist-near');
-    expect(far!.querySelector('button')).toBeNull();
+    expect(far!.querySelector('[data-action="openOrJoinAtVenueIndex"]')).toBeNull();
+    // a stand may be issued from anywhere
+    expect(far!.querySelector('[data-action="makeStandForVenueIndex"]')?.getAttribute('data-index')).toBe('1');
     expect(far!.textContent).toContain('🔒 Подойдите ближе 450 м, чтобы открыть очередь сейчас');
     expect(far!.querySelector('.dist-pill')!.className).toContain('dist-far');
   });
