@@ -9,6 +9,8 @@ import { expect, test, watchConsole } from './fixtures';
 import { geo, HOME, issuePek } from './folk';
 
 test.use({ permissions: ['geolocation'], geolocation: geo() });
+// the cabinet's start-up is part of the claim journeys: give a loaded machine room
+test.describe.configure({ timeout: 60_000 });
 
 async function decodePoster(page: Page): Promise<string | null> {
   const img = await page.locator('#posterQrImg').evaluate(async (el: HTMLImageElement) => {

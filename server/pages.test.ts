@@ -76,3 +76,20 @@ describe('the ticket page', () => {
     expect(r.body).toContain('id="joinSection"');
   });
 });
+
+describe('the folk-stand page', () => {
+  it.each([
+    ['the stand-in geocoder', '', "connect-src 'self';", ''],
+    ['an outside geocoder', 'https://geo.example/nominatim', "connect-src 'self' https://geo.example;", 'https://geo.example/nominatim'],
+  ])('with %s names it in its meta tag and opens connect-src for its origin only', async (_case, geocoderUrl, csp, meta) => {
+    const s = await buildServer({ settings: { dbFile: ':memory:', demoPassword: 'pw-for-tests', geocoderUrl } });
+    try {
+      const res = await s.app.inject({ url: '/folk-stand.html' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-security-policy']).toContain(csp);
+      expect(res.body).toContain(`<meta name="ov-geocoder" content="${meta}">`);
+    } finally {
+      await s.close();
+    }
+  });
+});
