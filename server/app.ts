@@ -68,6 +68,7 @@ import { createFolkService } from './queues/folk-service';
 import { adCampaignRoutes } from './routes/ad-campaigns';
 import { meshRoutes } from './routes/mesh';
 import { createMeshKeys } from './mesh/keys';
+import { seedStaffChat, staffChatRoutes } from './routes/staff-chat';
 
 
 /** Every REST family; a new one is added here. */
@@ -97,6 +98,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   adCampaignRoutes,
   meshRoutes,
   folkStandRoutes,
+  staffChatRoutes,
 ];
 
 /** Connections the kernel holds for the server to accept (the kernel caps it at its own limit). */
@@ -185,6 +187,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
   const folk = createFolkService(service, queues, store.points);
   const meshKeys = createMeshKeys(settings.meshSigningKey, store.meta);
   const ctx: Ctx = { store, settings, accounts, queues, service, realtime, access, limits, publicOrigin, phrases, billing, secrets, folk, meshKeys };
+  seedStaffChat(ctx, DEMO_ORG_ID);
 
   installSecurityHeaders(app);
   // a reply that depends on who is signed in is never kept by any cache

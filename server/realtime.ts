@@ -18,6 +18,10 @@ export const rooms = {
   orgBilling: (orgId: string) => `ob:${orgId}`,
   /** An organisation's queue directory, for its signed-in members: which of its queues changed. */
   organization: (orgId: string) => `o:${orgId}`,
+  /** An organisation's staff chat: who is online. */
+  staffChat: (orgId: string) => `sc:${orgId}`,
+  /** One staff-chat member's pages: the messages and channel changes of its channels. */
+  staffMember: (memberId: string) => `sm:${memberId}`,
 };
 
 /** A busy queue tells an organisation's open cabinets at most this often. */
@@ -47,6 +51,8 @@ export interface Realtime {
   setMeshSender(send: (payload: Record<string, unknown>) => void): void;
   /** Sockets whose sign-in ended or no longer reaches the queue leave its staff room. */
   recheckStaff(): void;
+  /** A route module's own rooms, checked with the staff rooms. */
+  onRecheck(fn: () => void): void;
   close(): Promise<void>;
 }
 
@@ -124,6 +130,7 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     if (req.url?.startsWith('/socket.io/')) for (const [k, v] of SOCKET_HEADERS) res.setHeader(k, v);
   });
   const callers = new Map<string, () => Caller | undefined>();
+  const rechecks: Array<() => void> = [];
   let zelvoProfile: ((clientId: string) => unknown) | null = null;
   let meshSender: ((payload: Record<string, unknown>) => void) | null = null;
 
@@ -210,6 +217,7 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
       handlers.push({ event, access, fn });
     },
     onConnection: (fn) => extra.push(fn),
+    onRecheck: (fn) => rechecks.push(fn),
     toTicket: (id, name, payload) => io.to(rooms.ticket(id)).emit(name, payload),
     toQueue: (id, name, payload) => io.to([rooms.queueVisitors(id), rooms.queueStaff(id)]).emit(name, payload),
     queuesListChanged: (orgId) => noteOrg(orgId, { list: true }),
@@ -230,6 +238,7 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
       return io.close();
     },
     recheckStaff() {
+      for (const fn of rechecks) fn();
       for (const [room, members] of io.of('/').adapter.rooms) {
         if (room.startsWith('o:')) {
           // a member removed or signed out hears no more of the organisation

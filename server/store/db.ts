@@ -468,6 +468,47 @@ CREATE TABLE IF NOT EXISTS mesh_credits (
   client_id TEXT NOT NULL,
   pid TEXT NOT NULL,
   PRIMARY KEY (client_id, pid)
+`,
+  // 22: the staff chat: channels (a dialogue found again by its pair of members), the members of
+  // groups and dialogues, messages, each member's read mark and archive
+  `
+CREATE TABLE IF NOT EXISTS staff_channels (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  name TEXT NOT NULL,
+  subtitle TEXT,
+  queue_id TEXT,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  pair_key TEXT UNIQUE
+);
+CREATE INDEX IF NOT EXISTS staff_channels_org ON staff_channels (org_id);
+CREATE TABLE IF NOT EXISTS staff_channel_members (
+  channel_id TEXT NOT NULL,
+  member_id TEXT NOT NULL,
+  PRIMARY KEY (channel_id, member_id)
+);
+CREATE INDEX IF NOT EXISTS staff_channel_members_member ON staff_channel_members (member_id);
+CREATE TABLE IF NOT EXISTS staff_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  channel_id TEXT NOT NULL,
+  sender_id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  edited_at TEXT
+);
+CREATE INDEX IF NOT EXISTS staff_messages_channel ON staff_messages (channel_id, id);
+CREATE TABLE IF NOT EXISTS staff_reads (
+  channel_id TEXT NOT NULL,
+  member_id TEXT NOT NULL,
+  last_read_id INTEGER NOT NULL,
+  PRIMARY KEY (channel_id, member_id)
+);
+CREATE TABLE IF NOT EXISTS staff_archive (
+  channel_id TEXT NOT NULL,
+  member_id TEXT NOT NULL,
+  PRIMARY KEY (channel_id, member_id)
 );
 `,
   // 22: permanent QR stands of folk venues (the claim code kept only as its hash), and a venue claimed by a business

@@ -6,6 +6,7 @@ import { adStore, type AdStore } from './ads';
 import { appShellStore, type AppShellStore } from './app-shell';
 import { appPushStore, type AppPushStore } from './app-push';
 import { chatStore, type ChatStore } from './chat';
+import { staffChatStore, type StaffChatStore } from './staff-chat';
 import { auditStore, type AuditStore } from './audit';
 import { meshStore, type MeshStore } from './mesh';
 import { metaStore, type MetaStore } from './meta';
@@ -52,6 +53,7 @@ export interface Store {
   /** Venues of folk queues. */
   folk: FolkStore;
   mesh: MeshStore;
+  staffChat: StaffChatStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -89,6 +91,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     venues: venueStore(db),
     folk: folkStore(db),
     mesh: meshStore(db),
+    staffChat: staffChatStore(db),
     transaction: transactions(db).transaction,
   };
 }
