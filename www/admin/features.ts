@@ -5,6 +5,7 @@ import { authFeature } from './auth/feature';
 import type { AdminFeature } from './changes';
 import { chatCentreFeature } from './chat-centre/feature';
 import { directChatFeature } from './direct-chat/feature';
+import { staffChatFeature } from './staff-chat/feature';
 import { countersFeature } from './counters/feature';
 import { entryFeature } from './entry/feature';
 import { historyFeature } from './history/feature';
@@ -32,4 +33,5 @@ export const features: readonly AdminFeature[] = [
   inAppTabsFeature,
   chatCentreFeature,
   directChatFeature,
+  staffChatFeature,
 ];

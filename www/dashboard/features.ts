@@ -25,6 +25,7 @@ import { partnerFeature } from './partner/feature';
 import { zelvoPoolFeature } from './zelvo-pool/feature';
 import { statusTiersFeature } from './status-tiers/feature';
 import { showcaseFeature } from './showcase/feature';
+import { chatFeature } from './chat/feature';
 
 export const features: readonly CabinetFeature[] = [
   frameFeature,
@@ -50,4 +51,5 @@ export const features: readonly CabinetFeature[] = [
   billingHistoryFeature,
   adsFeature,
   adWizardFeature,
+  chatFeature,
 ];

@@ -17,6 +17,7 @@ declare global {
 
 applyInAppLayout();
 const socket = typeof window.io === 'function' ? window.io() : null;
+state.socket = socket;
 state.page = startPage(features, { socket, changes });
 fillEmptySections();
 window.switchNavTab = switchNavTab;

@@ -1,7 +1,7 @@
 // The cabinet's page state: one object, the names its sections use.
-import type { Kernel } from '../lib/kernel';
+import type { Kernel, KernelSocket } from '../lib/kernel';
 import type { AdCampaign } from '../records/ads';
-import type { AuthInfo, BusinessLocation, PartnerSettings, QueueLoyaltySettings, ServerInfo } from '../records';
+import type { AuthInfo, BusinessLocation, ChatColleague, InternalChannel, InternalMessage, PartnerSettings, QueueLoyaltySettings, ServerInfo } from '../records';
 import type { CabinetRecords } from './changes';
 import type { SettingsSubTab } from './tabs';
 
@@ -25,6 +25,16 @@ export const state = {
   firstAlertsRead: null as Promise<void> | null,
   /** The last campaigns list of the ads section; empty until loaded. */
   currentAdCampaigns: [] as AdCampaign[],
+  /** The page's one real-time connection, when the library loaded. */
+  socket: null as KernelSocket | null,
+  /** The staff chat's working copies: channels and colleagues as last loaded, each channel's messages. */
+  dashChannels: [] as InternalChannel[],
+  dashColleagues: [] as ChatColleague[],
+  dashActiveChannelId: null as string | null,
+  dashMessages: {} as Record<string, InternalMessage[]>,
+  /** The search text, lower-cased and trimmed. */
+  dashChatSearchQuery: '',
+  dashChatCurrentTab: 'active' as 'active' | 'archived',
 };
 
 /** Only the owner may do what the server keeps for the owner; the page offers the rest to every role. */

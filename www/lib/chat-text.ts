@@ -18,8 +18,8 @@ export function chatText(m: { text: string; sourceLang?: string; translations?: 
 }
 
 /** A growing text input: its content's height within the page's bounds. */
-export function fitInput(input: HTMLElement | null, max: number): void {
+export function fitInput(input: HTMLElement | null, max: number, min = 44): void {
   if (!input) return;
   input.style.height = 'auto';
-  input.style.height = `${Math.min(max, Math.max(44, input.scrollHeight))}px`;
+  input.style.height = `${Math.min(max, Math.max(min, input.scrollHeight))}px`;
 }

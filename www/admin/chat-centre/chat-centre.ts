@@ -1,10 +1,11 @@
 // The console's chat centre: the card with five tabs and their unread counts,
-// the chime, the sender label, and the visitors' queue chat (the four staff
-// tabs show their notices until staff channels exist).
+// the chime, the sender label, and the visitors' queue chat. The four staff
+// tabs are drawn and sent by the staff chat, which registers its steps here.
 import { readChatMessage, readList, type ChatMessage, type SwapRequest } from '../../records';
 import { byId, setText, show, storageGet, storageSet } from '../../lib/dom';
 import { clockLocal } from '../../lib/format';
 import { chatText, fitInput } from '../../lib/chat-text';
+import { playChime } from '../../lib/chime';
 import { html, type SafeHtml } from '../../lib/html';
 import { requestJson, seg } from '../../lib/request';
 import { state } from '../state';
@@ -21,7 +22,19 @@ const TAB_BUTTONS: Record<OpChatTab, { button: string; badge: string }> = {
   direct: { button: 'tabBtnDirect', badge: 'badgeTabDirect' },
 };
 
-export const STAFF_TAB_NOTICE = 'Каналы сотрудников пока недоступны';
+export type StaffTab = Exclude<OpChatTab, 'clients'>;
+
+/** What the staff chat does when one of its tabs is chosen, sent on or shown. */
+export interface StaffTabSteps {
+  chosen(tab: StaffTab): void;
+  send(): Promise<void>;
+}
+
+const staffSteps: StaffTabSteps[] = [];
+
+export function onStaffTab(steps: StaffTabSteps): void {
+  staffSteps.push(steps);
+}
 
 export const opChat = {
   opChatMessages: [] as ChatMessage[],
@@ -189,12 +202,10 @@ export function switchOpChatTab(tab: OpChatTab): void {
   show('tabContentInternal', !clients);
   show('opDirectSelectorBar', tab === 'direct');
   const input = byId<HTMLTextAreaElement>('opChatInput');
-  if (input) input.placeholder = clients ? 'Ответить в чат с посетителями...' : STAFF_TAB_NOTICE;
-  if (clients) renderOperatorChatMessages();
-  else {
-    const list = byId('internalChatMessages');
-    if (list) list.innerHTML = html`<div class="chat-empty">${STAFF_TAB_NOTICE}</div>`.__html;
-  }
+  if (clients) {
+    if (input) input.placeholder = 'Ответить в чат с посетителями...';
+    renderOperatorChatMessages();
+  } else for (const s of staffSteps) s.chosen(tab);
   updateOpSenderLabel();
 }
 
@@ -212,27 +223,8 @@ export function updateOpSenderLabel(): void {
 
 // ---- the chime ----
 
-let audioCtx: AudioContext | null = null;
-
 export function playNotificationChime(): void {
-  try {
-    const Ctx = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-    if (!Ctx) return;
-    audioCtx ??= new Ctx();
-    const t = audioCtx.currentTime;
-    const osc = audioCtx.createOscillator();
-    const gain = audioCtx.createGain();
-    osc.type = 'sine';
-    osc.frequency.setValueAtTime(659.25, t);
-    osc.frequency.exponentialRampToValueAtTime(880, t + 0.12);
-    gain.gain.setValueAtTime(0.08, t);
-    gain.gain.exponentialRampToValueAtTime(0.001, t + 0.22);
-    osc.connect(gain).connect(audioCtx.destination);
-    osc.start(t);
-    osc.stop(t + 0.22);
-  } catch {
-    /* no sound is no fault */
-  }
+  playChime(659.25);
 }
 
 // ---- input ----
@@ -294,6 +286,7 @@ export async function deleteChatMessage(messageId: string): Promise<void> {
 
 export async function handleChatSubmit(): Promise<void> {
   if (opChat.currentOpChatTab === 'clients') await sendOperatorChatMessage();
+  else for (const s of staffSteps) await s.send();
 }
 
 // ---- live events ----
