@@ -39,7 +39,10 @@ export const channelIds = {
   queue: (queueId: string) => `qs-${queueId}`,
 };
 
+/** Channels with stored members. */
 const MANAGED = new Set(['group', 'direct']);
+/** What the owner may archive and delete: never the company's chat nor the platform's (a deleted queue chat comes back empty). */
+const REMOVABLE = new Set(['group', 'direct', 'queue_staff']);
 
 const roleOf = (a: Account): string => (a.isSuperAdmin ? 'superadmin' : a.role);
 
@@ -342,7 +345,7 @@ export const staffChatRoutes: RouteModule = (app, ctx) => {
     const member = memberOf(req.granted.caller);
     const c = member && findVisible(ctx, member, req.params.channelId);
     if (!member || !c) return void notFound(reply);
-    if (!MANAGED.has(c.type)) return void reply.code(400).send({ error: STAFF_CHAT_ERRORS.fixed });
+    if (!REMOVABLE.has(c.type)) return void reply.code(400).send({ error: STAFF_CHAT_ERRORS.fixed });
     return { member, c };
   };
 
