@@ -35,7 +35,7 @@ describe('which way a message is drawn', () => {
     ['own, the id sent as a number', { senderId: 1 }, 'own', 'own'],
     ['a colleague’s', {}, 'official', 'other'],
   ] as const)('%s', (_what, over, first, kind) => {
-    const viewer = over.senderId === 1 ? '1' : 'u-1';
+    const viewer = 'senderId' in over && over.senderId === 1 ? '1' : 'u-1';
     expect(messageKind(msg(over), viewer, first)).toBe(kind);
   });
 

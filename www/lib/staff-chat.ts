@@ -47,12 +47,13 @@ function roleLabelHtml(m: InternalMessage): SafeHtml {
   return m.senderRole !== 'owner' && m.counterName ? html`<span data-no-i18n>${label}</span>` : html`<span>${label}</span>`;
 }
 
+/** The administration's name is the service's own text (translated); every other sender's is data. */
 export function staffMessageHtml(m: InternalMessage, viewerId: string, first: 'official' | 'own'): SafeHtml {
   const time = html`<span class="chat-msg__time">${messageTime(m.createdAt)}</span>`;
   const body = html`<div class="staff-msg__text" data-no-i18n>${m.text}</div>`;
   switch (messageKind(m, viewerId, first)) {
     case 'official':
-      return html`<div class="chat-msg staff-msg staff-msg--official" data-id="${m.id}"><div class="chat-msg__head"><span><span aria-hidden="true">🏛️</span> ${m.senderName ? html`<b data-no-i18n>${m.senderName}</b>` : html`<b>${PLATFORM_NAME}</b>`} <span class="staff-msg__tag">Официально</span></span><span>${time}${m.editedAt ? html`<span class="staff-msg__edited"> (изм.)</span>` : ''}</span></div>${body}</div>`;
+      return html`<div class="chat-msg staff-msg staff-msg--official" data-id="${m.id}"><div class="chat-msg__head"><span><span aria-hidden="true">🏛️</span> <b>${m.senderName || PLATFORM_NAME}</b> <span class="staff-msg__tag">Официально</span></span><span>${time}${m.editedAt ? html`<span class="staff-msg__edited"> (изм.)</span>` : ''}</span></div>${body}</div>`;
     case 'own':
       return html`<div class="chat-msg staff-msg staff-msg--own" data-id="${m.id}"><div class="chat-msg__head"><span>Вы (${roleLabelHtml(m)})</span>${time}</div>${body}</div>`;
     default:

@@ -11,6 +11,11 @@ export function isPlatformChannel(c: Pick<InternalChannel, 'type' | 'id'>): bool
   return c.type === 'platform_support' || c.id.includes('support');
 }
 
+/** The company's and the platform's channels are named by the service; the rest by people (queue, group, colleague). */
+export function isServiceNamed(c: Pick<InternalChannel, 'type' | 'id'>): boolean {
+  return c.type === 'org_general' || isPlatformChannel(c);
+}
+
 /** The navigation badge: every channel's unread count, archived ones included. */
 export function unreadTotal(channels: readonly InternalChannel[]): number {
   return channels.reduce((sum, c) => sum + (c.unreadCount > 0 ? c.unreadCount : 0), 0);

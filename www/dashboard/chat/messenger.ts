@@ -12,7 +12,7 @@ import { actionError, getChannels, getColleagues, getMessages, manageChannel, po
 import { applyDialogPresence, applyPresence, readOnlineSet, withEdit, withMessage } from '../../lib/staff-chat';
 import { readInternalMessage, sameId, type InternalChannel } from '../../records';
 import { state } from '../state';
-import { channelList, channelToOpen, conversationHeader, manageButtons, unreadTotal } from './chat';
+import { channelList, channelToOpen, conversationHeader, isServiceNamed, manageButtons, unreadTotal } from './chat';
 import { channelListHtml, groupChecklistHtml, manageButtonsHtml, streamHtml } from './view';
 
 const viewerId = (): string => String(state.currentAuth?.user?.id ?? '');
@@ -109,6 +109,7 @@ function showConversation(shown: boolean): void {
 function drawHeader(c: InternalChannel): void {
   const h = conversationHeader(c);
   setText('dashActiveChatTitle', h.title);
+  byId('dashActiveChatTitle')?.toggleAttribute('data-no-i18n', !isServiceNamed(c));
   setText('dashActiveChatSubtitle', h.subtitle);
   const avatar = byId('dashActiveChatAvatar');
   if (avatar) {

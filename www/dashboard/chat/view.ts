@@ -4,7 +4,7 @@ import { html, type SafeHtml } from '../../lib/html';
 import { colleagueRoleLabel, messageTime, PLATFORM_NAME, staffMessageHtml } from '../../lib/staff-chat';
 import type { ChatColleague, InternalChannel, InternalMessage } from '../../records';
 import { dialogFrame } from '../frame/markup';
-import { initialOf, isPlatformChannel, previewOf, type ChannelList, type ListSection, type ManageButton } from './chat';
+import { initialOf, isPlatformChannel, isServiceNamed, previewOf, type ChannelList, type ListSection, type ManageButton } from './chat';
 
 export function chatSection(): SafeHtml {
   return html`
@@ -31,7 +31,7 @@ export function chatSection(): SafeHtml {
       <div class="dash-chat__top">
         <span id="dashActiveChatAvatar" class="dash-chat__avatar" aria-hidden="true">🏢</span>
         <div class="dash-chat__titles">
-          <h3 id="dashActiveChatTitle" data-no-i18n></h3>
+          <h3 id="dashActiveChatTitle"></h3>
           <p id="dashActiveChatSubtitle" class="muted"></p>
         </div>
         <span id="dashActiveChatBadge" class="dash-chat__badge"></span>
@@ -58,8 +58,12 @@ function unreadBubble(c: InternalChannel): SafeHtml | '' {
 function channelEntry(c: InternalChannel, icon: string, platform: boolean, openId: string | null): SafeHtml {
   const p = previewOf(c);
   const time = c.lastMessage ? messageTime(c.lastMessage.createdAt) : '';
-  const name = c.name || !platform ? html`<b data-no-i18n>${c.name}</b>` : html`<b>${PLATFORM_NAME}</b>`;
-  const preview = p.sender !== undefined ? html`<span data-no-i18n>${p.sender}: ${p.text}</span>` : c.lastMessage || c.subtitle ? html`<span data-no-i18n>${p.text}</span>` : html`<span>${p.text}</span>`;
+  const name = isServiceNamed(c) ? html`<b>${c.name || PLATFORM_NAME}</b>` : html`<b data-no-i18n>${c.name}</b>`;
+  // a message is data, its sender too but for the platform's; a subtitle or the fallback is one of the service's own texts
+  const preview =
+    p.sender !== undefined
+      ? html`${platform ? html`<span>${p.sender}</span>` : html`<span data-no-i18n>${p.sender}</span>`}: <span data-no-i18n>${p.text}</span>`
+      : html`<span>${p.text}</span>`;
   const cls = `dash-chat__entry${platform ? ' dash-chat__entry--platform' : ''}${c.id === openId ? ' is-open' : ''}`;
   return html`<button type="button" class="${cls}" data-action="selectDashChannel" data-id="${c.id}" ${c.id === openId ? html`aria-current="true"` : ''}>
   <span class="dash-chat__icon" aria-hidden="true">${icon}</span>
