@@ -844,6 +844,49 @@ const STATES: State[] = [
     },
   },
   {
+    page: 'cabinet',
+    state: 'staff chat with the platform’s channel open',
+    reach: async (r) => {
+      await openCabinet(r, 'chat');
+      await r.page.locator('#dashChatChannelsList .dash-chat__entry--platform').click();
+      await expect(r.page.locator('#dashChatMessagesStream .staff-msg--official')).toHaveCount(2);
+      await expect(r.page.locator('#dashChatMessagesStream')).toContainText('(изм.)');
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'staff chat archive tab',
+    reach: async (r) => {
+      const token = r.server.accounts.openSession('u-owner');
+      const made = await r.server.app.inject({ method: 'POST', url: '/api/internal-chat/channels/group', headers: { authorization: `Bearer ${token}` }, payload: { name: 'Старая смена', memberIds: ['u-manager'] } });
+      await r.server.app.inject({ method: 'POST', url: `/api/internal-chat/channels/${made.json().channel.id}/archive`, headers: { authorization: `Bearer ${token}` } });
+      await openCabinet(r, 'chat');
+      await r.page.locator('#btnChatTabArchived').click();
+      await expect(r.page.locator('#dashChatChannelsList')).toContainText('Старая смена');
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'staff chat group dialog',
+    reach: async (r) => {
+      await openCabinet(r, 'chat');
+      await r.page.getByRole('button', { name: '+ Группа' }).click();
+      await expect(r.page.locator('#modalCreateChatGroup')).toHaveClass(/active/);
+      await expect(r.page.locator('#groupMembersChecklist input')).toHaveCount(2);
+    },
+  },
+  {
+    page: 'console',
+    state: 'staff chat, "💬 Личные" with its selector',
+    reach: async (r) => {
+      await openConsole(r);
+      await r.page.locator('#tabBtnDirect').click();
+      await expect(r.page.locator('#opDirectSelectorBar')).toBeVisible();
+      await expect(r.page.locator('#selInternalChannel')).toHaveValue(/^dm-/);
+      await expect(r.page.locator('#internalChatMessages')).toContainText('Напишите первым');
+    },
+  },
+  {
     page: 'catalog page',
     state: 'a catalog made in the cabinet, with its limit',
     reach: async ({ page, server, baseURL }) => {

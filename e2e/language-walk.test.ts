@@ -51,6 +51,14 @@ const DATA: [value: string, why: string][] = [
   ),
   // the partner venues' own names, offers and addresses, as each venue wrote them
   ...SEED_VENUES.flatMap((v) => [v.venueName, v.offerTitle, v.offerDescription, v.address]).filter((v): v is string => !!v).map((v): [string, string] => [v, 'partner venue text']),
+  // the staff chat's seeded messages and the names the tests give
+  ...[
+    'Коллеги, доброе утро! Сегодня открываем окна в 9:00.',
+    'В окне №12 закончились бланки, несу новые.',
+    'Добро пожаловать в Orvanta! Здесь вы можете написать администрации платформы.',
+    'Плановые работы в ночь на субботу с 02:00 до 04:00.',
+  ].map((v): [string, string] => [v, 'staff chat message']),
+  ['Старая смена', 'group name the test gives'],
 ];
 
 function otherJoins(server: StandIn, count: number): void {
@@ -190,6 +198,36 @@ async function catalog({ page, server, baseURL }: Reach): Promise<void> {
   await expect(page.locator('#catalogLimit')).toBeVisible();
 }
 
+async function staffChatPlatform(r: Reach): Promise<void> {
+  await openCabinet(r.page, r.baseURL, 'chat');
+  await r.page.locator('#dashChatChannelsList .dash-chat__entry--platform').click();
+  await expect(r.page.locator('#dashChatMessagesStream .staff-msg--official')).toHaveCount(2);
+}
+
+async function staffChatArchive(r: Reach): Promise<void> {
+  const token = r.server.accounts.openSession('u-owner');
+  const auth = { authorization: `Bearer ${token}` };
+  const made = await r.server.app.inject({ method: 'POST', url: '/api/internal-chat/channels/group', headers: auth, payload: { name: 'Старая смена', memberIds: [] } });
+  await r.server.app.inject({ method: 'POST', url: `/api/internal-chat/channels/${made.json().channel.id}/archive`, headers: auth });
+  await openCabinet(r.page, r.baseURL, 'chat');
+  await r.page.locator('#btnChatTabArchived').click();
+  await expect(r.page.locator('#dashChatChannelsList')).toContainText('Старая смена');
+  await r.page.locator('#dashChatChannelsList .dash-chat__entry').click();
+  await expect(r.page.locator('#dashChatMessagesStream')).toContainText(/./);
+}
+
+async function staffChatGroupDialog(r: Reach): Promise<void> {
+  await openCabinet(r.page, r.baseURL, 'chat');
+  await r.page.locator('[data-action="openCreateChatGroupModal"]').click();
+  await expect(r.page.locator('#groupMembersChecklist input')).toHaveCount(2);
+}
+
+async function consoleStaffTab(r: Reach, tab: string): Promise<void> {
+  await console_(r, 1);
+  await r.page.locator(`#${tab}`).click();
+  await expect(r.page.locator('#internalChatMessages .staff-msg, #internalChatMessages .chat-empty').first()).toBeVisible();
+}
+
 async function signIn({ page, baseURL }: Reach): Promise<void> {
   await page.goto(`${baseURL}/?auth=login`);
   await expect(page.locator('#signinForm')).toBeVisible();
@@ -211,10 +249,16 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['console', 'empty', (r) => console_(r, 0)],
   ['console', 'with waiting visitors', (r) => console_(r, 3)],
   ['console', 'settings tab', consoleSettings],
+  ['console', 'staff chat, company tab', (r) => consoleStaffTab(r, 'tabBtnCompany')],
+  ['console', 'staff chat, platform tab', (r) => consoleStaffTab(r, 'tabBtnPlatform')],
+  ['console', 'staff chat, private dialogues', (r) => consoleStaffTab(r, 'tabBtnDirect')],
   ['cabinet', 'queues', cabinet('queues')],
   ['cabinet', 'locations', cabinet('locations')],
   ['cabinet', 'staff', cabinet('staff')],
   ['cabinet', 'chat', cabinet('chat')],
+  ['cabinet', 'chat, the platform’s channel', staffChatPlatform],
+  ['cabinet', 'chat, the archive with a group open', staffChatArchive],
+  ['cabinet', 'chat, the group dialog', staffChatGroupDialog],
   ['cabinet', 'journal', cabinet('audit')],
   ['cabinet', 'settings', cabinet('settings')],
   ['cabinet', 'balance', cabinet('balance')],

@@ -71,9 +71,10 @@ function channelEntry(c: InternalChannel, icon: string, platform: boolean, openI
   <span class="dash-chat__preview">${preview}</span></span>${unreadBubble(c)}</button>`;
 }
 
+/** The avatar's letter is drawn by the stylesheet from its attribute: a picture of the name, not a text to read or translate. */
 function colleagueEntry(c: ChatColleague): SafeHtml {
   return html`<button type="button" class="dash-chat__entry" data-action="startDirectChatWithColleague" data-id="${c.id}">
-  <span class="dash-chat__person" aria-hidden="true"><span data-no-i18n>${initialOf(c.name)}</span><span class="dash-chat__dot">${c.isOnline ? '🟢' : '⚪'}</span></span>
+  <span class="dash-chat__person" aria-hidden="true" data-initial="${initialOf(c.name)}"><span class="dash-chat__dot">${c.isOnline ? '🟢' : '⚪'}</span></span>
   <span class="dash-chat__entry-body"><b data-no-i18n>${c.name}</b>
   <span class="dash-chat__preview">${colleagueLabelHtml(c)} • ${c.isOnline ? html`<span class="dash-chat__on">в сети</span>` : html`<span>не в сети</span>`}</span></span></button>`;
 }
@@ -85,7 +86,7 @@ export function colleagueLabelHtml(c: ChatColleague): SafeHtml {
 
 function sectionHtml(s: ListSection, openId: string | null): SafeHtml {
   const entries = 'colleagues' in s ? s.colleagues.map(colleagueEntry) : s.channels.map((c) => channelEntry(c, s.icon, s.key === 'platform', openId));
-  return html`<div class="dash-chat__section"><h4>${s.heading}</h4>${entries}</div>`;
+  return html`<div class="dash-chat__section"><h3>${s.heading}</h3>${entries}</div>`;
 }
 
 export function channelListHtml(list: ChannelList, openId: string | null): SafeHtml {
