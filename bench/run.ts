@@ -22,6 +22,7 @@ import { mp4 } from '../server/ads/media-samples';
 import { meshRows } from './mesh';
 import { PBKDF2_ROUNDS } from '../www/js/app-lock/pin-hash';
 import { standStl } from '../server/folk/stands';
+import { staffChatRows } from './staff-chat';
 
 const QUEUE = 'bank-cards';
 const COUNTER = '1';
@@ -1088,7 +1089,7 @@ async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,app-lock,console,calls,reconnect,billing,qr,points,ads,partners,chat,folk,mesh,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,app-lock,console,calls,reconnect,billing,qr,points,ads,partners,chat,folk,mesh,staff-chat,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
@@ -1110,6 +1111,7 @@ async function main() {
     if (only.includes('ads')) await adUpload();
     if (only.includes('mesh')) rows.push(...(await meshRows(browser)));
     if (only.includes('folk')) await folkStands();
+    if (only.includes('staff-chat')) rows.push(...(await staffChatRows(browser)));
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();
