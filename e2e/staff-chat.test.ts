@@ -226,3 +226,40 @@ test('a cabinet cut off while a colleague writes shows the message after it reco
   await expect(stream(page).locator('.staff-msg', { hasText: 'Третье' })).toHaveCount(1);
   await expect(stream(page).locator('.staff-msg', { hasText: 'Второе' })).toHaveCount(1);
 });
+
+test('the console’s staff calls carry its token in the header only; cut off, it rejoins and shows what was said meanwhile', async ({ page, baseURL, server }) => {
+  test.setTimeout(90_000);
+  const calls: Array<{ url: string; auth: string | undefined }> = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/internal-chat/')) calls.push({ url: r.url(), auth: r.headers()['authorization'] });
+  });
+  await openConsole(page, baseURL, server);
+  await expect.poll(() => inOrg(server)).toBe(1);
+  await readGeneral(page);
+  expect(calls.length).toBeGreaterThan(2);
+  expect(calls.filter((c) => c.url.includes('token=') || !c.auth?.startsWith('Bearer '))).toEqual([]);
+
+  const room = () => [...(server.realtime.io.sockets.adapter.rooms.get(rooms.staffChat(ORG)) ?? [])];
+  const before = new Set(room());
+  for (const id of before) server.realtime.io.sockets.sockets.get(id)?.conn.close();
+  const owner = server.accounts.openSession('u-owner');
+  await server.app.inject({ method: 'POST', url: `/api/internal-chat/channels/${channelIds.general(ORG)}/messages`, headers: { authorization: `Bearer ${owner}` }, payload: { text: 'Пока вы были без связи' } });
+  // back in the room, and the count the server keeps shows what was missed
+  await expect.poll(() => room().some((id) => !before.has(id)), { timeout: 20_000 }).toBe(true);
+  await expect(page.locator('#badgeTabCompany')).toHaveText('1');
+  await page.locator('#tabBtnCompany').click();
+  await expect(page.locator('#internalChatMessages .staff-msg', { hasText: 'Пока вы были без связи' })).toHaveCount(1);
+});
+
+test('a refused message is alerted with the server’s reason and stays in the box', async ({ page, baseURL }) => {
+  const seen = acceptDialogs(page);
+  await openCabinet(page, baseURL, 'chat');
+  await page.route('**/api/internal-chat/channels/*/messages', (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ error: 'Слишком много сообщений' }) }) : route.fallback(),
+  );
+  await page.locator('#dashChatTextInput').fill('Не дойдёт');
+  await page.locator('#dashChatTextInput').press('Enter');
+  await expect.poll(() => seen).toEqual(['Слишком много сообщений']);
+  await expect(page.locator('#dashChatTextInput')).toHaveValue('Не дойдёт');
+  await expect(page.locator('#btnDashSendChat')).not.toHaveAttribute('aria-busy', 'true');
+});
