@@ -9,6 +9,8 @@ import {
   onInternalChatMessageUpdated, rereadStaffChat, sendInternalChatMessage,
 } from './staff-chat-ui';
 
+const hasOrganisation = () => !!state.currentAuth?.organization?.id;
+
 export const staffChatFeature: AdminFeature = {
   name: 'staff-chat',
   actions: {
@@ -20,12 +22,14 @@ export const staffChatFeature: AdminFeature = {
     chat_presence_updated: (_p, raw) => onChatPresenceUpdated(raw),
   },
   start: () => onStaffTab({ chosen: chooseStaffTab, send: sendInternalChatMessage }),
+  // the open demo console has no sign-in, so no staff chat
   signedIn: () => {
+    if (!hasOrganisation()) return;
     void loadInternalChatChannels();
     joinInternalChatSocket();
   },
   connect: () => {
-    if (!state.queueSettled) return;
+    if (!state.queueSettled || !hasOrganisation()) return;
     joinInternalChatSocket();
     void rereadStaffChat();
   },
