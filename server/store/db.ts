@@ -468,6 +468,7 @@ CREATE TABLE IF NOT EXISTS mesh_credits (
   client_id TEXT NOT NULL,
   pid TEXT NOT NULL,
   PRIMARY KEY (client_id, pid)
+);
 `,
   // 22: the staff chat: channels (a dialogue found again by its pair of members), the members of
   // groups and dialogues, messages, each member's read mark and archive
