@@ -22,8 +22,8 @@ test('signed out, the cabinet sends the owner to sign in and back to the tab ask
   await expect(page.locator('#navBtnStaff')).toHaveAttribute('aria-current', 'page');
   expect(await shownSection(page)).toEqual(['dashSecStaff']);
   await expect(page.locator('#dashSecStaff')).toContainText('👥 Сотрудники и операторы стоек');
-  // a section of a later issue shows as an empty section, not an error
-  await expect(page.locator('#dashSecPartner')).toContainText('В этом разделе пока ничего нет.');
+  // the other sections are drawn too, ready when chosen
+  await expect(page.locator('#dashSecChat')).toContainText('💬 Мессенджер');
   await expect(page.locator('#supportSessionBanner')).toBeHidden();
   expect(problems).toEqual([]);
 });
