@@ -1,57 +1,16 @@
 // The ads section as a business runs it: a campaign launched from the ads
 // deposit reaches another organisation's visitors and counts their taps;
 // pause, resume and delete; online payment; refused uploads; the roles.
-import type { Browser, Page } from '@playwright/test';
 import { mp4, PNG_1PX, SVG } from '../server/ads/media-samples';
 import type { StandIn } from '../server/app';
-import { answerDialogs, signInOnSite } from './cabinet';
+import { fillWizard, openAds, visitorPage } from './ads';
+import { answerDialogs } from './cabinet';
 import { expect, test } from './fixtures';
 
 const OTHER = 'org-other';
 const ROW = '#adsTableBody tr';
 /** Digits grouped as the ru-RU locale groups them. */
 const rub = (n: number) => `${n.toLocaleString('ru-RU')} ₽`;
-
-async function openAds(page: Page, baseURL: string, email = 'owner@other.local'): Promise<void> {
-  await page.goto(`${baseURL}/dashboard?tab=ads`);
-  await signInOnSite(page, email);
-  await expect(page.locator('#dashSecAds')).toBeVisible();
-  await expect(page.locator('#adsTableBody')).not.toContainText('Загрузка кампаний...');
-}
-
-/** Fills the wizard for the waiting and gift formats, 14 days, region; nothing is sent. */
-async function fillWizard(page: Page, title: string): Promise<void> {
-  const wizard = page.locator('#modalCreateAd');
-  await expect(wizard).toHaveClass(/active/);
-  await wizard.locator('input[name="adFormatCheck"][value="native_waiting"]').check();
-  await wizard.locator('input[name="adFormatCheck"][value="post_service"]').check();
-  await page.locator('#adDurationSelect').selectOption('14');
-  await page.locator('#adGeoScopeSelect').selectOption('region');
-  await page.locator('#adTitle').fill(title);
-  await page.locator('#adDesc').fill('Покажите талон на кассе');
-  await page.locator('#adTargetUrl').fill('https://coffee.example/');
-}
-
-async function visitorPage(browser: Browser, baseURL: string, queueId: string) {
-  const context = await browser.newContext();
-  await context.route('https://coffee.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Кофе</title>' }));
-  const page = await context.newPage();
-  const served: string[] = [];
-  // the first serve goes through; later ones answer an error, which leaves the shown ad in place
-  let serves = 0;
-  await page.route('**/api/public/ads/serve?format=native_waiting**', async (route) => {
-    serves += 1;
-    if (serves > 1 && queueId === 'bank-cards') return route.fulfill({ json: { success: false, error: 'test' } });
-    const res = await route.fetch();
-    const body = (await res.json()) as { ad?: { id?: string } };
-    served.push(body.ad?.id ?? '');
-    return route.fulfill({ response: res, json: body });
-  });
-  await page.goto(`${baseURL}/q/${queueId}`);
-  await page.locator('#btnJoin').click();
-  await page.locator('#modalTicketWelcome .modal-close').click();
-  return { page, served, context };
-}
 
 const campaignsOf = (server: StandIn) => server.store.ads.listCampaigns(OTHER);
 

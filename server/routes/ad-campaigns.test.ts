@@ -193,3 +193,57 @@ describe('uploads', () => {
     expect(r.statusCode).toBe(413);
   });
 });
+
+describe('per-format creatives', () => {
+  const creative = (over: object = {}) => ({
+    creativeType: 'banner',
+    title: 'Свой заголовок',
+    description: '',
+    ctaText: '',
+    promoCode: '',
+    targetUrl: '',
+    mediaUrl: '',
+    mediaType: 'text_only',
+    hasAudio: true,
+    quizQuestion: '',
+    quizOptions: [],
+    ...over,
+  });
+  const put = (id: string, formatCreatives: object, who: Who = 'other') => f.call('PUT', `/api/ads/campaigns/${id}/creatives`, who, { formatCreatives });
+  const quiz = (n: number) => creative({ creativeType: 'quiz', quizQuestion: 'Что лучше?', quizOptions: Array.from({ length: n }, (_, i) => ({ text: `Ответ ${i + 1}`, votes: 7 })) });
+
+  it.each([
+    ['a one-answer quiz', { native_waiting: quiz(1) }, 'Для опроса нужны вопрос и от 2 до 4 вариантов ответа'],
+    ['a quiz without a question', { native_waiting: { ...quiz(2), quizQuestion: ' ' } }, 'Для опроса нужны вопрос и от 2 до 4 вариантов ответа'],
+    ['five answers', { native_waiting: quiz(5) }, 'Проверьте креативы форматов: тип, длина текстов, до 4 вариантов ответа'],
+    ['an unknown format key', { billboard: creative() }, 'Неизвестный рекламный формат'],
+    ['a format the campaign lacks', { tv_board: creative() }, 'Креатив задан для формата, которого нет в кампании'],
+    ['a blank title', { post_service: creative({ title: '  ' }) }, 'У каждого креатива должен быть заголовок'],
+    ['an unknown type', { post_service: creative({ creativeType: 'hologram' }) }, 'Проверьте креативы форматов: тип, длина текстов, до 4 вариантов ответа'],
+    ['a script link', { post_service: creative({ targetUrl: 'javascript:x' }) }, 'Ссылка должна начинаться с http://, https://, tel: или /'],
+  ])('refuses %s, saving nothing', async (_n, map, error) => {
+    const { campaignId } = (await create()).json();
+    expect((await put(campaignId, { post_service: creative({ title: 'Было' }) })).statusCode).toBe(200);
+    const r = await put(campaignId, map);
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toBe(error);
+    expect((await list())[0]!['formatCreatives']).toEqual({ post_service: expect.objectContaining({ title: 'Было' }) });
+    // creation checks them the same way, storing nothing
+    const before = (await list()).length;
+    expect((await create({ formatCreatives: map })).json().error).toBe(error);
+    expect(await list()).toHaveLength(before);
+  });
+
+  it('replaces the map whole, votes reset, and serving takes the format’s own creative, else the campaign’s', async () => {
+    const { campaignId } = (await create({ formatCreatives: { post_service: creative({ title: 'Подарок по-своему' }) } })).json();
+    const png = (await upload(PNG_1PX)).json().url;
+    expect((await put(campaignId, { native_waiting: { ...quiz(2), mediaUrl: png, mediaType: 'video' } })).statusCode).toBe(200);
+    const stored = (await list())[0]!['formatCreatives'] as Record<string, Record<string, unknown>>;
+    expect(Object.keys(stored)).toEqual(['native_waiting']);
+    expect(stored['native_waiting']).toMatchObject({ mediaType: 'image', quizOptions: [{ text: 'Ответ 1', votes: 0 }, { text: 'Ответ 2', votes: 0 }] });
+    for (const c of f.server.store.ads.listCampaigns('org-demo').concat(f.server.store.ads.listCampaigns('org-advertiser'))) f.server.store.ads.setStatus(c.id, 'paused');
+    const serve = async (format: string) => (await f.server.app.inject({ url: `/api/public/ads/serve?format=${format}` })).json().ad;
+    expect(await serve('native_waiting')).toMatchObject({ id: campaignId, title: 'Свой заголовок', creativeType: 'quiz', quizQuestion: 'Что лучше?', mediaUrl: png });
+    expect(await serve('post_service')).toMatchObject({ id: campaignId, title: 'Кофе со скидкой', promoCode: 'queue20' });
+  });
+});

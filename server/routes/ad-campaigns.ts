@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { estimateAdCost, isGeoScope, orderedFormats, AD_DURATIONS } from '../../www/lib/ad-price';
 import { outsideLink } from '../../www/lib/links';
-import { AD_FORMATS, type AdCampaign, type AdCampaignRow, type ServedAd } from '../../www/records/ads';
+import { AD_FORMATS, CREATIVE_TYPES, type AdCampaign, type AdCampaignRow, type AdCreative, type ServedAd } from '../../www/records/ads';
 import { checkMedia, VIDEO_LIMIT_BYTES } from '../ads/media';
 import { kop, rub } from '../billing/service';
 import type { PaymentOrder } from '../store/money';
@@ -34,10 +34,34 @@ export interface CreateBody {
   durationDays: number;
   targetCity?: string;
   payFrom?: (typeof PAY_FROM)[number];
-  formatCreatives?: Record<string, unknown>;
+  formatCreatives?: Record<string, Partial<AdCreative>>;
 }
 
 const str = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+/** One format's creative, its fields limited as the forms limit them. */
+const creativeSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    creativeType: { type: 'string', enum: [...CREATIVE_TYPES] },
+    title: str(70),
+    description: str(200),
+    ctaText: str(30),
+    promoCode: str(20),
+    targetUrl: str(2000),
+    mediaUrl: str(300),
+    mediaType: { type: 'string', enum: ['text_only', 'image', 'video'] },
+    hasAudio: { type: 'boolean' },
+    quizQuestion: str(120),
+    quizOptions: {
+      type: 'array',
+      maxItems: 4,
+      items: { type: 'object', additionalProperties: false, required: ['text'], properties: { text: str(60), votes: { type: 'integer', minimum: 0 } } },
+    },
+  },
+} as const;
+const creativesSchema = { type: 'object', maxProperties: AD_FORMATS.length, additionalProperties: creativeSchema } as const;
 
 const createSchema = {
   type: 'object',
@@ -57,7 +81,7 @@ const createSchema = {
     durationDays: { type: 'integer' },
     targetCity: str(100),
     payFrom: { type: 'string', enum: [...PAY_FROM] },
-    formatCreatives: { type: 'object', maxProperties: 0 },
+    formatCreatives: creativesSchema,
   },
 } as const;
 
@@ -83,7 +107,7 @@ const BAD_FIELD: Record<string, string> = {
   durationDays: 'Такой срок размещения не предлагается',
   targetCity: 'Неизвестный город присутствия',
   payFrom: 'Неизвестный способ оплаты',
-  formatCreatives: 'Некорректные креативы форматов',
+  formatCreatives: 'Проверьте креативы форматов: тип, длина текстов, до 4 вариантов ответа',
   fileData: 'Файл не получен',
 };
 
@@ -125,7 +149,62 @@ export function campaignView(c: AdCampaignRow, today: string): AdCampaign {
     ...(c.startDate ? { startDate: c.startDate } : {}),
     ...(c.endDate ? { endDate: c.endDate } : {}),
     totalCost: d.totalCost ?? 0,
+    creativeType: c.ad.creativeType ?? 'banner',
+    hasAudio: d.hasAudio !== false,
+    quizQuestion: c.ad.quizQuestion ?? '',
+    quizOptions: (c.ad.quizOptions ?? []).map((o) => ({ text: o.text, votes: o.votes ?? 0 })),
+    ...(d.formatCreatives ? { formatCreatives: d.formatCreatives } : {}),
   };
+}
+
+type MediaOf = { ok: true; mediaUrl: string; mediaType: string } | { ok: false; error: string };
+
+/** An uploaded file of the organisation, its kind as stored; none: no media. */
+function mediaOf(ctx: Ctx, orgId: string, url: string): MediaOf {
+  const mediaUrl = url.trim();
+  if (!mediaUrl) return { ok: true, mediaUrl: '', mediaType: 'text_only' };
+  const upload = mediaUrl.startsWith(UPLOAD_PATH) ? ctx.store.ads.upload(orgId, mediaUrl.slice(UPLOAD_PATH.length)) : undefined;
+  if (!upload) return { ok: false, error: BAD_FIELD['mediaUrl']! };
+  // the stored file says what it is, whatever the page sent
+  return { ok: true, mediaUrl, mediaType: upload.type.startsWith('video/') ? 'video' : 'image' };
+}
+
+const LINK_RULE = 'Ссылка должна начинаться с http://, https://, tel: или /';
+const linkOk = (url: string) => !url || !!outsideLink(url, 'https://site.invalid');
+
+export type CreativesChecked = { ok: true; creatives: Record<string, AdCreative> } | { ok: false; error: string };
+
+/** Each entry a format of the campaign, its fields as the forms limit them; a quiz asks something and offers 2 to 4 answers. */
+export function checkCreatives(ctx: Ctx, orgId: string, formats: readonly string[], raw: Record<string, Partial<AdCreative>> | undefined): CreativesChecked {
+  const creatives: Record<string, AdCreative> = {};
+  for (const [format, c] of Object.entries(raw ?? {})) {
+    if (!(AD_FORMATS as readonly string[]).includes(format)) return { ok: false, error: 'Неизвестный рекламный формат' };
+    if (!formats.includes(format)) return { ok: false, error: 'Креатив задан для формата, которого нет в кампании' };
+    const title = (c.title ?? '').trim();
+    if (!title) return { ok: false, error: 'У каждого креатива должен быть заголовок' };
+    const targetUrl = (c.targetUrl ?? '').trim();
+    if (!linkOk(targetUrl)) return { ok: false, error: LINK_RULE };
+    const media = mediaOf(ctx, orgId, c.mediaUrl ?? '');
+    if (!media.ok) return media;
+    const creativeType = c.creativeType ?? 'banner';
+    const quizQuestion = (c.quizQuestion ?? '').trim();
+    const quizOptions = (c.quizOptions ?? []).map((o) => ({ text: o.text.trim(), votes: 0 })).filter((o) => o.text);
+    if (creativeType === 'quiz' && (!quizQuestion || quizOptions.length < 2)) return { ok: false, error: 'Для опроса нужны вопрос и от 2 до 4 вариантов ответа' };
+    creatives[format] = {
+      creativeType,
+      title,
+      description: (c.description ?? '').trim(),
+      ctaText: (c.ctaText ?? '').trim(),
+      promoCode: (c.promoCode ?? '').trim(),
+      targetUrl,
+      mediaUrl: media.mediaUrl,
+      mediaType: media.mediaType,
+      hasAudio: c.hasAudio !== false,
+      quizQuestion,
+      quizOptions,
+    };
+  }
+  return { ok: true, creatives };
 }
 
 type Checked = { ok: true; row: AdCampaignRow; total: number } | { ok: false; error: string };
@@ -143,15 +222,12 @@ export function checkCampaign(ctx: Ctx, orgId: string, b: CreateBody, id: string
   const targetCity = b.targetCity ?? cities[0] ?? 'all';
   if (targetCity !== 'all' && !cities.includes(targetCity)) return { ok: false, error: BAD_FIELD['targetCity']! };
   const targetUrl = (b.targetUrl ?? '').trim();
-  if (targetUrl && !outsideLink(targetUrl, 'https://site.invalid')) return { ok: false, error: 'Ссылка должна начинаться с http://, https://, tel: или /' };
-  const mediaUrl = (b.mediaUrl ?? '').trim();
-  let mediaType: string | undefined;
-  if (mediaUrl) {
-    const upload = mediaUrl.startsWith(UPLOAD_PATH) ? ctx.store.ads.upload(orgId, mediaUrl.slice(UPLOAD_PATH.length)) : undefined;
-    if (!upload) return { ok: false, error: BAD_FIELD['mediaUrl']! };
-    // the stored file says what it is, whatever the page sent
-    mediaType = upload.type.startsWith('video/') ? 'video' : 'image';
-  }
+  if (!linkOk(targetUrl)) return { ok: false, error: LINK_RULE };
+  const media = mediaOf(ctx, orgId, b.mediaUrl ?? '');
+  if (!media.ok) return media;
+  const { mediaUrl, mediaType } = media;
+  const creatives = checkCreatives(ctx, orgId, formats, b.formatCreatives);
+  if (!creatives.ok) return creatives;
   const total = estimateAdCost(formats, b.durationDays, geoScope).total;
   const ad: ServedAd = {
     title,
@@ -159,7 +235,7 @@ export function checkCampaign(ctx: Ctx, orgId: string, b: CreateBody, id: string
     ...(b.ctaText?.trim() ? { ctaText: b.ctaText.trim() } : {}),
     ...(b.promoCode?.trim() ? { promoCode: b.promoCode.trim() } : {}),
     ...(targetUrl ? { targetUrl } : {}),
-    ...(mediaUrl && mediaType ? { mediaUrl, mediaType } : {}),
+    ...(mediaUrl ? { mediaUrl, mediaType } : {}),
     creativeType: b.promoCode?.trim() ? 'promo' : 'banner',
   };
   const payFrom = b.payFrom ?? 'telecom_balance';
@@ -175,7 +251,15 @@ export function checkCampaign(ctx: Ctx, orgId: string, b: CreateBody, id: string
       impressions: 0,
       clicks: 0,
       ad,
-      details: { geoScope, targetCity, payFrom, durationDays: b.durationDays, totalCost: total, createdAt: now },
+      details: {
+        geoScope,
+        targetCity,
+        payFrom,
+        durationDays: b.durationDays,
+        totalCost: total,
+        createdAt: now,
+        ...(Object.keys(creatives.creatives).length ? { formatCreatives: creatives.creatives } : {}),
+      },
     },
   };
 }
@@ -301,6 +385,30 @@ export const adCampaignRoutes: RouteModule = (app, ctx) => {
       );
       if (!r.ok) return reply.code(r.status).send({ success: false, error: r.error });
       return { success: true, status: next };
+    },
+  );
+
+  app.put<{ Params: { campaignId: string }; Body: { formatCreatives: Record<string, Partial<AdCreative>> } }>(
+    '/api/ads/campaigns/:campaignId/creatives',
+    {
+      config: { access: 'owner' },
+      schema: { params: params('campaignId'), body: { type: 'object', additionalProperties: false, required: ['formatCreatives'], properties: { formatCreatives: creativesSchema } } },
+      attachValidation: true,
+    },
+    async (req, reply) => {
+      if (req.validationError) return reply.code(400).send({ success: false, error: badField(req.validationError, BAD_FIELD['formatCreatives']!) });
+      const orgId = orgOf(req);
+      const c = own(orgId, req.params.campaignId);
+      if (!c) return reply.code(404).send(NOT_FOUND);
+      const checked = checkCreatives(ctx, orgId, c.formats, req.body.formatCreatives);
+      if (!checked.ok) return reply.code(400).send({ success: false, error: checked.error });
+      const { formatCreatives: _old, ...details } = c.details ?? {};
+      const next = Object.keys(checked.creatives).length ? { ...details, formatCreatives: checked.creatives } : details;
+      const r = ctx.billing.change(orgId, { action: 'ad_campaign_creatives', details: `Креативы кампании «${c.ad.title ?? ''}»: ${Object.keys(checked.creatives).length}`, actor: actorOf(req.granted.caller) }, () =>
+        ads.putCampaign({ ...c, details: next }),
+      );
+      if (!r.ok) return reply.code(r.status).send({ success: false, error: r.error });
+      return { success: true };
     },
   );
 

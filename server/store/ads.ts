@@ -3,6 +3,7 @@
 // the media the organisations uploaded for their campaigns.
 import type { AdCampaignDetails, AdCampaignRow, AdCampaignStatus, AdFormat, ServedAd } from '../../www/records/ads';
 import type { DB } from './db';
+import { servedCreative } from '../ads/creatives';
 import { transactions } from './tx';
 
 export interface ServeFilter {
@@ -199,7 +200,10 @@ export function adStore(db: DB): AdStore {
         const r = q.pick.get(f.format, f.today, f.today, f.excludeOrgId ?? null as unknown as string, JSON.stringify(f.excludeIds));
         if (!r) return undefined;
         q.seen.run(r.id);
-        return { ...(JSON.parse(r.data) as ServedAd), id: r.id };
+        const ad = JSON.parse(r.data) as ServedAd;
+        // the format's own creative, else the campaign's
+        const own = (JSON.parse(q.get.get(r.id)?.details || '{}') as AdCampaignDetails).formatCreatives?.[f.format];
+        return { ...(own ? servedCreative(ad, own) : ad), id: r.id };
       });
     },
     click(campaignId, clientId, day, format, queueId, now) {

@@ -26,6 +26,7 @@ import { zelvoPoolFeature } from './zelvo-pool/feature';
 import { statusTiersFeature } from './status-tiers/feature';
 import { showcaseFeature } from './showcase/feature';
 import { chatFeature } from './chat/feature';
+import { adCreativesFeature } from './ad-creatives/feature';
 
 export const features: readonly CabinetFeature[] = [
   frameFeature,
@@ -52,4 +53,5 @@ export const features: readonly CabinetFeature[] = [
   adsFeature,
   adWizardFeature,
   chatFeature,
+  adCreativesFeature,
 ];

@@ -107,6 +107,9 @@ export interface AdCampaignDetails {
   /** The payment order that starts an online-paid campaign. */
   orderId?: string;
   createdAt?: string;
+  /** Format key → that format's own creative. */
+  formatCreatives?: Record<string, AdCreative>;
+  hasAudio?: boolean;
 }
 
 /** What the server keeps of a business's ad campaign besides its served fields. */
@@ -122,6 +125,49 @@ export interface AdCampaignRow {
   clicks: number;
   ad: ServedAd;
   details?: AdCampaignDetails;
+}
+
+export const CREATIVE_TYPES = ['banner', 'video', 'promo', 'quiz'] as const;
+export type CreativeType = (typeof CREATIVE_TYPES)[number];
+
+/** The creative of one format of a campaign (or the campaign's own). */
+export interface AdCreative {
+  creativeType: string;
+  title: string;
+  description: string;
+  ctaText: string;
+  promoCode: string;
+  targetUrl: string;
+  mediaUrl: string;
+  /** image, video, or text_only without media */
+  mediaType: string;
+  hasAudio: boolean;
+  quizQuestion: string;
+  quizOptions: Array<{ text: string; votes: number }>;
+}
+
+/** A stored answer may be a record with its text or the text itself. */
+function readAnswer(raw: unknown): { text: string; votes: number } | null {
+  if (typeof raw === 'string') return { text: raw, votes: 0 };
+  if (!isRecord(raw)) return null;
+  return { text: text(raw['text']), votes: num(raw['votes']) };
+}
+
+export function readAdCreative(raw: unknown): AdCreative | null {
+  if (!isRecord(raw)) return null;
+  return {
+    creativeType: text(raw['creativeType']),
+    title: text(raw['title']),
+    description: text(raw['description']),
+    ctaText: text(raw['ctaText']),
+    promoCode: text(raw['promoCode']),
+    targetUrl: text(raw['targetUrl']),
+    mediaUrl: text(raw['mediaUrl']),
+    mediaType: text(raw['mediaType'], 'text_only'),
+    hasAudio: raw['hasAudio'] !== false,
+    quizQuestion: text(raw['quizQuestion']),
+    quizOptions: list(raw['quizOptions'], readAnswer),
+  };
 }
 
 /** One campaign as the cabinet lists it. */
@@ -147,6 +193,23 @@ export interface AdCampaign {
   startDate?: string;
   endDate?: string;
   totalCost: number;
+  /** The campaign's own creative beside the fields above. */
+  creativeType: string;
+  hasAudio: boolean;
+  quizQuestion: string;
+  quizOptions: Array<{ text: string; votes: number }>;
+  /** Format key → that format's own creative; a format without one shows the campaign's. */
+  formatCreatives?: Record<string, AdCreative>;
+}
+
+function readCreativeMap(raw: unknown): Record<string, AdCreative> | undefined {
+  if (!isRecord(raw)) return undefined;
+  const out: Record<string, AdCreative> = {};
+  for (const [k, v] of Object.entries(raw)) {
+    const c = readAdCreative(v);
+    if (c) out[k] = c;
+  }
+  return out;
 }
 
 export function readAdCampaign(raw: unknown): AdCampaign | null {
@@ -178,6 +241,11 @@ export function readAdCampaign(raw: unknown): AdCampaign | null {
     ...opt('startDate'),
     ...opt('endDate'),
     totalCost: num(raw['totalCost']),
+    creativeType: text(raw['creativeType']),
+    hasAudio: raw['hasAudio'] !== false,
+    quizQuestion: text(raw['quizQuestion']),
+    quizOptions: list(raw['quizOptions'], readAnswer),
+    ...(isRecord(raw['formatCreatives']) ? { formatCreatives: readCreativeMap(raw['formatCreatives']) } : {}),
   };
 }
 

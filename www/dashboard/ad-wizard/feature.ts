@@ -1,24 +1,22 @@
 // The campaign wizard: formats with the estimate, the media upload, and the
 // launch from the ads deposit or through the payment provider's page.
-import { estimateAdCost, orderedFormats } from '../../lib/ad-price';
+import { estimateAdCost } from '../../lib/ad-price';
 import { whileBusy } from '../../lib/busy';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, setText } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
 import { alertUser, requestJson } from '../../lib/request';
+import { getCustomFormatCreativesPayload } from '../ad-creatives/feature';
+import { uploadAdMedia } from '../ads/api';
 import { loadAdCampaignsList } from '../ads/feature';
 import type { CabinetFeature } from '../changes';
 import { closeOnBackdrop, mountDialogs } from '../frame/markup';
 import { state } from '../state';
 import { cityOptions, createAdDialog, mediaPreview, noticeMarkup } from './view';
-import { createAdBody, readDays, uploadOutcome } from './wizard';
+import { formatBoxes, tickedAdFormats } from './formats';
+import { createAdBody, readDays } from './wizard';
 
-const formatBoxes = () => Array.from(document.querySelectorAll<HTMLInputElement>('#modalCreateAd input[name="adFormatCheck"]'));
 const value = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
-
-export function tickedAdFormats(): string[] {
-  return orderedFormats(formatBoxes().filter((b) => b.checked).map((b) => b.value));
-}
 
 export function updateAdCostEstimate(): void {
   for (const box of formatBoxes()) box.closest('.ads-format')?.classList.toggle('is-chosen', box.checked);
@@ -64,26 +62,6 @@ export function toggleSelectAllAdFormats(): void {
   updateAdCostEstimate();
 }
 
-function readAsDataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('Не удалось прочитать файл'));
-    reader.readAsDataURL(file);
-  });
-}
-
-/** Sends one chosen file; the reply's outcome (the per-format uploads send the same request). */
-export async function uploadAdMedia(file: File) {
-  let fileData: string;
-  try {
-    fileData = await readAsDataUrl(file);
-  } catch (err) {
-    return { ok: false as const, alert: `Ошибка загрузки медиа: ${err instanceof Error ? err.message : String(err)}` };
-  }
-  return uploadOutcome(await requestJson('/api/ads/upload', { body: { fileData, fileName: file.name, mimeType: file.type } }));
-}
-
 export async function onAdFileSelected(input: HTMLInputElement): Promise<void> {
   const file = input.files?.[0];
   if (!file) return;
@@ -106,9 +84,6 @@ export async function onAdFileSelected(input: HTMLInputElement): Promise<void> {
   setHtml(box, mediaPreview(r.url, r.mediaType));
 }
 
-/** The per-format creatives the wizard sends; none until a hub fills them. */
-export const creativesSource = { collect: (): Record<string, unknown> => ({}) };
-
 export async function submitCreateAd(): Promise<void> {
   const btn = byId('btnSubmitCreateAd');
   await whileBusy(btn, async () => {
@@ -127,7 +102,7 @@ export async function submitCreateAd(): Promise<void> {
       duration: byId<HTMLSelectElement>('adDurationSelect')?.value,
       targetCity: byId<HTMLSelectElement>('adTargetCitySelect')?.value ?? 'all',
       payFrom: document.querySelector<HTMLInputElement>('input[name="adPayMethod"]:checked')?.value,
-      formatCreatives: creativesSource.collect(),
+      formatCreatives: getCustomFormatCreativesPayload(),
     });
     const r = await requestJson<{ checkoutUrl?: string }>('/api/ads/campaigns', { body, fallbackError: 'Ошибка при создании кампании' });
     if (!r.ok) return alertUser(r.error);

@@ -69,6 +69,7 @@ export function campaignRows(list: readonly AdCampaign[]): SafeHtml {
 <td><span class="dash-pill ads-status ads-status--${r.status.tone}">${r.status.label}</span></td>
 <td class="num">${r.impressions}</td><td class="num">${r.clicks}</td><td class="num">${r.ctr}</td>
 <td class="num"><div class="ads-actions">
+  <button type="button" class="btn btn-secondary btn-sm" data-action="openEditCampaignCreatives" data-id="${r.id}" title="Настроить креативы для форматов">✏ Креативы</button>
   ${r.status.toggle ? html`<button type="button" class="btn btn-secondary btn-sm" data-action="toggleAdCampaign" data-id="${r.id}" title="${r.status.toggle.title}" aria-label="${r.status.toggle.title}">${r.status.toggle.icon}</button>` : ''}
   <button type="button" class="btn btn-secondary btn-sm" data-action="deleteAdCampaign" data-id="${r.id}" title="Удалить кампанию" aria-label="Удалить кампанию">🗑</button>
 </div></td></tr>`;
