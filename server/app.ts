@@ -69,6 +69,7 @@ import { adCampaignRoutes } from './routes/ad-campaigns';
 import { meshRoutes } from './routes/mesh';
 import { createMeshKeys } from './mesh/keys';
 import { seedStaffChat, staffChatRoutes } from './routes/staff-chat';
+import { adProgramRoutes } from './routes/ad-programs';
 
 
 /** Every REST family; a new one is added here. */
@@ -99,6 +100,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   meshRoutes,
   folkStandRoutes,
   staffChatRoutes,
+  adProgramRoutes,
 ];
 
 /** Connections the kernel holds for the server to accept (the kernel caps it at its own limit). */

@@ -77,6 +77,12 @@ export function seedAdvertiser(store: Store, now = Date.now()): void {
 
 /** The demo organisation's own campaigns, one running and one paused, with what they gathered so far. */
 export function seedOwnCampaigns(store: Store, orgId: string, now: number): void {
+  // pay-per-click on, with a week of paid clicks (15 ₽ an offer, 20 ₽ a showcase)
+  store.adPrograms.setCpcEnabled(orgId, true);
+  for (let d = 1; d <= 7; d++) {
+    for (let i = 0; i < ((d * 3) % 5) + 2; i++) store.adPrograms.addCpcClick(orgId, day(now, -d), 'offer', 1500);
+    for (let i = 0; i < (d % 3) + 1; i++) store.adPrograms.addCpcClick(orgId, day(now, -d), 'showcase', 2000);
+  }
   const at = new Date(now - 3 * 86_400_000).toISOString();
   store.ads.putCampaign({
     id: 'adc_demo_running',

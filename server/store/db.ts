@@ -469,6 +469,31 @@ CREATE TABLE IF NOT EXISTS mesh_credits (
   pid TEXT NOT NULL,
   PRIMARY KEY (client_id, pid)
 );
+  // 18: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
+  // promotional pushes sent to the app's devices
+  `
+CREATE TABLE IF NOT EXISTS cpc_programs (
+  org_id TEXT PRIMARY KEY,
+  enabled INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cpc_days (
+  org_id TEXT NOT NULL,
+  day TEXT NOT NULL,              -- YYYY-MM-DD
+  offer_clicks INTEGER NOT NULL DEFAULT 0,
+  showcase_clicks INTEGER NOT NULL DEFAULT 0,
+  spent INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (org_id, day)
+);
+CREATE TABLE IF NOT EXISTS promo_pushes (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  promo_code TEXT NOT NULL,
+  devices INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS promo_pushes_org ON promo_pushes (org_id, created_at);
 `,
   // 22: the staff chat: channels (a dialogue found again by its pair of members), the members of
   // groups and dialogues, messages, each member's read mark and archive

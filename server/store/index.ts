@@ -3,6 +3,7 @@
 import { openDb, type DB } from './db';
 import { accountStore, type AccountStore, type AccountStoreOptions } from './accounts';
 import { adStore, type AdStore } from './ads';
+import { adProgramStore, type AdProgramStore } from './ad-programs';
 import { appShellStore, type AppShellStore } from './app-shell';
 import { appPushStore, type AppPushStore } from './app-push';
 import { chatStore, type ChatStore } from './chat';
@@ -47,6 +48,8 @@ export interface Store {
   points: PointsStore;
   coupons: CouponStore;
   ads: AdStore;
+  /** Pay-per-click and promotional pushes. */
+  adPrograms: AdProgramStore;
   chat: ChatStore;
   /** Partner venues near the queues. */
   venues: VenueStore;
@@ -87,6 +90,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     points,
     coupons: couponStore(db, points),
     ads: adStore(db),
+    adPrograms: adProgramStore(db),
     chat: chatStore(db),
     venues: venueStore(db),
     folk: folkStore(db),

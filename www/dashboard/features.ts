@@ -27,6 +27,8 @@ import { statusTiersFeature } from './status-tiers/feature';
 import { showcaseFeature } from './showcase/feature';
 import { chatFeature } from './chat/feature';
 import { adCreativesFeature } from './ad-creatives/feature';
+import { cpcFeature } from './cpc/feature';
+import { promoPushFeature } from './promo-push/feature';
 
 export const features: readonly CabinetFeature[] = [
   frameFeature,
@@ -54,4 +56,6 @@ export const features: readonly CabinetFeature[] = [
   adWizardFeature,
   chatFeature,
   adCreativesFeature,
+  cpcFeature,
+  promoPushFeature,
 ];

@@ -373,4 +373,48 @@ export function quizOptionLabel(raw: unknown): string {
   if (typeof raw === 'string') return raw;
   if (isRecord(raw)) return text(raw['text']) || text(raw['title']);
   return '';
+
+/** One day of pay-per-click, as the statistics list it. */
+export interface CpcDayReport {
+  date: string;
+  offerClicks: number;
+  showcaseClicks: number;
+  totalClicks: number;
+  /** Roubles spent that day. */
+  totalSpent: number;
+  avgCpc: number;
+}
+
+export interface CpcStats {
+  /** Anything but false counts as on. */
+  isEnabled: boolean;
+  /** The deposit, roubles. */
+  balance: number;
+  lifetime?: { totalOfferClicks: number; totalShowcaseClicks: number; totalClicks: number; totalSpent: number };
+  dailyReports: CpcDayReport[];
+}
+
+function readCpcDay(raw: unknown): CpcDayReport | null {
+  if (!isRecord(raw)) return null;
+  return {
+    date: text(raw['date']),
+    offerClicks: num(raw['offerClicks']),
+    showcaseClicks: num(raw['showcaseClicks']),
+    totalClicks: num(raw['totalClicks']),
+    totalSpent: num(raw['totalSpent']),
+    avgCpc: num(raw['avgCpc']),
+  };
+}
+
+export function readCpcStats(raw: unknown): CpcStats {
+  const r = isRecord(raw) ? raw : {};
+  const life = r['lifetime'];
+  return {
+    isEnabled: r['isEnabled'] !== false,
+    balance: num(r['balance']),
+    ...(isRecord(life)
+      ? { lifetime: { totalOfferClicks: num(life['totalOfferClicks']), totalShowcaseClicks: num(life['totalShowcaseClicks']), totalClicks: num(life['totalClicks']), totalSpent: num(life['totalSpent']) } }
+      : {}),
+    dailyReports: list(r['dailyReports'], readCpcDay),
+  };
 }

@@ -102,6 +102,8 @@ export const AUDIT_ACTIONS = {
   ad_campaign_resumed: { label: '▶ Кампания возобновлена' },
   ad_campaign_deleted: { label: '🗑 Рекламная кампания удалена' },
   ad_campaign_creatives: { label: '🎨 Креативы кампании' },
+  ad_cpc_toggled: { label: '🖱 Оплата за клики' },
+  ad_promo_push: { label: '📲 Push-рассылка' },
   owner_telegram_linked: { label: '✈ Привязан Telegram руководителя' },
   owner_vk_linked: { label: '💙 Привязан ВК руководителя' },
   set_public_address: { label: '🌐 Интернет-адрес для QR-кодов' },
