@@ -22,6 +22,24 @@ const DAYS_SHOWN = 30;
 /** Where a promotional push leads in the app, whatever the request said. */
 export const PROMO_PUSH_URL = '/app?tab=partners';
 
+/** The programme is off for the campaign's organisation. */
+export class CpcUnavailable extends Error {}
+
+/**
+ * One paid click of a campaign: its organisation's ads account pays the
+ * format's price and the day's row counts it. Runs inside the grant's
+ * transaction; throws (so nothing is granted) when the programme is off or the
+ * deposit is short.
+ */
+export function chargeCpcClick(ctx: Ctx, campaignId: string, format: string, at: string): void {
+  const c = ctx.store.ads.getCampaign(campaignId);
+  if (!c || !isCpcFormat(format)) return;
+  if (!ctx.store.adPrograms.cpcEnabled(c.orgId)) throw new CpcUnavailable(c.orgId);
+  const price = CPC_PRICE_KOP[format];
+  ctx.store.money.move(c.orgId, 'ads', -price, 'cpc_click', campaignId, at);
+  ctx.store.adPrograms.addCpcClick(c.orgId, at.slice(0, 10), format === 'reward_offer' ? 'offer' : 'showcase', price);
+}
+
 function dayReport(d: CpcDay) {
   const clicks = d.offerClicks + d.showcaseClicks;
   return { date: d.day, offerClicks: d.offerClicks, showcaseClicks: d.showcaseClicks, totalClicks: clicks, totalSpent: rub(d.spent), avgCpc: clicks ? rub(d.spent) / clicks : 0 };
@@ -87,7 +105,8 @@ export const adProgramRoutes: RouteModule = (app, ctx) => {
     '/api/ads/promo-push/send',
     {
       config: { access: 'owner' },
-      schema: { body: { type: 'object', additionalProperties: false, required: ['title', 'body'], properties: { title: text(400), body: text(1000), promoCode: text(40), targetTab: text(40) } } },
+      // other fields (an address, a tab) are ignored: the push leads where the server says
+      schema: { body: { type: 'object', additionalProperties: true, required: ['title', 'body'], properties: { title: text(400), body: text(1000), promoCode: text(40), targetTab: text(40) } } },
       attachValidation: true,
     },
     async (req, reply) => {

@@ -2,6 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AD_FORMATS, isHouseAdId, type AdFormat, type QuizResult, type ServedAd } from '../../www/records/ads';
 import { HOUSE_ADS, HOUSE_POOL } from '../ads/house';
+import { MoneyShort } from '../store/money';
+import { chargeCpcClick, CpcUnavailable, CPC_PRICE_KOP, isCpcFormat } from './ad-programs';
 import { body, idParam, params, type Ctx, type RouteModule } from './context';
 
 const MAX_EXCLUDED = 25;
@@ -41,7 +43,7 @@ function serveRoute(app: FastifyInstance, ctx: Ctx): void {
       // every reply counts an impression: no cache may answer in its place
       reply.header('Cache-Control', 'no-store');
       const orgId = queueId ? ctx.queues.getQueue(queueId)?.organizationId : undefined;
-      const ad = ctx.store.ads.serve({ format, excludeOrgId: orgId, excludeIds: excluded, today: today(ctx) });
+      const ad = ctx.store.ads.serve({ format, excludeOrgId: orgId, excludeIds: excluded, today: today(ctx), ...(isCpcFormat(format) ? { clickPriceKop: CPC_PRICE_KOP[format] } : {}) });
       if (ad) return { success: true, hasAd: true, ad: { ...ad, format } };
       if (format === 'native_waiting') return { success: true, hasAd: true, ad: HOUSE_POOL[0], housePool: HOUSE_POOL };
       const house = HOUSE_ADS[format];
@@ -153,8 +155,11 @@ function offerRoutes(app: FastifyInstance, ctx: Ctx): void {
       const g = { clientId: b.clientId, campaignId: adId, kind, format, amount, queueId: b.queueId ?? null, ticketId: heldTicket(req, b.ticketId), createdAt: now };
       if (!store.ads.grantOnce(g)) return 0;
       store.points.apply(b.clientId, { type: kind === 'vote' ? 'ad_quiz_vote' : 'ad_offer_claim', amount, description: title }, now);
-      // a granted claim is the campaign's paid click
-      if (!house && kind === 'claim') store.ads.click(adId, b.clientId, today(ctx), format, b.queueId ?? null, now);
+      // a granted claim is the campaign's paid click, charged to its organisation in this same transaction
+      if (!house && kind === 'claim') {
+        store.ads.click(adId, b.clientId, today(ctx), format, b.queueId ?? null, now);
+        chargeCpcClick(ctx, adId, format, now);
+      }
       return amount;
     });
     if (granted) realtime.toZelvo(b.clientId);
@@ -191,7 +196,14 @@ function offerRoutes(app: FastifyInstance, ctx: Ctx): void {
         const offer = offerAd(ctx, req.body.campaignId);
         if (!offer || !offer.formats.includes(format)) return reply.code(404).send({ error: 'Предложение не найдено' });
         const title = `${format === 'partner_showcase' ? 'Витрина партнёров' : 'Спецпредложение'}: ${offer.ad.title ?? ''}`.replace(/: $/, '');
-        const awarded = grant(req, req.body, req.body.campaignId, offer.house, 'claim', format, OFFER_BONUS[format], title);
+        let awarded: number;
+        try {
+          awarded = grant(req, req.body, req.body.campaignId, offer.house, 'claim', format, OFFER_BONUS[format], title);
+        } catch (err) {
+          // the advertiser paused its clicks or cannot pay this one: nothing was granted
+          if (err instanceof CpcUnavailable || err instanceof MoneyShort) return reply.code(410).send({ success: false, error: 'Это предложение больше не действует' });
+          throw err;
+        }
         if (!awarded) return reply.code(409).send({ success: false, alreadyClaimed: true, error: 'Бонус за эту акцию уже получен' });
         return { success: true, alreadyClaimed: false, zelvoAwarded: awarded };
       },

@@ -13,6 +13,8 @@ export interface ServeFilter {
   excludeIds: readonly string[];
   /** YYYY-MM-DD */
   today: string;
+  /** A paid-per-click format: only campaigns whose organisation has the programme on and this much (kopecks) in its ads account. */
+  clickPriceKop?: number;
 }
 
 export interface AdEvent {
@@ -134,7 +136,7 @@ export function adStore(db: DB): AdStore {
     putDetails: db.prepare('INSERT INTO ad_campaign_details (campaign_id, data) VALUES (?, ?) ON CONFLICT(campaign_id) DO UPDATE SET data = excluded.data'),
     get: db.prepare<[string], CampaignRow>(`${WITH_DETAILS} WHERE c.id = ?`),
     // fewest impressions first; the id breaks ties so the pick is the same on every run
-    pick: db.prepare<[string, string, string, string, string], CampaignRow>(
+    pick: db.prepare<[string, string, string, string, string, number | null, number | null], CampaignRow>(
       `SELECT * FROM ad_campaigns
        WHERE status = 'active'
          AND EXISTS (SELECT 1 FROM json_each(ad_campaigns.formats) f WHERE f.value = ?)
@@ -142,6 +144,9 @@ export function adStore(db: DB): AdStore {
          AND (end_date IS NULL OR end_date >= ?)
          AND org_id IS NOT ?
          AND id NOT IN (SELECT value FROM json_each(?))
+         AND (? IS NULL OR (
+           COALESCE((SELECT enabled FROM cpc_programs p WHERE p.org_id = ad_campaigns.org_id), 1) = 1
+           AND COALESCE((SELECT balance FROM money_accounts m WHERE m.org_id = ad_campaigns.org_id AND m.account = 'ads'), 0) >= ?))
        ORDER BY impressions, id LIMIT 1`,
     ),
     seen: db.prepare('UPDATE ad_campaigns SET impressions = impressions + 1 WHERE id = ?'),
@@ -197,7 +202,8 @@ export function adStore(db: DB): AdStore {
     },
     serve(f) {
       return tx.transaction(() => {
-        const r = q.pick.get(f.format, f.today, f.today, f.excludeOrgId ?? null as unknown as string, JSON.stringify(f.excludeIds));
+        const price = f.clickPriceKop ?? null;
+        const r = q.pick.get(f.format, f.today, f.today, f.excludeOrgId ?? null as unknown as string, JSON.stringify(f.excludeIds), price, price);
         if (!r) return undefined;
         q.seen.run(r.id);
         const ad = JSON.parse(r.data) as ServedAd;

@@ -470,6 +470,7 @@ CREATE TABLE IF NOT EXISTS mesh_credits (
   PRIMARY KEY (client_id, pid)
 );
   // 18: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
+  // 19: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
   // promotional pushes sent to the app's devices
   `
 CREATE TABLE IF NOT EXISTS cpc_programs (

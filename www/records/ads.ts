@@ -373,6 +373,7 @@ export function quizOptionLabel(raw: unknown): string {
   if (typeof raw === 'string') return raw;
   if (isRecord(raw)) return text(raw['text']) || text(raw['title']);
   return '';
+}
 
 /** One day of pay-per-click, as the statistics list it. */
 export interface CpcDayReport {
