@@ -798,6 +798,24 @@ async function partnersNear(venues = 5000, asks = 300) {
       listed = reply.partners?.length ?? 0;
     }
     rows.push([`partners near a queue, ${venues} venues stored`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; ${listed} within 1 km`]);
+/** 200 devices claiming a paid campaign's offer at once: each reply's time, and whether the deposit lost exactly 15 ₽ per granted claim. */
+async function cpcClaims(devices = 200) {
+  const { server, url } = await startServer();
+  try {
+    const org = 'org-other';
+    server.store.ads.putCampaign({ id: 'adc_bench_offer', orgId: org, status: 'active', formats: ['reward_offer'], impressions: 0, clicks: 0, ad: { title: 'Бенч' } });
+    const before = server.store.money.balance(org, 'ads');
+    const claims = Array.from({ length: devices }, async (_, i) => {
+      const t0 = performance.now();
+      const r = await fetch(`${url}/api/public/ads/click-offer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ campaignId: 'adc_bench_offer', clientId: `cl-bench-${i}`, queueId: QUEUE }) });
+      await r.text();
+      return { ms: performance.now() - t0, ok: r.status === 200 };
+    });
+    const replies = await Promise.all(claims);
+    const granted = replies.filter((r) => r.ok).length;
+    const spent = before - server.store.money.balance(org, 'ads');
+    const exact = spent === granted * 1500 && server.store.money.ledgerSum(org, 'ads') === server.store.money.balance(org, 'ads');
+    rows.push([`${devices} paid claims at once`, ms(pct(replies.map((r) => r.ms), 50)), `p95 ${ms(pct(replies.map((r) => r.ms), 95))}; ${granted} granted, deposit ${exact ? 'exact' : 'WRONG'} (−${spent / 100} ₽)`]);
   } finally {
     await server.close();
   }
@@ -1112,6 +1130,7 @@ async function main() {
     if (only.includes('mesh')) rows.push(...(await meshRows(browser)));
     if (only.includes('folk')) await folkStands();
     if (only.includes('staff-chat')) rows.push(...(await staffChatRows(browser)));
+    if (only.includes('ads')) await cpcClaims();
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();

@@ -1172,6 +1172,50 @@ const STATES: State[] = [
     },
   },
   {
+    page: 'cabinet',
+    state: 'campaign wizard with the creatives hub open and a card on',
+    reach: async (r) => {
+      await openCabinet(r, 'ads');
+      await r.page.locator('#dashSecAds [data-action="openCreateAdModal"]').first().click();
+      await r.page.locator('#modalCreateAd input[value="native_waiting"]').check();
+      await r.page.locator('#modalCreateAd input[value="reward_offer"]').check();
+      await r.page.locator('#btnToggleFormatCreativesHub').click();
+      await r.page.locator('#fc_enabled_native_waiting').check();
+      await r.page.locator('#fc_type_native_waiting').selectOption('quiz');
+      await expect(r.page.locator('#fc_quiz_row_native_waiting')).toBeVisible();
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'campaign creatives editor',
+    reach: async (r) => {
+      await openCabinet(r, 'ads');
+      await r.page.locator('#adsTableBody [data-action="openEditCampaignCreatives"]').first().click();
+      await expect(r.page.locator('#modalEditCampaignCreatives')).toHaveClass(/active/);
+      await expect(r.page.locator('#editCreativesActiveForm input[required]')).toBeVisible();
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'pay-per-click card with daily rows',
+    reach: async (r) => {
+      await openCabinet(r, 'ads');
+      await expect(r.page.locator('#cpcDailyReportTableBody tr')).toHaveCount(7);
+      await r.page.locator('#adsCpcSlot').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    page: 'cabinet',
+    state: 'promotional push card after a send',
+    reach: async (r) => {
+      await openCabinet(r, 'ads');
+      await r.page.locator('#promoPushTitleInput').fill('Акция');
+      await r.page.locator('#promoPushBodyInput').fill('Скидка');
+      await r.page.locator('#btnSendPromoPush').click();
+      await expect(r.page.locator('#promoPushStatusMsg')).toContainText('Охват: 0');
+    },
+  },
+  {
     page: 'sign-in',
     state: 'form',
     reach: async ({ page, baseURL }) => {

@@ -191,6 +191,27 @@ const partnerTab = (expired: boolean) => async (r: Reach) => {
   await expect(r.page.locator(expired ? '#blockPartnerNotSubscribed' : '#blockPartnerSubscribedStatus')).toBeVisible();
 };
 
+async function adHub(r: Reach): Promise<void> {
+  await adWizard(r);
+  await r.page.locator('#btnToggleFormatCreativesHub').click();
+  await r.page.locator('#fc_enabled_post_service').check();
+  await r.page.locator('#fc_type_post_service').selectOption('quiz');
+}
+
+async function adEditor(r: Reach): Promise<void> {
+  await openCabinet(r.page, r.baseURL, 'ads');
+  await r.page.locator('#adsTableBody [data-action="openEditCampaignCreatives"]').first().click();
+  await r.page.locator('#edit_type_post_service, #edit_type_native_waiting').first().selectOption('video');
+}
+
+async function adPush(r: Reach): Promise<void> {
+  await openCabinet(r.page, r.baseURL, 'ads');
+  await r.page.locator('#promoPushTitleInput').fill('Sale');
+  await r.page.locator('#promoPushBodyInput').fill('Today');
+  await r.page.locator('#btnSendPromoPush').click();
+  await expect(r.page.locator('#promoPushStatusMsg')).toContainText('0');
+}
+
 async function catalog({ page, server, baseURL }: Reach): Promise<void> {
   const c = server.store.folders.ensureCatalog('org-demo', '__all__');
   server.store.folders.putCatalog({ ...c, title: 'Все очереди', subtitle: 'Выберите очередь', maxActiveTicketsPerClient: 2 });
@@ -270,6 +291,9 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['cabinet', 'showcase subscription dialog', showcaseDialog],
   ['cabinet', 'ads', cabinet('ads')],
   ['cabinet', 'ad wizard with an estimate', adWizard],
+  ['cabinet', 'ad wizard with the creatives hub', adHub],
+  ['cabinet', 'campaign creatives editor', adEditor],
+  ['cabinet', 'ads after a push', adPush],
   ['catalog', 'a catalog with its limit', catalog],
   ['sign-in', 'form', signIn],
   ['folk-stand', 'live tab', async (r) => {

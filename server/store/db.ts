@@ -471,6 +471,7 @@ CREATE TABLE IF NOT EXISTS mesh_credits (
 );
   // 18: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
   // 19: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
+  // 21: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
   // promotional pushes sent to the app's devices
   `
 CREATE TABLE IF NOT EXISTS cpc_programs (

@@ -2,7 +2,7 @@
 // a listed campaign that works on a deep copy and saves the whole map once.
 import { whileBusy } from '../../lib/busy';
 import { closeDialog, openDialog } from '../../lib/dialog';
-import { byId, setText } from '../../lib/dom';
+import { byId } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
 import { alertUser, requestJson, seg } from '../../lib/request';
 import type { AdCampaign, AdCreative } from '../../records/ads';
@@ -13,7 +13,7 @@ import type { CabinetFeature } from '../changes';
 import { closeOnBackdrop, mountDialogs } from '../frame/markup';
 import { state } from '../state';
 import { baseCreative, buildCreative, campaignFormats, collectFormatCreatives, fillEmpty, inferCreativeType, rowsFor, type CreativeFields } from './creatives';
-import { editorDialog, editorForm, editorTabs, fieldIds, hubCards, hubMarkup, mediaPreviewOf, type FormKind } from './view';
+import { campaignLine, editorDialog, editorForm, editorTabs, fieldIds, hubCards, hubMarkup, mediaPreviewOf, type FormKind } from './view';
 
 export const creativesState = {
   isAdFormatCreativesHubOpen: false,
@@ -160,7 +160,7 @@ export function openEditCampaignCreativesModal(id: string): void {
   const formats = campaignFormats(copy);
   creativesState.currentEditingCampaign = copy;
   creativesState.currentEditingFormat = formats[0] ?? null;
-  setText('editCreativesCampaignSub', `Кампания: «${copy.title}» (${formats.length} формата)`);
+  setHtml(byId('editCreativesCampaignSub'), campaignLine(copy.title, formats.length));
   setVal('editCreativesCampaignId', copy.id);
   renderEditCreativeTabs(formats);
   if (formats[0]) renderEditCreativeForm(formats[0]);

@@ -145,3 +145,8 @@ export function editorTabs(formats: readonly string[], current: string): SafeHtm
 export function editorForm(format: string, type: string, c: AdCreative): SafeHtml {
   return html`<h3><span aria-hidden="true">✏</span> <span>Креатив для формата:</span> <span>${formatName(format)}</span></h3>${creativeFields('edit', format, type, c)}`;
 }
+
+/** "Кампания: «T» (N формата)", the word the same whatever N, drawn in pieces the translation takes whole. */
+export function campaignLine(title: string, formats: number): SafeHtml {
+  return html`<span>Кампания:</span> «<span>${title}</span>» (<span>${formats}</span> <span>формата</span>)`;
+}

@@ -2,11 +2,11 @@
 // short while after load whatever section shows, and the broadcast.
 import { whileBusy } from '../../lib/busy';
 import { byId, setText } from '../../lib/dom';
-import { html, setHtml } from '../../lib/html';
+import { setHtml } from '../../lib/html';
 import { alertUser, requestJson } from '../../lib/request';
 import type { CabinetFeature } from '../changes';
-import { pushResultLine } from './push';
-import { promoPushCard } from './view';
+import { pushResult } from './push';
+import { promoPushCard, resultLine } from './view';
 
 const COUNT_DELAY_MS = 1200;
 /** The one pending count timer. */
@@ -35,7 +35,7 @@ export async function sendPromoPushBroadcast(): Promise<void> {
       const status = byId('promoPushStatusMsg');
       if (status) {
         status.className = 'ads-push-status--ok';
-        setHtml(status, html`<span>${pushResultLine(String(r.data.message ?? ''), r.data.deliveredToDevices)}</span>`);
+        setHtml(status, resultLine(pushResult(r.data.message, r.data.deliveredToDevices)));
       }
       for (const id of ['promoPushTitleInput', 'promoPushCodeInput', 'promoPushBodyInput']) {
         const el = field(id);

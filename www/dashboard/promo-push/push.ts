@@ -1,7 +1,6 @@
 // The push card's result line. Pure.
 
-/** The reach as the server counted it, 0 included; without a count the line leaves it out. */
-export function pushResultLine(message: string, delivered: unknown): string {
-  const reach = typeof delivered === 'number' && Number.isFinite(delivered) ? ` (Охват: ${delivered} устр.)` : '';
-  return `✅ ${message}${reach}`;
+/** The reach as the server counted it, 0 included; null without a count, and the line then leaves it out. */
+export function pushResult(message: unknown, delivered: unknown): { message: string; reach: number | null } {
+  return { message: typeof message === 'string' ? message : '', reach: typeof delivered === 'number' && Number.isFinite(delivered) ? delivered : null };
 }

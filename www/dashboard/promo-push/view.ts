@@ -22,3 +22,8 @@ export function promoPushCard(): SafeHtml {
   <button type="button" id="btnSendPromoPush" class="btn btn-primary" data-action="sendPromoPushBroadcast">🚀 Отправить Push-акцию всем пользователям</button>
 </div>`;
 }
+
+/** "✅ {message} (Охват: {N} устр.)", the reach left out when the server gave none. */
+export function resultLine(r: { message: string; reach: number | null }): SafeHtml {
+  return html`✅ <span>${r.message}</span>${r.reach === null ? '' : html` (<span>Охват:</span> <span>${r.reach}</span> <span>устр.</span>)`}`;
+}
