@@ -171,15 +171,9 @@ export function readAdCreative(raw: unknown): AdCreative | null {
 }
 
 /** One campaign as the cabinet lists it. */
-export interface AdCampaign {
+/** One campaign as the cabinet lists it: its own creative, what it bought and what it gathered. */
+export interface AdCampaign extends AdCreative {
   id: string;
-  title: string;
-  description: string;
-  ctaText: string;
-  promoCode: string;
-  targetUrl: string;
-  mediaUrl: string;
-  mediaType: string;
   format: string;
   /** Every chosen format; a campaign without any counts as having `format` alone. */
   formats: string[];
@@ -193,13 +187,14 @@ export interface AdCampaign {
   startDate?: string;
   endDate?: string;
   totalCost: number;
-  /** The campaign's own creative beside the fields above. */
-  creativeType: string;
-  hasAudio: boolean;
-  quizQuestion: string;
-  quizOptions: Array<{ text: string; votes: number }>;
   /** Format key → that format's own creative; a format without one shows the campaign's. */
   formatCreatives?: Record<string, AdCreative>;
+}
+
+/** The creative fields alone of a campaign (or of any record holding them). */
+export function creativeOf(c: AdCreative): AdCreative {
+  const { creativeType, title, description, ctaText, promoCode, targetUrl, mediaUrl, mediaType, hasAudio, quizQuestion, quizOptions } = c;
+  return { creativeType, title, description, ctaText, promoCode, targetUrl, mediaUrl, mediaType, hasAudio, quizQuestion, quizOptions };
 }
 
 function readCreativeMap(raw: unknown): Record<string, AdCreative> | undefined {
@@ -221,14 +216,8 @@ export function readAdCampaign(raw: unknown): AdCampaign | null {
     return v === undefined || v === '' ? {} : { [k]: v };
   };
   return {
+    ...readAdCreative(raw)!,
     id: text(raw['id']),
-    title: text(raw['title']),
-    description: text(raw['description']),
-    ctaText: text(raw['ctaText']),
-    promoCode: text(raw['promoCode']),
-    targetUrl: text(raw['targetUrl']),
-    mediaUrl: text(raw['mediaUrl']),
-    mediaType: text(raw['mediaType'], 'text_only'),
     format,
     formats: formats.length > 0 ? formats : format ? [format] : [],
     ...opt('geoScope'),
@@ -241,10 +230,6 @@ export function readAdCampaign(raw: unknown): AdCampaign | null {
     ...opt('startDate'),
     ...opt('endDate'),
     totalCost: num(raw['totalCost']),
-    creativeType: text(raw['creativeType']),
-    hasAudio: raw['hasAudio'] !== false,
-    quizQuestion: text(raw['quizQuestion']),
-    quizOptions: list(raw['quizOptions'], readAnswer),
     ...(isRecord(raw['formatCreatives']) ? { formatCreatives: readCreativeMap(raw['formatCreatives']) } : {}),
   };
 }

@@ -1,7 +1,7 @@
 // Per-format creatives: the format names and types, one creative built from
 // a form's values (the hub's cards and the editor's tabs alike), what the
 // wizard sends, and the type a stored creative opens with. Pure.
-import type { AdCampaign, AdCreative } from '../../records/ads';
+import { creativeOf, type AdCampaign, type AdCreative } from '../../records/ads';
 
 export const AD_FORMAT_NAMES: Readonly<Record<string, string>> = {
   native_waiting: '📱 В очереди под номером талона',
@@ -68,21 +68,7 @@ export const rowsFor = (type: string) => ({ audio: type === 'video', quiz: type 
 
 /** The base of an editor tab: the format's own creative, else the campaign's. */
 export function baseCreative(c: AdCampaign, format: string): AdCreative {
-  return (
-    c.formatCreatives?.[format] ?? {
-      creativeType: c.creativeType,
-      title: c.title,
-      description: c.description,
-      ctaText: c.ctaText,
-      promoCode: c.promoCode,
-      targetUrl: c.targetUrl,
-      mediaUrl: c.mediaUrl,
-      mediaType: c.mediaType,
-      hasAudio: c.hasAudio,
-      quizQuestion: c.quizQuestion,
-      quizOptions: c.quizOptions,
-    }
-  );
+  return c.formatCreatives?.[format] ?? creativeOf(c);
 }
 
 /** The type a stored creative opens with when it names none. */
