@@ -59,7 +59,7 @@ test('a campaign launched from the deposit is shown to another organisation’s 
   await expect.poll(() => own.served.length).toBeGreaterThanOrEqual(2);
   expect(own.served).not.toContain(campaign!.id);
 
-  await page.getByRole('button', { name: '🔄 Обновить' }).click();
+  await page.locator('#dashSecAds [data-action="loadAdCampaignsList"]').click();
   await expect(row.locator('td').nth(5)).toHaveText('1');
   await expect(row.locator('td').nth(6)).toHaveText('1');
   await expect(row.locator('td').nth(7)).toHaveText('100.0%');
