@@ -798,6 +798,11 @@ async function partnersNear(venues = 5000, asks = 300) {
       listed = reply.partners?.length ?? 0;
     }
     rows.push([`partners near a queue, ${venues} venues stored`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; ${listed} within 1 km`]);
+  } finally {
+    await server.close();
+  }
+}
+
 /** 200 devices claiming a paid campaign's offer at once: each reply's time, and whether the deposit lost exactly 15 ₽ per granted claim. */
 async function cpcClaims(devices = 200) {
   const { server, url } = await startServer();
