@@ -469,9 +469,8 @@ CREATE TABLE IF NOT EXISTS mesh_credits (
   pid TEXT NOT NULL,
   PRIMARY KEY (client_id, pid)
 );
-  // 18: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
-  // 19: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
-  // 21: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
+`,
+  // 22: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
   // promotional pushes sent to the app's devices
   `
 CREATE TABLE IF NOT EXISTS cpc_programs (
