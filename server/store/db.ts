@@ -470,32 +470,6 @@ CREATE TABLE IF NOT EXISTS mesh_credits (
   PRIMARY KEY (client_id, pid)
 );
 `,
-  // 22: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
-  // promotional pushes sent to the app's devices
-  `
-CREATE TABLE IF NOT EXISTS cpc_programs (
-  org_id TEXT PRIMARY KEY,
-  enabled INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS cpc_days (
-  org_id TEXT NOT NULL,
-  day TEXT NOT NULL,              -- YYYY-MM-DD
-  offer_clicks INTEGER NOT NULL DEFAULT 0,
-  showcase_clicks INTEGER NOT NULL DEFAULT 0,
-  spent INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (org_id, day)
-);
-CREATE TABLE IF NOT EXISTS promo_pushes (
-  id TEXT PRIMARY KEY,
-  org_id TEXT NOT NULL,
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
-  promo_code TEXT NOT NULL,
-  devices INTEGER NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS promo_pushes_org ON promo_pushes (org_id, created_at);
-`,
   // 22: the staff chat: channels (a dialogue found again by its pair of members), the members of
   // groups and dialogues, messages, each member's read mark and archive
   `
@@ -538,7 +512,7 @@ CREATE TABLE IF NOT EXISTS staff_archive (
   PRIMARY KEY (channel_id, member_id)
 );
 `,
-  // 22: permanent QR stands of folk venues (the claim code kept only as its hash), and a venue claimed by a business
+  // 23: permanent QR stands of folk venues (the claim code kept only as its hash), and a venue claimed by a business
   `
 CREATE TABLE IF NOT EXISTS folk_stands (
   slug TEXT PRIMARY KEY,
@@ -564,6 +538,32 @@ INSERT OR IGNORE INTO folk_venues_claimed (id, external_id, name, address, categ
 DROP TABLE folk_venues;
 ALTER TABLE folk_venues_claimed RENAME TO folk_venues;
 CREATE INDEX IF NOT EXISTS folk_venues_position ON folk_venues (lat, lon);
+`,
+  // 24: pay-per-click: each organisation's switch and its daily clicks and spending (kopecks); the
+  // promotional pushes sent to the app's devices
+  `
+CREATE TABLE IF NOT EXISTS cpc_programs (
+  org_id TEXT PRIMARY KEY,
+  enabled INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cpc_days (
+  org_id TEXT NOT NULL,
+  day TEXT NOT NULL,              -- YYYY-MM-DD
+  offer_clicks INTEGER NOT NULL DEFAULT 0,
+  showcase_clicks INTEGER NOT NULL DEFAULT 0,
+  spent INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (org_id, day)
+);
+CREATE TABLE IF NOT EXISTS promo_pushes (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  promo_code TEXT NOT NULL,
+  devices INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS promo_pushes_org ON promo_pushes (org_id, created_at);
 `,
 ];
 
