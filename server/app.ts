@@ -30,6 +30,8 @@ import { partnerProgrammeRoutes } from './routes/partner-programme';
 import { statusTierRoutes } from './routes/status-tiers';
 import { adRoutes } from './routes/ads';
 import { chatRoutes } from './routes/chat';
+import { complaintRoutes } from './routes/complaints';
+import { swapRoutes } from './routes/swaps';
 import { counterRoutes } from './routes/counters';
 import { journalRoutes } from './routes/journal';
 import { authRoutes } from './routes/auth';
@@ -89,6 +91,8 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   geoStatusRoutes,
   peerInviteRoutes,
   chatRoutes,
+  swapRoutes,
+  complaintRoutes,
   billingRoutes,
   queuesDirectoryRoutes,
   zelvoRestoreRoutes,

@@ -547,5 +547,66 @@ describe('tickets leaving the line', () => {
     ['only the statuses asked for', [ticket('a', { status: 'cancelled' }), ticket('c', { status: 'noshow' }), ticket('b', { status: 'completed' })], ['cancelled', 'noshow'], ['a', 'c']],
   ])('%s', (_name, tickets, statuses, ids) => {
     expect(engine.leavingLine(before, change(tickets), statuses).map((t) => t.id)).toEqual(ids);
+
+describe('swap', () => {
+  const base = () => snap(queue(), [ticket('a'), ticket('b'), ticket('c')]);
+  const input = (over: Partial<engine.SwapInput> = {}): engine.SwapInput => ({
+    requesterTicketId: 'c',
+    acceptorTicketId: 'a',
+    status: 'open',
+    acceptorCode: 'v-a',
+    ...over,
+  });
+
+  it('exchanges the two places, names the acceptor by its code and tells both rooms', () => {
+    const s = base();
+    const out = engine.swap(s, input());
+    expect(line(after(s, out))).toEqual(['c', 'b', 'a']);
+    const req = ok(out).tickets.find((t) => t.id === 'c')!;
+    expect(req.lastYieldedBy).toEqual({ ticketId: 'v-a', ticketNumber: 'A', thanked: false, thankedAmount: 0 });
+    expect(JSON.stringify(req.lastYieldedBy)).not.toContain('"a"');
+    expect(eventsOf(out)).toEqual(['ticket:c:ticket_swapped', 'ticket:a:ticket_swapped']);
+    expect(ok(out).events.map((e) => e.payload['message'])).toEqual([
+      'Талон A пропустил вас вперёд: теперь вы #1 в очереди.',
+      'Вы поменялись местами с Талоном C: теперь вы #3 в очереди.',
+    ]);
+  });
+
+  it.each([
+    ['a request no longer open', input({ status: 'accepted' }), {}, 409],
+    ['an acceptor behind the requester', input({ requesterTicketId: 'a', acceptorTicketId: 'c' }), {}, 409],
+    ['oneself', input({ acceptorTicketId: 'c' }), {}, 400],
+    ['an acceptor who opted out', input(), { a: { optOutSwap: true } }, 409],
+    ['a requester who opted out', input(), { c: { optOutSwap: true } }, 409],
+    ['an acceptor already called', input(), { a: { status: 'called', counterId: '1' } }, 409],
+    ['a requester no longer waiting', input(), { c: { status: 'cancelled' } }, 409],
+  ] as const)('refuses %s and moves nothing', (_name, inp, patches, status) => {
+    const p = patches as Record<string, Partial<EngineTicket>>;
+    const s = snap(queue(), ['a', 'b', 'c'].map((id) => ticket(id, p[id] ?? {})));
+    const out = engine.swap(s, inp);
+    expect(out.ok).toBe(false);
+    expect(!out.ok && out.status).toBe(status);
+  });
+});
+
+describe('yieldTurn', () => {
+  it('steps the yielder one place back and names it to the one let ahead', () => {
+    const s = snap(queue(), [ticket('a'), ticket('b'), ticket('c')]);
+    const out = engine.yieldTurn(s, 'a', 'v-a');
+    expect(line(after(s, out))).toEqual(['b', 'a', 'c']);
+    const ahead = ok(out).tickets.find((t) => t.id === 'b')!;
+    expect(ahead.lastYieldedBy).toMatchObject({ ticketId: 'v-a', ticketNumber: 'A', thanked: false });
+    expect(eventsOf(out)).toEqual(['ticket:b:turn_yielded_to_you']);
+    expect(ok(out).events[0]!.payload).toMatchObject({ yielderTicketId: 'v-a', yielderTicketNumber: 'A' });
+    expect(ok(out).events[0]!.payload).not.toHaveProperty('yielderClientId');
+  });
+
+  it.each([
+    ['the last in line', 'c'],
+    ['a ticket not waiting', 'x'],
+  ])('refuses %s', (_name, id) => {
+    const s = snap(queue(), [ticket('a'), ticket('b'), ticket('c'), ticket('x', { status: 'called', counterId: '1' })]);
+    const out = engine.yieldTurn(s, id, 'v');
+    expect(out.ok).toBe(false);
   });
 });

@@ -348,6 +348,74 @@ export function postpone(s: Snapshot, ticketId: string): Outcome {
   };
 }
 
+// --- swaps and yielding ---------------------------------------------------------
+
+export interface SwapInput {
+  requesterTicketId: string;
+  acceptorTicketId: string;
+  /** The request's status: only an open one is carried out. */
+  status: string;
+  /** How the requester's page names the acceptor (its public code). */
+  acceptorCode: string;
+}
+
+/** Exchanges two waiting tickets' places in line: each takes the other's key. */
+function exchange(a: EngineTicket, b: EngineTicket, patchA: Partial<EngineTicket> = {}, patchB: Partial<EngineTicket> = {}): [EngineTicket, EngineTicket] {
+  return [withTicket(a, { ...patchA, sortKey: b.sortKey }), withTicket(b, { ...patchB, sortKey: a.sortKey })];
+}
+
+/**
+ * The requester takes the acceptor's place and the acceptor the requester's.
+ * Refused unless the request is open, both still wait, the acceptor stands
+ * ahead and neither has opted out of swaps.
+ */
+export function swap(s: Snapshot, input: SwapInput): Outcome {
+  if (input.status !== 'open') return refuse(409, 'Эта просьба об обмене уже неактуальна');
+  if (input.requesterTicketId === input.acceptorTicketId) return refuse(400, 'Нельзя поменяться местами с самим собой');
+  const line = waitingOf(s);
+  const req = line.find((t) => t.id === input.requesterTicketId);
+  const acc = line.find((t) => t.id === input.acceptorTicketId);
+  if (!req) return refuse(409, 'Автор просьбы уже не ожидает в очереди');
+  if (!acc) return refuse(409, 'Поменяться местами может только ожидающий талон');
+  if (req.optOutSwap === true || acc.optOutSwap === true) return refuse(409, 'Обмен отключен в настройках одного из участников');
+  const reqAt = placeInLine(line, req);
+  const accAt = placeInLine(line, acc);
+  if (accAt >= reqAt) return refuse(409, 'Уступить место может только тот, кто стоит впереди');
+  const yielded = { ticketId: input.acceptorCode, ticketNumber: acc.number, thanked: false, thankedAmount: 0 };
+  const [movedReq, movedAcc] = exchange(req, acc, { lastYieldedBy: yielded });
+  return {
+    ok: true,
+    tickets: [movedReq, movedAcc],
+    events: [
+      ticketEvent(movedReq, 'ticket_swapped', { message: `Талон ${acc.number} пропустил вас вперёд: теперь вы #${accAt + 1} в очереди.` }),
+      ticketEvent(movedAcc, 'ticket_swapped', { message: `Вы поменялись местами с Талоном ${req.number}: теперь вы #${reqAt + 1} в очереди.` }),
+    ],
+    ticket: movedAcc,
+  };
+}
+
+/** The yielder steps one place back; the one let ahead learns who yielded (by the yielder's public code). */
+export function yieldTurn(s: Snapshot, yielderTicketId: string, yielderCode: string): Outcome {
+  const line = waitingOf(s);
+  const y = line.find((t) => t.id === yielderTicketId);
+  if (!y) return refuse(409, 'Уступить место может только ожидающий талон');
+  const behind = line[placeInLine(line, y) + 1];
+  if (!behind) return refuse(409, 'Позади вас никого нет: уступать место некому');
+  const [movedY, ahead] = exchange(y, behind, {}, { lastYieldedBy: { ticketId: yielderCode, ticketNumber: y.number, thanked: false, thankedAmount: 0 } });
+  return {
+    ok: true,
+    tickets: [movedY, ahead],
+    events: [
+      ticketEvent(ahead, 'turn_yielded_to_you', {
+        yielderTicketId: yielderCode,
+        yielderTicketNumber: y.number,
+        message: `💝 Талон ${y.number} уступил вам место! Вы можете отблагодарить его Zelvo.`,
+      }),
+    ],
+    ticket: movedY,
+  };
+}
+
 // --- readiness check and soft pause ----------------------------------------------
 
 /** Reminders a holder gets before the turn, and the gap between them. */

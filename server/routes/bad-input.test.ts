@@ -21,8 +21,8 @@ afterAll(async () => {
 function fingerprint(): string {
   const h = createHash('sha256');
   const tables = server.db
-    // a points profile is made by its first read, whatever the client id
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'zelvo_profiles') ORDER BY name")
+    // a points profile is made by its first read, whatever the client id, and a ticket's public code by its first listing
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'zelvo_profiles', 'ticket_codes') ORDER BY name")
     .all();
   for (const { name } of tables) {
     for (const row of server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()) h.update(JSON.stringify(row));

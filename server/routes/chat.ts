@@ -3,7 +3,9 @@
 // operator. Other visitors see a sender only by its ticket's public code.
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { isLiveStatus, type ChatMessage } from '../../www/records';
+import { isLiveStatus, type ChatMessage, type PenaltyNotice } from '../../www/records';
+import { chatBlockedRefusal, chatPostPenalty } from './complaints';
+import { withSwap } from './swaps';
 import { callerOf, mayWorkQueue, type Caller } from '../auth';
 import { rooms } from '../realtime';
 import { TOO_MANY } from '../request-limits';
@@ -125,7 +127,10 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       const held = t && t.queueId === queue.id && ctx.access.isHolder(req, t) ? t.id : undefined;
       const who: Audience = staff ? { staff: true } : held ? { staff: false, ticketId: held } : { staff: false };
       const codeOf = (id: string) => store.chat.codeFor(id);
-      const messages = store.chat.list(queue.id, CHAT_READ).flatMap((m) => messageFor(m, who, codeOf) ?? []);
+      const messages = store.chat.list(queue.id, CHAT_READ).flatMap((m) => {
+        const shown = messageFor(m, who, codeOf);
+        return shown ? [shown.swapRequest ? withSwap(ctx, shown, who) : shown] : [];
+      });
       return withETag(req, reply, { success: true, messages }, staff);
     },
   );
@@ -147,19 +152,30 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       if ('error' in clean) return reply.code(400).send({ error: clean.error });
       const { text, censored } = censor(clean.text, ctx.settings.chatBannedWords);
       let m: StoredChatMessage;
+      let penaltyNotice: PenaltyNotice | undefined;
       if (holder && ticket) {
         if (!isLiveStatus(ticket.status)) return reply.code(409).send({ error: CHAT_ERRORS.gone });
+        const blocked = chatBlockedRefusal(ctx.queues.getTicket(ticket.id) ?? ticket);
+        if (blocked) return reply.code(403).send({ success: false, ...blocked });
         if (limited(ctx, `t:${ticket.id}`)) return reply.code(429).header('Retry-After', '60').send({ error: TOO_MANY });
-        m = store.chat.add(
-          queue.id,
-          { text, censored, senderType: 'client', senderId: '', senderTicketId: ticket.id, senderName: `Талон ${ticket.number}` },
-          service.now(),
-        );
+        m = store.transaction(() => {
+          const added = store.chat.add(
+            queue.id,
+            { text, censored, senderType: 'client', senderId: '', senderTicketId: ticket.id, senderName: `Талон ${ticket.number}` },
+            service.now(),
+          );
+          if (censored) penaltyNotice = chatPostPenalty(ctx, ctx.queues.getTicket(ticket.id) ?? ticket);
+          return added;
+        });
       } else {
         if (limited(ctx, `a:${caller?.account.id}`)) return reply.code(429).header('Retry-After', '60').send({ error: TOO_MANY });
         m = store.chat.add(queue.id, { text, censored, senderType: 'operator', senderId: '', senderName: nameOf(req.body.operatorName, caller) }, service.now());
       }
       emitChat(ctx, queue.id, m);
+      if (penaltyNotice) {
+        if (ticket?.clientId) ctx.realtime.toZelvo(ticket.clientId);
+        return { success: true, penaltyNotice };
+      }
       return { success: true };
     },
   );

@@ -22,6 +22,8 @@ export interface ChatStore {
   listDirect(ticketId: string, limit: number): DirectMessage[];
   /** The ticket's public code, made once and kept for its life. */
   codeFor(ticketId: string): string;
+  /** The ticket a public code names; undefined for an unknown code. */
+  ticketOfCode(code: string): string | undefined;
 }
 
 interface Row {
@@ -44,6 +46,7 @@ export function chatStore(db: DB): ChatStore {
     ),
     code: db.prepare<[string], { code: string }>('SELECT code FROM ticket_codes WHERE ticket_id = ?'),
     putCode: db.prepare('INSERT OR IGNORE INTO ticket_codes (ticket_id, code) VALUES (?, ?)'),
+    byCode: db.prepare<[string], { ticket_id: string }>('SELECT ticket_id FROM ticket_codes WHERE code = ?'),
   };
   const chatOf = (r: Row): StoredChatMessage => {
     const m = { ...(JSON.parse(r.data) as ChatDraft), id: String(r.id), createdAt: r.created_at } as StoredChatMessage;
@@ -73,5 +76,6 @@ export function chatStore(db: DB): ChatStore {
       q.putCode.run(ticketId, `v-${randomBytes(9).toString('base64url')}`);
       return q.code.get(ticketId)!.code;
     },
+    ticketOfCode: (code) => q.byCode.get(code)?.ticket_id,
   };
 }

@@ -564,6 +564,29 @@ CREATE TABLE IF NOT EXISTS promo_pushes (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS promo_pushes_org ON promo_pushes (org_id, created_at);
+  // 25: visitors' swap requests (one open per ticket) and their complaints about each other
+  `
+CREATE TABLE IF NOT EXISTS swap_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  queue_id TEXT NOT NULL,
+  requester_ticket_id TEXT NOT NULL,
+  status TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS swap_requests_requester ON swap_requests (requester_ticket_id, status);
+CREATE TABLE IF NOT EXISTS complaints (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  queue_id TEXT NOT NULL,
+  reporter_ticket_id TEXT NOT NULL,
+  reporter_device TEXT NOT NULL,
+  target_ticket_id TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  comment TEXT NOT NULL,
+  message_id TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS complaints_target ON complaints (target_ticket_id, reason);
 `,
 ];
 

@@ -8,6 +8,8 @@ import { appShellStore, type AppShellStore } from './app-shell';
 import { appPushStore, type AppPushStore } from './app-push';
 import { chatStore, type ChatStore } from './chat';
 import { staffChatStore, type StaffChatStore } from './staff-chat';
+import { complaintStore, type ComplaintStore } from './complaints';
+import { swapStore, type SwapStore } from './swaps';
 import { auditStore, type AuditStore } from './audit';
 import { meshStore, type MeshStore } from './mesh';
 import { metaStore, type MetaStore } from './meta';
@@ -57,6 +59,8 @@ export interface Store {
   folk: FolkStore;
   mesh: MeshStore;
   staffChat: StaffChatStore;
+  swaps: SwapStore;
+  complaints: ComplaintStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -96,6 +100,8 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     folk: folkStore(db),
     mesh: meshStore(db),
     staffChat: staffChatStore(db),
+    swaps: swapStore(db),
+    complaints: complaintStore(db),
     transaction: transactions(db).transaction,
   };
 }

@@ -46,6 +46,8 @@ export interface PointsStore {
   setData(clientId: string, patch: Partial<ZelvoProfile>, now: string): void;
   /** The client id whose loyalty code this is (any letter case), else undefined. */
   byLoyaltyCode(code: string): string | undefined;
+  /** Has the client a profile? Makes nothing. */
+  exists(clientId: string): boolean;
 }
 
 interface ProfileRow {
@@ -224,5 +226,6 @@ export function pointsStore(db: DB): PointsStore {
       });
     },
     byLoyaltyCode: (code) => q.byCode.get(code.trim().toUpperCase())?.client_id,
+    exists: (clientId) => !!q.balance.get(clientId),
   };
 }

@@ -10,6 +10,16 @@ export interface SwapRequest {
   [key: string]: unknown;
 }
 
+/** A points fine on the holder's ticket, in a chat post's reply and in `client_penalty_notice`. */
+export interface PenaltyNotice {
+  applied: boolean;
+  title: string;
+  penalty: number;
+  reason: string;
+  message: string;
+  chatBlocked: boolean;
+}
+
 export interface ChatMessage {
   id: string;
   text: string;
