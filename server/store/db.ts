@@ -564,6 +564,7 @@ CREATE TABLE IF NOT EXISTS promo_pushes (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS promo_pushes_org ON promo_pushes (org_id, created_at);
+`,
   // 25: visitors' swap requests (one open per ticket) and their complaints about each other
   `
 CREATE TABLE IF NOT EXISTS swap_requests (

@@ -6,6 +6,7 @@ import { alertsFeature } from './alerts/feature';
 import { callAlertFeature } from './call-alert/feature';
 import { catalogBarFeature } from './catalog-bar/feature';
 import { chatFeature } from './chat/feature';
+import { complaintsFeature } from './complaints/feature';
 import type { ClientFeature } from './changes';
 import { connectionFeature } from './connection/feature';
 import { demoFeature } from './demo/feature';
@@ -30,6 +31,7 @@ import { postponeFeature } from './postpone/feature';
 import { readinessFeature } from './readiness/feature';
 import { registryFeature } from './registry/feature';
 import { rewardOffersFeature } from './reward-offers/feature';
+import { swapsFeature } from './swaps/feature';
 import { switcherFeature } from './switcher/feature';
 import { tabsFeature } from './tabs/feature';
 import { ticketEventsFeature } from './ticket-events/feature';
@@ -37,6 +39,7 @@ import { ticketScreenFeature } from './ticket-screen/feature';
 import { tiersFeature } from './tiers/feature';
 import { waitAdFeature } from './wait-ad/feature';
 import { wakeLockFeature } from './wakelock/feature';
+import { yieldFeature } from './yield/feature';
 
 export const features: readonly ClientFeature[] = [
   alertsFeature,
@@ -76,4 +79,7 @@ export const features: readonly ClientFeature[] = [
   chatFeature,
   directChatFeature,
   meshFeature,
+  swapsFeature,
+  yieldFeature,
+  complaintsFeature,
 ];

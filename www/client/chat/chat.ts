@@ -8,6 +8,8 @@ import { html, type SafeHtml } from '../../lib/html';
 import { requestJson, seg } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
 import { changes } from '../changes';
+import { swapCardHtml, type SwapViewer } from '../swaps/card';
+import { rewardAmounts } from '../ticket-screen/layout';
 import { state } from '../state';
 
 
@@ -67,9 +69,15 @@ export function replaceSwap(held: readonly ChatMessage[], swap: SwapRequest): Ch
 
 const timeOf = (m: { createdAt: string }) => (m.createdAt ? clockLocal(m.createdAt) : '');
 
-export function swapCardHtml(s: SwapRequest): SafeHtml {
-  const reason = s.reason ? html`<div class="chat-swap__reason">«${chatText({ text: String(s.reason) })}»</div>` : '';
-  return html`<div class="chat-msg chat-msg--swap"><div class="chat-swap__head">🙋 Запрос на обмен</div><div><b>Талон <span data-no-i18n>${s.requesterTicketNumber ?? ''}</span></b></div>${reason}</div>`;
+/** Who looks at the swap cards: this page's ticket, its place and opt-out, and the queue's yield reward. */
+export function swapViewer(): SwapViewer {
+  const t = state.currentTicket;
+  return {
+    ticketId: t?.id ? String(t.id) : null,
+    optOutSwap: t?.optOutSwap === true,
+    position: state.currentTicketPosition,
+    yieldReward: rewardAmounts(state.currentQueue ?? {}).yield,
+  };
 }
 
 function messageHtml(m: ChatMessage, ticketId: string | null): SafeHtml {
@@ -77,7 +85,7 @@ function messageHtml(m: ChatMessage, ticketId: string | null): SafeHtml {
   const time = html`<span class="chat-msg__time">${timeOf(m)}</span>`;
   switch (clientKindOf(m, ticketId)) {
     case 'swap':
-      return swapCardHtml(m.swapRequest!);
+      return swapCardHtml(m.swapRequest!, swapViewer());
     case 'public':
       return html`<div class="chat-msg chat-msg--notice">${chatText(m)}</div>`;
     case 'private':
@@ -226,7 +234,6 @@ export async function sendClientChatMessage(): Promise<void> {
       return;
     }
     if (r.data?.['chatBlocked']) {
-      showChatBlocked(r.error);
       changes.publish('penalty', { notice: null, chatBlocked: true, error: r.error }, null);
       return;
     }
@@ -234,21 +241,6 @@ export async function sendClientChatMessage(): Promise<void> {
   } finally {
     if (btn) btn.disabled = !!byId('chatBlockedNotice') && byId('chatBlockedNotice')!.style.display !== 'none';
   }
-}
-
-/** The chat refused this ticket: the form hides and the reason shows. */
-export function showChatBlocked(reason: string): void {
-  const notice = byId('chatBlockedNotice');
-  if (notice) notice.innerHTML = html`<span aria-hidden="true">⛔</span> ${reason}`.__html;
-  show('chatBlockedNotice', true);
-  show('clientChatForm', false);
-}
-
-export function clearChatBlocked(): void {
-  show('chatBlockedNotice', false);
-  show('clientChatForm', true);
-  const btn = byId<HTMLButtonElement>('btnSendClientChat');
-  if (btn) btn.disabled = false;
 }
 
 // ---- live events ----

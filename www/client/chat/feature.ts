@@ -5,7 +5,6 @@ import { asPayload } from '../../lib/kernel';
 import type { ClientFeature } from '../changes';
 import {
   autoResizeClientChatInput,
-  clearChatBlocked,
   loadClientChat,
   onChatMessage,
   onChatMessageDeleted,
@@ -53,7 +52,6 @@ export const chatFeature: ClientFeature = {
         updateClientChatVisibility();
         return;
       }
-      clearChatBlocked();
       switchClientChatTab('public');
     },
   },

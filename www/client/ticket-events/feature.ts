@@ -20,7 +20,6 @@ import {
   onTicketReturned,
   onVkLinked,
   onVoiceAlertFallback,
-  reload,
 } from './ticket-events';
 
 /** Re-reads what the screen shows: the ticket on screen, else the stored one, else the join screen's figures. */
@@ -35,9 +34,6 @@ function onConnect(socket: KernelSocket): void {
   joinRooms(socket, state.currentTicket?.id || storedTicketId(state.queueId));
   rereadScreen();
 }
-
-/** Events whose own feature comes later; the page re-reads its ticket in any case. */
-const REREAD_ON = ['ticket_swapped', 'turn_yielded_to_you'];
 
 export const ticketEventsFeature: ClientFeature = {
   name: 'ticket-events',
@@ -57,7 +53,6 @@ export const ticketEventsFeature: ClientFeature = {
     vk_linked: (_p, raw) => onVkLinked(raw),
     queue_telephony_disabled: (_p, raw) => onQueueTelephonyDisabled(raw),
     queue_update: () => rereadScreen(),
-    ...Object.fromEntries(REREAD_ON.map((name) => [name, () => reload()])),
   },
   serviceWorkerEvents: { message: (event) => onServiceWorkerMessage(event as MessageEvent) },
 };
