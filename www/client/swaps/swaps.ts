@@ -113,8 +113,8 @@ export async function acceptSwapRequest(el: HTMLElement | null, requestId: strin
   const queueId = state.queueId;
   const offered = Number.isFinite(Number(offer)) ? Number(offer) : 0;
   const reward = rewardAmounts(state.currentQueue ?? {}).yield;
-  if (!window.confirm(acceptConfirmText(requesterNumber, state.currentTicketPosition, requesterPosition, reward, offered))) return;
   await whileBusy(el, async () => {
+    if (!window.confirm(acceptConfirmText(requesterNumber, state.currentTicketPosition, requesterPosition, reward, offered))) return;
     const r = await requestJson<{ message?: string }>(`/api/queues/${seg(queueId)}/swap-requests/${seg(requestId)}/accept`, {
       body: { ticketId: ticket.id, clientId: getZelvoClientId() },
       headers: ticketKeyHeaders(ticket.id),
