@@ -174,6 +174,39 @@ async function switchLockOn(page: Page): Promise<void> {
   await expect(page.locator('#appPrivacyLockCard')).toContainText('🟢 Активна');
 }
 
+/** The chat tab with a swap card in every state the page draws: to accept, own, opted out of, accepted with thanks, cancelled. */
+async function chatWithSwapCards(r: Reach): Promise<string> {
+  const id = await joinAndClose(r);
+  const behind = (await inject(r, 'POST', `/api/queues/${BANK}/join`, { clientId: 'cl-behind' })) as { id: string; number: string };
+  const now = new Date().toISOString();
+  const add = (requesterTicketId: string, number: string, status: 'open' | 'accepted' | 'cancelled', offeredZelvo: number) => {
+    const swap = r.server.store.swaps.add({ queueId: BANK, requesterTicketId, requesterTicketNumber: number, reason: '🚆 Опаздываю на поезд / транспорт', offeredZelvo }, now);
+    if (status !== 'open') r.server.store.swaps.put({ ...swap, status, acceptedByTicketId: behind.id, acceptedByTicketNumber: behind.number, p2pZelvoPaid: offeredZelvo });
+    r.server.store.chat.add(BANK, { text: '', senderType: 'system', senderId: '', senderName: 'Система', censored: false, swapRequest: { id: swap.id } }, now);
+  };
+  add(behind.id, behind.number, 'open', 25);
+  add(id, 'B003', 'accepted', 10);
+  add(behind.id, behind.number, 'cancelled', 0);
+  add(id, 'B003', 'open', 0);
+  await r.page.locator('#tabBtn_chat').click();
+  await r.page.reload();
+  await r.page.locator('#tabBtn_chat').click();
+  await expect(r.page.locator('#clientChatMessages .swap-card')).toHaveCount(4);
+  await expect(r.page.getByRole('button', { name: /🤝 Поменяться местами/ })).toBeVisible();
+  await expect(r.page.getByRole('button', { name: '💝 Спасибо +10 ⭐' })).toBeVisible();
+  return id;
+}
+
+/** A waiting ticket with a penalty notice that blocked its chat. */
+async function penaltyWithChatBlocked(r: Reach): Promise<void> {
+  const id = await joinAndClose(r);
+  await r.page.locator('#tabBtn_chat').click();
+  r.server.realtime.toTicket(id, 'client_penalty_notice', { ticketId: id, applied: true, penalty: 10, reason: 'Чат заблокирован модерацией за систематическое нарушение правил очереди (ненормативная лексика).', chatBlocked: true });
+  await expect(r.page.locator('#penaltyAlertBanner')).toBeVisible();
+  await expect(r.page.locator('#chatPenaltyAlertBanner')).toBeVisible();
+  await expect(r.page.locator('#chatBlockedNotice')).toBeVisible();
+}
+
 const STATES: State[] = [
   {
     page: 'app',
@@ -627,6 +660,42 @@ const STATES: State[] = [
     allow: [NO_ZOOM],
   },
   { page: 'ticket', state: 'chat tab with every kind of message', reach: async (r) => void (await chatWithEveryKind(r)), allow: [NO_ZOOM] },
+  { page: 'ticket', state: 'chat tab with swap cards in each state', reach: async (r) => void (await chatWithSwapCards(r)), allow: [NO_ZOOM] },
+  {
+    page: 'ticket',
+    state: 'swap request modal',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await r.page.locator('#tabBtn_chat').click();
+      await r.page.getByRole('button', { name: '🙋 Попросить пропустить (обмен)' }).click();
+      await r.page.locator('input[name="swapReasonChoice"][value="custom"]').check();
+      await expect(r.page.locator('#swapCustomReasonBox')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'gratitude banner for a yielded place',
+    reach: async (r) => {
+      const id = await joinAndClose(r);
+      r.server.service.patchTicket(id, { lastYieldedBy: { ticketId: 'v-yielder', ticketNumber: 'B001', thanked: false, thankedAmount: 0 } });
+      await expect(r.page.locator('#p2pYieldGratitudeBanner')).toBeVisible();
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'ticket',
+    state: 'complaint modal',
+    reach: async (r) => {
+      await joinAndClose(r);
+      await r.page.locator('#tabBtn_chat').click();
+      await r.page.getByRole('button', { name: '🚨 Пожаловаться' }).click();
+      await expect(r.page.locator('#modalComplaint')).toBeVisible();
+      await expect(r.page.locator('#complaintTargetTicketSelect option')).toHaveCount(3);
+    },
+    allow: [NO_ZOOM],
+  },
+  { page: 'ticket', state: 'penalty banners with the chat blocked', reach: penaltyWithChatBlocked, allow: [NO_ZOOM] },
   {
     page: 'ticket',
     state: 'chat tab, the private dialogue locked',

@@ -59,6 +59,7 @@ const DATA: [value: string, why: string][] = [
     'Плановые работы в ночь на субботу с 02:00 до 04:00.',
   ].map((v): [string, string] => [v, 'staff chat message']),
   ['Старая смена', 'group name the test gives'],
+  ['🚆 Опаздываю на поезд / транспорт', 'a swap request’s reason, shown as the requester’s chat text'],
 ];
 
 function otherJoins(server: StandIn, count: number): void {
@@ -254,6 +255,60 @@ async function signIn({ page, baseURL }: Reach): Promise<void> {
   await expect(page.locator('#signinForm')).toBeVisible();
 }
 
+
+async function chatTab(r: Reach): Promise<string> {
+  const id = await waiting(r);
+  await r.page.locator('#tabBtn_chat').click();
+  await expect(r.page.locator('#clientChatIdentity')).not.toHaveText('Талон ...');
+  return id;
+}
+
+/** Swap cards in every state the page draws, the page's ticket third in line. */
+async function swapCards(r: Reach): Promise<void> {
+  const id = await chatTab(r);
+  const behind = (await r.server.app.inject({ method: 'POST', url: `/api/queues/${BANK}/join`, payload: { clientId: 'cl-behind' } })).json() as { id: string; number: string };
+  const now = new Date().toISOString();
+  const add = (requesterTicketId: string, number: string, status: 'open' | 'accepted' | 'cancelled', offeredZelvo: number) => {
+    const swap = r.server.store.swaps.add({ queueId: BANK, requesterTicketId, requesterTicketNumber: number, reason: '🚆 Опаздываю на поезд / транспорт', offeredZelvo }, now);
+    if (status !== 'open') r.server.store.swaps.put({ ...swap, status, acceptedByTicketId: behind.id, acceptedByTicketNumber: behind.number, p2pZelvoPaid: offeredZelvo });
+    r.server.store.chat.add(BANK, { text: '', senderType: 'system', senderId: '', senderName: 'Система', censored: false, swapRequest: { id: swap.id } }, now);
+  };
+  add(behind.id, behind.number, 'open', 25);
+  add(id, 'B003', 'accepted', 10);
+  add(behind.id, behind.number, 'cancelled', 0);
+  add(id, 'B003', 'open', 10);
+  await r.page.reload();
+  await r.page.locator('#tabBtn_chat').click();
+  await expect(r.page.locator('#clientChatMessages .swap-card')).toHaveCount(4);
+}
+
+async function swapModal(r: Reach): Promise<void> {
+  await chatTab(r);
+  await r.page.locator('[data-action="openSwapRequestModal"]').first().click();
+  await r.page.locator('input[name="swapReasonChoice"][value="custom"]').check();
+  await expect(r.page.locator('#swapCustomReasonBox')).toBeVisible();
+}
+
+async function complaintModal(r: Reach): Promise<void> {
+  await chatTab(r);
+  await r.page.locator('.chat-tabs__complaint').click();
+  await expect(r.page.locator('#complaintTargetTicketSelect option')).toHaveCount(3);
+}
+
+async function gratitudeAndPenalty(r: Reach): Promise<void> {
+  const id = await chatTab(r);
+  r.server.service.patchTicket(id, { lastYieldedBy: { ticketId: 'v-yielder', ticketNumber: 'B001', thanked: false, thankedAmount: 0 } });
+  await expect(r.page.locator('#p2pYieldGratitudeBanner')).toBeVisible();
+  r.server.realtime.toTicket(id, 'client_penalty_notice', { ticketId: id, applied: true, penalty: 10, chatBlocked: true });
+  await expect(r.page.locator('#chatBlockedNotice')).toBeVisible();
+}
+
+async function pointsTab(r: Reach): Promise<void> {
+  await waiting(r);
+  await r.page.locator('#tabBtn_zelvo').click();
+  await expect(r.page.locator('#zelvoSwapPanel')).toBeVisible();
+}
+
 const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknown>][] = [
   ['ticket', 'join screen', joinScreen],
   ['ticket', 'waiting', waiting],
@@ -267,6 +322,11 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['ticket', 'showcase after its claim', showcaseClaimed],
   ['ticket', 'crowd mesh on', (r) => meshOn(r)],
   ['ticket', 'crowd mesh paused by the battery', (r) => meshOn(r, true)],
+  ['ticket', 'chat tab with swap cards', swapCards],
+  ['ticket', 'swap request modal', swapModal],
+  ['ticket', 'complaint modal', complaintModal],
+  ['ticket', 'gratitude banner, penalty banners and the chat blocked', gratitudeAndPenalty],
+  ['ticket', 'points tab with the swap panel', pointsTab],
   ['console', 'empty', (r) => console_(r, 0)],
   ['console', 'with waiting visitors', (r) => console_(r, 3)],
   ['console', 'settings tab', consoleSettings],
