@@ -547,6 +547,8 @@ describe('tickets leaving the line', () => {
     ['only the statuses asked for', [ticket('a', { status: 'cancelled' }), ticket('c', { status: 'noshow' }), ticket('b', { status: 'completed' })], ['cancelled', 'noshow'], ['a', 'c']],
   ])('%s', (_name, tickets, statuses, ids) => {
     expect(engine.leavingLine(before, change(tickets), statuses).map((t) => t.id)).toEqual(ids);
+  });
+});
 
 describe('swap', () => {
   const base = () => snap(queue(), [ticket('a'), ticket('b'), ticket('c')]);
