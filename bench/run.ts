@@ -935,6 +935,42 @@ async function profileRead() {
   }
 }
 
+/**
+ * A swap accepted until the last of N connected pages has re-read its ticket:
+ * two visitors at the line's two ends trade places, then back, round after round.
+ */
+async function swapAccept(n: number, rounds = CALLS): Promise<void> {
+  const server = await serverProcess().start();
+  const sims = startSims(server.url, n);
+  const join = async (clientId: string) => (await request('POST', `${server.url}/api/queues/${QUEUE}/join`, { clientId })) as { id: string; holderKey: string };
+  const act = (t: { id: string; holderKey: string }, path: string, body: unknown) =>
+    request('POST', `${server.url}/api/queues/${QUEUE}/swap-requests${path}`, body, { 'X-Ticket-Key': t.holderKey }) as Promise<Record<string, unknown>>;
+  try {
+    let ahead = await join('cl-swap-ahead');
+    await sims.take();
+    let behind = await join('cl-swap-behind');
+    await sims.connect();
+    await settle(sims, n, 0);
+    const times: number[] = [];
+    for (let k = 0; k < rounds; k++) {
+      const asked = await act(behind, '', { ticketId: behind.id, reason: '🚆 Опаздываю на поезд / транспорт', offeredZelvo: 0 });
+      if (typeof asked['requestId'] !== 'string') throw new Error(`swap request refused: ${JSON.stringify(asked)}`);
+      await sleep(50);
+      sims.reset();
+      const t0 = wallNow();
+      const done = await act(ahead, `/${asked['requestId']}/accept`, { ticketId: ahead.id });
+      if (done['success'] !== true) throw new Error(`swap accept refused: ${JSON.stringify(done)}`);
+      await settle(sims, n, n);
+      times.push((await sims.stats()).lastReread - t0);
+      [ahead, behind] = [behind, ahead];
+    }
+    rows.push([`swap accept → last of N re-reads (N=${n})`, ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; ${rounds} swaps`]);
+  } finally {
+    await sims.stop();
+    await server.stop();
+  }
+}
+
 /** A staff post to the queue chat until the last of N connected pages has heard it. */
 async function chatFanOut(n: number, posts = 10): Promise<void> {
   const server = await serverProcess().start();
@@ -1112,7 +1148,7 @@ async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,app-lock,console,calls,reconnect,billing,qr,points,ads,partners,chat,folk,mesh,staff-chat,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,app-lock,console,calls,reconnect,billing,qr,points,ads,partners,chat,folk,mesh,staff-chat,swap,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
@@ -1136,6 +1172,7 @@ async function main() {
     if (only.includes('folk')) await folkStands();
     if (only.includes('staff-chat')) rows.push(...(await staffChatRows(browser)));
     if (only.includes('ads')) await cpcClaims();
+    if (only.includes('swap')) for (const n of SIZES) await swapAccept(n);
     if (only.includes('lighthouse')) rows.push(...(await lighthouseRows()));
   } finally {
     await browser.close();

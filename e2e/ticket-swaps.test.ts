@@ -134,6 +134,7 @@ test('a swap for points, thanks, a cancelled request, complaints and the chat bl
   await waitDialog(c, `Перевести +10 ⭐ вашей Zelvo в благодарность Талону ${a.number}?`);
   await expect(c.page.locator('#p2pYieldGratitudeSuccess')).toHaveText(`✅ Вы отблагодарили Талон ${a.number} (+10 ⭐ Zelvo)!`);
   await expect.poll(() => balance(server, c)).toBe(115);
+  await expect(a.page.locator('#zelvoFloatingToast')).toContainText(`Талон ${c.number} отблагодарил вас: +10 ⭐ Zelvo!`);
   // the banner's buttons hide once thanked: the swap card thanks again
   await card(c).getByRole('button', { name: '🎁 +25 ⭐' }).click();
   await expect(c.page.locator('#p2pYieldGratitudeSuccess')).toHaveText(`✅ Вы отблагодарили Талон ${a.number} (+35 ⭐ Zelvo)!`);
