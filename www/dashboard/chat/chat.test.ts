@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readChatColleague, readInternalChannel } from '../../records';
-import { channelList, channelToOpen, conversationHeader, EMPTY_ARCHIVE, manageButtons, NOTHING_FOUND, previewOf, unreadTotal } from './chat';
+import { readChatColleague, readInternalChannel, readInternalMessage, type InternalMessage } from '../../records';
+import { channelList, channelToOpen, conversationHeader, EMPTY_ARCHIVE, manageButtons, NOTHING_FOUND, previewOf, unreadTotal, withArrivedMeanwhile } from './chat';
 
 const ch = (id: string, type: string, name: string, over: Record<string, unknown> = {}) => readInternalChannel({ id, type, name, ...over });
 const CHANNELS = [
@@ -105,4 +105,16 @@ describe('the conversation', () => {
     expect(conversationHeader(ch('g', 'group', 'Кассиры')).placeholder).toBe('Написать в «Кассиры»...');
     expect(conversationHeader(ch('support-x', 'platform_support', '')).placeholder).toBe('Напишите официальный ответ администрации платформы...');
   });
+});
+
+describe('a history read answered after messages came through the room', () => {
+  const m = (id: string) => readInternalMessage({ id, senderId: 'u-owner', senderName: 'Анна', senderRole: 'owner', text: `т${id}`, createdAt: '2027-01-01T10:00:00.000Z' }) as InternalMessage;
+  it.each([
+    ['a message that came while the read ran stays, after the history', ['1'], ['1', '2'], [], ['1', '2']],
+    ['one the history already has is not doubled', ['1', '2'], ['1', '2'], [], ['1', '2']],
+    ['one held before the read and gone from the history goes', ['1'], ['1', '9'], ['1', '9'], ['1']],
+    ['nothing held: the history as it came', ['3', '4'], [], [], ['3', '4']],
+  ])('%s', (_what, history, held, before, ids) =>
+    expect(withArrivedMeanwhile(history.map(m), held.map(m), new Set(before)).map((x) => x.id)).toEqual(ids),
+  );
 });

@@ -1,7 +1,7 @@
 // The cabinet's messenger decisions: the list's sections, the header of the
 // open conversation, the management buttons by role and channel type, and the
 // unread total. Pure: tested by tables.
-import { sameId, type ChatColleague, type InternalChannel } from '../../records';
+import { sameId, type ChatColleague, type InternalChannel, type InternalMessage } from '../../records';
 import { PLATFORM_NAME } from '../../lib/staff-chat';
 
 export type ChatListTab = 'active' | 'archived';
@@ -124,3 +124,9 @@ export function conversationHeader(c: InternalChannel): ConversationHeader {
 
 /** The first letter of a name for its avatar; "С" for a nameless colleague. */
 export const initialOf = (name: string): string => ([...name.trim()][0] ?? 'С').toUpperCase();
+
+/** A history read answered after messages came through the room: those stay, after the history. */
+export function withArrivedMeanwhile(history: InternalMessage[], held: readonly InternalMessage[], heldBefore: ReadonlySet<string>): InternalMessage[] {
+  const inHistory = new Set(history.map((m) => String(m.id)));
+  return [...history, ...held.filter((m) => !inHistory.has(String(m.id)) && !heldBefore.has(String(m.id)))];
+}

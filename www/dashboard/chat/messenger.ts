@@ -12,7 +12,7 @@ import { actionError, getChannels, getColleagues, getMessages, manageChannel, po
 import { applyDialogPresence, applyPresence, readOnlineSet, withEdit, withMessage } from '../../lib/staff-chat';
 import { readInternalMessage, sameId, type InternalChannel } from '../../records';
 import { state } from '../state';
-import { channelList, channelToOpen, conversationHeader, isServiceNamed, manageButtons, unreadTotal } from './chat';
+import { channelList, channelToOpen, conversationHeader, isServiceNamed, manageButtons, unreadTotal, withArrivedMeanwhile } from './chat';
 import { channelListHtml, groupChecklistHtml, manageButtonsHtml, streamHtml } from './view';
 
 const viewerId = (): string => String(state.currentAuth?.user?.id ?? '');
@@ -145,12 +145,13 @@ export async function selectDashChannel(channelId: string, chosen = true): Promi
 }
 
 export async function loadDashChannelMessages(channelId: string): Promise<void> {
+  const heldBefore = new Set((state.dashMessages[channelId] ?? []).map((m) => String(m.id)));
   const r = await getMessages(channelId);
   if (!r.ok) {
     if (r.networkError) console.warn('staff chat history not loaded', r.error);
     return;
   }
-  state.dashMessages[channelId] = r.data;
+  state.dashMessages[channelId] = withArrivedMeanwhile(r.data, state.dashMessages[channelId] ?? [], heldBefore);
   if (state.dashActiveChannelId === channelId) renderDashMessagesStream(channelId);
 }
 
