@@ -1,6 +1,6 @@
 // The cabinet's queue work: creating a queue, the organisation's points pool,
 // the per-queue report and the organisation's journal.
-import { DEFAULT_ZELVO_POOL, maxRewardPerVisitor, MAX_EXTRA_REWARD, MAX_REWARD, readLoyaltySettings, type QueueLoyaltySettings } from '../../www/records';
+import { maxRewardPerVisitor, MAX_EXTRA_REWARD, MAX_REWARD, readLoyaltySettings, type QueueLoyaltySettings } from '../../www/records';
 import { buildQueue, newQueueId, type QueueDraft } from '../queues/create';
 import { readBound, statsReport } from '../queues/report';
 import { actorOf, JOURNAL_LIMIT } from './journal';
@@ -82,7 +82,7 @@ type CreateBody = Partial<QueueDraft> & Pick<QueueDraft, 'name' | 'type'> & { lo
 
 /** The organisation's points pool; one that never bought a pool has the default the pages show. */
 export function poolOf(ctx: Ctx, orgId: string): number {
-  return ctx.store.money.hasAccount(orgId, 'zelvo') ? ctx.store.money.balance(orgId, 'zelvo') : DEFAULT_ZELVO_POOL;
+  return ctx.store.pool.balance(orgId);
 }
 
 /** The refusal of rewards one visitor could earn beyond the pool, or null when they fit. */

@@ -27,11 +27,12 @@ const POOL_REASONS: Record<string, string> = {
 };
 
 /** The pool's movements as the cabinet's ledger reads them, newest first, each with the pool after it. */
-export function poolLedger(rows: ReadonlyArray<{ delta: number; kind: string; createdAt: string }>, limit = PARTNER_LIST_LIMIT): ZelvoPoolEntry[] {
+export function poolLedger(rows: ReadonlyArray<{ delta: number; kind: string; ref?: string | null; createdAt: string }>, limit = PARTNER_LIST_LIMIT): ZelvoPoolEntry[] {
   let after = 0;
   const out = rows.map((r) => {
     after += r.delta;
-    return { timestamp: r.createdAt, type: POOL_TYPES[r.kind] ?? r.kind, reason: POOL_REASONS[r.kind] ?? r.kind, amount: r.delta, balanceAfter: after };
+    // payouts and returns carry their own description
+    return { timestamp: r.createdAt, type: POOL_TYPES[r.kind] ?? r.kind, reason: POOL_REASONS[r.kind] ?? r.ref ?? r.kind, amount: r.delta, balanceAfter: after };
   });
   return out.reverse().slice(0, limit);
 }
@@ -77,11 +78,11 @@ function settingsOf(ctx: Ctx, orgId: string): PartnerSettings & { success: true 
     cpaCostPerVisit: CPA_COST_PER_VISIT,
     ...(v.subscribedUntil ? { catalogSubscriptionUntil: v.subscribedUntil } : {}),
     ...(v.catalogPlan ? { catalogPlan: v.catalogPlan } : {}),
-    stats: { totalVisits: 0, totalZelvoRedeemed: 0 },
+    stats: ctx.store.partnerVisits.stats(orgId),
     zelvoBurnPercent: ZELVO_BURN_PERCENT,
     scannerSecret: v.scannerSecret ?? '',
     zelvoLedger: poolLedger(money.ledger(orgId, 'zelvo')),
-    visitsHistory: [],
+    visitsHistory: ctx.store.partnerVisits.latest(orgId, PARTNER_LIST_LIMIT),
   };
 }
 

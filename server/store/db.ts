@@ -589,6 +589,25 @@ CREATE TABLE IF NOT EXISTS complaints (
 );
 CREATE INDEX IF NOT EXISTS complaints_target ON complaints (target_ticket_id, reason);
 `,
+  // 26: guests' visits confirmed on a partner venue's cashier terminal
+  `
+CREATE TABLE IF NOT EXISTS partner_visits (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  org_id TEXT NOT NULL,
+  venue_id TEXT NOT NULL,
+  client_id TEXT,
+  bill_kop INTEGER NOT NULL,
+  zelvo_awarded INTEGER NOT NULL,
+  zelvo_redeemed INTEGER NOT NULL,
+  zelvo_returned INTEGER NOT NULL,
+  zelvo_burned INTEGER NOT NULL,
+  protection_applied INTEGER NOT NULL,
+  cpa_fee_kop INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS partner_visits_org ON partner_visits (org_id, id);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

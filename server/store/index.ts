@@ -9,6 +9,8 @@ import { appPushStore, type AppPushStore } from './app-push';
 import { chatStore, type ChatStore } from './chat';
 import { staffChatStore, type StaffChatStore } from './staff-chat';
 import { complaintStore, type ComplaintStore } from './complaints';
+import { partnerVisitStore, type PartnerVisitStore } from './partner-visits';
+import { zelvoPool, type ZelvoPool } from './pool';
 import { swapStore, type SwapStore } from './swaps';
 import { auditStore, type AuditStore } from './audit';
 import { meshStore, type MeshStore } from './mesh';
@@ -61,6 +63,10 @@ export interface Store {
   staffChat: StaffChatStore;
   swaps: SwapStore;
   complaints: ComplaintStore;
+  /** Visits confirmed on the venues' cashier terminals. */
+  partnerVisits: PartnerVisitStore;
+  /** The organisations' points pools paying guests and taking redeemed points back. */
+  pool: ZelvoPool;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -74,6 +80,7 @@ export interface StoreOptions {
 export function openStore(file: string, opts: StoreOptions = {}): Store {
   const db = openDb(file);
   const points = pointsStore(db);
+  const money = moneyStore(db);
   return {
     db,
     accounts: accountStore(db, opts.accounts),
@@ -89,7 +96,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     reports: reportStore(db),
     ticketKeys: ticketKeyStore(db),
     peerInvites: peerInviteStore(db),
-    money: moneyStore(db),
+    money,
     appShell: appShellStore(db),
     points,
     coupons: couponStore(db, points),
@@ -102,6 +109,8 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     staffChat: staffChatStore(db),
     swaps: swapStore(db),
     complaints: complaintStore(db),
+    partnerVisits: partnerVisitStore(db),
+    pool: zelvoPool(db, money, points),
     transaction: transactions(db).transaction,
   };
 }
