@@ -72,8 +72,8 @@ async function waitFor(cond: () => boolean, timeoutMs: number): Promise<boolean>
 
 // Every child process, so that no exit path leaves one behind.
 const children = new Set<ChildProcess>();
-function child(script: string, arg: string, stdout: 'inherit' | 'ignore' = 'inherit'): ChildProcess {
-  const c = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, script), arg], {
+function child(script: string, arg: string, stdout: 'inherit' | 'ignore' = 'inherit', nodeFlags: string[] = []): ChildProcess {
+  const c = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', resolve(import.meta.dirname, script), arg], {
     stdio: ['ignore', stdout, 'inherit', 'ipc'],
   });
   children.add(c);
@@ -125,9 +125,20 @@ function next<T = any>(c: ChildProcess, type: string): Promise<T> {
   });
 }
 
-/** The stand-in, or the least server doing the same work (bench/floor-server.ts). */
-type Side = 'project' | 'floor';
+/** The stand-in, an earlier build of it (`BENCH_BASE`), or the least server doing the same work (bench/floor-server.ts). */
+type Side = 'project' | 'base' | 'floor';
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+/** A built checkout of an earlier tree: its stand-in runs as a third side, so a change is measured before and after in one run. */
+const BASE = process.env['BENCH_BASE'];
+const SIDES: Side[] = BASE ? ['project', 'base', 'floor'] : ['project', 'floor'];
+/** A folder: the stand-in's process writes a V8 CPU profile there when it stops. */
+const CPU_PROF = process.env['BENCH_CPU_PROF'];
+const SERVER_SCRIPT: Record<Side, () => string> = {
+  project: () => 'server-proc.ts',
+  base: () => join(resolve(BASE!), 'bench', 'server-proc.ts'),
+  floor: () => 'floor-server.ts',
+};
+const sideLabel = (side: Side) => (side === 'project' ? '' : `, ${side}`);
 
 interface CallFigures {
   toEvent: number;
@@ -155,7 +166,8 @@ interface ServerProc {
 
 /** A stand-in in a child process; `ready` resolves once it listens. */
 function serverProcess(setup: { dbFile?: string; port?: number } = {}, side: Side = 'project') {
-  const proc = child(side === 'project' ? 'server-proc.ts' : 'floor-server.ts', JSON.stringify(setup));
+  const flags = CPU_PROF && side === 'project' ? ['--cpu-prof', '--cpu-prof-dir', resolve(CPU_PROF)] : [];
+  const proc = child(SERVER_SCRIPT[side](), JSON.stringify(setup), 'inherit', flags);
   const start = async (): Promise<ServerProc> => {
     const listening = next<{ url: string; token: string; at: number; cpuMs: number }>(proc, 'listening');
     proc.send({ cmd: 'start' });
@@ -335,7 +347,7 @@ async function callLatency(browser: Browser, n: number, side: Side, opts: { chat
     };
     probe.close();
     if (opts.quiet) return figures;
-    const label = side === 'project' ? '' : ', floor';
+    const label = sideLabel(side);
     rows.push([`call → ticket_called (N=${n}${label})`, ms(pct(toEvent, 50)), ms(pct(toEvent, 95))]);
     rows.push([`call → page shows call (N=${n}${label})`, ms(pct(toDom, 50)), ms(pct(toDom, 95))]);
     rows.push([`call → last of N re-reads${SIM_ADS && side === 'project' ? ' with their ads' : ''} (N=${n}${label})`, ms(pct(toRereads, 50)), ms(pct(toRereads, 95))]);
@@ -383,7 +395,7 @@ async function reconnectAfterRestart(n: number, side: Side): Promise<number> {
     // the new server's CPU time from listening on: every page's reconnect and re-read
     const cpuMs = (await second.usage()).cpuMs - second.cpuAtListen;
     rows.push([
-      `${n} pages reconnect after a restart: all re-read${side === 'project' ? '' : ', floor'}`,
+      `${n} pages reconnect after a restart: all re-read${sideLabel(side)}`,
       done ? ms(s.lastReread - from) : `> ${limitMs / 1000} s`,
       `${s.reconnects} reconnected, ${s.rereads} re-read, ${s.failed} failed; server down ${ms(from - stoppedAt)}; server CPU for them ${ms(cpuMs)}`,
     ]);
@@ -893,20 +905,23 @@ async function againstFloor(browser: Browser, only: string[]) {
   };
   if (only.includes('calls')) {
     for (const n of SIZES) {
-      const got: Record<Side, CallFigures[]> = { project: [], floor: [] };
-      for (let k = 0; k < ROUNDS; k++) for (const side of ['project', 'floor'] as const) got[side].push(await callLatency(browser, n, side));
-      const of = (side: Side, key: keyof CallFigures) => got[side].map((f) => f[key]);
-      compare(`call → ticket_called (N=${n})`, of('project', 'toEvent'), of('floor', 'toEvent'), ms);
-      compare(`call → page shows the call (N=${n})`, of('project', 'toDom'), of('floor', 'toDom'), ms);
-      compare(`call → last of N re-reads (N=${n})`, of('project', 'toRereads'), of('floor', 'toRereads'), ms);
-      compare(`server CPU per call (N=${n})`, of('project', 'cpuPerCall'), of('floor', 'cpuPerCall'), ms);
-      compare(`RSS per 1,000 pages (N=${n})`, of('project', 'rssPer1000'), of('floor', 'rssPer1000'), mib);
+      const got: Record<Side, CallFigures[]> = { project: [], base: [], floor: [] };
+      for (let k = 0; k < ROUNDS; k++) for (const side of SIDES) got[side].push(await callLatency(browser, n, side));
+      for (const side of SIDES.filter((x) => x !== 'floor')) {
+        const of = (s: Side, key: keyof CallFigures) => got[s].map((f) => f[key]);
+        const tag = sideLabel(side);
+        compare(`call → ticket_called (N=${n}${tag})`, of(side, 'toEvent'), of('floor', 'toEvent'), ms);
+        compare(`call → page shows the call (N=${n}${tag})`, of(side, 'toDom'), of('floor', 'toDom'), ms);
+        compare(`call → last of N re-reads (N=${n}${tag})`, of(side, 'toRereads'), of('floor', 'toRereads'), ms);
+        compare(`server CPU per call (N=${n}${tag})`, of(side, 'cpuPerCall'), of('floor', 'cpuPerCall'), ms);
+        compare(`RSS per 1,000 pages (N=${n}${tag})`, of(side, 'rssPer1000'), of('floor', 'rssPer1000'), mib);
+      }
     }
   }
   if (only.includes('reconnect')) {
-    const got: Record<Side, number[]> = { project: [], floor: [] };
-    for (let k = 0; k < ROUNDS; k++) for (const side of ['project', 'floor'] as const) got[side].push(await reconnectAfterRestart(RECONNECT_N, side));
-    compare(`${RECONNECT_N} pages re-read after a restart`, got.project, got.floor, ms);
+    const got: Record<Side, number[]> = { project: [], base: [], floor: [] };
+    for (let k = 0; k < ROUNDS; k++) for (const side of SIDES) got[side].push(await reconnectAfterRestart(RECONNECT_N, side));
+    for (const side of SIDES.filter((x) => x !== 'floor')) compare(`${RECONNECT_N} pages re-read after a restart${sideLabel(side)}`, got[side], got.floor, ms);
   }
   return ratios;
 }

@@ -197,9 +197,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandIn> 
 
   installSecurityHeaders(app);
   // a reply that depends on who is signed in is never kept by any cache
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (answeredForCaller.has(req)) reply.header('Cache-Control', 'private, no-store');
-    return payload;
+    done(null, payload);
   });
   await app.register(rateLimit, { global: false });
   origins.install(app);

@@ -43,28 +43,29 @@ const passing = (status: number): boolean => status >= 500 || status === 429;
 export function installOpOnce(app: FastifyInstance, ops: OpReplyStore, keys: TicketKeyStore): void {
   app.decorateRequest('opClaim', null);
   // after the access check and the schema: a stranger's or a malformed repeat is refused as before
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+  const claimOp = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const once = req.routeOptions.config.once;
     const opId = req.headers[OP_ID_HEADER];
-    if (!once || typeof opId !== 'string' || !OP_ID.test(opId)) return;
+    if (!once || typeof opId !== 'string' || !OP_ID.test(opId)) return done();
     const scope = opScope(once, (req.params ?? {}) as Record<string, string | undefined>);
-    if (!scope) return;
+    if (!scope) return done();
     const claim = ops.claim(scope, opId);
-    if (claim.kind === 'busy') return reply.code(409).send({ error: 'Это действие уже выполняется' });
+    if (claim.kind === 'busy') return void reply.code(409).send({ error: 'Это действие уже выполняется' });
     if (claim.kind === 'repeat') {
       const { status, body, rekey } = claim.reply;
       const answer = rekey && body && typeof body === 'object' ? { ...(body as object), holderKey: keys.issue(rekey) } : body;
-      return reply.code(status).header('X-Op-Replayed', '1').send(answer);
+      return void reply.code(status).header('X-Op-Replayed', '1').send(answer);
     }
     req.opClaim = { scope, opId };
-  });
-  app.addHook('onSend', async (req, reply, payload) => {
+    done();
+  };
+  const settleOp = (req: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void) => {
     const claim = req.opClaim;
-    if (!claim) return payload;
+    if (!claim) return done(null, payload);
     req.opClaim = null;
     if (passing(reply.statusCode) || typeof payload !== 'string') {
       ops.release(claim.scope, claim.opId);
-      return payload;
+      return done(null, payload);
     }
     let body: unknown = null;
     try {
@@ -80,6 +81,13 @@ export function installOpOnce(app: FastifyInstance, ops: OpReplyStore, keys: Tic
       body = rest;
     }
     ops.settle(claim.scope, claim.opId, { status: reply.statusCode, body, rekey });
-    return payload;
+    done(null, payload);
+  };
+  // only the routes that declare `once` carry the hooks, first of their own, as the
+  // payload must still be the reply's text (compression comes after)
+  app.addHook('onRoute', (route) => {
+    if (!(route.config as { once?: OnceScope } | undefined)?.once) return;
+    route.preHandler = [claimOp, ...[route.preHandler ?? []].flat()] as typeof route.preHandler;
+    route.onSend = [settleOp, ...[route.onSend ?? []].flat()] as typeof route.onSend;
   });
 }

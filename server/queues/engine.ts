@@ -26,6 +26,11 @@ export function waitingOf(s: Snapshot): readonly EngineTicket[] {
   return keptOf(s)?.waiting ?? waitingLine(s.live);
 }
 
+/** The snapshot's called tickets: the store's kept list, else a look through the tickets. */
+export function calledOf(s: Snapshot): readonly EngineTicket[] {
+  return keptOf(s)?.called ?? s.live.filter((t) => t.status === 'called');
+}
+
 /** The ticket called at a counter: from the kept map, else by a look through the tickets. */
 export function calledAt(s: Snapshot, counterId: string): EngineTicket | undefined {
   const kept = keptOf(s);

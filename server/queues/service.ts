@@ -161,21 +161,6 @@ export function visitorForm(q: Queue): Queue {
   return out as unknown as Queue;
 }
 
-// The queue part of the views of one change is the same object for every page
-// of the queue: it is written as JSON once, then put into each page's reply.
-const queueJson = new WeakMap<object, string>();
-
-/** A ticket view as its JSON reply, showing `ticket` (the holder's or the keyless form). */
-export function ticketViewJson(view: TicketView, ticket: TicketView['ticket']): string {
-  const { ticket: _t, queue, ...figures } = view;
-  let q = queue ? queueJson.get(queue) : undefined;
-  if (q === undefined) {
-    q = JSON.stringify(queue ?? null);
-    if (queue) queueJson.set(queue, q);
-  }
-  return `{"ticket":${JSON.stringify(ticket ?? null)},"queue":${q},${JSON.stringify(figures).slice(1)}`;
-}
-
 /** What every ticket view of a queue shares, worked out once per change. */
 interface Line {
   /** What it was worked out from: the store hands out new ones on every change. */
@@ -183,7 +168,11 @@ interface Line {
   kept: KeptLine;
   /** The queue as a ticket view shows it. */
   publicQueue: Queue;
+  /** The counters at work, and the presence map they were counted with (a new map on every change of it). */
+  active?: { presence: Record<string, CounterPresence>; count: number };
 }
+
+const NO_PRESENCE: Record<string, CounterPresence> = Object.freeze({});
 
 /** A partner hold past its end by the server's clock reads as ended, whatever a device's clock says. */
 function timedHold<T extends EngineTicket>(t: T, now: string): T {
@@ -321,10 +310,15 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
       if (!queue) return undefined;
       const line = lineOf(queue);
       const ahead = t.status === 'waiting' ? Math.max(0, engine.placeInLine(line.kept.waiting, t)) : 0;
-      const snap: Snapshot = { queue, live: line.kept.called, presence: presence.get(t.queueId) ?? {} };
-      const figures = engine.figures(queue, t, ahead, engine.activeCountersCount(snap));
+      const here = presence.get(t.queueId) ?? NO_PRESENCE;
+      if (line.active?.presence !== here) {
+        const snap: Snapshot = { queue, live: line.kept.called, presence: here };
+        line.active = { presence: here, count: engine.activeCountersCount(snap) };
+      }
+      const figures = engine.figures(queue, t, ahead, line.active.count);
       return {
-        ticket: timedHold(t, service.now()),
+        // only a hold still marked active needs the clock
+        ticket: t.partnerProtection?.active ? timedHold(t, service.now()) : t,
         queue: line.publicQueue,
         ...figures,
         isPausedWaiting: t.status === 'paused_waiting',

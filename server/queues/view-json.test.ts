@@ -1,7 +1,8 @@
 // The ticket view's reply is written by hand from pieces: it must parse to the view itself.
 import { describe, expect, it } from 'vitest';
 import type { TicketView } from '../../www/records';
-import { keylessTicket, ticketViewJson } from './service';
+import { keylessTicket } from './service';
+import { ticketViewJson } from './view-json';
 
 const queue = { id: 'q1', name: 'Банк «Центр»', counters: [{ id: '1', name: 'Окно "1"' }], waitingCount: 3 };
 const ticket = { id: 't1', number: 'B001', status: 'waiting', clientId: 'dev-1', phone: '+7900', note: 'строка\nс "кавычками"' };

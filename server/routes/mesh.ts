@@ -7,6 +7,7 @@ import { buildEnvelope } from '../mesh/envelope';
 import { activeMeshNodesCount, meshData as data, meshRoom, SWARM_ROOM } from '../mesh/count';
 import { beat, BEAT_GAP_MS, ZELVO_PER_HOUR } from '../mesh/node';
 import type { EngineTicket } from '../queues/types';
+import { calledOf } from '../queues/engine';
 import { params, ticketKeyHeader, type RouteModule } from './context';
 
 
@@ -45,8 +46,10 @@ export const meshRoutes: RouteModule = (app, ctx) => {
 
   // a ticket turning called gets one envelope, written with the call and sent after it commits
   service.followUps.push((before, out) => {
-    const wasCalled = new Set(before.live.filter((t) => t.status === 'called').map((t) => t.id));
-    const called = out.tickets.filter((t) => t.status === 'called' && !wasCalled.has(t.id));
+    const turning = out.tickets.filter((t) => t.status === 'called');
+    if (turning.length === 0) return null;
+    const wasCalled = new Set(calledOf(before).map((t) => t.id));
+    const called = turning.filter((t) => !wasCalled.has(t.id));
     if (called.length === 0) return null;
     const events = [];
     for (const t of called) {

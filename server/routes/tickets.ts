@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import * as engine from '../queues/engine';
 import type { EngineTicket } from '../queues/types';
 import { TOO_MANY } from '../request-limits';
-import { DEMO_QUEUE_ID, keylessTicket, newTicketId, sendAction, ticketViewJson } from '../queues/service';
+import { DEMO_QUEUE_ID, newTicketId, sendAction } from '../queues/service';
+import { createViewWriter } from '../queues/view-json';
 import { callerOf, mayWorkQueue, seesConsole } from '../auth';
 import { body, langCode, langHeader, optId, params, ticketKeyHeader, type Ctx, type RouteModule } from './context';
 import { ticketJournal } from './journal';
@@ -19,6 +20,8 @@ export function joinAllowed(ctx: Ctx, address: string, clientId: string | null |
 
 export const ticketRoutes: RouteModule = (app, ctx) => {
   const { service, queues } = ctx;
+  // whoever has the link sees the ticket; only its holder sees its device, phone, messengers and points
+  const writeView = createViewWriter({ meshIdOf: ctx.meshKeys.meshIdOf, balanceOf: (clientId) => ctx.store.points.balanceOf(clientId) });
 
   app.get<{ Params: { queueId: string } }>(
     '/api/queues/:queueId',
@@ -98,15 +101,11 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     '/api/tickets/:ticketId',
     // every page re-reads its view on every change of its queue: a reply this small is not worth compressing each time
     { config: { access: 'anyone' }, schema: { params: params('ticketId'), headers: ticketKeyHeader }, compress: false },
-    async (req, reply) => {
+    (req, reply) => {
       const view = service.ticketView(req.params.ticketId);
       if (!view) return reply.code(404).send({ error: 'Талон не найден' });
-      // whoever has the link sees the ticket; only its holder sees its device, phone, messengers and points
       const t = view.ticket as EngineTicket | undefined;
-      const holder = !!t && ctx.access.isHolder(req, t);
-      const own = (x: EngineTicket) => ({ ...x, meshId: ctx.meshKeys.meshIdOf(x.id), ...(x.clientId ? { clientZelvoBalance: ctx.store.points.balanceOf(x.clientId) } : {}) });
-      const shown = !t ? t : !holder ? keylessTicket(t) : own(t);
-      return reply.type('application/json; charset=utf-8').send(ticketViewJson(view, shown));
+      return reply.type('application/json; charset=utf-8').send(writeView(view, !!t && ctx.access.isHolder(req, t)));
     },
   );
 

@@ -1,6 +1,6 @@
 // Holder keys: a join hands the device 128 random bits that prove it holds the
 // ticket. Only their hashes are kept, so a copied database opens no ticket.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DB } from './db';
 import { transactions } from './tx';
 
@@ -9,8 +9,9 @@ const KEYS_PER_TICKET = 5;
 /** Tickets whose hashes are kept in memory; past it the longest kept goes first. */
 const KEPT_TICKETS = 50_000;
 
+// the one-shot digest: every view of every page checks its key
 function hashOf(key: string): Buffer {
-  return createHash('sha256').update(key).digest();
+  return hash('sha256', key, 'buffer');
 }
 
 export interface TicketKeyStore {
@@ -46,11 +47,11 @@ export function ticketKeyStore(db: DB): TicketKeyStore {
   return {
     issue(ticketId) {
       const key = randomBytes(16).toString('base64url');
-      const hash = hashOf(key);
-      put.run(ticketId, hash.toString('hex'), new Date().toISOString());
+      const digest = hashOf(key);
+      put.run(ticketId, digest.toString('hex'), new Date().toISOString());
       trim.run(ticketId, ticketId);
       const known = kept.get(ticketId);
-      if (known) kept.set(ticketId, [hash, ...known].slice(0, KEYS_PER_TICKET));
+      if (known) kept.set(ticketId, [digest, ...known].slice(0, KEYS_PER_TICKET));
       // a rolled-back join took its key back: read the table again
       tx.onUndo(() => kept.delete(ticketId));
       return key;
@@ -60,7 +61,7 @@ export function ticketKeyStore(db: DB): TicketKeyStore {
       const given = hashOf(key);
       let match = false;
       // every kept hash is compared, so the time says nothing about which one matched
-      for (const hash of hashesOf(ticketId)) if (timingSafeEqual(given, hash)) match = true;
+      for (const h of hashesOf(ticketId)) if (timingSafeEqual(given, h)) match = true;
       return match;
     },
   };
