@@ -270,6 +270,16 @@ const STATES: State[] = [
       await page.locator('#standaloneMeshCard').scrollIntoViewIfNeeded();
     },
     allow: [NO_ZOOM],
+    },
+    {
+    page: 'app',
+    state: 'deals tab with the venues near the ticket’s queue',
+    reach: async ({ page, baseURL }) => {
+      await takeTicketAt(page, baseURL, BANK);
+      await openApp(page, baseURL, '?tab=partners');
+      await expect(page.locator('#appPartnersCatalogList .deals-venue').first()).toBeVisible();
+    },
+    allow: [NO_ZOOM],
   },
   {
     page: 'app',
@@ -278,6 +288,16 @@ const STATES: State[] = [
       await openApp(page, baseURL);
       await page.context().setOffline(true);
       await expect(page.locator('#offlineMeshPromptModal')).toHaveClass(/active/);
+    },
+    allow: [NO_ZOOM],
+    },
+    {
+    page: 'app',
+    state: 'deals tab without a venue near',
+    reach: async ({ page, baseURL }) => {
+      await takeTicketAt(page, baseURL, 'karting-laps');
+      await openApp(page, baseURL, '?tab=partners');
+      await expect(page.locator('#appPartnersCatalogList .deals-empty')).toBeVisible();
     },
     allow: [NO_ZOOM],
   },

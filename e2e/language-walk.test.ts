@@ -11,6 +11,7 @@ import { atDemoPoint, insideWithBothBanners, issuePek, openFolkPage, openPek, se
 import { MAP_BUILDINGS, MAP_VENUES } from '../server/standins/folk-map';
 import { SEED_VENUES } from '../server/ads/venues';
 import { fakeBattery } from './fakes/battery';
+import { openApp } from './app';
 
 const BANK = 'bank-cards';
 
@@ -37,6 +38,9 @@ const DATA: [value: string, why: string][] = [
   ...['Добро пожаловать в чат очереди! Будьте вежливы друг к другу.', 'Здравствуйте! Выдача карт идёт в окнах №1 и №12.', 'Ваша карта готова: подойдите к окну №12.'].map((v): [string, string] => [v, 'chat message']),
   ['Окно №12', 'counter name in a chat message’s sender label'],
   ['Выберите очередь', 'catalog subtitle the test gives'],
+  // the partner venues' own names, offers and addresses, as each venue wrote them, with the server's walking labels (before the typed query "Апт", which would cut into a name)
+  ...SEED_VENUES.flatMap((v) => [v.venueName, v.offerTitle, v.offerDescription, v.address]).filter((v): v is string => !!v).map((v): [string, string] => [v, 'partner venue text']),
+  ...['180 м • 3 мин', '350 м • 5 мин', '480 м • 7 мин', '620 м • 9 мин', '800 м • 11 мин', '950 м • 13 мин'].map((v): [string, string] => [v, 'walking label the server gives']),
   // the stand-in map's venues and buildings, as the map names them
   ...MAP_VENUES.flatMap((v) => [v.name, v.address, v.category]).map((v): [string, string] => [v, 'map data']),
   ...MAP_BUILDINGS.map((b): [string, string] => [b.formattedAddress, 'map address']),
@@ -49,8 +53,6 @@ const DATA: [value: string, why: string][] = [
   ...['Карта с кешбэком 5% на всё', 'Оформите карту в отделении за 15 минут — без визита в банк повторно.', 'Вклад «Накопительный» 12%', 'Откройте вклад после визита и получите повышенную ставку на первый месяц.', 'Оформить карту', 'Узнать условия'].map(
     (v): [string, string] => [v, 'ad campaign text'],
   ),
-  // the partner venues' own names, offers and addresses, as each venue wrote them
-  ...SEED_VENUES.flatMap((v) => [v.venueName, v.offerTitle, v.offerDescription, v.address]).filter((v): v is string => !!v).map((v): [string, string] => [v, 'partner venue text']),
   // the staff chat's seeded messages and the names the tests give
   ...[
     'Коллеги, доброе утро! Сегодня открываем окна в 9:00.',
@@ -158,6 +160,15 @@ async function consoleSettings(r: Reach): Promise<void> {
   await r.page.goto(`${r.baseURL}/admin/${BANK}?inApp=1`);
   await r.page.locator('#adminTabBtn_settings').click();
   await expect(r.page.locator('#adminCardTelecom')).toBeVisible();
+}
+
+async function appDeals({ page, baseURL }: Reach): Promise<void> {
+  // the ticket taken on the ticket page by its button's id: its label is already translated
+  await page.goto(`${baseURL}/q/${BANK}`);
+  await page.locator('#btnJoin').click();
+  await expect.poll(() => page.evaluate((q) => localStorage.getItem(`ticket_${q}`), BANK)).not.toBeNull();
+  await openApp(page, baseURL, '?tab=partners');
+  await expect(page.locator('#appPartnersCatalogList .deals-venue').first()).toBeVisible();
 }
 
 const cabinet = (tab: string) => (r: Reach) => openCabinet(r.page, r.baseURL, tab);
@@ -388,6 +399,7 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
     await atDemoPoint(r.page);
     await insideWithBothBanners(r.page, r.server, await openPek(r.page, r.baseURL));
   }],
+  ['app', 'deals tab with venues near', appDeals],
 ];
 
 /** Every visible text, and the three read-out attributes of shown elements, still holding Cyrillic once data is cut out. */

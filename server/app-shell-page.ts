@@ -1,5 +1,6 @@
 // What the app shell's document is told of the deployment: the bot, the
-// Android application id and where Telegram's Mini App script comes from.
+// Android application id, where Telegram's Mini App script comes from and
+// which map service the deals tab's venue links search on.
 import type { Settings } from './settings';
 import { outsideOrigin } from './pages';
 
@@ -17,6 +18,7 @@ export function appShellPage(settings: Settings): { meta: Record<string, string>
       'ov-telegram-bot': settings.telegramBotUsername,
       'ov-telegram-script': script,
       'ov-android-app-id': settings.androidAppId,
+      'ov-map-search': settings.mapSearchUrl,
     },
     scriptOrigins: origin ? [origin] : [],
   };

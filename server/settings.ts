@@ -45,6 +45,8 @@ export interface Settings {
   supportToken: string | undefined;
   /** Address of the platform's support console (outside this project). */
   supportConsoleUrl: string;
+  /** The map service the app's venue links search on (its `/maps/?text=`); empty: the stand-in's search page. */
+  mapSearchUrl: string;
   /** The newest Android shell that GET /api/mobile/version announces. */
   mobileVersionCode: number;
   mobileVersionName: string;
@@ -131,6 +133,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFreeFailsPerAddress: num(env['LOGIN_FREE_FAILS_PER_ADDRESS'], 20, 0),
     supportToken: env['SUPPORT_TOKEN'] || undefined,
     supportConsoleUrl: env['SUPPORT_CONSOLE_URL'] || '/superadmin',
+    mapSearchUrl: env['MAP_SEARCH_URL'] ?? '',
     mobileVersionCode: Math.trunc(num(env['MOBILE_VERSION_CODE'], 8, 1)),
     mobileVersionName: env['MOBILE_VERSION_NAME'] || '2.2.0',
     joinPerMinute: num(env['JOIN_PER_MINUTE'], 120, 1),

@@ -3,6 +3,7 @@
 // browser/ holds the scripts bundled to dist/standins/ for the browser.
 import type { RouteModule } from '../routes/context';
 import { adsPage } from './ads-page';
+import { mapSearchPage } from './map-search';
 import { catalogPage } from './catalog-page';
 import { siteScripts, standinPages } from './standin-pages';
 import { supportConsole } from './support-console';
@@ -12,5 +13,5 @@ import { tonStandins } from './ton';
 import { geocoderStandin } from './geocoder';
 
 export const standinRoutes: RouteModule = async (app, ctx) => {
-  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin, adsPage, tonStandins, geocoderStandin]) await mod(app, ctx);
+  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin, adsPage, tonStandins, geocoderStandin, mapSearchPage]) await mod(app, ctx);
 };

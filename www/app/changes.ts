@@ -8,6 +8,8 @@ export interface AppRecords {
   profile: ZelvoProfile;
   /** A load of the shell failed (the directory, an ad, an offer): named by what failed. */
   loadFailed: string;
+  /** The first directory reply chose the shell's current queue (the deals tab reads its venues again). */
+  activeQueue: string;
 }
 
 export type AppFeature = Feature<AppRecords>;

@@ -3,6 +3,7 @@
 import type { AppFeature } from './changes';
 import { businessFeature } from './business/feature';
 import { codesFeature } from './codes/feature';
+import { dealsFeature } from './deals/feature';
 import { linksFeature } from './links/feature';
 import { pushFeature } from './push/feature';
 import { hubFeature } from './hub/feature';
@@ -12,4 +13,4 @@ import { startupFeature } from './startup/feature';
 import { tabsFeature } from './tabs/feature';
 import { walletTabFeature } from './wallet-tab/feature';
 
-export const features: readonly AppFeature[] = [startupFeature, pointsFeature, walletTabFeature, tabsFeature, hubFeature, codesFeature, businessFeature, linksFeature, pushFeature, meshFeature];
+export const features: readonly AppFeature[] = [startupFeature, pointsFeature, walletTabFeature, tabsFeature, hubFeature, codesFeature, businessFeature, linksFeature, pushFeature, meshFeature, dealsFeature];

@@ -1,5 +1,6 @@
 // The app shell's state: one object, named as the features name it.
-import type { DirectoryQueue, DirectoryTicket } from '../records';
+import type { DirectoryQueue, DirectoryTicket, NearbyPartner } from '../records';
+import type { DistanceFilter } from '../lib/partners';
 import type { KernelSocket } from '../lib/kernel';
 import type { MeshIntake } from '../lib/mesh/envelope';
 
@@ -77,6 +78,10 @@ export interface AppState {
   standaloneMeshIntake: MeshIntake | null;
   /** The device's channel the node passes envelopes on to this phone's ticket pages. */
   standaloneMeshChannel: BroadcastChannel | null;
+  /** The deals tab's venues as last loaded, its distance chip and whether its list is unfolded. */
+  cachedPartnersList: NearbyPartner[];
+  appPartnerDistanceFilter: DistanceFilter;
+  nearbyPlacesExpanded: boolean;
 }
 
 export function stubSocket(): KernelSocket {
@@ -121,6 +126,9 @@ export function initialState(): AppState {
     offlinePromptShownInSession: false,
     standaloneMeshIntake: null,
     standaloneMeshChannel: null,
+    cachedPartnersList: [],
+    appPartnerDistanceFilter: 'all',
+    nearbyPlacesExpanded: true,
   };
 }
 

@@ -115,3 +115,21 @@ export function distanceBadge(p: NearbyPartner): { near: boolean; icon: string; 
 export function visitAward(p: NearbyPartner): number {
   return typeof p.zelvoAwardPerVisit === 'number' ? p.zelvoAwardPerVisit : DEFAULT_VISIT_AWARD;
 }
+
+/** The app's distance chips keep everything from 0 up to their bound: no ring, so 500 m is under both. */
+export function withinDistance(filter: DistanceFilter, metres: number): boolean {
+  if (filter === '500m') return metres <= 500;
+  if (filter === '1km') return metres <= 1000;
+  return true;
+}
+
+/** What a map search looks for: the venue's address, else its name; empty with neither. */
+export function mapSearchText(p: Pick<NearbyPartner, 'address' | 'venueName'>): string {
+  return (p.address ?? '').trim() || (p.venueName ?? '').trim();
+}
+
+/** The map search of a venue on the map service at `host` (the site itself when empty); null with nothing to look for. */
+export function mapSearchUrl(host: string, p: Pick<NearbyPartner, 'address' | 'venueName'>): string | null {
+  const text = mapSearchText(p);
+  return text ? `${host.replace(/\/+$/, '')}/maps/?text=${encodeURIComponent(text)}` : null;
+}

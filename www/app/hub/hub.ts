@@ -66,7 +66,10 @@ export async function refreshQueuesDirectory(showVisualFeedback?: boolean): Prom
     state.cachedPublicQueues = dir.queues;
     state.directoryAnswered = true;
     quietly(() => pruneFinished(storage(), dir.activeTickets, dir.historyTickets, state.ticketViewQueueId));
-    if (!state.activeQueueId) state.activeQueueId = dir.activeTickets[0]?.queueId ?? dir.queues[0]?.id ?? '';
+    if (!state.activeQueueId) {
+      state.activeQueueId = dir.activeTickets[0]?.queueId ?? dir.queues[0]?.id ?? '';
+      if (state.activeQueueId) changes.publish('activeQueue', state.activeQueueId, null);
+    }
     if (dir.activeMeshNodesCount !== undefined) setText('meshActiveNodesVal', dir.activeMeshNodesCount);
     renderMyActiveTicketsList();
     renderMyHistoryTicketsList();

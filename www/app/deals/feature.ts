@@ -1,0 +1,21 @@
+// The deals tab: its venues are read again each time the tab opens, and once
+// the first directory reply names the queue they are near.
+import type { AppFeature } from '../changes';
+import { state } from '../state';
+import { loadAppPartnersCatalog, setAppPartnerDistanceFilter, toggleNearbyPlacesAccordion } from './places-ui';
+
+export const dealsFeature: AppFeature = {
+  name: 'deals',
+  actions: {
+    setAppPartnerDistanceFilter: (el) => setAppPartnerDistanceFilter(el.dataset['distance']),
+    toggleNearbyPlacesAccordion: () => toggleNearbyPlacesAccordion(),
+  },
+  reactions: {
+    tab: (tab) => {
+      if (tab === 'partners') void loadAppPartnersCatalog();
+    },
+    activeQueue: () => {
+      if (state.appCurrentTab === 'partners') void loadAppPartnersCatalog();
+    },
+  },
+};
