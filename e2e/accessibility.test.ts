@@ -270,8 +270,8 @@ const STATES: State[] = [
       await page.locator('#standaloneMeshCard').scrollIntoViewIfNeeded();
     },
     allow: [NO_ZOOM],
-    },
-    {
+  },
+  {
     page: 'app',
     state: 'deals tab with the venues near the ticket’s queue',
     reach: async ({ page, baseURL }) => {
@@ -290,8 +290,8 @@ const STATES: State[] = [
       await expect(page.locator('#offlineMeshPromptModal')).toHaveClass(/active/);
     },
     allow: [NO_ZOOM],
-    },
-    {
+  },
+  {
     page: 'app',
     state: 'deals tab without a venue near',
     reach: async ({ page, baseURL }) => {
