@@ -6,18 +6,20 @@ import { html, setHtml, type SafeHtml } from '../../lib/html';
 import { mapSearchUrl, readDistanceFilter, visitAward } from '../../lib/partners';
 import { query, requestJson } from '../../lib/request';
 import { readNearbyPartners, type NearbyPartner } from '../../records';
+import { changes } from '../changes';
 import { state } from '../state';
 import { APP_DISTANCE_CHIPS, foldArrow, placesShown, walkChip } from './places';
 
 /** The map service the map links search on; the site's own stand-in page when the setting is empty. */
 const mapHost = (): string => document.querySelector<HTMLMetaElement>('meta[name="ov-map-search"]')?.content ?? '';
 
-/** A reply with an error status reads as no venues; a request that failed changes nothing. */
+/** A reply with an error status reads as no venues; a request that failed changes nothing (and may offer the mesh). */
 export async function loadAppPartnersCatalog(): Promise<void> {
   if (!byId('appPartnersCatalogList')) return;
   const res = await requestJson(`/api/public/partners-near${query({ queueId: state.activeQueueId || null })}`, { cache: 'no-store' });
   if (!res.ok && res.networkError) {
     console.warn('partner venues not loaded', res.error);
+    changes.publish('loadFailed', 'partners', null);
     return;
   }
   state.cachedPartnersList = res.ok ? readNearbyPartners(res.data) : [];
