@@ -303,6 +303,18 @@ const STATES: State[] = [
   },
   {
     page: 'app',
+    state: 'cashier pass for a venue',
+    reach: async ({ page, baseURL }) => {
+      await takeTicketAt(page, baseURL, BANK);
+      await openApp(page, baseURL, '?tab=partners');
+      await page.locator('#appPartnersCatalogList .deals-venue__pay').first().click();
+      await expect(page.locator('#cashierQrPassModal')).toHaveClass(/active/);
+      await expect(page.locator('#modalCashierQrImg')).toHaveAttribute('src', /qr/);
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'app',
     state: 'hub with the push strip, test call resting',
     reach: async ({ page, baseURL }) => {
       page.on('dialog', (d) => void d.accept());

@@ -1,7 +1,9 @@
 // The app's deals tab with a ticket on the bank's queue: the partner venues
-// near it, the distance chips, the fold button's count and the map search.
+// near it, the distance chips, the fold button's count, the map search and the
+// cashier pass.
 import { expect, test } from './fixtures';
 import { openApp, takeTicketAt } from './app';
+import { credit } from './points';
 
 const BANK = 'bank-cards';
 
@@ -39,4 +41,40 @@ test('a queue with no partner near it shows the empty card', async ({ page, base
   await openApp(page, baseURL, '?tab=partners');
   await expect(page.locator('#appPartnersCatalogList')).toContainText('Партнёрские заведения в пешей доступности');
   await expect(page.locator('#btnToggleNearbyPlaces')).toHaveText('☕ Места рядом (0) ▲');
+  await page.getByRole('button', { name: '💳 Открыть мой QR-код для списания Zelvo' }).click();
+  await expect(page.locator('#cashierQrPassModal')).toHaveClass(/active/);
+  // a tap on the backdrop outside the sheet closes it
+  await page.locator('#cashierQrPassModal').click({ position: { x: 5, y: 5 } });
+  await expect(page.locator('#cashierQrPassModal')).not.toHaveClass(/active/);
+});
+
+test('the cashier pass shows the balance and the code, follows a pushed profile, and names the venue it was opened for', async ({ page, baseURL, server }) => {
+  await takeTicketAt(page, baseURL, BANK);
+  await openApp(page, baseURL, '?tab=partners');
+  const clientId = (await page.evaluate(() => localStorage.getItem('ks_zelvo_client_id')))!;
+  credit(server, clientId, 40);
+  const { balance, loyaltyCode: code } = server.store.points.read(clientId, server.service.now());
+  expect(code).toBeTruthy();
+  await expect(page.locator('#topZelvoBal')).toHaveText(String(balance));
+
+  const pass = page.locator('#cashierQrPassModal');
+  const venue = page.locator('#appPartnersCatalogList .deals-venue').first();
+  const name = (await venue.locator('.deals-venue__name [data-no-i18n]').textContent())!;
+  await venue.getByRole('button', { name: /Оплатить Zelvo \/ QR/ }).click();
+  await expect(pass).toHaveClass(/active/);
+  await expect(page.locator('#cashierModalPartnerTitle')).toHaveText(`Покажите этот QR-код на кассе «${name}» для списания Zelvo (1 ⭐ = 1 ₽):`);
+  await expect(page.locator('#modalCashierZelvoBal')).toHaveText(String(balance));
+  await expect(page.locator('#modalCashierLoyaltyCode')).toHaveText(code!);
+  await expect(page.locator('#modalCashierQrImg')).toHaveAttribute('src', new RegExp(`^/api/zelvo/${clientId}/qr\\?t=\\d+$`));
+
+  // the open pass is drawn again from the pushed profile
+  credit(server, clientId, 25);
+  await expect(page.locator('#modalCashierZelvoBal')).toHaveText(String(balance! + 25));
+
+  await pass.getByRole('button', { name: 'Готово' }).click();
+  await expect(pass).not.toHaveClass(/active/);
+  await page.getByRole('button', { name: '💳 Мой QR для списания Zelvo' }).click();
+  await expect(page.locator('#cashierModalPartnerTitle')).toHaveText('Покажите этот QR-код кассиру партнёрского заведения для получения скидки 1 ⭐ = 1 ₽:');
+  await page.keyboard.press('Escape');
+  await expect(pass).not.toHaveClass(/active/);
 });

@@ -171,6 +171,12 @@ async function appDeals({ page, baseURL }: Reach): Promise<void> {
   await expect(page.locator('#appPartnersCatalogList .deals-venue').first()).toBeVisible();
 }
 
+async function appCashierPass(r: Reach): Promise<void> {
+  await appDeals(r);
+  await r.page.locator('#appPartnersCatalogList .deals-venue__pay').first().click();
+  await expect(r.page.locator('#cashierQrPassModal')).toHaveClass(/active/);
+}
+
 const cabinet = (tab: string) => (r: Reach) => openCabinet(r.page, r.baseURL, tab);
 
 async function adWizard(r: Reach): Promise<void> {
@@ -400,6 +406,7 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
     await insideWithBothBanners(r.page, r.server, await openPek(r.page, r.baseURL));
   }],
   ['app', 'deals tab with venues near', appDeals],
+  ['app', 'cashier pass for a venue', appCashierPass],
 ];
 
 /** Every visible text, and the three read-out attributes of shown elements, still holding Cyrillic once data is cut out. */

@@ -2,6 +2,7 @@
 // the first directory reply names the queue they are near.
 import type { AppFeature } from '../changes';
 import { state } from '../state';
+import { closeCashierQrPassModal, openCashierQrPassModal } from './cashier-pass';
 import { loadAppPartnersCatalog, setAppPartnerDistanceFilter, toggleNearbyPlacesAccordion } from './places-ui';
 
 export const dealsFeature: AppFeature = {
@@ -9,6 +10,11 @@ export const dealsFeature: AppFeature = {
   actions: {
     setAppPartnerDistanceFilter: (el) => setAppPartnerDistanceFilter(el.dataset['distance']),
     toggleNearbyPlacesAccordion: () => toggleNearbyPlacesAccordion(),
+    openCashierQrPassModal: (el) => openCashierQrPassModal(el.dataset['venue']),
+    closeCashierQrPassModal: () => closeCashierQrPassModal(),
+    closeCashierQrPassBackdrop: (el, event) => {
+      if (event.target === el) closeCashierQrPassModal();
+    },
   },
   reactions: {
     tab: (tab) => {

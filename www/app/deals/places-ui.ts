@@ -38,13 +38,17 @@ function venueCard(p: NearbyPartner): SafeHtml {
   <div class="deals-venue__offer">🎁 ${p.offerTitle ? html`<span data-no-i18n>${p.offerTitle}</span>` : html`<span>Скидка за Zelvo (1 ⭐ = 1 ₽) и бонус за визит</span>`}</div>
   <div class="deals-venue__chips"><span class="deals-venue__chip">${chipHtml(p)}</span><span class="deals-venue__chip">🛡 <span>Бронь 20 мин</span></span><span class="deals-venue__award">+${visitAward(p)} ⭐</span></div>
   <div class="deals-venue__address">📍 ${p.address ? html`<span data-no-i18n>${p.address}</span>` : html`<span>Рядом с вами</span>`}</div>
-  ${map ? html`<a class="deals-venue__map" href="${map}" target="_blank" rel="noopener noreferrer">🗺 <span>На карте</span></a>` : ''}
+  <div class="deals-venue__actions">
+    <button type="button" class="btn-main deals-venue__pay" data-action="openCashierQrPassModal" data-venue="${p.venueName || 'Партнёр'}">💳 <span>Оплатить Zelvo / QR</span></button>
+    ${map ? html`<a class="deals-venue__map" href="${map}" target="_blank" rel="noopener noreferrer">🗺 <span>На карте</span></a>` : ''}
+  </div>
 </li>`;
 }
 
 function emptyCard(): SafeHtml {
   return html`<div class="deals-empty"><p class="deals-empty__title">☕ Партнёрские заведения в пешей доступности</p>
-  <p class="muted">Покажите ваш QR-код кассиру в любом заведении партнёрской сети «Orvanta!» для получения скидки и списания Zelvo (1 ⭐ = 1 ₽):</p></div>`;
+  <p class="muted">Покажите ваш QR-код кассиру в любом заведении партнёрской сети «Orvanta!» для получения скидки и списания Zelvo (1 ⭐ = 1 ₽):</p>
+  <button type="button" class="btn-main" data-action="openCashierQrPassModal">💳 Открыть мой QR-код для списания Zelvo</button></div>`;
 }
 
 function drawFold(count: number): void {
