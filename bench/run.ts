@@ -585,6 +585,51 @@ async function coldLoadApp(browser: Browser) {
   }
 }
 
+/** The deals tab opened again and again from the queues tab: the tap until the venues near the ticket's queue are drawn anew. */
+async function dealsTab(browser: Browser, opens = 25) {
+  const { server, url } = await startServer();
+  try {
+    const clientId = 'cl-bench-deals';
+    const ticket = (await request('POST', `${url}/api/queues/${QUEUE}/join`, { clientId })) as { id: string };
+    const context = await browser.newContext();
+    await context.addInitScript(
+      ({ clientId, queueId, ticketId }) => {
+        localStorage.setItem('ks_zelvo_client_id', clientId);
+        localStorage.setItem(`ticket_${queueId}`, ticketId);
+      },
+      { clientId, queueId: QUEUE, ticketId: ticket.id },
+    );
+    const page = await context.newPage();
+    await page.goto(`${url}/app`);
+    await page.waitForSelector('#myActiveTicketsList .active-ticket-item');
+    const times: number[] = [];
+    for (let k = 0; k < opens; k++) {
+      await page.locator('#navBtn_queues').click();
+      const took = await page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const list = document.getElementById('appPartnersCatalogList')!;
+            list.textContent = '';
+            const t0 = performance.now();
+            const seen = new MutationObserver(() => {
+              if (!list.querySelector('.deals-venue')) return;
+              seen.disconnect();
+              done(performance.now() - t0);
+            });
+            seen.observe(list, { childList: true, subtree: true });
+            document.getElementById('navBtn_partners')!.click();
+          }),
+      );
+      if (k >= 5) times.push(took);
+    }
+    const drawn = await page.locator('#appPartnersCatalogList .deals-venue').count();
+    rows.push(['app: deals tab opened → list drawn', ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; ${drawn} venues`]);
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
+
 /** The app's QR decoder: its bytes, and the time one camera frame takes to decode, with and without a code in it. */
 async function qrDecoder(browser: Browser) {
   const file = join(dist, 'vendor/qr-decoder.js');
@@ -1163,7 +1208,7 @@ async function main() {
   let ratios: Row[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,app-lock,console,calls,reconnect,billing,qr,points,ads,partners,chat,folk,mesh,staff-chat,swap,lighthouse').split(',');
+    const only = (process.env['BENCH_ONLY'] ?? 'weight,bytes,cold,directory,qr-decode,wallet,app-lock,console,calls,reconnect,billing,qr,points,ads,partners,deals,chat,folk,mesh,staff-chat,swap,lighthouse').split(',');
     if (only.includes('weight')) pageWeight();
     if (only.includes('bytes')) await firstRenderBytes(browser);
     if (only.includes('cold')) await coldLoad(browser);
@@ -1179,6 +1224,7 @@ async function main() {
     if (only.includes('qr')) await qrFlood();
     if (only.includes('ads')) await adServe();
     if (only.includes('partners')) await partnersNear();
+    if (only.includes('deals')) await dealsTab(browser);
     if (only.includes('chat')) await chatBench(browser);
     if (only.includes('folk')) await folkSearch();
     if (only.includes('folk')) await folkStoredFix(browser);
