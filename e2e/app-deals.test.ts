@@ -78,3 +78,20 @@ test('the cashier pass shows the balance and the code, follows a pushed profile,
   await page.keyboard.press('Escape');
   await expect(pass).not.toHaveClass(/active/);
 });
+
+test('a venue load that fails leaves the list as it was and offers the mesh', async ({ page, baseURL }) => {
+  // the ticket taken without the ticket page, whose own venue reply the offline layer would keep and give back
+  const clientId = 'cl-deals-offline';
+  const ticket = (await (await page.request.post(`${baseURL}/api/queues/${BANK}/join`, { data: { clientId } })).json()) as { id: string };
+  await page.addInitScript(
+    ({ clientId, ticketId }) => {
+      localStorage.setItem('ks_zelvo_client_id', clientId);
+      localStorage.setItem('ticket_bank-cards', ticketId);
+    },
+    { clientId, ticketId: ticket.id },
+  );
+  await page.route('**/api/public/partners-near*', (route) => route.abort());
+  await openApp(page, baseURL, '?tab=partners');
+  await expect(page.locator('#offlineMeshPromptModal')).toHaveClass(/active/);
+  await expect(page.locator('#appPartnersCatalogList')).toHaveText('Загрузка списка заведений рядом...');
+});
