@@ -39,7 +39,7 @@ function venueCard(p: NearbyPartner): SafeHtml {
   <div class="deals-venue__chips"><span class="deals-venue__chip">${chipHtml(p)}</span><span class="deals-venue__chip">🛡 <span>Бронь 20 мин</span></span><span class="deals-venue__award">+${visitAward(p)} ⭐</span></div>
   <div class="deals-venue__address">📍 ${p.address ? html`<span data-no-i18n>${p.address}</span>` : html`<span>Рядом с вами</span>`}</div>
   <div class="deals-venue__actions">
-    <button type="button" class="btn-main deals-venue__pay" data-action="openCashierQrPassModal" data-venue="${p.venueName || 'Партнёр'}">💳 <span>Оплатить Zelvo / QR</span></button>
+    <button type="button" class="btn-main deals-venue__pay" data-action="openCashierQrPassModal" data-venue="${p.venueName ?? ''}">💳 <span>Оплатить Zelvo / QR</span></button>
     ${map ? html`<a class="deals-venue__map" href="${map}" target="_blank" rel="noopener noreferrer">🗺 <span>На карте</span></a>` : ''}
   </div>
 </li>`;
