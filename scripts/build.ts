@@ -1,14 +1,16 @@
 // Builds every page and shared script into dist/ with esbuild (`--bench`: the benchmark's build).
-//   www/<page>/main.ts       → dist/<page>/page.js
+//   www/<page>/main.ts       → dist/<page>/page.js (the ticket page: a module, with the
+//                              chunks it imports when needed in dist/client/chunks/)
 //   www/<page>/index.html    → dist/<page>/index.html, its slots filled by the feature folders' fragments
+//                              (its later slots' blocks go into the page's script instead)
 //   www/js/<name>/main.ts    → dist/js/<name>.js
 //   server/standins/browser/<n>.ts → dist/standins/<n>.js (outside scripts of the site)
 //   files the shared scripts fetch only when needed (see lazyAssets)
 //   the socket.io client → dist/vendor/socket.io.min.js
-import { build, type BuildOptions } from 'esbuild';
+import { build, transform, type BuildOptions, type Metafile } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
@@ -16,12 +18,18 @@ const root = resolve(import.meta.dirname, '..');
 const www = join(root, 'www');
 const out = join(root, 'dist');
 import { languageTables } from '../www/js/i18n/table-data';
-import { assemblePage } from './page-markup';
+import { splitPage } from './page-markup';
+import { firstScreenCss, namesIn } from './first-css';
 import { QR_DECODER_PATH } from '../www/app/codes/decoder-path';
 import { WALLET_SCRIPT_PATH } from '../www/lib/wallet/load';
 import { ED25519_PATH } from '../www/lib/mesh/ed25519-path';
 
 const PAGES = ['client', 'admin', 'dashboard', 'app', 'folk-stand'];
+/** Pages whose script loads parts of itself when needed: built as modules split into chunks. */
+const SPLIT_PAGES = new Set(['client']);
+const CHUNKS = 'chunks';
+/** The whole stylesheet; a split page's first screen gets only its own part of it, `css/<page>-first.css`. */
+const STYLESHEET = '/css/style.css';
 
 function dirs(path: string): string[] {
   if (!existsSync(path)) return [];
@@ -44,13 +52,26 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   };
   common.define = { ...common.define, __OV_LAZY_ASSETS__: JSON.stringify(await lazyAssets(common)) };
   const jobs: Promise<unknown>[] = [];
+  const firstScreens = new Map<string, Metafile>();
   for (const page of PAGES) {
     const entry = join(www, page, 'main.ts');
     if (!existsSync(entry)) continue;
-    jobs.push(build({ ...common, entryPoints: [entry], outfile: join(out, page, 'page.js') }));
+    const { document, later } = splitPage(join(www, page));
+    const define = {
+      ...common.define,
+      __OV_LATER_MARKUP__: JSON.stringify(JSON.stringify(Object.fromEntries(later))),
+      __OV_STYLESHEET__: JSON.stringify(`${STYLESHEET}?v=${contentVersion(join(www, STYLESHEET.slice(1)))}`),
+    };
+    jobs.push(
+      SPLIT_PAGES.has(page)
+        ? build({ ...common, define, format: 'esm', splitting: true, metafile: true, entryPoints: { page: entry }, outdir: join(out, page), chunkNames: `${CHUNKS}/[name]-[hash]` }).then(
+            (r) => firstScreens.set(page, r.metafile!),
+          )
+        : build({ ...common, define, entryPoints: [entry], outfile: join(out, page, 'page.js') }),
+    );
     mkdirSync(join(out, page), { recursive: true });
     for (const file of readdirSync(join(www, page))) {
-      if (file === 'index.html') writeFileSync(join(out, page, file), assemblePage(join(www, page)));
+      if (file === 'index.html') writeFileSync(join(out, page, file), document);
       else if (file.endsWith('.html')) cpSync(join(www, page, file), join(out, page, file));
     }
   }
@@ -61,7 +82,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   const standins = join(root, 'server', 'standins', 'browser');
   if (existsSync(standins)) {
     for (const file of readdirSync(standins)) {
-      if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
+      if (!file.endsWith('.ts') || file.endsWith('.test.ts') || file === 'sw.ts') continue;
       jobs.push(
         build({ ...common, entryPoints: [join(standins, file)], outfile: join(out, 'standins', file.replace(/\.ts$/, '.js')) }),
       );
@@ -75,6 +96,14 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   mkdirSync(join(out, 'vendor'), { recursive: true });
   cpSync(join(root, 'node_modules', 'socket.io', 'client-dist', 'socket.io.min.js'), join(out, 'vendor', 'socket.io.min.js'));
   await Promise.all(jobs);
+  for (const [page, meta] of firstScreens) await writeFirstCss(page, meta);
+  // the service worker keeps what the pages load only when needed, so a page opened online still has it offline
+  await build({
+    ...common,
+    define: { ...common.define, __OV_PRECACHE__: JSON.stringify(precache()) },
+    entryPoints: [join(standins, 'sw.ts')],
+    outfile: join(out, 'standins', 'sw.js'),
+  });
   for (const page of PAGES) {
     const dir = join(out, page);
     if (!existsSync(dir)) continue;
@@ -104,6 +133,42 @@ async function lazyAssets(common: BuildOptions): Promise<Record<string, string>>
     paths.push(path);
   }
   return Object.fromEntries(paths.map((path) => [path, `${path}?v=${contentVersion(join(out, path.slice(1)))}`]));
+}
+
+/**
+ * A split page's first stylesheet: the rules its document and the scripts it
+ * loads at once can use (the page script's static chunks, the shared scripts).
+ * The document links it in place of the whole sheet.
+ */
+async function writeFirstCss(page: string, meta: Metafile): Promise<void> {
+  const docFile = join(out, page, 'index.html');
+  const doc = readFileSync(docFile, 'utf8');
+  const entry = Object.keys(meta.outputs).find((o) => /\/page\.js$/.test(o))!;
+  const eager = [entry, ...meta.outputs[entry]!.imports.filter((i) => i.kind === 'import-statement').map((i) => i.path)];
+  const scripts = [...doc.matchAll(/<script\b[^>]*\bsrc="(\/[^"?#]+\.js)"/g)].map((m) => join(out, ASSET_FILES[m[1]!] ?? m[1]!.slice(1)));
+  const texts = [doc, ...[...eager.map((o) => resolve(root, o)), ...scripts].filter((f) => existsSync(f)).map((f) => readFileSync(f, 'utf8'))];
+  const whole = (await transform(readFileSync(join(www, STYLESHEET.slice(1)), 'utf8'), { loader: 'css', minify: true })).code;
+  writeFileSync(join(out, 'css', `${page}-first.css`), firstScreenCss(whole, namesIn(texts)));
+  // the page script's own chunks are asked for with it, not after it
+  const preload = eager.slice(1).map((o) => `<link rel="modulepreload" href="/${relative(out, resolve(root, o))}">`);
+  writeFileSync(
+    docFile,
+    doc
+      .replace(`href="${STYLESHEET}"`, `href="/css/${page}-first.css"`)
+      .replace(/(\n[ \t]*)(<script type="module" src="\/[^"]+\/page\.js")/, (_m, nl: string, tag: string) => preload.map((l) => nl + l).join('') + nl + tag),
+  );
+}
+
+/** The site paths of every page's chunks, content-named, the whole stylesheet, and a name for the list. */
+function precache(): { name: string; paths: string[] } {
+  const paths: string[] = [];
+  if (SPLIT_PAGES.size) paths.push(`${STYLESHEET}?v=${contentVersion(join(out, STYLESHEET.slice(1)))}`);
+  for (const page of SPLIT_PAGES) {
+    const dir = join(out, page, CHUNKS);
+    if (!existsSync(dir)) continue;
+    for (const file of readdirSync(dir).sort()) if (file.endsWith('.js')) paths.push(`/${page}/${CHUNKS}/${file}`);
+  }
+  return { name: createHash('sha256').update(paths.join('\n')).digest('hex').slice(0, 12), paths };
 }
 
 const contentVersion = (file: string): string => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
@@ -147,7 +212,8 @@ const ASSET_FILES: Record<string, string> = { '/audio/queue-audio.js': 'standins
 export function versionAssets(markup: string, distDir: string): string {
   return markup.replace(/(<(?:script|link)\b[^>]*\b(?:src|href)=")(\/[^"?#]+\.(?:js|css))(")/g, (whole, head: string, path: string, tail: string) => {
     const file = join(distDir, ASSET_FILES[path] ?? path.slice(1));
-    if (!existsSync(file)) return whole;
+    // a chunk is named by its content already, and imported by that name alone
+    if (!existsSync(file) || path.includes(`/${CHUNKS}/`)) return whole;
     return `${head}${path}?v=${contentVersion(file)}${tail}`;
   });
 }

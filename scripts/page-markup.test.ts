@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { assemble, assemblePage, type Fragment } from './page-markup';
+import { assemble, assemblePage, splitPage, type Fragment } from './page-markup';
 
 const www = join(import.meta.dirname, '..', 'www');
 const ids = (markup: string) => [...markup.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]);
@@ -22,6 +22,22 @@ describe('the assembled pages', () => {
   });
 });
 
+describe('the ticket page served without its later blocks', () => {
+  const { document, later } = splitPage(join(www, 'client'));
+
+  it('keeps the join screen and leaves a marker for each block of a ticket', () => {
+    expect(ids(document)).toContain('joinSection');
+    expect(ids(document)).not.toContain('ticketSection');
+    expect([...later.keys()]).toContain('ticket-screen');
+    for (const name of later.keys()) expect(document).toContain(`<!-- later: ${name} -->`);
+  });
+
+  it('with its blocks put back at their markers, holds every id of the whole page in its order', () => {
+    const put = document.replace(/<!-- later: ([a-z0-9-]+) -->/g, (_m, name: string) => later.get(name)!);
+    expect(ids(put)).toEqual(ids(assemblePage(join(www, 'client'))));
+  });
+});
+
 describe('filling slots', () => {
   const frags = (entries: Record<string, string>) =>
     new Map<string, Fragment>(Object.entries(entries).map(([name, markup]) => [name, { file: `${name}/${name}.html`, markup }]));
@@ -32,6 +48,15 @@ describe('filling slots', () => {
       frags({ card: '<div>\n  <!-- slot: pill -->\n\n</div>\n', pill: '<b id="x">$& $1</b>\n' }),
     );
     expect(page).toBe('<main>\n  <div>\n    <b id="x">$& $1</b>\n\n  </div>\n</main>\n');
+  });
+
+  it('fills a later slot in the whole page, and in the split one leaves a marker and keeps the block with its own slots filled', () => {
+    const skeleton = '<main>\n  <!-- later slot: card -->\n</main>\n';
+    const fragments = frags({ card: '<div>\n  <!-- slot: pill -->\n</div>\n', pill: '<b></b>\n' });
+    expect(assemble(skeleton, fragments)).toBe('<main>\n  <div>\n    <b></b>\n  </div>\n</main>\n');
+    const later = new Map<string, string>();
+    expect(assemble(skeleton, fragments, later)).toBe('<main>\n  <!-- later: card -->\n</main>\n');
+    expect([...later]).toEqual([['card', '<div>\n  <b></b>\n</div>']]);
   });
 
   it.each([

@@ -16,6 +16,8 @@ const pageScript = /src="(\/client\/page\.js\?v=[0-9a-f]+)"/.exec(readFileSync(r
 
 // the shared scripts name the files they fetch on demand by content
 const built = (file: string) => readFileSync(resolve(dist, file), 'utf8');
+// and its chunks are named by content by the bundler
+const pageChunk = /href="(\/client\/chunks\/[\w-]+\.js)"/.exec(built('client/index.html'))![1]!;
 const enTable = /\/js\/i18n\/en\.json\?v=[0-9a-f]{12}/.exec(built('js/i18n.js'))![0];
 const socketClient = /src="(\/vendor\/socket\.io\.min\.js\?v=[0-9a-f]{12})"/.exec(built('client/index.html'))![1]!;
 const updaterInShell = /\/js\/app-updater\/in-shell\.js\?v=[0-9a-f]{12}/.exec(built('js/app-updater.js'))![0];
@@ -28,6 +30,7 @@ describe('compression and caching', () => {
     ['its content-named script', pageScript, 'public, max-age=31536000, immutable'],
     ['the same script without its version', '/client/page.js', 'public, max-age=0'],
     ['a made-up version', '/client/page.js?v=../../x', 'public, max-age=0'],
+    ['a chunk of its script', pageChunk, 'public, max-age=31536000, immutable'],
     ['a dictionary the translation engine fetches', enTable, 'public, max-age=31536000, immutable'],
     ['the socket.io client', socketClient, 'public, max-age=31536000, immutable'],
     ["the updater's code for inside the Android shell", updaterInShell, 'public, max-age=31536000, immutable'],

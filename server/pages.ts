@@ -58,7 +58,8 @@ export function answerClientError(err: Error & { code?: string; rawPacket?: unkn
   socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
 }
 
-const VERSIONED = /^\/[^?#]+\.(?:js|css|json)\?v=[0-9a-f]{12}$/;
+// `?v=<hash>` given by the build, or a chunk esbuild named by its content
+const VERSIONED = /^\/[^?#]+\.(?:js|css|json)\?v=[0-9a-f]{12}$|^\/[a-z-]+\/chunks\/[\w-]+-[A-Z0-9]{8}\.js$/;
 
 /** The CSP with `script-src` widened by the given outside origins (and `connect-src` by others). */
 export function cspWithScripts(origins: readonly string[], connect: readonly string[] = []): string {

@@ -5,6 +5,7 @@ import { startPage } from '../lib/kernel';
 import { changes } from './changes';
 import { features } from './features';
 import { init } from './start';
+import { setTicketPartKernel } from './ticket-part';
 import { loadZelvoProfile } from './points/points';
 import { state } from './state';
 
@@ -22,5 +23,5 @@ function openSocket(): Socket | null {
 (window as unknown as { loadZelvoProfile?: () => Promise<void> }).loadZelvoProfile = loadZelvoProfile;
 
 state.socket = openSocket();
-startPage(features, { socket: state.socket, changes });
+setTicketPartKernel(startPage(features, { socket: state.socket, changes }));
 init();

@@ -44,6 +44,34 @@ describe('page kernel', () => {
     expect(socket.emitted).toEqual([['join_queue', 'q'], ['join_queue', 'q']]);
   });
 
+  it('wires features added later as if listed last: their start now, their connect at once on a live socket and on every connect after', () => {
+    const order: string[] = [];
+    const socket = fakeSocket(true);
+    const changes = createChanges<{ ticket: number }>();
+    const page = startPage<{ ticket: number }>(
+      [{ name: 'rooms', connect: () => order.push('join'), reactions: { ticket: (n) => order.push(`rooms saw ${n}`) } }],
+      { socket, changes },
+    );
+    page.extend([
+      {
+        name: 'screen',
+        start: () => void order.push('screen start'),
+        connect: () => order.push('screen connect'),
+        socket: { ticket_called: () => order.push('called') },
+        reactions: { ticket: (n) => order.push(`screen saw ${n}`) },
+        tabs: { chat: () => order.push('chat tab') },
+      },
+    ]);
+    changes.publish('ticket', 1, null);
+    socket.fire('ticket_called', {});
+    socket.fire('connect');
+    page.openTab('chat');
+    expect(order).toEqual(['join', 'screen start', 'screen connect', 'rooms saw 1', 'screen saw 1', 'called', 'join', 'screen connect', 'chat tab']);
+    expect(page.features.map((f) => f.name)).toEqual(['rooms', 'screen']);
+    // a later feature still may not take a name or an action already wired
+    expect(() => page.extend([{ name: 'rooms' }])).toThrow(/twice/);
+  });
+
   it('a failing feature never stops the others', () => {
     const report = vi.fn();
     const seen: string[] = [];

@@ -91,6 +91,12 @@ export function createChanges<Records extends object>(): Changes<Records> {
 
 export interface Kernel<Records extends object> {
   readonly features: readonly Feature<Records>[];
+  /**
+   * Wires features that arrive later (a part of the page loaded when it is
+   * needed) as if they had been listed last: their start-up steps run now, and
+   * their connect steps too when the socket is already up.
+   */
+  extend(more: readonly Feature<Records>[]): void;
   /** Runs every feature's loader of a tab the page opened. */
   openTab(tab: string): void;
   /** Runs every feature's loader of a sub-tab the page opened. */
@@ -145,6 +151,44 @@ export function startPage<Records extends object>(
   options: KernelOptions<Records> = {},
 ): Kernel<Records> {
   checkFeatures(features);
+  const all: Feature<Records>[] = [];
+  const wire = (more: readonly Feature<Records>[]): void => {
+    all.push(...more);
+    wireFeatures(more, options);
+  };
+  wire(features);
+
+  const runLoaders = (kind: 'tabs' | 'subTabs', key: string) => {
+    for (const f of all) {
+      const fn = f[kind]?.[key];
+      if (fn) guarded(`${f.name} ${kind === 'tabs' ? 'tab' : 'sub-tab'} ${key}`, options.report, fn)();
+    }
+  };
+  return {
+    get features() {
+      return all;
+    },
+    extend(more) {
+      checkFeatures([...all, ...more]);
+      wire(more);
+    },
+    openTab: (tab) => runLoaders('tabs', tab),
+    openSubTab: (subTab) => runLoaders('subTabs', subTab),
+    async signedIn() {
+      for (const f of all) {
+        if (!f.signedIn) continue;
+        try {
+          await f.signedIn();
+        } catch (err) {
+          (options.report ?? defaultReport)(`${f.name} signed-in step`, err);
+        }
+      }
+    },
+  };
+}
+
+/** Wires one list of features and runs its start-up steps, then its connect steps when the socket is already up. */
+function wireFeatures<Records extends object>(features: readonly Feature<Records>[], options: KernelOptions<Records>): void {
   const report = options.report ?? defaultReport;
 
   const actions: Record<string, ActionHandler> = {};
@@ -199,30 +243,8 @@ export function startPage<Records extends object>(
   }
 
   for (const f of features) if (f.start) guarded(`${f.name} start`, report, f.start)();
-  // a socket already connected before the kernel started still runs its connect steps
+  // a socket already connected before these features were wired still runs their connect steps
   if (socket?.connected) for (const f of features) if (f.connect) guarded(`${f.name} connect`, report, f.connect)(socket);
-
-  const runLoaders = (kind: 'tabs' | 'subTabs', key: string) => {
-    for (const f of features) {
-      const fn = f[kind]?.[key];
-      if (fn) guarded(`${f.name} ${kind === 'tabs' ? 'tab' : 'sub-tab'} ${key}`, report, fn)();
-    }
-  };
-  return {
-    features,
-    openTab: (tab) => runLoaders('tabs', tab),
-    openSubTab: (subTab) => runLoaders('subTabs', subTab),
-    async signedIn() {
-      for (const f of features) {
-        if (!f.signedIn) continue;
-        try {
-          await f.signedIn();
-        } catch (err) {
-          report(`${f.name} signed-in step`, err);
-        }
-      }
-    },
-  };
 }
 
 function navigatorOrNull(): Navigator | null {

@@ -42,13 +42,21 @@ export function setStatus(id: string, text: string, tone: Tone): void {
   el.classList.add(`channel-status--${tone}`);
 }
 
+let shownRow: PushRow | null = null;
+
 function drawPushRow(row: PushRow): void {
+  shownRow = row;
   const btn = byId<HTMLButtonElement>('btnEnablePush');
   if (btn) {
     btn.style.display = row.button ? '' : 'none';
     if (row.button) btn.textContent = 'Включить';
   }
   setStatus('pushStatusText', row.text, row.tone);
+}
+
+/** The push row again, into a channels card that arrived after it was drawn. */
+export function redrawPushRow(): void {
+  if (shownRow) drawPushRow(shownRow);
 }
 
 function permission(): string {

@@ -3,6 +3,7 @@
 import { submitOnEnter } from '../../lib/actions';
 import { asPayload } from '../../lib/kernel';
 import type { ClientFeature } from '../changes';
+import { onClientMainTabChosen } from '../tabs/tabs';
 import {
   autoResizeClientChatInput,
   loadClientChat,
@@ -10,6 +11,7 @@ import {
   onChatMessageDeleted,
   onSwapRequestUpdated,
   renderClientChatMessages,
+  scrollClientChatToBottom,
   sendClientChatMessage,
   switchClientChatTab,
   toggleClientChat,
@@ -44,7 +46,13 @@ export const chatFeature: ClientFeature = {
     swap_request_updated: (_p, raw) => onSwapRequestUpdated(raw),
   },
   windowEvents: { 'ov:langchange': redraw, 'ov:chattranslated': redraw },
-  start: () => updateClientChatVisibility(),
+  start: () => {
+    updateClientChatVisibility();
+    // the list had no height while its pane was hidden
+    onClientMainTabChosen((tab) => {
+      if (tab === 'chat') scrollClientChatToBottom();
+    });
+  },
   reactions: {
     ticket: (view) => {
       if (view) {

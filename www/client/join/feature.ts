@@ -1,5 +1,6 @@
 // Joining a queue, the welcome dialog and leaving a ticket.
 import type { ClientFeature } from '../changes';
+import { getPendingPeerInviteParams } from '../invite-params';
 import {
   autoJoinDemo,
   cancelMyTicket,
@@ -24,6 +25,8 @@ export const joinFeature: ClientFeature = {
     focusTicketNotifications: () => focusTicketNotifications(),
     focusTicketPlaces: () => focusTicketPlaces(),
   },
+  // an invite scanned into the address outlives a reload of the tab, and waits here for the join
+  start: () => void getPendingPeerInviteParams(),
   reactions: {
     // a ticket the server no longer gives: a fresh one where the page takes one by itself, else the join screen
     lost: (lost) => (lost.takeNew ? autoJoinDemo() : loadQueueInfo()),

@@ -1,14 +1,11 @@
-// The loyalty card modal: opened from the header, the points tab and
-// `openLoyalty=1` once the points start-up has drawn the profile.
+// The loyalty card modal's own controls (loyalty-entry opens it).
 import type { ClientFeature } from '../changes';
-import { initZelvo } from '../points/points';
 import {
   closeLoyaltyModal,
   copyClientModalRefLink,
   copyLoyaltyCodeToClipboard,
   downloadLoyaltyCardCanvas,
   onVkLinkPressed,
-  openLoyaltyModal,
   submitRestoreLoyaltyCode,
   switchLoyaltyTab,
   unlinkAccount,
@@ -17,7 +14,6 @@ import {
 export const loyaltyCardFeature: ClientFeature = {
   name: 'loyalty-card',
   actions: {
-    openLoyaltyModal: () => openLoyaltyModal(),
     closeLoyaltyModal: () => closeLoyaltyModal(),
     loyaltyOverlay: (el, event) => {
       if (event.target === el) closeLoyaltyModal();
@@ -31,9 +27,5 @@ export const loyaltyCardFeature: ClientFeature = {
     selectRefLink: (el) => (el as HTMLInputElement).select(),
     submitRestoreLoyaltyCode: (el) => submitRestoreLoyaltyCode(el),
     downloadLoyaltyCardCanvas: (el) => downloadLoyaltyCardCanvas(el),
-  },
-  start: () => {
-    if (new URLSearchParams(window.location.search).get('openLoyalty') !== '1') return;
-    void initZelvo().then(() => openLoyaltyModal());
   },
 };

@@ -1,7 +1,8 @@
 // Partner venues near the queue, in the places tab. Loaded by the points
 // start-up once the profile is in.
 import type { ClientFeature } from '../changes';
-import { selectPartnerCategory, selectPartnerDistance, toggleAllPartnersExpansion, togglePartnerShowcaseCollapse } from './partners-ui';
+import { drawNearbyPartnersWith } from './nearby';
+import { renderNearbyPartners, selectPartnerCategory, selectPartnerDistance, toggleAllPartnersExpansion, togglePartnerShowcaseCollapse } from './partners-ui';
 
 export const partnersFeature: ClientFeature = {
   name: 'partners',
@@ -12,4 +13,5 @@ export const partnersFeature: ClientFeature = {
     // the header and its fold button both name it; a tap runs the innermost one only, so it folds once
     togglePartnerShowcaseCollapse: () => togglePartnerShowcaseCollapse(),
   },
+  start: () => drawNearbyPartnersWith(() => renderNearbyPartners()),
 };

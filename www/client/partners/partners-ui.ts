@@ -17,20 +17,6 @@ import {
 } from '../../lib/partners';
 import type { NearbyPartner } from '../../records';
 import { state } from '../state';
-import { fetchNearbyPartners } from './api';
-
-export async function loadNearbyPartners(): Promise<void> {
-  try {
-    const list = await fetchNearbyPartners(state.queueId);
-    if (!list) {
-      console.warn('partner venues not loaded');
-      return;
-    }
-    renderNearbyPartners(list);
-  } catch (err) {
-    console.warn('partner venues not loaded', err);
-  }
-}
 
 export function renderNearbyPartners(list?: NearbyPartner[]): void {
   if (list) state.nearbyPartnersData = list;

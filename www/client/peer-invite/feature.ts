@@ -2,7 +2,6 @@
 // invitation carried from the address to the join, and the inviter's live news.
 import { isLiveStatus, isTempTicketId } from '../../records';
 import type { ClientFeature } from '../changes';
-import { getPendingPeerInviteParams } from '../invite-params';
 import {
   closePeerInviteQrModal,
   copyPeerInviteLink,
@@ -27,8 +26,6 @@ export const peerInviteFeature: ClientFeature = {
     peer_invite_rewarded: (p, raw) => onPeerInviteRewarded(p, raw),
     peer_invite_revoked: (p, raw) => onPeerInviteRevoked(p, raw),
   },
-  // an invite scanned into the address outlives a reload of the tab
-  start: () => void getPendingPeerInviteParams(),
   reactions: {
     ticket: (next) => {
       const ticket = next?.ticket;

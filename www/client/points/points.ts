@@ -8,7 +8,7 @@ import { html, setHtml } from '../../lib/html';
 import type { KernelSocket } from '../../lib/kernel';
 import { getTelegramInfo } from '../alerts/api';
 import { getZelvoClientId } from '../identity';
-import { loadNearbyPartners } from '../partners/partners-ui';
+import { loadNearbyPartners } from '../partners/nearby';
 import { state } from '../state';
 import { calculateZelvoTier } from '../tiers/tiers';
 import { renderOrgZelvoStatusTiersUI } from '../tiers/tiers-ui';

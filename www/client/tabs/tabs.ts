@@ -1,8 +1,14 @@
 // The four main tabs under the ticket card.
 import { storageSet } from '../../lib/dom';
-import { scrollClientChatToBottom } from '../chat/chat';
 import { MAIN_TABS, type MainTab } from '../rules';
 import { state } from '../state';
+
+const chosen: Array<(tab: MainTab) => void> = [];
+
+/** Runs after each tab the visitor chooses is shown. */
+export function onClientMainTabChosen(fn: (tab: MainTab) => void): void {
+  chosen.push(fn);
+}
 
 /** A tab button: the chosen tab is remembered for this browser tab and queue. */
 export function switchClientMainTab(tab?: MainTab | null): void {
@@ -10,8 +16,7 @@ export function switchClientMainTab(tab?: MainTab | null): void {
   state.currentClientMainTab = key;
   if (state.queueId) storageSet(`client_main_tab_${state.queueId}`, key, 'session');
   applyClientMainTab();
-  // the list had no height while its pane was hidden
-  if (key === 'chat') scrollClientChatToBottom();
+  for (const fn of chosen) fn(key);
 }
 
 /** Shows the chosen tab's pane and marks its button. */

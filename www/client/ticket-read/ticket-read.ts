@@ -10,7 +10,7 @@ import { forgetStoredTicket, storedTicketId } from '../registry/registry';
 import { ensureTicketRoom } from '../rooms';
 import { finishedTicketRule, flagParam, freshJoinAfterLostTicket } from '../rules';
 import { state } from '../state';
-import { renderTicket } from '../ticket-screen/render';
+import { loadedTicketPart, ticketPart } from '../ticket-part';
 import { ticketToRead } from '../offline/offline';
 import { getTicketView, postTicketLang } from './api';
 
@@ -24,7 +24,7 @@ function params(): URLSearchParams {
 
 /** Draws a view the page has read and publishes it with the one it replaces. */
 export function showTicketView(view: TicketView): void {
-  renderTicket(view);
+  loadedTicketPart()?.renderTicket(view);
   const previous = state.shownView;
   state.shownView = view;
   changes.publish('ticket', view, previous);
@@ -83,12 +83,27 @@ function loseTicket(ticketId: string, takeNew: boolean): void {
   changes.publish('lost', { ticketId, takeNew }, null);
 }
 
+async function haveTicketPart(): Promise<boolean> {
+  try {
+    await ticketPart();
+    return true;
+  } catch (err) {
+    console.error('ticket part failed to load', err);
+    return false;
+  }
+}
+
 /** Loads and shows a ticket, with the rules for lost and finished tickets. */
 export async function loadTicket(requested: string | null | undefined): Promise<void> {
   if (!requested) return;
   const queueId = state.queueId;
   const ticketId = ticketToRead(requested, storedTicketId(queueId));
   const read = ++state.ticketReads;
+  // the ticket's part is in before the read: an event of its room that came in meanwhile is in the reply
+  if (!(await haveTicketPart())) {
+    if (read === state.ticketReads && isHeldTicket(ticketId) && shownTicketId() !== ticketId) retryTicketLater(ticketId);
+    return;
+  }
   const res = await getTicketView(ticketId);
   // only the latest read is drawn, so an older, slower reply never paints over a newer one
   if (read !== state.ticketReads) return;

@@ -1,0 +1,91 @@
+// The part of the ticket page that only a ticket needs: its features, its
+// drawing and its blocks of markup (the dialogs opened from them among them),
+// fetched the first time the page has a ticket to show or opens one of those
+// dialogs, so the join screen loads only what it shows.
+import type { Kernel } from '../lib/kernel';
+import type { TicketView } from '../records';
+import { updateSoundPillUI } from './alerts/sound';
+import { checkIosBanner } from './alerts/ios';
+import { redrawPushRow } from './alerts/push';
+import type { ClientRecords } from './changes';
+import { renderZelvoUI } from './points/points';
+import { state } from './state';
+
+export interface TicketPart {
+  renderTicket(view: TicketView): void;
+  openLoyaltyModal(): void;
+}
+
+let kernel: Kernel<ClientRecords> | null = null;
+let loading: Promise<TicketPart> | null = null;
+let loaded: TicketPart | null = null;
+
+/** The page's kernel, which the part's features join. */
+export function setTicketPartKernel(k: Kernel<ClientRecords>): void {
+  kernel = k;
+}
+
+/** The part once it is in, else null. */
+export function loadedTicketPart(): TicketPart | null {
+  return loaded;
+}
+
+/** Puts each later block where its marker comment stands. */
+export function insertLaterMarkup(root: Node, blocks: Readonly<Record<string, string>>): void {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_COMMENT);
+  const markers: Comment[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) markers.push(n as Comment);
+  for (const marker of markers) {
+    const name = /^ later: ([a-z0-9-]+) $/.exec(marker.data)?.[1];
+    const markup = name ? blocks[name] : undefined;
+    if (markup === undefined) continue;
+    // the build's own markup, never text from the server
+    const t = document.createElement('template');
+    t.innerHTML = markup;
+    marker.replaceWith(t.content);
+  }
+}
+
+/** Links a stylesheet once; settles when it is in (or failed: the blocks then show as they can). */
+function addStylesheet(href: string | null): Promise<void> {
+  if (!href || document.querySelector(`link[rel="stylesheet"][href="${CSS.escape(href)}"]`)) return Promise.resolve();
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  const settled = new Promise<void>((done) => {
+    link.addEventListener('load', () => done(), { once: true });
+    link.addEventListener('error', () => done(), { once: true });
+  });
+  document.head.append(link);
+  return settled;
+}
+
+/** What the join screen's features drew into blocks that were not there yet, drawn again. */
+function redrawIntoLaterBlocks(): void {
+  updateSoundPillUI(state.soundEnabled);
+  checkIosBanner();
+  redrawPushRow();
+  if (state.currentZelvoProfile) renderZelvoUI(state.currentZelvoProfile);
+}
+
+/** Loads the part once; every caller waits for the same load, and a failed load is tried again next time. */
+export function ticketPart(): Promise<TicketPart> {
+  loading ??= import('./ticket-features').then(
+    async (m) => {
+      // the blocks go in styled: the whole sheet first
+      await addStylesheet(m.stylesheet);
+      if (!loaded) {
+        insertLaterMarkup(document.body, m.laterMarkup);
+        kernel?.extend(m.ticketFeatures);
+        redrawIntoLaterBlocks();
+        loaded = { renderTicket: m.renderTicket, openLoyaltyModal: m.openLoyaltyModal };
+      }
+      return loaded;
+    },
+    (err: unknown) => {
+      loading = null;
+      throw err;
+    },
+  );
+  return loading;
+}
