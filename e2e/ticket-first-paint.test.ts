@@ -1,5 +1,5 @@
 // The join screen loads only what it shows; a ticket's part comes with the
-// first ticket, and the service worker keeps it for a ticket taken offline.
+// first ticket, and the service worker fetches it ahead for a ticket taken offline.
 import type { Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
 
@@ -14,15 +14,9 @@ function partRequests(page: Page): string[] {
   return seen;
 }
 
-/** Every chunk the worker keeps, once it has them all. */
-async function keptByWorker(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    const names = (await caches.keys()).filter((n) => n.startsWith('ov-parts-'));
-    const kept: string[] = [];
-    for (const name of names) for (const req of await (await caches.open(name)).keys()) kept.push(new URL(req.url).pathname);
-    return kept;
-  });
+/** The worker is active: its install, which fetched the page's later parts, is over. */
+function workerActive(page: Page): Promise<boolean> {
+  return page.evaluate(async () => !!(await navigator.serviceWorker.ready).active);
 }
 
 test('the join screen loads no ticket part and no ticket markup; a join brings both, asked for once', async ({ page, baseURL }) => {
@@ -53,11 +47,11 @@ test('the header opens the loyalty card from the join screen, its part loaded on
   await expect(page.locator('#ticketSection')).toBeHidden();
 });
 
-test('the worker keeps every chunk of the page, so a ticket taken offline right after opening still shows', async ({ page, context, baseURL }) => {
+test('the worker fetches the later part at install, so a ticket taken offline right after opening still shows', async ({ page, context, baseURL }) => {
   const part = partRequests(page);
   await page.goto(`${baseURL}/q/${BANK}`);
   await expect(page.getByRole('button', { name: 'Занять очередь' })).toBeVisible();
-  await expect.poll(() => keptByWorker(page), { timeout: 10_000 }).toEqual(expect.arrayContaining([expect.stringMatching(PART)]));
+  expect(await workerActive(page)).toBe(true);
   expect(part).toEqual([]);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Занять очередь' }).click();

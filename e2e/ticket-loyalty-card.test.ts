@@ -164,7 +164,7 @@ test('a coupon holds its points, counts down by the page clock, is found again a
   const code = (await page.locator('#couponActiveCodeText').textContent())!;
 
   await page.reload();
-  await expect(page.locator('#couponCreateBox')).toBeAttached();
+  await expect(page.locator('#btnJoin')).toBeVisible();
   await page.locator('#headerZelvoBtn').click();
   await expect(page.locator('#couponActiveCodeText')).toHaveText(code);
   await expect(page.locator('#couponCreateBox')).toBeHidden();

@@ -97,7 +97,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   cpSync(join(root, 'node_modules', 'socket.io', 'client-dist', 'socket.io.min.js'), join(out, 'vendor', 'socket.io.min.js'));
   await Promise.all(jobs);
   for (const [page, meta] of firstScreens) await writeFirstCss(page, meta);
-  // the service worker keeps what the pages load only when needed, so a page opened online still has it offline
+  // the service worker fetches what the pages load only when needed, so a page opened online still has it offline
   await build({
     ...common,
     define: { ...common.define, __OV_PRECACHE__: JSON.stringify(precache()) },
@@ -159,8 +159,8 @@ async function writeFirstCss(page: string, meta: Metafile): Promise<void> {
   );
 }
 
-/** The site paths of every page's chunks, content-named, the whole stylesheet, and a name for the list. */
-function precache(): { name: string; paths: string[] } {
+/** The site addresses of what split pages load later: their chunks and the whole stylesheet, each content-named. */
+function precache(): string[] {
   const paths: string[] = [];
   if (SPLIT_PAGES.size) paths.push(`${STYLESHEET}?v=${contentVersion(join(out, STYLESHEET.slice(1)))}`);
   for (const page of SPLIT_PAGES) {
@@ -168,7 +168,7 @@ function precache(): { name: string; paths: string[] } {
     if (!existsSync(dir)) continue;
     for (const file of readdirSync(dir).sort()) if (file.endsWith('.js')) paths.push(`/${page}/${CHUNKS}/${file}`);
   }
-  return { name: createHash('sha256').update(paths.join('\n')).digest('hex').slice(0, 12), paths };
+  return paths;
 }
 
 const contentVersion = (file: string): string => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);

@@ -1,8 +1,11 @@
 // Stand-in for the site's service worker: shows the server's web pushes,
 // opens a pushed notification's link, and hands a call to the open ticket
-// pages as PUSH_CALL_ALERT so they alert at once. It also keeps the parts the
-// pages load only when needed (the ticket page's chunks), so a page opened
-// online can still show a ticket taken after the network went.
+// pages as PUSH_CALL_ALERT so they alert at once. At install it also fetches
+// the parts the pages load only when needed (the ticket page's chunks and the
+// whole stylesheet): named by content and kept by the browser for a year, they
+// are then on the device, so a page opened online can still show a ticket
+// taken after the network went. It handles no fetch of its own: every request
+// of the site goes straight to the network, never through a waking worker.
 // The project compiles against the DOM library, so the worker's few APIs are typed here.
 interface WorkerClient {
   url: string;
@@ -18,10 +21,6 @@ interface PushEvent extends ExtendableEvent {
 interface NotificationEvent extends ExtendableEvent {
   notification: { data: unknown; close(): void };
 }
-interface FetchEvent extends ExtendableEvent {
-  request: Request;
-  respondWith(reply: Promise<Response>): void;
-}
 interface WorkerScope {
   location: Location;
   skipWaiting(): Promise<void>;
@@ -35,7 +34,6 @@ interface WorkerScope {
   addEventListener(type: 'activate', fn: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'push', fn: (e: PushEvent) => void): void;
   addEventListener(type: 'notificationclick', fn: (e: NotificationEvent) => void): void;
-  addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
 }
 const sw = self as unknown as WorkerScope;
 
@@ -67,44 +65,18 @@ function ownUrl(raw: unknown): string {
   }
 }
 
-/** Set by the build: the site addresses of the pages' chunks and the whole stylesheet, each named by its content, and the name of that list. */
-declare const __OV_PRECACHE__: { name: string; paths: string[] };
-const PRECACHE: readonly string[] = typeof __OV_PRECACHE__ === 'undefined' ? [] : __OV_PRECACHE__.paths;
-const KEPT = new Set(PRECACHE);
-// one cache per list: a new build never mixes its parts with an old one's
-const CACHE = `ov-parts-${typeof __OV_PRECACHE__ === 'undefined' ? 'none' : __OV_PRECACHE__.name}`;
+/** Set by the build: the site addresses of the pages' later parts, each named by its content. */
+declare const __OV_PRECACHE__: string[];
+const LATER_PARTS: readonly string[] = typeof __OV_PRECACHE__ === 'undefined' ? [] : __OV_PRECACHE__;
 
 sw.addEventListener('install', (event) => {
   void sw.skipWaiting();
-  // a part that fails to come now is fetched from the network when the page asks for it
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll([...PRECACHE]))
-      .catch(() => undefined),
-  );
+  // read whole, so the browser keeps each; a part that fails now is fetched when a page asks for it
+  event.waitUntil(Promise.all(LATER_PARTS.map((path) => fetch(path).then((r) => r.arrayBuffer()).catch(() => undefined))));
 });
 
 sw.addEventListener('activate', (event) => {
-  const drop = caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith('ov-parts-') && n !== CACHE).map((n) => caches.delete(n))));
-  event.waitUntil(Promise.all([drop, sw.clients.claim()]));
-});
-
-sw.addEventListener('fetch', (event) => {
-  const req = event.request;
-  if (req.method !== 'GET') return;
-  const url = new URL(req.url);
-  const address = url.pathname + url.search;
-  if (url.origin !== sw.location.origin || !KEPT.has(address)) return;
-  event.respondWith(
-    caches.open(CACHE).then(async (cache) => {
-      const kept = await cache.match(address);
-      if (kept) return kept;
-      const reply = await fetch(req);
-      if (reply.ok) void cache.put(address, reply.clone());
-      return reply;
-    }),
-  );
+  event.waitUntil(sw.clients.claim());
 });
 
 sw.addEventListener('push', (event) => {
