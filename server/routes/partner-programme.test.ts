@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import { cabinetFixture, type CabinetFixture, type Who } from './fixtures/cabinet';
+import { notifyPayment } from '../standins/payment';
 import { periodEnd } from './partner-programme';
 
 const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } };
@@ -140,5 +141,70 @@ describe('buying points for the pool', () => {
     expect(r.statusCode).toBe(status);
     expect(r.json().error).toMatch(/[а-я]/i);
     expect([kop(), f.server.store.money.balance(ORG, 'zelvo')]).toEqual([120_000, 300]);
+  });
+});
+
+describe('paying online', () => {
+  const pay = (url: string, decision: 'paid' | 'declined') =>
+    f.server.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `decision=${decision}` });
+  const money = () => [f.server.store.money.balance(ORG, 'partner'), f.server.store.money.balance(ORG, 'zelvo')];
+
+  const cases = [
+    { name: 'a quarter of the showcase', url: '/api/partner/subscribe-showcase', body: { plan: 'quarterly', useBalance: false }, sum: 490_000, tab: 'partner' },
+    { name: '1 001 points for the pool', url: '/api/partner/buy-zelvo', body: { customAmount: 1001, payMethod: 'checkout' }, sum: 39_039, tab: 'zelvo' },
+  ] as const;
+
+  it.each(cases)('$name: an order at the server’s price, applied once however often the payment is confirmed', async ({ url, body, sum, tab }) => {
+    const before = await settings();
+    const r = await f.call('POST', url, 'owner', body);
+    expect(r.statusCode).toBe(200);
+    const checkoutUrl: string = r.json().checkoutUrl;
+    expect(checkoutUrl).toMatch(/^\/pay\/ord_[0-9a-f]{24}$/);
+    const order = f.server.store.money.order(checkoutUrl.slice('/pay/'.length))!;
+    expect(order).toMatchObject({ amount: sum, status: 'pending', targetAccount: 'partner' });
+    // nothing moves until the provider confirms
+    expect(await settings()).toEqual(before);
+
+    const first = await pay(checkoutUrl, 'paid');
+    expect(first.statusCode).toBe(303);
+    expect(first.headers.location).toBe(`/dashboard?tab=${tab}&payment=paid`);
+    const after = await settings();
+    await pay(checkoutUrl, 'paid');
+    await Promise.all(Array.from({ length: 6 }, () => notifyPayment(f.server.app, f.server, order.id, 'succeeded', sum)));
+    expect(await settings()).toEqual(after);
+    expect((await f.server.app.inject({ url: checkoutUrl })).body).toContain('Этот платёж уже оплачен');
+
+    // the sum passes through the partner account: credited, then spent on the purchase
+    expect(after.cpaBalance).toBe(before.cpaBalance);
+    if (tab === 'partner') {
+      expect(after).toMatchObject({ catalogPlan: 'quarterly', catalogSubscriptionUntil: periodEnd(Date.parse(before.catalogSubscriptionUntil), 3) });
+    } else {
+      expect(after.zelvoPoolBalance).toBe(before.zelvoPoolBalance + 1001);
+      expect(after.zelvoLedger[0]).toMatchObject({ type: 'purchase_yookassa', reason: 'Покупка Zelvo онлайн', amount: 1001, balanceAfter: before.zelvoPoolBalance + 1001 });
+    }
+    const ledger = f.server.store.money.ledger(ORG).filter((l) => l.createdAt >= order.createdAt);
+    expect(ledger.reduce((s, l) => s + (l.account === 'partner' ? l.delta : 0), 0)).toBe(0);
+  });
+
+  it.each(cases)('$name: a declined payment moves nothing, and a later confirmation is not honoured', async ({ url, body, sum }) => {
+    const before = await settings();
+    const checkoutUrl: string = (await f.call('POST', url, 'owner', body)).json().checkoutUrl;
+    await pay(checkoutUrl, 'declined');
+    await notifyPayment(f.server.app, f.server, checkoutUrl.slice('/pay/'.length), 'succeeded', sum);
+    expect(await settings()).toEqual(before);
+  });
+
+  it('an expired subscription paid online starts from the payment, and the pay source is still the owner’s alone', async () => {
+    const cafe = f.server.store.venues.get('venue-demo-cafe')!;
+    f.server.store.venues.put({ ...cafe, subscribedUntil: '2020-01-01T00:00:00.000Z' });
+    const refused = await f.call('POST', '/api/partner/subscribe-showcase', 'manager', { plan: 'monthly', useBalance: false });
+    expect(refused.statusCode).toBe(403);
+    const checkoutUrl: string = (await f.call('POST', '/api/partner/subscribe-showcase', 'owner', { plan: 'monthly', useBalance: false })).json().checkoutUrl;
+    const paidFrom = Date.now();
+    await pay(checkoutUrl, 'paid');
+    const until = Date.parse((await settings()).catalogSubscriptionUntil);
+    expect(until).toBeGreaterThanOrEqual(Date.parse(periodEnd(paidFrom, 1)) - 1000);
+    expect(until).toBeLessThanOrEqual(Date.parse(periodEnd(Date.now(), 1)));
+    expect(money()).toEqual([120_000, 300]);
   });
 });

@@ -3,7 +3,8 @@
 // cashier terminal's link as a QR code.
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
-import { MIN_ZELVO_PURCHASE, SHOWCASE_PLANS, zelvoCost, type PartnerSettings, type PartnerVenue, type ShowcasePlan, type ZelvoPoolEntry } from '../../www/records';
+import { MIN_ZELVO_PURCHASE, SHOWCASE_PLANS, zelvoCost, type AuditActor, type PartnerSettings, type PartnerVenue, type ShowcasePlan, type ZelvoPoolEntry } from '../../www/records';
+import type { PaymentOrder } from '../store/money';
 import { readPoint } from '../../www/client/geo-radar/radar';
 import { cabinetCaller } from './cabinet-access';
 import { poolOf } from './cabinet-queues';
@@ -101,6 +102,64 @@ interface VenueForm {
 const shortText = (max: number) => ({ type: 'string', maxLength: max }) as const;
 const percentLike = { type: 'integer', minimum: 5, maximum: 100 } as const;
 
+const PROVIDER: AuditActor = { name: 'Платёжный сервис', role: 'system' };
+const planWords = (plan: ShowcasePlan) => (SHOWCASE_PLANS[plan].months === 3 ? '3 месяца' : '1 месяц');
+
+/**
+ * What an online order of the partner programme buys, kept in its package:
+ * `showcase:<plan>` or `zelvo:<points>`. The provider's confirmation credits the
+ * partner account with the order's sum first; the purchase then spends it.
+ */
+export type PartnerPurchase = { kind: 'showcase'; plan: ShowcasePlan } | { kind: 'zelvo'; count: number };
+
+export const purchasePackage = (p: PartnerPurchase): string => (p.kind === 'showcase' ? `showcase:${p.plan}` : `zelvo:${p.count}`);
+
+export function purchaseOf(packageId: string | null): PartnerPurchase | null {
+  const m = /^(showcase|zelvo):(\w+)$/.exec(packageId ?? '');
+  if (!m) return null;
+  if (m[1] === 'showcase') return Object.hasOwn(SHOWCASE_PLANS, m[2]!) ? { kind: 'showcase', plan: m[2] as ShowcasePlan } : null;
+  const count = Number(m[2]);
+  return Number.isSafeInteger(count) && count >= MIN_ZELVO_PURCHASE ? { kind: 'zelvo', count } : null;
+}
+
+/** A new period of the plan, running on from the end of the one running; inside the caller's transaction. */
+function extendShowcase(ctx: Ctx, orgId: string, plan: ShowcasePlan, at: string): string {
+  const now = Date.parse(at);
+  const v = venueOf(ctx, orgId);
+  const current = v.subscribedUntil ? Date.parse(v.subscribedUntil) : NaN;
+  const until = periodEnd(Number.isFinite(current) && current > now ? current : now, SHOWCASE_PLANS[plan].months);
+  ctx.store.venues.put({ ...v, subscribedUntil: until, catalogPlan: plan, scannerSecret: v.scannerSecret || newScannerSecret() });
+  return until;
+}
+
+/** An order the provider will confirm; it moves no money yet. */
+function checkoutOrder(ctx: Ctx, orgId: string, purchase: PartnerPurchase, amountKop: number, what: string, actor: AuditActor): { success: true; checkoutUrl: string } {
+  const id = `ord_${randomBytes(12).toString('hex')}`;
+  const at = ctx.service.now();
+  ctx.store.transaction(() => {
+    ctx.store.money.createOrder({ id, orgId, targetAccount: 'partner', paymentMethod: 'card', packageId: purchasePackage(purchase), amount: amountKop, bonus: 0, createdAt: at });
+    ctx.store.audit.write({ orgId, action: 'billing_order', details: `Создан платёж на ${(amountKop / 100).toFixed(2)} ₽ (${what})`, actor, timestamp: at });
+  });
+  return { success: true, checkoutUrl: `/pay/${encodeURIComponent(id)}` };
+}
+
+/** Runs once, inside the transaction that credits the paid order. */
+function applyPaidPurchase(ctx: Ctx, order: PaymentOrder, at: string): void {
+  const p = purchaseOf(order.packageId);
+  if (!p || order.targetAccount !== 'partner') return;
+  const { money, audit } = ctx.store;
+  const paid = (order.amount / 100).toFixed(2);
+  if (p.kind === 'showcase') {
+    money.move(order.orgId, 'partner', -order.amount, 'showcase_subscription', p.plan, at);
+    const until = extendShowcase(ctx, order.orgId, p.plan, at);
+    audit.write({ orgId: order.orgId, action: 'partner_subscription', details: `Абонемент витрины на ${planWords(p.plan)} оплачен онлайн (${paid} ₽), до ${until.slice(0, 10)}`, actor: PROVIDER, timestamp: at });
+    return;
+  }
+  money.move(order.orgId, 'partner', -order.amount, 'zelvo_purchase', String(p.count), at);
+  money.move(order.orgId, 'zelvo', p.count, 'purchase_yookassa', order.id, at);
+  audit.write({ orgId: order.orgId, action: 'zelvo_pool_purchase', details: `Куплено ${p.count} ⭐ в пул за ${paid} ₽ онлайн`, actor: PROVIDER, timestamp: at });
+}
+
 /** A period of the plan running on from `from`, calendar months. */
 export function periodEnd(from: number, months: number): string {
   const d = new Date(from);
@@ -113,6 +172,7 @@ export function periodEnd(from: number, months: number): string {
 
 export const partnerProgrammeRoutes: RouteModule = (app, ctx) => {
   const orgOf = (req: Parameters<typeof cabinetCaller>[0]) => cabinetCaller(req).account.orgId;
+  ctx.billing.onPaid((order, at) => applyPaidPurchase(ctx, order, at));
 
   app.get('/api/partner/settings', { config: { access: 'manager' } }, async (req) => settingsOf(ctx, orgOf(req)));
 
@@ -172,17 +232,12 @@ export const partnerProgrammeRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const orgId = orgOf(req);
       const plan = SHOWCASE_PLANS[req.body.plan];
-      if (req.body.useBalance === false) return reply.code(400).send({ error: 'Онлайн-оплата абонемента пока недоступна: оплатите с баланса партнёрки' });
       const actor = actorOf(cabinetCaller(req));
-      const r = ctx.billing.change(orgId, (until: string) => ({ action: 'partner_subscription', details: `Абонемент витрины на ${plan.months === 3 ? '3 месяца' : '1 месяц'} (${plan.priceRub} ₽), до ${until.slice(0, 10)}`, actor }), () => {
-        const now = Date.parse(ctx.service.now());
-        const v = venueOf(ctx, orgId);
-        const current = v.subscribedUntil ? Date.parse(v.subscribedUntil) : NaN;
-        // a new period runs on from the end of the one running
-        const until = periodEnd(Number.isFinite(current) && current > now ? current : now, plan.months);
-        ctx.store.money.move(orgId, 'partner', -plan.priceRub * 100, 'showcase_subscription', req.body.plan, ctx.service.now());
-        ctx.store.venues.put({ ...v, subscribedUntil: until, catalogPlan: req.body.plan, scannerSecret: v.scannerSecret || newScannerSecret() });
-        return until;
+      if (req.body.useBalance === false) return checkoutOrder(ctx, orgId, { kind: 'showcase', plan: req.body.plan }, plan.priceRub * 100, `абонемент витрины на ${planWords(req.body.plan)}`, actor);
+      const r = ctx.billing.change(orgId, (until: string) => ({ action: 'partner_subscription', details: `Абонемент витрины на ${planWords(req.body.plan)} (${plan.priceRub} ₽), до ${until.slice(0, 10)}`, actor }), () => {
+        const at = ctx.service.now();
+        ctx.store.money.move(orgId, 'partner', -plan.priceRub * 100, 'showcase_subscription', req.body.plan, at);
+        return extendShowcase(ctx, orgId, req.body.plan, at);
       });
       if (!r.ok) return reply.code(r.status).send({ error: r.error });
       return { success: true, catalogSubscriptionUntil: r.value, catalogPlan: req.body.plan };
@@ -197,12 +252,12 @@ export const partnerProgrammeRoutes: RouteModule = (app, ctx) => {
     },
     async (req, reply) => {
       if (req.body.customAmount < MIN_ZELVO_PURCHASE) return reply.code(400).send({ error: `Покупка Zelvo — от ${MIN_ZELVO_PURCHASE} ⭐` });
-      if (req.body.payMethod === 'checkout') return reply.code(400).send({ error: 'Онлайн-оплата Zelvo пока недоступна: оплатите с баланса организации' });
       const orgId = orgOf(req);
       const cost = zelvoCost(req.body.customAmount);
+      // the price is the server's own, whatever the page showed
+      if (req.body.payMethod === 'checkout') return checkoutOrder(ctx, orgId, { kind: 'zelvo', count: cost.count }, Math.round(cost.totalCost * 100), `${cost.count} ⭐ в пул Zelvo`, actorOf(cabinetCaller(req)));
       const at = ctx.service.now();
       const r = ctx.billing.change(orgId, { action: 'zelvo_pool_purchase', details: `Куплено ${cost.count} ⭐ в пул за ${cost.totalCost.toFixed(2)} ₽ с баланса партнёрки`, actor: actorOf(cabinetCaller(req)) }, () => {
-        // the price is the server's own, whatever the page showed
         ctx.store.money.move(orgId, 'partner', -Math.round(cost.totalCost * 100), 'zelvo_purchase', String(cost.count), at);
         return ctx.store.money.move(orgId, 'zelvo', cost.count, 'purchase_balance', null, at);
       });

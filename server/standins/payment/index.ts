@@ -4,8 +4,10 @@
 import type { FastifyInstance } from 'fastify';
 import { pageHeaders } from '../../pages';
 import type { Ctx, RouteModule } from '../../routes/context';
+import type { PaymentOrder } from '../../store/money';
 import { PAYMENT_SIGNATURE_HEADER } from '../../routes/billing';
 import { CPC_TOPUP_PACKAGE } from '../../routes/ad-programs';
+import { purchaseOf } from '../../routes/partner-programme';
 import { escapeHtml } from '../../../www/lib/html';
 
 const METHOD_NAMES: Record<string, string> = { sbp: 'СБП (QR-код)', card: 'Банковская карта', invoice: 'Счёт для юрлица' };
@@ -58,9 +60,15 @@ export const paymentPage: RouteModule = (app, ctx) => {
       if (!order) return reply.code(404).send({ error: 'Платёж не найден' });
       const paid = req.body?.decision === 'paid';
       await notifyPayment(app, ctx, order.id, paid ? 'succeeded' : 'canceled', order.amount);
-      // a campaign's payment or a click deposit's returns to the ads section, a top-up to the balance
-      const tab = ctx.store.ads.campaignOfOrder(order.id) || order.packageId === CPC_TOPUP_PACKAGE ? 'ads' : 'balance';
-      return reply.redirect(`/dashboard?tab=${tab}&payment=${paid ? 'paid' : 'declined'}`, 303);
+      return reply.redirect(`/dashboard?tab=${returnTab(ctx, order)}&payment=${paid ? 'paid' : 'declined'}`, 303);
     });
   });
 };
+
+/** Where the owner comes back to: the section whose purchase the order paid. */
+function returnTab(ctx: Ctx, order: PaymentOrder): string {
+  if (ctx.store.ads.campaignOfOrder(order.id) || order.packageId === CPC_TOPUP_PACKAGE) return 'ads';
+  const bought = purchaseOf(order.packageId);
+  if (bought) return bought.kind === 'showcase' ? 'partner' : 'zelvo';
+  return 'balance';
+}
