@@ -9,6 +9,7 @@ import { FOLK_ORG_ID, isPosition, newFolkQueue } from '../queues/folk';
 import type { EngineQueue } from '../queues/types';
 import type { Caller } from '../auth';
 import { actorOf } from '../routes/journal';
+import { withOrgTiers } from '../routes/status-tiers';
 import { qrPngDataUrl } from '../qr';
 import type { FolkStandRow, FolkVenueRow } from '../store/folk';
 import type { Ctx } from '../routes/context';
@@ -162,7 +163,7 @@ export function claimVenue(ctx: Ctx, stand: FolkStandRow | undefined, caller: Ca
     const folk = ctx.queues.listQueues(FOLK_ORG_ID).find((q) => q.folkVenueId === venue.id && !q.isArchived);
     const base = folk ?? newFolkQueue({ id: `folk-${randomBytes(6).toString('hex')}`, name: venue.name, venueId: venue.id, position: { lat: venue.lat, lon: venue.lon }, address: venue.address });
     const { folkCreatorClientId: _c, ...rest } = base;
-    const moved: EngineQueue = { ...rest, organizationId: orgId, organizationName: org?.name ?? venue.name, isFolkQueue: false, folkStandSlug: stand.slug };
+    const moved: EngineQueue = withOrgTiers(ctx, { ...rest, organizationId: orgId, organizationName: org?.name ?? venue.name, isFolkQueue: false, folkStandSlug: stand.slug });
     ctx.queues.putQueue(moved);
     ctx.store.folk.claim(venue.id, orgId, moved.id);
     ctx.service.journal(moved, [{ action: 'claim_folk_venue', details: `Народная точка «${venue.name}» подключена к организации`, actor: actorOf(caller) }]);

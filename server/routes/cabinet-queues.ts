@@ -5,6 +5,7 @@ import { buildQueue, newQueueId, type QueueDraft } from '../queues/create';
 import { readBound, statsReport } from '../queues/report';
 import { actorOf, JOURNAL_LIMIT } from './journal';
 import { cabinetCaller } from './cabinet-access';
+import { withOrgTiers } from './status-tiers';
 import { params, type Ctx, type RouteModule } from './context';
 
 const JOURNAL_MAX = 500;
@@ -122,11 +123,11 @@ export const cabinetQueueRoutes: RouteModule = (app, ctx) => {
       loyaltySettings: b.loyaltySettings,
     };
     const org = accounts.getOrg(orgId);
-    const queue = buildQueue(newQueueId(), draft, {
+    const queue = withOrgTiers(ctx, buildQueue(newQueueId(), draft, {
       organizationId: orgId,
       organizationName: org?.name ?? '',
       location: loc ? { id: loc.id, name: loc.name, address: loc.address } : null,
-    });
+    }));
     ctx.store.transaction(() => {
       queues.putQueue(queue);
       // a folder named here for the first time joins the organisation's folders

@@ -44,4 +44,21 @@ describe('status tiers', () => {
     expect(r.json().error).toMatch(/[а-я]/i);
     expect(f.server.queues.getQueue('clinic-therapist')!.zelvoStatusTiers).toEqual(before);
   });
+
+  it('a queue made after the save takes the saved tiers and switch; before any save a new queue carries none', async () => {
+    const make = async (who: 'owner' | 'other', name: string) => {
+      const r = await f.call('POST', '/api/queues', who, { name, type: 'manual' });
+      expect(r.statusCode).toBe(200);
+      return f.server.queues.getQueue(r.json().id)!;
+    };
+    expect((await make('owner', 'До сохранения')).zelvoStatusTiers).toBeUndefined();
+    const saved = (await f.call('POST', '/api/org/zelvo-status-tiers', 'owner', { enabled: false, tiers: rows(200) })).json();
+    const after = await make('owner', 'После сохранения');
+    expect(after).toMatchObject({ zelvoStatusTiersEnabled: false, zelvoStatusTiers: saved.zelvoStatusTiers });
+    // the visitor's page reads them from the queue
+    const view = (await f.server.app.inject({ url: `/api/queues/${after.id}` })).json();
+    expect(view).toMatchObject({ zelvoStatusTiersEnabled: false, zelvoStatusTiers: [{ id: 'bronze' }, { id: 'silver', minZelvo: 200 }, { id: 'gold' }] });
+    // another organisation's saves are its own
+    expect((await make('other', 'Чужая')).zelvoStatusTiers).toBeUndefined();
+  });
 });

@@ -3,6 +3,7 @@
 // put on every queue of the organisation, whose ticket pages draw them.
 import { BUILT_IN_TIERS, type StatusTier } from '../../www/records';
 import { cabinetCaller } from './cabinet-access';
+import type { EngineQueue } from '../queues/types';
 import type { Ctx, RouteModule } from './context';
 import { actorOf } from './journal';
 
@@ -18,6 +19,14 @@ export interface OrgTiers {
 export function orgTiersOf(ctx: Ctx, orgId: string): OrgTiers {
   const raw = ctx.store.meta.get(key(orgId));
   return raw ? (JSON.parse(raw) as OrgTiers) : { enabled: true, tiers: BUILT_IN_TIERS.map((t) => ({ ...t })) };
+}
+
+/** A queue joining the organisation takes the tiers it saved; before any save the ticket page's built-in ones stand. */
+export function withOrgTiers(ctx: Pick<Ctx, 'store'>, queue: EngineQueue): EngineQueue {
+  const raw = ctx.store.meta.get(key(queue.organizationId));
+  if (!raw) return queue;
+  const saved = JSON.parse(raw) as OrgTiers;
+  return { ...queue, zelvoStatusTiers: saved.tiers, zelvoStatusTiersEnabled: saved.enabled };
 }
 
 interface Row {
