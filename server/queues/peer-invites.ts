@@ -4,9 +4,10 @@
 // ticket room only.
 import { isLiveStatus, readLoyaltySettings } from '../../www/records';
 import type { PeerInviteStore, InviteCodes, InviteOf } from '../store/peer-invites';
+import type { ZelvoPool } from '../store/pool';
 import type { PointsStore } from '../store/points';
 import { leavingLine } from './engine';
-import { zelvoEvent } from './points';
+import { queueReward, rewardRef, zelvoEvent } from './points';
 import type { QueueStore } from '../store/queues';
 import type { FollowUp } from './service';
 import type { Change, EngineEvent, EngineQueue, EngineTicket, Snapshot } from './types';
@@ -18,6 +19,8 @@ export interface InviteDeps {
   maxCredits?: number;
   /** The inviter's points: the bonus and its take-back are ledger entries of the same change. */
   points: PointsStore;
+  /** The organisation's pool pays the bonus; a pool short of it pays none. */
+  pool: Pick<ZelvoPool, 'payReward'>;
 }
 
 /** Points per invited neighbour: the queue's reward, 0 while it is switched off. */
@@ -86,13 +89,17 @@ export function creditJoin(deps: InviteDeps, out: Change, invite: InviteOf | und
   // nobody invites themselves
   if (!inviter.clientId || inviter.clientId === joinerClientId) return null;
   if (deps.maxCredits !== undefined && helpedOf(inviter).helpedCount >= deps.maxCredits) return null;
-  const amount = inviteReward(queue);
+  const reward = inviteReward(queue);
+  const clientId = inviter.clientId;
+  const paid =
+    reward > 0 &&
+    queueReward(deps, queue, clientId, { type: 'peer_invite', amount: reward, description: 'Приглашение соседа в очередь', once: `invite:${invited.id}` }, rewardRef('invite', inviter, queue), now) !== undefined;
+  // what the inviter got is what a leaving neighbour takes back
+  const amount = paid ? reward : 0;
   const next = withReward(inviter, amount);
   deps.invites.recordJoin(invited.id, inviter.id, amount, now);
   const events = [...out.events, rewardEvent(next, amount, invited.number)];
-  if (amount > 0 && deps.points.apply(inviter.clientId, { type: 'peer_invite', amount, description: 'Приглашение соседа в очередь', once: `invite:${invited.id}` }, now)) {
-    events.push(zelvoEvent(inviter.clientId));
-  }
+  if (paid) events.push(zelvoEvent(clientId));
   return { out: { ...out, tickets: [...out.tickets, next], events }, amount };
 }
 

@@ -21,7 +21,7 @@ export function linkOrigin(host: unknown, requestHost: string | undefined, publi
 }
 
 export const peerInviteRoutes: RouteModule = (app, ctx) => {
-  ctx.service.followUps.push(takeBackOnLeave({ invites: ctx.store.peerInvites, queues: ctx.queues, points: ctx.store.points }));
+  ctx.service.followUps.push(takeBackOnLeave({ invites: ctx.store.peerInvites, queues: ctx.queues, points: ctx.store.points, pool: ctx.store.pool }));
 
   app.get<{ Params: { queueId: string }; Querystring: { ticketId: string; clientId?: string | null; host?: string } }>(
     '/api/queues/:queueId/peer-invite-qr',

@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import { Address } from '@ton/core';
 import { claimedSocialPlatforms, configuredReviewPlatforms, configuredSocialNetworks, readTicketLoyaltySettings, reviewedPlatforms } from '../../www/records';
 import type { EngineQueue, EngineTicket } from '../queues/types';
-import { completionFollowUp, staffPointsOf } from '../queues/points';
+import { completionFollowUp, queueReward, rewardRef, staffPointsOf } from '../queues/points';
 import { idParam, params, ticketKeyHeader, type RouteModule } from './context';
 
 const REVIEW_KEYS = new Set(['twogis', 'yandex', 'google', 'custom', 'external']);
@@ -68,8 +68,12 @@ export const pointsRoutes: RouteModule = (app, ctx) => {
       if (!t.clientId) return refuse(409, 'Талон не привязан к профилю Zelvo');
       const d = decide(t, queue);
       if ('error' in d) return d;
-      if (d.amount > 0 && !points.apply(t.clientId, { type: d.type, amount: d.amount, description: d.description, once: d.once }, service.now())) {
-        return refuse(409, 'Этот бонус уже начислен');
+      if (d.amount > 0) {
+        // the organisation's pool pays the bonus: short of it, nothing is written and the visitor may claim later
+        const entry = { type: d.type, amount: d.amount, description: d.description, once: d.once };
+        if (points.used(t.clientId, d.once)) return refuse(409, 'Этот бонус уже начислен');
+        const ref = rewardRef(d.type === 'review_reward' ? 'review' : 'social', t, queue);
+        if (!queueReward(store, queue, t.clientId, entry, ref, service.now())) return refuse(409, POOL_SHORT);
       }
       const next = service.patchTicket(t.id, d.patch, false);
       if (!next) return refuse(404, 'Талон не найден');
@@ -171,6 +175,7 @@ export const pointsRoutes: RouteModule = (app, ctx) => {
   );
 };
 
+export const POOL_SHORT = 'У организации закончились Zelvo для бонусов: попробуйте позже';
 export const AMOUNT_INVALID = 'Укажите целое число Zelvo больше нуля';
 export const COUPON_GONE = 'Купон не найден или уже недействителен';
 export const ADDRESS_INVALID = 'Некорректный адрес TON-кошелька';

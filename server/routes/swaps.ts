@@ -3,7 +3,7 @@
 // named only by its public code; client ids never leave the server.
 import { readTicketLoyaltySettings, type SwapRequest } from '../../www/records';
 import * as engine from '../queues/engine';
-import { zelvoEvent } from '../queues/points';
+import { queueReward, rewardRef, zelvoEvent } from '../queues/points';
 import { sendAction } from '../queues/service';
 import type { EngineEvent, EngineQueue, EngineTicket, Refusal } from '../queues/types';
 import { rooms } from '../realtime';
@@ -190,8 +190,9 @@ export const swapRoutes: RouteModule = (app, ctx) => {
           events.push(zelvoEvent(requester.clientId));
         }
         const reward = yieldReward(s.queue);
-        const rewarded = reward > 0 && acceptor.clientId
-          ? store.points.applyYield(acceptor.clientId, { type: 'yield_reward', amount: reward, description: `Награда за уступку места: ${s.queue.name}` }, now)
+        const acceptorId = acceptor.clientId;
+        const rewarded = reward > 0 && acceptorId
+          ? queueReward(store, s.queue, acceptorId, { type: 'yield_reward', amount: reward, description: `Награда за уступку места: ${s.queue.name}` }, rewardRef('yield', acceptor, s.queue), now, { yieldTurn: true })
           : undefined;
         if (acceptor.clientId && (paid > 0 || rewarded)) events.push(zelvoEvent(acceptor.clientId));
         earned = paid + (rewarded ? reward : 0);
@@ -286,7 +287,10 @@ export const swapRoutes: RouteModule = (app, ctx) => {
         const out = engine.yieldTurn(s, ticket.id, store.chat.codeFor(ticket.id));
         if (!out.ok || !ticket.clientId) return out;
         const reward = yieldReward(s.queue);
-        const applied = reward > 0 ? store.points.applyYield(ticket.clientId, { type: 'yield_reward', amount: reward, description: `Награда за уступку места: ${s.queue.name}` }, now) : undefined;
+        const clientId = ticket.clientId;
+        const applied = reward > 0
+          ? queueReward(store, s.queue, clientId, { type: 'yield_reward', amount: reward, description: `Награда за уступку места: ${s.queue.name}` }, rewardRef('yield', ticket, s.queue), now, { yieldTurn: true })
+          : undefined;
         if (!applied) return out;
         earned = reward;
         return { ...out, events: [...out.events, zelvoEvent(ticket.clientId)] };

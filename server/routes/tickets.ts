@@ -81,7 +81,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
           if (limited) return limited;
           const out = engine.join(s, { ticketId: newTicketId(), clientId, now, lang: lang || 'ru' });
           if (!out.ok) return out;
-          const credited = creditJoin({ invites: ctx.store.peerInvites, queues, maxCredits: ctx.settings.inviteCreditsPerTicket, points: ctx.store.points }, out, invite, clientId, s.queue, now);
+          const credited = creditJoin({ invites: ctx.store.peerInvites, queues, maxCredits: ctx.settings.inviteCreditsPerTicket, points: ctx.store.points, pool: ctx.store.pool }, out, invite, clientId, s.queue, now);
           bonus = credited?.amount ?? null;
           return credited?.out ?? out;
         },

@@ -28,9 +28,10 @@ export interface ZelvoPool {
   /**
    * Pays the whole reward from the pool to the client, or nothing (null) when
    * the pool is short of it or its once-key was used. `reason` is the pool
-   * ledger's description of the row.
+   * ledger's description of the row. A `yieldTurn` reward also counts
+   * against the client's paid yields of the day and pays nothing past them.
    */
-  payReward(orgId: string, clientId: string, entry: PointsEntry, reason: string, at: string): PoolPayout | null;
+  payReward(orgId: string, clientId: string, entry: PointsEntry, reason: string, at: string, opts?: { yieldTurn?: boolean }): PoolPayout | null;
   /** Takes `redeemed` points back into the pool less `burnPercent` of them. */
   takeBack(orgId: string, redeemed: number, burnPercent: number, reason: string, at: string): PoolReturn;
 }
@@ -49,15 +50,16 @@ export function zelvoPool(db: DB, money: MoneyStore, points: PointsStore): Zelvo
   };
   return {
     balance: (orgId) => (money.hasAccount(orgId, 'zelvo') ? money.balance(orgId, 'zelvo') : DEFAULT_ZELVO_POOL),
-    payReward(orgId, clientId, entry, reason, at) {
+    payReward(orgId, clientId, entry, reason, at, opts) {
       const amount = Math.trunc(entry.amount);
       if (amount <= 0) return null;
       return tx.transaction(() => {
         if (entry.once && points.used(clientId, entry.once)) return null;
         if (opened(orgId, at) < amount) return null;
+        // the credit first: a yield past the day's paid ones takes nothing from the pool
+        const applied = opts?.yieldTurn ? points.applyYield(clientId, { ...entry, amount }, at) : points.apply(clientId, { ...entry, amount }, at);
+        if (!applied) return null;
         const pool = money.move(orgId, 'zelvo', -amount, REWARD_PAYOUT, reason, at);
-        const applied = points.apply(clientId, { ...entry, amount }, at);
-        if (!applied) throw new Error('reward applied twice');
         return { applied, pool };
       });
     },
