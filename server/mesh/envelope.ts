@@ -11,11 +11,14 @@ export interface EnvelopeFields {
   w: string;
 }
 
+const sigLengths = new WeakMap<(text: string) => string, number>();
+
 /** The envelope with `w` cut, on a character boundary, until the whole signed JSON fits; null when nothing can make it fit. */
 export function buildEnvelope(fields: EnvelopeFields, sign: (text: string) => string, pid = randomBytes(9).toString('base64url')): MeshEnvelope | null {
   let w = Array.from(fields.w);
-  // every signature of the key is as long as the first
-  const sigLength = sign('').length;
+  // every signature of the key is as long as the first: signing is the dear part, done once more per envelope only
+  let sigLength = sigLengths.get(sign);
+  if (sigLength === undefined) sigLengths.set(sign, (sigLength = sign('').length));
   const bytes = (env: MeshEnvelope) => utf8Length(JSON.stringify(env));
   const draft = (): MeshEnvelope => ({ v: 1, pid, q: fields.q, tid: fields.tid, st: fields.st, t: fields.t, w: w.join(''), sig: 'x'.repeat(sigLength) });
   while (bytes(draft()) > MESH_ENVELOPE_MAX_BYTES) {

@@ -44,31 +44,30 @@ export const meshRoutes: RouteModule = (app, ctx) => {
   const nowMs = () => Date.parse(service.now());
   const activeNodesCount = () => activeMeshNodesCount(io, mesh, nowMs());
 
-  // a ticket turning called gets one envelope, written with the call and sent after it commits
+  // A ticket turning called gets one envelope. It is signed, kept and sent once
+  // the call has committed and its ticket room has heard it: signing is the
+  // dearest step of a call, and no holder waits for it.
   service.followUps.push((before, out) => {
     const turning = out.tickets.filter((t) => t.status === 'called');
     if (turning.length === 0) return null;
     const wasCalled = new Set(calledOf(before).map((t) => t.id));
     const called = turning.filter((t) => !wasCalled.has(t.id));
     if (called.length === 0) return null;
-    const events = [];
-    for (const t of called) {
-      const env = buildEnvelope(
-        { q: t.queueId, tid: meshKeys.meshIdOf(t.id), st: 'called', t: String(t.number ?? ''), w: String(t.counterName ?? '') },
-        meshKeys.sign,
-      );
-      // a queue id too long for the envelope's bytes: the call goes by socket and poll alone
-      if (!env) continue;
-      mesh.putEnvelope({ pid: env.pid, queueId: t.queueId, ticketId: t.id, envelope: env, signedAt: nowMs() });
-      events.push({ room: 'mesh' as const, id: t.queueId, name: 'mesh_envelope', payload: { envelope: env, queueId: t.queueId, ownerClientId: t.clientId ?? null } });
-    }
+    const events = called.map((t) => ({ room: 'mesh' as const, id: t.queueId, name: 'mesh_envelope', payload: { called: t } }));
     return { tickets: [], events };
   });
 
   realtime.setMeshSender((payload) => {
-    const env = payload['envelope'] as MeshEnvelope;
-    const queueId = String(payload['queueId']);
-    const owner = payload['ownerClientId'];
+    const t = payload['called'] as EngineTicket;
+    const env = buildEnvelope(
+      { q: t.queueId, tid: meshKeys.meshIdOf(t.id), st: 'called', t: String(t.number ?? ''), w: String(t.counterName ?? '') },
+      meshKeys.sign,
+    );
+    // a queue id too long for the envelope's bytes: the call goes by socket and poll alone
+    if (!env) return;
+    mesh.putEnvelope({ pid: env.pid, queueId: t.queueId, ticketId: t.id, envelope: env, signedAt: nowMs() });
+    const queueId = t.queueId;
+    const owner = t.clientId ?? null;
     const sockets = io.of('/').sockets;
     const adapter = io.of('/').adapter;
     const members = new Set([...(adapter.rooms.get(SWARM_ROOM) ?? []), ...(adapter.rooms.get(meshRoom(queueId)) ?? [])]);
