@@ -1,6 +1,7 @@
-// The crowd mesh on the stand-in: a call's envelope is signed and fits its
-// bytes, nodes earn by full hours of beats, relays are paid once and only for
-// envelopes the node was sent lately, and bad bodies store nothing.
+// The crowd mesh on the stand-in: a call's envelope is signed (once the call
+// reached its ticket room) and fits its bytes, nodes earn by full hours of
+// beats, relays are paid once and only for envelopes the node was sent lately,
+// and bad bodies store nothing.
 import { createPublicKey, verify } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
@@ -55,6 +56,19 @@ describe('a call envelope', () => {
     // a recall of a called ticket is no new envelope
     server.service.act(BANK, (s) => engine.recall(s, '1'));
     expect((await beacons()).beacons).toHaveLength(1);
+  });
+
+  it('is signed only once the called ticket’s room has heard the call, and kept before the call returns', async () => {
+    const t = await join('cl-owner');
+    const order: string[] = [];
+    const sign = server.meshKeys.sign;
+    server.meshKeys.sign = (text) => (order.push('sign'), sign(text));
+    const toTicket = server.realtime.toTicket;
+    server.realtime.toTicket = (id, name, payload) => (order.push(name), toTicket(id, name, payload));
+    call(t);
+    expect(order.indexOf('ticket_called')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('sign')).toBeGreaterThan(order.indexOf('ticket_called'));
+    expect(server.db.prepare('SELECT ticket_id FROM mesh_envelopes').all()).toEqual([{ ticket_id: t.id }]);
   });
 
   it.each([
