@@ -191,6 +191,17 @@ async function showcaseDialog(r: Reach): Promise<void> {
   await expect(r.page.locator('#modalShowcaseSubscription')).toHaveClass(/active/);
 }
 
+/** The points tab once the pool paid a served visitor's bonus: the payout's row in the ledger. */
+async function poolPaidBonus(r: Reach): Promise<void> {
+  const ticketId = newTicketId();
+  r.server.service.act(BANK, (s, now) => engine.join(s, { ticketId, clientId: 'cl-walk', now, lang: 'ru' }));
+  r.server.service.act(BANK, (s, now) => engine.callSpecific(s, ticketId, '1', now));
+  r.server.service.act(BANK, (s, now) => engine.complete(s, '1', now));
+  expect(r.server.queues.getTicket(ticketId)!.completionZelvoAwarded).toBeGreaterThan(0);
+  await openCabinet(r.page, r.baseURL, 'zelvo');
+  await expect(r.page.locator('#zelvoLedgerTableBody tr').first()).toContainText(`${r.server.queues.getTicket(ticketId)!.number}`);
+}
+
 async function buyZelvo(r: Reach): Promise<void> {
   await openCabinet(r.page, r.baseURL, 'balance');
   await r.page.locator('#settingsPanel_balance [data-action="openBuyZelvoModal"]').first().click();
@@ -362,6 +373,7 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['cabinet', 'balance', cabinet('balance')],
   ['cabinet', 'telephony', cabinet('telephony')],
   ['cabinet', 'Zelvo', cabinet('zelvo')],
+  ['cabinet', 'Zelvo, a visit bonus paid from the pool', poolPaidBonus],
   ['cabinet', 'partner, subscribed', partnerTab(false)],
   ['cabinet', 'partner, not subscribed', partnerTab(true)],
   ['cabinet', 'points pool purchase', buyZelvo],
