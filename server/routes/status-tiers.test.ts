@@ -2,6 +2,8 @@
 // returned by the billing alerts and put on every queue of the organisation.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cabinetFixture, type CabinetFixture } from './fixtures/cabinet';
+import { FOLK_DEMO_LOCATION } from '../settings';
+import { readLocation } from '../standins/folk-map';
 
 let f: CabinetFixture;
 beforeEach(async () => {
@@ -60,5 +62,16 @@ describe('status tiers', () => {
     expect(view).toMatchObject({ zelvoStatusTiersEnabled: false, zelvoStatusTiers: [{ id: 'bronze' }, { id: 'silver', minZelvo: 200 }, { id: 'gold' }] });
     // another organisation's saves are its own
     expect((await make('other', 'Чужая')).zelvoStatusTiers).toBeUndefined();
+  });
+
+  it('a folk venue the organisation claims after the save brings its queue under the saved tiers', async () => {
+    const saved = (await f.call('POST', '/api/org/zelvo-status-tiers', 'owner', { enabled: true, tiers: rows(200) })).json();
+    const home = readLocation(FOLK_DEMO_LOCATION)!;
+    const venue = { externalId: 'nom_node_7', name: 'ПЭК', address: 'Москва, Тверская, 1', category: 'Организация на карте', lat: home.lat + 0.001, lon: home.lon };
+    const stand = (await f.server.app.inject({ method: 'POST', url: '/api/public/folk/stand', payload: { venue }, remoteAddress: '10.9.0.1' })).json();
+    const token = (await f.server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'owner@demo.local', password: 'pw-test' } })).json().token;
+    const claimed = await f.server.app.inject({ method: 'POST', url: '/api/folk/claim-venue', payload: { slug: stand.slug, claimCode: stand.venue.claimCode }, headers: { authorization: `Bearer ${token}` } });
+    expect(claimed.statusCode, claimed.body).toBe(200);
+    expect(f.server.queues.getQueue(claimed.json().queueId)).toMatchObject({ organizationId: 'org-demo', zelvoStatusTiersEnabled: true, zelvoStatusTiers: saved.zelvoStatusTiers });
   });
 });
