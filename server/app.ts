@@ -27,6 +27,7 @@ import { workflowRoutes } from './routes/workflow';
 import { voiceRoutes } from './routes/voice';
 import { partnerRoutes } from './routes/partners';
 import { partnerProgrammeRoutes } from './routes/partner-programme';
+import { referralRoutes } from './routes/referral';
 import { statusTierRoutes } from './routes/status-tiers';
 import { adRoutes } from './routes/ads';
 import { chatRoutes } from './routes/chat';
@@ -105,6 +106,7 @@ export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, w
   folkStandRoutes,
   staffChatRoutes,
   adProgramRoutes,
+  referralRoutes,
 ];
 
 /** Connections the kernel holds for the server to accept (the kernel caps it at its own limit). */

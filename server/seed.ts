@@ -9,6 +9,7 @@ import type { MoneyAccount } from './store/money';
 import { ALL } from '../www/records';
 import { SEED_COORDS, seedPartnerVenues } from './ads/venues';
 import { seedAdvertiser, seedOwnCampaigns } from './ads/seed';
+import { seedReferrals } from './billing/referrals';
 
 export const DEMO_ORG_ID = 'org-demo';
 export const OTHER_ORG_ID = 'org-other';
@@ -259,6 +260,7 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
     seedChat(store, now);
     seedTelegramProfile(store, now);
     seedOwnCampaigns(store, DEMO_ORG_ID, now);
+    seedReferrals(store, DEMO_ORG_ID, now);
     store.meta.set('seeded', new Date().toISOString());
   });
   seedPartnerVenues(store);

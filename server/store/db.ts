@@ -608,6 +608,36 @@ CREATE TABLE IF NOT EXISTS partner_visits (
 );
 CREATE INDEX IF NOT EXISTS partner_visits_org ON partner_visits (org_id, id);
 `,
+  // 27: the business referral programme: each organisation's code, the companies it invited, its payouts
+  `
+CREATE TABLE IF NOT EXISTS referral_codes (
+  org_id TEXT PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS referrals (
+  invited_org_id TEXT PRIMARY KEY,  -- a company joins through one link only
+  referrer_org_id TEXT NOT NULL,
+  org_name TEXT NOT NULL,
+  plan_name TEXT NOT NULL,
+  reward_kop INTEGER NOT NULL,
+  paid_months INTEGER NOT NULL DEFAULT 0,
+  last_paid_month TEXT,             -- YYYY-MM of the last month counted
+  status TEXT NOT NULL DEFAULT 'pending', -- pending | available | paid
+  payout_id TEXT,
+  joined_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS referrals_referrer ON referrals (referrer_org_id, status);
+CREATE TABLE IF NOT EXISTS referral_payouts (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL,
+  method TEXT NOT NULL,
+  requisites TEXT NOT NULL,
+  amount_kop INTEGER NOT NULL,
+  credited_kop INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS referral_payouts_org ON referral_payouts (org_id, created_at);
+`,
 ];
 
 export function schemaVersion(db: DB): number {

@@ -28,6 +28,7 @@ import { pushStore, type PushStore } from './push';
 import { venueStore, type VenueStore } from './partners';
 import { queueStore, type QueueStore, type QueueStoreOptions } from './queues';
 import { reportStore, type ReportStore } from './reports';
+import { referralStore, type ReferralStore } from './referrals';
 import { ticketKeyStore, type TicketKeyStore } from './ticket-keys';
 import { transactions } from './tx';
 
@@ -67,6 +68,8 @@ export interface Store {
   partnerVisits: PartnerVisitStore;
   /** The organisations' points pools paying guests and taking redeemed points back. */
   pool: ZelvoPool;
+  /** The business referral programme: codes, invited companies, payouts. */
+  referrals: ReferralStore;
   /** One transaction over every table (nested calls join the open one). */
   transaction<T>(fn: () => T): T;
 }
@@ -111,6 +114,7 @@ export function openStore(file: string, opts: StoreOptions = {}): Store {
     complaints: complaintStore(db),
     partnerVisits: partnerVisitStore(db),
     pool: zelvoPool(db, money, points),
+    referrals: referralStore(db),
     transaction: transactions(db).transaction,
   };
 }

@@ -96,6 +96,7 @@ export const AUDIT_ACTIONS = {
   billing_repeat: { label: '🔁 Повторное уведомление о платеже' },
   billing_transfer: { label: '🏦 Перевод между счетами' },
   billing_alert_settings: { label: '🔔 Настройка оповещений о балансе' },
+  referral_payout: { label: '💸 Выплата реферального вознаграждения' },
   ad_campaign_created: { label: '📢 Создана рекламная кампания' },
   ad_campaign_paid: { label: '📢 Оплачена рекламная кампания' },
   ad_campaign_paused: { label: '⏸ Кампания приостановлена' },

@@ -16,4 +16,5 @@ export * from './ads';
 export * from './conversations';
 export * from './folk';
 export * from './partner';
+export * from './referral';
 export * from './mesh';
