@@ -924,6 +924,19 @@ const STATES: State[] = [
       await expect(r.page.locator('#imgCashierTerminalQr')).toHaveJSProperty('complete', true);
     },
   })),
+  ...[false, true].map((done): State => ({
+    page: 'cabinet',
+    state: done ? 'referral card after a payout' : 'referral card with a payout refused on the page',
+    reach: async (r) => {
+      await openCabinet(r, '');
+      await r.page.locator('.dash-nav [data-tab="partner"]').click();
+      await expect(r.page.locator('#dashOrgRefInvitedList .rf-row')).toHaveCount(3);
+      if (!done) await r.page.locator('#dashOrgRefRequisitesInput').fill('+7 9');
+      await r.page.locator(`[data-action="requestOrgReferralPayout"][data-method="${done ? 'telecom_balance' : 'sbp'}"]`).click();
+      await expect(r.page.locator('#dashOrgRefPayoutMsg')).toHaveClass(done ? /rf-msg--ok/ : /rf-msg--err/);
+      await r.page.locator('#dashOrgRefPayoutMsg').scrollIntoViewIfNeeded();
+    },
+  })),
   {
     page: 'cabinet',
     state: 'queue directory grouped by location, a sector chosen',

@@ -10,6 +10,7 @@ import { openCabinet } from './cabinet';
 import { atDemoPoint, insideWithBothBanners, issuePek, openFolkPage, openPek, searchVenues, someoneInsidePek, standCandidatesShown, standCard } from './folk';
 import { MAP_BUILDINGS, MAP_VENUES } from '../server/standins/folk-map';
 import { SEED_VENUES } from '../server/ads/venues';
+import { SEED_REFERRALS } from '../server/billing/referrals';
 import { fakeBattery } from './fakes/battery';
 import { openApp } from './app';
 
@@ -53,6 +54,8 @@ const DATA: [value: string, why: string][] = [
   ...['Карта с кешбэком 5% на всё', 'Оформите карту в отделении за 15 минут — без визита в банк повторно.', 'Вклад «Накопительный» 12%', 'Откройте вклад после визита и получите повышенную ставку на первый месяц.', 'Оформить карту', 'Узнать условия'].map(
     (v): [string, string] => [v, 'ad campaign text'],
   ),
+  // the companies the demo organisation invited, as they named themselves
+  ...SEED_REFERRALS.map((r): [string, string] => [r.name, 'invited company name']),
   // the staff chat's seeded messages and the names the tests give
   ...[
     'Коллеги, доброе утро! Сегодня открываем окна в 9:00.',
@@ -220,6 +223,14 @@ const partnerTab = (expired: boolean) => async (r: Reach) => {
   await expect(r.page.locator(expired ? '#blockPartnerNotSubscribed' : '#blockPartnerSubscribedStatus')).toBeVisible();
 };
 
+async function referralPayout(r: Reach): Promise<void> {
+  await partnerTab(false)(r);
+  await expect(r.page.locator('#dashOrgRefInvitedList .rf-row')).toHaveCount(3);
+  await r.page.locator('[data-action="requestOrgReferralPayout"][data-method="telecom_balance"]').click();
+  await expect(r.page.locator('#dashOrgRefPayoutMsg')).toHaveClass(/rf-msg--ok/);
+  await expect(r.page.locator('#dashOrgRefAvailRub')).toHaveText('0 ₽');
+}
+
 async function adHub(r: Reach): Promise<void> {
   await adWizard(r);
   await r.page.locator('#btnToggleFormatCreativesHub').click();
@@ -376,6 +387,7 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['cabinet', 'Zelvo, a visit bonus paid from the pool', poolPaidBonus],
   ['cabinet', 'partner, subscribed', partnerTab(false)],
   ['cabinet', 'partner, not subscribed', partnerTab(true)],
+  ['cabinet', 'partner, a referral payout done', referralPayout],
   ['cabinet', 'points pool purchase', buyZelvo],
   ['cabinet', 'showcase subscription dialog', showcaseDialog],
   ['cabinet', 'ads', cabinet('ads')],

@@ -22,6 +22,7 @@ import { balancesFeature } from './balances/feature';
 import { adsFeature } from './ads/feature';
 import { adWizardFeature } from './ad-wizard/feature';
 import { partnerFeature } from './partner/feature';
+import { referralFeature } from './referral/feature';
 import { zelvoPoolFeature } from './zelvo-pool/feature';
 import { statusTiersFeature } from './status-tiers/feature';
 import { showcaseFeature } from './showcase/feature';
@@ -39,6 +40,7 @@ export const features: readonly CabinetFeature[] = [
   queueFormFeature,
   rewardsFeature,
   partnerFeature,
+  referralFeature,
   zelvoPoolFeature,
   statusTiersFeature,
   showcaseFeature,

@@ -8,6 +8,7 @@ import { alertUser } from '../../lib/request';
 import { readPartnerSettings, isSubscribed, type PartnerView, type ShowcasePlan } from '../../records';
 import { changes, type CabinetFeature } from '../changes';
 import { flashStatus } from '../frame/status';
+import { loadOrgReferralDashboard } from '../referral/feature';
 import { state } from '../state';
 import { getPartnerSettings, postPartnerSettings, postSubscribeShowcase, type VenueFormBody } from './api';
 import { dateRu, planName, quickSubscribeAsk, rub2, ruNumber, statusLook, terminalLink, visitEstimate } from './partner';
@@ -85,6 +86,8 @@ function paint(v: PartnerView): void {
 }
 
 export async function loadPartnerData(): Promise<void> {
+  // the referral card loads beside the record; neither waits for the other
+  void loadOrgReferralDashboard();
   try {
     const r = await getPartnerSettings();
     if (!r.ok) throw new Error(r.error);

@@ -1,6 +1,7 @@
 // Markup of the partner tab and its settings sub-panel.
 import { html, type SafeHtml } from '../../lib/html';
 import type { PartnerVisit } from '../../records';
+import { referralCard } from '../referral/view';
 import { PARTNER_CATEGORIES, visitCells } from './partner';
 
 const planCard = (plan: 'monthly' | 'quarterly') =>
@@ -22,7 +23,7 @@ const planCard = (plan: 'monthly' | 'quarterly') =>
 
 const field = (id: string, label: string, input: SafeHtml, hint: string | SafeHtml) => html`<div class="field"><label for="${id}">${label}</label>${input}<small class="muted">${hint}</small></div>`;
 
-export function partnerSection(): SafeHtml {
+export function partnerSection(origin = window.location.origin): SafeHtml {
   return html`
 <div class="card dash-banner pt-hero">
   <h2>🤝 Партнёрская программа и витрина «Где скоротать время рядом»</h2>
@@ -30,6 +31,7 @@ export function partnerSection(): SafeHtml {
   <a id="btnPartnerHeroConnect" class="btn btn-primary" href="#blockPartnerNotSubscribed">🚀 Подключить программу</a>
   <a id="lnkPartnerHeroTerminal" class="btn btn-secondary" href="/partner.html" target="_blank" rel="noopener noreferrer" hidden>📱 Экран кассира ↗</a>
 </div>
+${referralCard(origin)}
 <div class="card pt-burn">
   <h3>🔥 ВОЗВРАТ И СЖИГАНИЕ (<span class="lblZelvoBurnPct">10</span>%)</h3>
   <p><span class="lblZelvoReturnPct">90</span>% принятой от гостей Zelvo бесплатно возвращается в ваш Пул!</p>
