@@ -61,6 +61,8 @@ test('each render hands the native shell the client id, points, tokens paid out 
   await expect(page.locator('#appLoyaltyCode')).toHaveText(/^ZELV-/);
   const clientId = (await page.evaluate(() => localStorage.getItem('ks_zelvo_client_id')))!;
   const code = (await page.locator('#appLoyaltyCode').textContent())!;
+  // the start-up's read and the one after joining the points room may both still be drawing
+  await page.waitForLoadState('networkidle');
   const before = (await bridgeCalls(page)).length;
   credit(server, clientId, 42);
   await expect(page.locator('#topZelvoBal')).toHaveText('42');

@@ -288,17 +288,18 @@ export function createRealtime(http: HttpServer, accounts: AccountStore, service
     void socket.join(rooms.organization(orgId));
     ack?.({ success: true });
   });
-  // a client id is the device's own secret: knowing it is the right to its points room
   // a client id is the device's own secret: knowing it is the right to its points room.
   // One points room per connection: a restored device stops hearing the profile it left.
-  rt.handle('join_zelvo', 'anyone', (socket, _g, payload) => {
+  // The answer tells the page it hears pushes from now on, so a read after it misses none.
+  rt.handle('join_zelvo', 'anyone', (socket, _g, payload, ack) => {
     const id = idOf(payload, 'clientId', 'id');
-    if (!id || id.length > 200) return;
+    if (!id || id.length > 200) return ack?.({ success: false });
     const room = rooms.zelvo(id);
     const earlier = (socket.data as { zelvoRoom?: string }).zelvoRoom;
     if (earlier && earlier !== room) void socket.leave(earlier);
     (socket.data as { zelvoRoom?: string }).zelvoRoom = room;
     void socket.join(room);
+    ack?.({ success: true });
   });
 
   service.setEmitter({

@@ -176,6 +176,20 @@ describe('the completion bonus', () => {
     expect(pushed[0]).toMatchObject({ clientId: 'cl-live', balance: 25 });
   });
 
+  it('answers a join once the connection hears the room, and refuses a join without an id', async () => {
+    const url = await server.listen(0, '127.0.0.1');
+    const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });
+    sockets.push(socket);
+    const pushed: Array<Record<string, unknown>> = [];
+    socket.on('zelvo_updated', (p) => pushed.push(p));
+    await new Promise<void>((done) => socket.on('connect', () => done()));
+    expect(await socket.emitWithAck('join_zelvo', '')).toEqual({ success: false });
+    expect(await socket.emitWithAck('join_zelvo', 'cl-ack')).toEqual({ success: true });
+    // no waiting for the room: the answer itself says pushes reach this connection now
+    await served('cl-ack');
+    await expect.poll(() => pushed.length).toBe(1);
+  });
+
   it('a new points room replaces the earlier one on the same connection', async () => {
     const url = await server.listen(0, '127.0.0.1');
     const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });

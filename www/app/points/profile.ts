@@ -28,9 +28,9 @@ export async function loadAppZelvoProfile(): Promise<void> {
   if (profile) takeProfile(profile);
 }
 
-/** Joins the client's points room (every connect, and after the id changed). */
+/** Joins the client's points room (every connect, and after the id changed), then reads: a push sent before the join is lost. */
 export function joinPointsRoom(): void {
-  state.socket.emit('join_zelvo', getAppClientId());
+  state.socket.emit('join_zelvo', getAppClientId(), () => void loadAppZelvoProfile());
 }
 
 /** Makes a restored client id the device's own and joins its room. */
