@@ -32,8 +32,9 @@ test('the stand tab finds the geocoder’s places and issues a stand whose poste
   await page.getByRole('button', { name: '🔍 Найти точку' }).click();
   await expect(page.locator('#standSearchCandidates .folk-venue h3')).toHaveText(['ПЭК', 'ПЭК: склад']);
   await page.locator('#standSearchCandidates [data-action="createStandFromCandidate"]').first().click();
+  // the stand is made by a request: its link shows when the reply is in
+  await expect(page.locator('#genStandShortUrlText')).toHaveText(new RegExp(`^${baseURL}/s/[a-z0-9]+$`));
   const link = (await page.locator('#genStandShortUrlText').textContent())!;
-  expect(link).toMatch(new RegExp(`^${baseURL}/s/[a-z0-9]+$`));
   await expect(page.locator('#genStandClaimCodeText')).toHaveText(/^[A-Z0-9]{8}$/);
   await expect(page.locator('#posterVenueName')).toHaveText('ПЭК');
   expect(await decodePoster(page)).toBe(link);
