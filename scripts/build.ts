@@ -51,6 +51,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
     define: { __OV_BENCH__: options.bench ? 'true' : 'false' },
   };
   common.define = { ...common.define, __OV_LAZY_ASSETS__: JSON.stringify(await lazyAssets(common)) };
+  await writeStylesheets(common);
   const jobs: Promise<unknown>[] = [];
   const firstScreens = new Map<string, Metafile>();
   for (const page of PAGES) {
@@ -60,7 +61,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
     const define = {
       ...common.define,
       __OV_LATER_MARKUP__: JSON.stringify(JSON.stringify(Object.fromEntries(later))),
-      __OV_STYLESHEET__: JSON.stringify(`${STYLESHEET}?v=${contentVersion(join(www, STYLESHEET.slice(1)))}`),
+      __OV_STYLESHEET__: JSON.stringify(`${STYLESHEET}?v=${contentVersion(join(out, STYLESHEET.slice(1)))}`),
     };
     jobs.push(
       SPLIT_PAGES.has(page)
@@ -88,7 +89,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
       );
     }
   }
-  for (const dir of ['css', 'img', 'manifest']) {
+  for (const dir of ['img', 'manifest']) {
     if (existsSync(join(www, dir))) cpSync(join(www, dir), join(out, dir), { recursive: true });
   }
   // the socket.io client of the server's own version, served from here so it goes out
@@ -135,6 +136,17 @@ async function lazyAssets(common: BuildOptions): Promise<Record<string, string>>
   return Object.fromEntries(paths.map((path) => [path, `${path}?v=${contentVersion(join(out, path.slice(1)))}`]));
 }
 
+/** The stylesheets, minified for the browsers the scripts are built for (less to send and to parse). */
+async function writeStylesheets(common: BuildOptions): Promise<void> {
+  const dir = join(www, 'css');
+  if (!existsSync(dir)) return;
+  mkdirSync(join(out, 'css'), { recursive: true });
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.css'))) {
+    const css = await transform(readFileSync(join(dir, file), 'utf8'), { loader: 'css', minify: common.minify ?? true, target: common.target, legalComments: 'none' });
+    writeFileSync(join(out, 'css', file), css.code);
+  }
+}
+
 /**
  * A split page's first stylesheet: the rules its document and the scripts it
  * loads at once can use (the page script's static chunks, the shared scripts).
@@ -147,7 +159,7 @@ async function writeFirstCss(page: string, meta: Metafile): Promise<void> {
   const eager = [entry, ...meta.outputs[entry]!.imports.filter((i) => i.kind === 'import-statement').map((i) => i.path)];
   const scripts = [...doc.matchAll(/<script\b[^>]*\bsrc="(\/[^"?#]+\.js)"/g)].map((m) => join(out, ASSET_FILES[m[1]!] ?? m[1]!.slice(1)));
   const texts = [doc, ...[...eager.map((o) => resolve(root, o)), ...scripts].filter((f) => existsSync(f)).map((f) => readFileSync(f, 'utf8'))];
-  const whole = (await transform(readFileSync(join(www, STYLESHEET.slice(1)), 'utf8'), { loader: 'css', minify: true })).code;
+  const whole = readFileSync(join(out, STYLESHEET.slice(1)), 'utf8');
   writeFileSync(join(out, 'css', `${page}-first.css`), firstScreenCss(whole, namesIn(texts)));
   // the page script's own chunks are asked for with it, not after it
   const preload = eager.slice(1).map((o) => `<link rel="modulepreload" href="/${relative(out, resolve(root, o))}">`);
