@@ -334,6 +334,9 @@ async function callLatency(browser: Browser, n: number, side: Side, opts: { chat
       await page.waitForFunction(() => !document.getElementById('ticketCard')?.classList.contains('called'), undefined, { timeout: 5000 });
       await settle(sims, n, n);
       await sleep(100);
+      // the real page has done what the return set off (its alert, its re-reads, their drawing):
+      // the next call meets a page at rest, on both sides
+      for (let idle = 0; idle < 2; idle++) await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 2000 })));
     }
     const after = await server.usage();
     const figures = {
