@@ -37,3 +37,9 @@ export function openInBrowser(link: string): void {
   }
   window.open(link, '_blank', 'noopener,noreferrer');
 }
+
+/** A card's own link: the rule, then a new window with no way back to this page. */
+export function openInNewWindow(link: unknown): void {
+  const url = outsideLink(link, window.location.origin);
+  if (url) window.open(url, '_blank', 'noopener,noreferrer');
+}

@@ -1,38 +1,25 @@
 // Where an ad tap goes: the campaign's click counted or the house ad's tap
 // reported, the link's visit reported, and the link opened outside the page;
 // and the advertise-with-us dialog.
-import { isHouseAdId, type ServedAd } from '../../records';
-import { isHouseAd, waitAdTap } from '../../lib/ads';
+import type { ServedAd } from '../../records';
+import { sendAdClick as sendClick, sendAdTelemetry, tapWaitAd, type AdEventType, type AdViewer } from '../../lib/ad-calls';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId } from '../../lib/dom';
 import { isFramed } from '../../lib/frames';
 import { openInBrowser, outsideLink } from '../../lib/links';
 import { getZelvoClientId } from '../identity';
 import { state } from '../state';
-import { postAdClick, postAdTelemetry } from './api';
+
+export { openInNewWindow } from '../../lib/links';
+
+const viewer = (): AdViewer => ({ queueId: state.queueId ?? null, clientId: getZelvoClientId(), ticketId: state.currentTicket?.id ?? null });
 
 export function sendAdClick(ad: ServedAd, format: string): void {
-  if (!ad.id || isHouseAdId(ad.id)) return;
-  postAdClick(ad.id, { format, queueId: state.queueId ?? null, clientId: getZelvoClientId() });
+  sendClick(ad, format, viewer());
 }
 
-export function sendClientAdTelemetry(ad: ServedAd | null | undefined, eventType: 'ad_click' | 'link_click', format?: string): void {
-  try {
-    if (!ad?.id) return;
-    postAdTelemetry({
-      adId: ad.id,
-      title: ad.title ?? '',
-      format: format || ad.format || 'native_waiting',
-      eventType,
-      targetUrl: ad.targetUrl ?? '',
-      queueId: state.queueId ?? null,
-      ticketId: state.currentTicket?.id ?? null,
-      clientId: getZelvoClientId(),
-      isHouseAd: isHouseAd(ad),
-    });
-  } catch {
-    /* telemetry never fails its caller */
-  }
+export function sendClientAdTelemetry(ad: ServedAd | null | undefined, eventType: AdEventType, format?: string): void {
+  sendAdTelemetry(ad, eventType, format, viewer);
 }
 
 /** Opens a link outside the web view: a framed page hands it to the app shell, else the bridge, Telegram or a new window. */
@@ -50,20 +37,8 @@ export function openClientExternalAdUrl(link: string | null | undefined): void {
   openInBrowser(url);
 }
 
-/** A gift or offer card's own link: the link rule, then a new window. */
-export function openInNewWindow(link: string | null | undefined): void {
-  const url = outsideLink(link, window.location.origin);
-  if (url) window.open(url, '_blank', 'noopener,noreferrer');
-}
-
 export function handleNativeWaitAdClick(): void {
-  const ad = state.currentNativeWaitAd;
-  if (!ad) return;
-  const tap = waitAdTap(ad, window.location.origin);
-  if (tap.count === 'click') sendAdClick(ad, 'native_waiting');
-  else sendClientAdTelemetry(ad, 'ad_click', 'native_waiting');
-  sendClientAdTelemetry(ad, 'link_click', 'native_waiting');
-  openClientExternalAdUrl(tap.link);
+  tapWaitAd(state.currentNativeWaitAd, viewer, openClientExternalAdUrl);
 }
 
 export type AdvertiseMode = 'partner' | 'ads';

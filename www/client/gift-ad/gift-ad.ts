@@ -6,7 +6,7 @@ import { isHouseAdId, type ServedAd } from '../../records';
 import { openInNewWindow, sendAdClick, sendClientAdTelemetry } from '../ad-links/ad-links';
 import { state } from '../state';
 import { fetchServedAd } from '../wait-ad/api';
-import { renderAdMedia } from '../wait-ad/wait-ad';
+import { renderAdMedia } from '../../lib/ad-media';
 
 export async function loadPostServiceAd(): Promise<void> {
   const reply = await fetchServedAd('post_service', state.queueId);
@@ -22,7 +22,7 @@ export function renderPostServiceAd(ad: ServedAd): void {
   setText('postServiceDesc', ad.description ?? '');
   setText('postServiceCtaText', ad.ctaText || 'Забрать подарок');
   // the gift card shows a video or an image; a house graphic is the waiting card's alone
-  renderAdMedia('postServiceMediaContainer', ad, 'postServiceVideo', 'Подарок');
+  renderAdMedia('postServiceMediaContainer', ad, { videoId: 'postServiceVideo', alt: 'Подарок' });
   setText('postServicePromoCode', ad.promoCode ?? '');
   show('postServicePromoBox', !!ad.promoCode);
   show('completedPostServiceBanner', true);

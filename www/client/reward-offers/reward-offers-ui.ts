@@ -3,7 +3,7 @@
 import { recordSeenCampaignId } from '../../lib/ads';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, setText, show } from '../../lib/dom';
-import { html, setHtml } from '../../lib/html';
+import { setHtml } from '../../lib/html';
 import { NETWORK_ERROR, alertUser } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
 import type { ServedAd } from '../../records';
@@ -14,9 +14,9 @@ import { showZelvoNotice } from '../notice';
 import { loadZelvoProfile } from '../points/points';
 import { state } from '../state';
 import { fetchServedAd } from '../wait-ad/api';
-import { renderAdMedia } from '../wait-ad/wait-ad';
-import { postOfferClaim, postQuizVote, type OfferCaller } from './api';
-import { claimOutcome, formatOfKind, offerFormat, offerModalView, tabButtonText, voteOutcome, type OfferFormat, type OfferOutcome, type Tone } from './offers';
+import { renderAdMedia } from '../../lib/ad-media';
+import { postOfferClaim, postQuizVote, type OfferCaller } from '../../lib/offers-api';
+import { claimOutcome, quizOptionsHtml, quizResultsHtml, formatOfKind, offerFormat, offerModalView, tabButtonText, voteOutcome, type OfferFormat, type OfferOutcome, type Tone } from '../../lib/offers';
 
 const TAB_BUTTONS: Record<OfferFormat, string> = { reward_offer: 'btnClientClaimOffer', partner_showcase: 'btnClientClaimShowcase' };
 const TONES: Tone[] = ['green', 'amber', 'grey'];
@@ -58,16 +58,11 @@ export function renderRewardOfferModal(ad: ServedAd, format: OfferFormat = 'rewa
   setText('rewardOfferDesc', view.description);
   setText('rewardOfferPromoCode', view.promoCode);
   show('rewardOfferPromoBox', !!view.promoCode);
-  renderAdMedia('rewardOfferMediaContainer', ad, 'rewardOfferVideo', 'Спецпредложение');
+  renderAdMedia('rewardOfferMediaContainer', ad, { videoId: 'rewardOfferVideo', alt: 'Спецпредложение' });
   show('rewardOfferQuizContainer', !!view.quiz);
   if (view.quiz) {
     setText('rewardOfferQuizQuestion', view.quiz.question);
-    setHtml(
-      byId('rewardOfferQuizOptions'),
-      html`${view.quiz.options.map(
-        (label, i) => html`<button type="button" class="offer-quiz__option" data-action="voteRewardOfferQuiz" data-index="${i}"><span>${label}</span><span class="offer-quiz__bonus">+5 ⭐</span></button>`,
-      )}`,
-    );
+    setHtml(byId('rewardOfferQuizOptions'), quizOptionsHtml(view.quiz.options, 'voteRewardOfferQuiz'));
   }
   const claim = byId<HTMLButtonElement>('btnClaimRewardZelvo');
   if (claim) {
@@ -121,13 +116,7 @@ export async function voteRewardOfferQuiz(optionIndex: number): Promise<void> {
   }
   const outcome = voteOutcome(reply);
   if (!outcome.alert && reply.results) {
-    setHtml(
-      box,
-      html`${reply.results.map((r) => {
-        const chosen = r.index === optionIndex;
-        return html`<div class="offer-result${chosen ? ' offer-result--chosen' : ''}"><span class="offer-result__bar" style="width:${Math.round(r.percent)}%"></span><span class="offer-result__label"><span>${r.text}</span>${chosen ? html` <span>✅</span>` : ''}</span><span class="offer-result__pct">${Math.round(r.percent)}%</span></div>`;
-      })}`,
-    );
+    setHtml(box, quizResultsHtml(reply.results, optionIndex));
   }
   apply(outcome, format);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { claimOutcome, formatOfKind, offerModalView, voteOutcome } from './offers';
+import { claimOutcome, formatOfKind, isClaimMarkFresh, offerModalView, rewriteOfferTitle, voteOutcome } from './offers';
 
 describe('what a claim reply means', () => {
   it.each([
@@ -55,4 +55,26 @@ describe('the modal of an ad', () => {
     expect([s.showcase, s.title, s.claimLabel, s.quiz]).toEqual([true, 'Витрина партнёров', '🎁 Забрать +10 ⭐ Zelvo', { question: 'Q', options: ['a'] }]);
     expect(offerModalView({ quizQuestion: 'Q', quizOptions: [] }, 'reward_offer').quiz).toBeNull();
   });
+});
+
+describe('the shell’s 12-hour claim mark', () => {
+  const NOW = 1_800_000_000_000;
+  it.each([
+    ['a minute old', String(NOW - 60_000), true],
+    ['one ms short of 12 hours', String(NOW - 43_199_999), true],
+    ['exactly 43,200,000 ms old', String(NOW - 43_200_000), false],
+    ['in the future', String(NOW + 3_600_000), true],
+    ['"abc"', 'abc', false],
+    ['empty', '', false],
+    ['missing', null, false],
+  ])('%s', (_n, raw, fresh) => expect(isClaimMarkFresh(raw, NOW)).toBe(fresh));
+});
+
+describe('the shell’s title rewrite', () => {
+  it.each([
+    ['Опрос (+15⭐)', 'Опрос (+5 ⭐)'],
+    ['Опрос (+15  ⭐) и ещё (+15 ⭐)', 'Опрос (+5 ⭐) и ещё (+5 ⭐)'],
+    ['Кофе (+150 ⭐)', 'Кофе (+150 ⭐)'],
+    ['Кофе со скидкой', 'Кофе со скидкой'],
+  ])('%s', (title, shown) => expect(rewriteOfferTitle(title)).toBe(shown));
 });
