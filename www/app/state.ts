@@ -1,5 +1,5 @@
 // The app shell's state: one object, named as the features name it.
-import type { DirectoryQueue, DirectoryTicket, NearbyPartner } from '../records';
+import type { DirectoryQueue, DirectoryTicket, NearbyPartner, ServedAd } from '../records';
 import type { DistanceFilter } from '../lib/partners';
 import type { KernelSocket } from '../lib/kernel';
 import type { MeshIntake } from '../lib/mesh/envelope';
@@ -82,6 +82,16 @@ export interface AppState {
   cachedPartnersList: NearbyPartner[];
   appPartnerDistanceFilter: DistanceFilter;
   nearbyPlacesExpanded: boolean;
+  /** The deals tab's waiting card: the slide shown, the house pool (one ad alone is a pool of one), its index and 13 s timer. */
+  currentAppNativeWaitAd: ServedAd | null;
+  appNativeWaitHousePool: ServedAd[];
+  appNativeWaitCarouselIndex: number;
+  appNativeWaitCarouselTimer: ReturnType<typeof setInterval> | null;
+  appNativeWaitPromoTimer: ReturnType<typeof setTimeout> | null;
+  /** The inline quiz's one vote for the page. */
+  appInlineQuizVotedIndex: number | null;
+  /** The ad the reward modal last opened, its format set to the one asked for. */
+  currentAppRewardOfferAd: ServedAd | null;
 }
 
 export function stubSocket(): KernelSocket {
@@ -129,6 +139,13 @@ export function initialState(): AppState {
     cachedPartnersList: [],
     appPartnerDistanceFilter: 'all',
     nearbyPlacesExpanded: true,
+    currentAppNativeWaitAd: null,
+    appNativeWaitHousePool: [],
+    appNativeWaitCarouselIndex: 0,
+    appNativeWaitCarouselTimer: null,
+    appNativeWaitPromoTimer: null,
+    appInlineQuizVotedIndex: null,
+    currentAppRewardOfferAd: null,
   };
 }
 

@@ -2,7 +2,7 @@
 // vote and its claim, each answered as the server decides.
 import { recordSeenCampaignId } from '../../lib/ads';
 import { closeDialog, openDialog } from '../../lib/dialog';
-import { byId, setText, show } from '../../lib/dom';
+import { byId, setText } from '../../lib/dom';
 import { setHtml } from '../../lib/html';
 import { NETWORK_ERROR, alertUser } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
@@ -14,17 +14,12 @@ import { showZelvoNotice } from '../notice';
 import { loadZelvoProfile } from '../points/points';
 import { state } from '../state';
 import { fetchServedAd } from '../wait-ad/api';
-import { renderAdMedia } from '../../lib/ad-media';
+import { drawOfferModalBody, paintTone } from '../../lib/offer-modal';
 import { postOfferClaim, postQuizVote, type OfferCaller } from '../../lib/offers-api';
-import { claimOutcome, quizOptionsHtml, quizResultsHtml, formatOfKind, offerFormat, offerModalView, tabButtonText, voteOutcome, type OfferFormat, type OfferOutcome, type Tone } from '../../lib/offers';
+import { claimOutcome, quizResultsHtml, formatOfKind, offerFormat, offerModalView, tabButtonText, voteOutcome, type OfferFormat, type OfferOutcome } from '../../lib/offers';
 
 const TAB_BUTTONS: Record<OfferFormat, string> = { reward_offer: 'btnClientClaimOffer', partner_showcase: 'btnClientClaimShowcase' };
-const TONES: Tone[] = ['green', 'amber', 'grey'];
 
-function paint(el: HTMLElement | null, prefix: string, tone: Tone): void {
-  if (!el) return;
-  for (const t of TONES) el.classList.toggle(`${prefix}--${t}`, t === tone);
-}
 
 function caller(): OfferCaller {
   const ticketId = state.currentTicket?.id ?? null;
@@ -51,24 +46,12 @@ export async function openRewardOfferModal(format: OfferFormat = 'reward_offer')
 
 export function renderRewardOfferModal(ad: ServedAd, format: OfferFormat = 'reward_offer'): void {
   const view = offerModalView(ad, format);
-  const badge = byId('rewardOfferBadgeTag');
-  if (badge) badge.textContent = view.badge;
-  paint(badge, 'offer-tag', view.badgeTone);
-  setText('rewardOfferTitle', view.title);
-  setText('rewardOfferDesc', view.description);
-  setText('rewardOfferPromoCode', view.promoCode);
-  show('rewardOfferPromoBox', !!view.promoCode);
-  renderAdMedia('rewardOfferMediaContainer', ad, { videoId: 'rewardOfferVideo', alt: 'Спецпредложение' });
-  show('rewardOfferQuizContainer', !!view.quiz);
-  if (view.quiz) {
-    setText('rewardOfferQuizQuestion', view.quiz.question);
-    setHtml(byId('rewardOfferQuizOptions'), quizOptionsHtml(view.quiz.options, 'voteRewardOfferQuiz'));
-  }
+  drawOfferModalBody('rewardOffer', view, ad, { videoId: 'rewardOfferVideo', alt: 'Спецпредложение' }, 'voteRewardOfferQuiz');
   const claim = byId<HTMLButtonElement>('btnClaimRewardZelvo');
   if (claim) {
     claim.disabled = false;
     claim.textContent = view.claimLabel;
-    paint(claim, 'offer-claim', view.claimTone);
+    paintTone(claim, 'offer-claim', view.claimTone);
   }
   openDialog(byId('modalRewardOffer'), { onEscape: closeRewardOfferModal, fallbackFocus: () => byId('ticketHeading') });
 }
@@ -89,7 +72,7 @@ function apply(outcome: OfferOutcome, format: OfferFormat): void {
   if (claim && outcome.button) {
     claim.disabled = true;
     claim.textContent = outcome.button.text;
-    paint(claim, 'offer-claim', outcome.button.tone);
+    paintTone(claim, 'offer-claim', outcome.button.tone);
   }
   if (outcome.claimed && !state.claimedOfferFormats.includes(format)) {
     state.claimedOfferFormats = [...state.claimedOfferFormats, format];
