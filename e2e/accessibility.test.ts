@@ -369,6 +369,33 @@ const STATES: State[] = [
   },
   {
     page: 'app',
+    state: 'deals tab with the house carousel',
+    reach: async (r) => {
+      // with no campaign to serve, the waiting card turns the house pool
+      for (const id of ['camp-coffee', 'camp-books', 'adc_demo_running']) {
+        const c = r.server.store.ads.getCampaign(id);
+        if (c) r.server.store.ads.putCampaign({ ...c, status: 'paused' });
+      }
+      await takeTicketAt(r.page, r.baseURL, BANK);
+      await openApp(r.page, r.baseURL, '?tab=partners');
+      await expect(r.page.locator('#appNativeWaitCarouselDots button')).toHaveCount(3);
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'app',
+    state: 'reward modal after a vote',
+    reach: async (r) => {
+      await takeTicketAt(r.page, r.baseURL, BANK);
+      await openApp(r.page, r.baseURL, '?tab=partners');
+      await r.page.locator('#btnAppClaimOffer').click();
+      await r.page.locator('#appRewardOfferQuizOptions button').first().click();
+      await expect(r.page.locator('#btnAppClaimRewardZelvo')).toHaveText('✅ Голос учтён (+5 ⭐ Zelvo)!');
+    },
+    allow: [NO_ZOOM],
+  },
+  {
+    page: 'app',
     state: 'business mode',
     reach: async ({ page, baseURL }) => {
       await openApp(page, baseURL, '?tab=business');

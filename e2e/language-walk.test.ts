@@ -131,6 +131,34 @@ async function offerVoted(r: Reach): Promise<void> {
   await expect(r.page.locator('.offer-result')).toHaveCount(3);
 }
 
+/** The app's deals tab for a visitor waiting on the bank queue; without campaigns its card turns the house pool. */
+async function deals(r: Reach, house: boolean): Promise<void> {
+  if (house) {
+    for (const id of ['camp-coffee', 'camp-books', 'adc_demo_running']) {
+      const c = r.server.store.ads.getCampaign(id);
+      if (c) r.server.store.ads.putCampaign({ ...c, status: 'paused' });
+    }
+  }
+  await waiting(r);
+  await r.page.goto(`${r.baseURL}/app?tab=partners`);
+  await expect(r.page.locator('#appNativeWaitTitle')).not.toHaveText('Загрузка предложений...');
+}
+
+async function dealsHouseQuizVoted(r: Reach): Promise<void> {
+  await deals(r, true);
+  await r.page.locator('#appNativeWaitCarouselDots button').nth(2).click();
+  await r.page.locator('#appNativeWaitInlineQuizOptions button').first().click();
+  await expect(r.page.locator('#appNativeWaitInlineQuizFeedback')).toBeVisible();
+}
+
+async function dealsOfferClaimed(r: Reach): Promise<void> {
+  await deals(r, false);
+  await r.page.locator('#btnAppClaimOffer').click();
+  await r.page.locator('#appRewardOfferQuizOptions button').first().click();
+  await expect(r.page.locator('#appRewardOfferQuizOptions .offer-result')).toHaveCount(3);
+  await expect(r.page.locator('#btnAppClaimOffer')).toHaveClass(/is-claimed/);
+}
+
 async function showcaseClaimed(r: Reach): Promise<void> {
   await waiting(r);
   await r.page.locator('#tabBtn_zelvo').click();
@@ -358,6 +386,8 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['ticket', 'partner visit modal', partnerVisit],
   ['ticket', 'hold banner', holdBanner],
   ['ticket', 'special offer after a vote', offerVoted],
+  ['app', 'deals tab, the house carousel with its quiz answered', dealsHouseQuizVoted],
+  ['app', 'deals tab, the special offer after a vote', dealsOfferClaimed],
   ['ticket', 'showcase after its claim', showcaseClaimed],
   ['ticket', 'crowd mesh on', (r) => meshOn(r)],
   ['ticket', 'crowd mesh paused by the battery', (r) => meshOn(r, true)],
