@@ -588,7 +588,7 @@ async function coldLoadApp(browser: Browser) {
   }
 }
 
-/** The deals tab opened again and again from the queues tab: the tap until the venues near the ticket's queue are drawn anew. */
+/** The deals tab opened again and again from the queues tab: the tap until its waiting card's slide and the venues near the ticket's queue are drawn anew. */
 async function dealsTab(browser: Browser, opens = 25) {
   const { server, url } = await startServer();
   try {
@@ -612,21 +612,24 @@ async function dealsTab(browser: Browser, opens = 25) {
         () =>
           new Promise<number>((done) => {
             const list = document.getElementById('appPartnersCatalogList')!;
+            const slide = document.getElementById('appNativeWaitTitle')!;
             list.textContent = '';
+            slide.textContent = '';
             const t0 = performance.now();
+            // the waiting card's slide is asked for again at each opening, as the venues are
             const seen = new MutationObserver(() => {
-              if (!list.querySelector('.deals-venue')) return;
+              if (!list.querySelector('.deals-venue') || !slide.textContent) return;
               seen.disconnect();
               done(performance.now() - t0);
             });
-            seen.observe(list, { childList: true, subtree: true });
+            seen.observe(document.getElementById('appView_partners')!, { childList: true, subtree: true, characterData: true });
             document.getElementById('navBtn_partners')!.click();
           }),
       );
       if (k >= 5) times.push(took);
     }
     const drawn = await page.locator('#appPartnersCatalogList .deals-venue').count();
-    rows.push(['app: deals tab opened → list drawn', ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; ${drawn} venues`]);
+    rows.push(['app: deals tab opened → first slide and list drawn', ms(pct(times, 50)), `p95 ${ms(pct(times, 95))}; ${drawn} venues`]);
     await context.close();
   } finally {
     await server.close();
