@@ -223,7 +223,7 @@ const STATES: State[] = [
       page: 'app',
       state: `wallet tab, the privacy lock card switched ${on ? 'on' : 'off'}`,
       reach: async ({ page, baseURL }) => {
-        page.on('dialog', (d) => void d.accept());
+        page.on('dialog', (d) => d.accept().catch(() => undefined));
         await openApp(page, baseURL, '?tab=wallet');
         if (on) await switchLockOn(page);
         await expect(page.locator('#appPrivacyLockCard')).toContainText(on ? '🟢 Активна' : 'Выключена');
@@ -236,7 +236,7 @@ const STATES: State[] = [
       page: 'app',
       state: `the privacy lock's overlay in ${mode}`,
       reach: async ({ page, baseURL }) => {
-        page.on('dialog', (d) => void d.accept());
+        page.on('dialog', (d) => d.accept().catch(() => undefined));
         await openApp(page, baseURL, '?tab=wallet');
         if (mode === 'unlock') {
           await switchLockOn(page);
@@ -252,7 +252,7 @@ const STATES: State[] = [
     page: 'app',
     state: 'wallet tab with a device wallet and the open history',
     reach: async (r) => {
-      r.page.on('dialog', (d) => void d.accept());
+      r.page.on('dialog', (d) => d.accept().catch(() => undefined));
       await openApp(r.page, r.baseURL, '?tab=wallet');
       await r.page.locator('#appBtnCreateWallet').click();
       await expect(r.page.locator('#appTonWalletType')).toHaveText('Личный (12 слов)');
@@ -317,7 +317,7 @@ const STATES: State[] = [
     page: 'app',
     state: 'hub with the push strip, test call resting',
     reach: async ({ page, baseURL }) => {
-      page.on('dialog', (d) => void d.accept());
+      page.on('dialog', (d) => d.accept().catch(() => undefined));
       await openApp(page, baseURL);
       await page.locator('#btnTestLockscreenPush').click();
       await expect(page.locator('#btnTestLockscreenPush')).toHaveAttribute('aria-busy', 'true');
@@ -478,7 +478,7 @@ const STATES: State[] = [
       await r.page.getByRole('tab', { name: /Zelvo/ }).click();
       await r.page.getByRole('button', { name: '🔗 Привязать адрес TON' }).click();
       await r.page.locator('#inpClientTonWalletAddr').fill('alice.ton');
-      r.page.on('dialog', (d) => void d.accept());
+      r.page.on('dialog', (d) => d.accept().catch(() => undefined));
       await r.page.getByRole('button', { name: 'Сохранить', exact: true }).click();
       await expect(r.page.locator('#walletActiveAddressText')).toHaveText('alice.ton');
     },
@@ -631,7 +631,7 @@ const STATES: State[] = [
     state: 'phone card with its call log',
     reach: async (r) => {
       await joinAndClose(r);
-      r.page.on('dialog', (d) => void d.accept());
+      r.page.on('dialog', (d) => d.accept().catch(() => undefined));
       for (const phone of ['89991234567', '+7 999 000-00-00']) {
         await r.page.locator('#clientPhoneInput').fill(phone);
         await r.page.locator('#clientPhoneInput').press('Enter');
@@ -1115,7 +1115,7 @@ const STATES: State[] = [
     state: 'credentials dialog',
     reach: async (r) => {
       await openCabinet(r, 'staff');
-      r.page.on('dialog', (d) => void d.accept());
+      r.page.on('dialog', (d) => d.accept().catch(() => undefined));
       await r.page.locator('#staffListContainer article').first().getByRole('button', { name: '🔑 Сбросить пароль' }).click();
       await expect(r.page.locator('#operatorCredentialsModal')).toHaveClass(/active/);
     },

@@ -102,7 +102,7 @@ test('the test call: the button is busy, the alert says what to do, the call rea
   const said: string[] = [];
   page.on('dialog', (d) => {
     said.push(d.message());
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   await openApp(page, baseURL);
   const button = page.locator('#btnTestLockscreenPush');

@@ -69,7 +69,7 @@ test('a refused camera leaves the photo: a QR photo opens its queue, others say 
   const said: string[] = [];
   page.on('dialog', (d) => {
     said.push(d.message());
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   await fakeCamera(page, { refuse: true });
   await openApp(page, baseURL);
@@ -122,7 +122,7 @@ for (const lang of ['en', 'zh']) {
     const said: string[] = [];
     page.on('dialog', (d) => {
       said.push(d.message());
-      void d.accept();
+      d.accept().catch(() => undefined);
     });
     await page.addInitScript((l) => localStorage.setItem('ov_lang', l), lang);
     await fakeCamera(page, { refuse: true });

@@ -15,7 +15,7 @@ test('the ticket page’s device wallet reads as the personal one in the shell; 
   const alerts: string[] = [];
   page.on('dialog', (d) => {
     alerts.push(d.message());
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   await page.goto(`${baseURL}/q/bank-cards`);
   await page.locator('#btnJoin').click();

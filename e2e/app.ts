@@ -33,7 +33,7 @@ export function typeCode(page: Page, code: string): { alerts: string[]; done: Pr
     if (d.type() === 'prompt') void d.accept(code);
     else {
       alerts.push(d.message());
-      void d.accept();
+      d.accept().catch(() => undefined);
     }
   };
   dialogHandlers.set(page, handler);

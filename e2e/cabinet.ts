@@ -23,7 +23,7 @@ export function acceptDialogs(page: Page): string[] {
   const seen: string[] = [];
   page.on('dialog', (d) => {
     seen.push(d.message());
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   return seen;
 }
@@ -38,10 +38,10 @@ export function answerDialogs(page: Page, answers: Array<string | boolean>): str
   const seen: string[] = [];
   page.on('dialog', (d) => {
     seen.push(d.message());
-    if (d.type() === 'alert') return void d.accept();
+    if (d.type() === 'alert') return d.accept().catch(() => undefined);
     const a = answers.shift();
-    if (a === false || a === undefined) return void d.dismiss();
-    return void (typeof a === 'string' ? d.accept(a) : d.accept());
+    if (a === false || a === undefined) return d.dismiss().catch(() => undefined);
+    return void (typeof a === 'string' ? d.accept(a) : d.accept()).catch(() => undefined);
   });
   return seen;
 }

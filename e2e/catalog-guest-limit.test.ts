@@ -11,7 +11,7 @@ test('a guest holding a ticket from a one-queue catalog is told why a second que
   const alerts: string[] = [];
   page.on('dialog', (d) => {
     alerts.push(d.message());
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
 
   await page.goto(`${baseURL}/c/${catalog.catalogId}`);

@@ -93,7 +93,7 @@ test('visitors and the operator share the queue chat; a notice for one ticket st
   await expect(list(a.page).locator('.chat-msg--visitor').last()).toContainText('сам *****');
 
   // the operator deletes A's first message: it leaves all three pages
-  page.once('dialog', (d) => void d.accept());
+  page.once('dialog', (d) => d.accept().catch(() => undefined));
   await consoleList(page).locator('.chat-msg--visitor', { hasText: 'Кто последний' }).locator('[data-action="deleteChatMessage"]').click();
   for (const p of [page, a.page, b.page]) await expect(p.locator('#clientChatMessages, #opChatMessages').first()).not.toContainText('Кто последний за картой?');
 

@@ -218,7 +218,7 @@ test('counters are added, renamed and deleted from the console', async ({ page, 
   await page.setViewportSize({ width: 1280, height: 800 });
   await signInConsole(page, baseURL, 'owner@demo.local', `/admin/${BANK}`);
   const answers = ['Окно №3', 'Окно №3 (VIP)'];
-  page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(answers.shift()) : d.accept()));
+  page.on('dialog', (d) => (d.type() === 'prompt' ? d.accept(answers.shift()) : d.accept()).catch(() => undefined));
 
   await page.locator('#btnAddCounter').click();
   await expect(page.locator('#activeCardLabel')).toHaveText('Сейчас на приеме (Окно №3)');

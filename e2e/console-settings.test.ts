@@ -24,7 +24,7 @@ function acceptAll(page: Page): string[] {
   const seen: string[] = [];
   page.on('dialog', (d) => {
     seen.push(d.message());
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   return seen;
 }

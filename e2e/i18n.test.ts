@@ -23,7 +23,7 @@ test('a visitor with ?lang=en reads the join screen, the ticket and the alerts i
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(`${d.type()}: ${d.message()}`);
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   await page.goto(`${baseURL}/q/${BANK}?lang=en`);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');

@@ -34,7 +34,7 @@ async function expectFocusOn(page: Page, id: string): Promise<void> {
 }
 
 test('a visitor joins, closes the welcome dialog with Escape, turns the sound back on and leaves, by keyboard', async ({ page, baseURL }) => {
-  page.on('dialog', (d) => void d.accept());
+  page.on('dialog', (d) => d.accept().catch(() => undefined));
   await page.goto(`${baseURL}/q/${BANK}`);
   await expect(page.locator('#joinQueueTitle')).not.toHaveText('Загрузка очереди...');
 
@@ -117,7 +117,7 @@ test('a manager renames and removes a counter by keyboard; focus follows the red
   const list = page.locator('#settingsCountersList');
   await expect(list.locator('li')).toHaveCount(3);
   const answers = ['Окно приёма'];
-  page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(answers.shift()) : d.accept()));
+  page.on('dialog', (d) => (d.type() === 'prompt' ? d.accept(answers.shift()) : d.accept()).catch(() => undefined));
 
   const rename = list.locator('[data-action="renameCounter"][data-counter-id="2"]');
   await tabTo(page, rename);

@@ -500,7 +500,7 @@ for (const lang of ['en', 'zh']) {
   for (const [pageName, state, reach] of SCREENS) {
     test(`${lang}: ${pageName}, ${state} shows no Russian`, async ({ page, server, baseURL }) => {
       await page.addInitScript((code) => localStorage.setItem('ov_lang', code), lang);
-      page.on('dialog', (d) => void d.accept());
+      page.on('dialog', (d) => d.accept().catch(() => undefined));
       await reach({ page, server, baseURL });
       await expect(page.locator('html')).toHaveAttribute('lang', lang === 'zh' ? /^zh/ : lang);
       // the batch answers texts drawn late too: wait for the page to settle on what it shows

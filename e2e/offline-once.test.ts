@@ -30,7 +30,7 @@ test('a postpone whose reply is lost after the server applied it moves the ticke
     await route.fetch();
     await route.abort('connectionreset');
   });
-  page.on('dialog', (d) => void d.accept());
+  page.on('dialog', (d) => d.accept().catch(() => undefined));
   await page.locator('#btnPostpone').click();
   await expect.poll(() => outbox(page)).toEqual([expect.objectContaining({ opId: sentOpId, type: 'offline_postpone_ticket' })]);
   expect(sentOpId).toMatch(/^op_/);

@@ -171,7 +171,7 @@ test('a campaign with markup in its title and a script target: shown as typed, c
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
-    void d.dismiss();
+    d.dismiss().catch(() => undefined);
   });
   let popups = 0;
   page.context().on('page', () => popups++);

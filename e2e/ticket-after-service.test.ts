@@ -22,7 +22,7 @@ async function visitor(browser: Browser, baseURL: string): Promise<{ page: Page;
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   await page.clock.install();
   await page.goto(`${baseURL}/q/${BANK}`);

@@ -38,7 +38,7 @@ test('granted push subscribes silently and the server keeps the subscription; Te
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   server.realtime.toTicket(ticketId, 'telegram_linked', { ticketId: 'someone-else', chatId: '1' });
   server.realtime.toTicket(ticketId, 'telegram_linked', { ticketId, chatId: '777' });
@@ -106,12 +106,12 @@ test('VK: the one-tap link opens the community dialog, and a device already in t
     // the community bot answered: the server links the ticket and says so
     server.service.patchTicket(ticketId, { vkUserId: '9001' }, false);
     server.realtime.toTicket(ticketId, 'vk_linked', { ticketId, userId: '9001' });
-    page.once('dialog', (d) => void d.accept());
+    page.once('dialog', (d) => d.accept().catch(() => undefined));
     await expect(page.locator('#vkConnectedBadge')).toBeVisible();
     await expect(page.locator('#vkStatusText')).toHaveText('🟢 Подключен к VK (Orvanta Клуб)');
 
     // the next ticket of this device links with one tap, without leaving the page
-    page.on('dialog', (d) => void d.accept());
+    page.on('dialog', (d) => d.accept().catch(() => undefined));
     await page.getByRole('button', { name: '❌ Отменить талон (выйти из очереди)' }).click();
     await expect(page.locator('#joinSection')).toBeVisible();
     await join(page);

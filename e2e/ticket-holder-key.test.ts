@@ -17,7 +17,7 @@ test('a ticket kept without a key shows, is called through the hall, and its can
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(`${d.type()}: ${d.message()}`);
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   await page.goto(`${baseURL}/q/${BANK}`);
   await expect(page.locator('#ticketNumber')).toHaveText(joined.number);
@@ -37,7 +37,7 @@ test('a ticket kept without a key shows, is called through the hall, and its can
 
 test('the device that took the ticket keeps its key and cancels it', async ({ page, server, baseURL }) => {
   const problems = watchConsole(page);
-  page.on('dialog', (d) => void d.accept());
+  page.on('dialog', (d) => d.accept().catch(() => undefined));
   await page.goto(`${baseURL}/q/${BANK}`);
   await page.getByRole('button', { name: 'Занять очередь' }).click();
   await page.locator('#modalTicketWelcome .modal-close').click();
@@ -59,7 +59,7 @@ test('a device that lost its ticket asks again: the ticket shows, without a key,
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(`${d.type()}: ${d.message()}`);
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   await page.goto(`${baseURL}/q/${BANK}`);
   await page.getByRole('button', { name: 'Занять очередь' }).click();

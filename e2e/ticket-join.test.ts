@@ -127,7 +127,7 @@ test('cancel asks first and then returns to the join screen', async ({ page, bas
   let accept = false;
   page.on('dialog', (d) => {
     dialogs.push(`${d.type()}: ${d.message()}`);
-    void (d.type() === 'confirm' && !accept ? d.dismiss() : d.accept());
+    void (d.type() === 'confirm' && !accept ? d.dismiss() : d.accept()).catch(() => undefined);
   });
 
   await page.getByRole('button', { name: '❌ Отменить талон (выйти из очереди)' }).click();

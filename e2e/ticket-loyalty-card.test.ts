@@ -26,7 +26,7 @@ function answer(page: Page, confirm = true): string[] {
   const seen: string[] = [];
   page.on('dialog', (d) => {
     seen.push(d.message());
-    void (d.type() === 'confirm' && !confirm ? d.dismiss() : d.accept());
+    void (d.type() === 'confirm' && !confirm ? d.dismiss() : d.accept()).catch(() => undefined);
   });
   return seen;
 }

@@ -29,7 +29,7 @@ function answerDialogs(page: Page, accept = true): string[] {
   const seen: string[] = [];
   page.on('dialog', (d) => {
     seen.push(d.message());
-    void (accept || d.type() === 'alert' ? d.accept() : d.dismiss());
+    void (accept || d.type() === 'alert' ? d.accept() : d.dismiss()).catch(() => undefined);
   });
   return seen;
 }

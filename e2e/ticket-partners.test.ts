@@ -135,7 +135,7 @@ test('a venue named with quotes, angle brackets and a backslash shows them as te
   let dialogs = 0;
   page.on('dialog', (d) => {
     dialogs++;
-    void d.dismiss();
+    d.dismiss().catch(() => undefined);
   });
   await takeTicket(page, baseURL);
   await page.getByRole('tab', { name: /Рядом/ }).click();
@@ -198,7 +198,7 @@ test('the visit holds the place 20 minutes: banner, console row, a no-show one p
   const alerts: string[] = [];
   page.on('dialog', (d) => {
     alerts.push(d.message());
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   await page.locator('#nearbyPartnersList > .partner-item').nth(1).click();
   await page.locator('#btnConfirmPartnerVisit').click();

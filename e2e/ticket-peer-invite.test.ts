@@ -12,7 +12,7 @@ async function visitor(context: BrowserContext): Promise<Page> {
     delete (Navigator.prototype as { share?: unknown }).share;
   });
   const page = await context.newPage();
-  page.on('dialog', (d) => void d.accept());
+  page.on('dialog', (d) => d.accept().catch(() => undefined));
   return page;
 }
 
@@ -82,7 +82,7 @@ test('a neighbour joins through the invite link, the inviter is told live, and t
 });
 
 test('a visitor already in the queue who opens a neighbour\'s link keeps the ticket and loses the invite', async ({ page, baseURL }) => {
-  page.on('dialog', (d) => void d.accept());
+  page.on('dialog', (d) => d.accept().catch(() => undefined));
   await takeTicket(page, `${baseURL}/q/${BANK}`);
   const number = await page.locator('#ticketNumber').textContent();
   await page.goto(`${baseURL}/q/${BANK}?invitedBy=abc&fromTicket=def`);

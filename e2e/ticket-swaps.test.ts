@@ -32,7 +32,7 @@ async function visitor(browser: Browser, baseURL: string): Promise<Visitor> {
   });
   page.on('dialog', (d) => {
     dialogs.push(d.message());
-    void d.accept();
+    d.accept().catch(() => undefined);
   });
   await page.goto(`${baseURL}/q/${BANK}`);
   await page.locator('#btnJoin').click();

@@ -34,8 +34,8 @@ function dialogs(page: Page): Dialogs {
   page.on('dialog', (dlg) => {
     d.seen.push(dlg.message());
     if (dlg.type() === 'prompt') void dlg.accept(d.prompt);
-    else if (dlg.type() === 'confirm' && !d.confirm) void dlg.dismiss();
-    else void dlg.accept();
+    else if (dlg.type() === 'confirm' && !d.confirm) void dlg.dismiss().catch(() => undefined);
+    else void dlg.accept().catch(() => undefined);
   });
   return d;
 }
