@@ -23,6 +23,7 @@ import { meshRows } from './mesh';
 import { PBKDF2_ROUNDS } from '../www/js/app-lock/pin-hash';
 import { standStl } from '../server/folk/stands';
 import { staffChatRows } from './staff-chat';
+import { partnerRows } from './partner';
 
 const QUEUE = 'bank-cards';
 const COUNTER = '1';
@@ -1230,6 +1231,7 @@ async function main() {
     if (only.includes('qr')) await qrFlood();
     if (only.includes('ads')) await adServe();
     if (only.includes('partners')) await partnersNear();
+    if (only.includes('partners')) rows.push(...(await partnerRows(browser)));
     if (only.includes('deals')) await dealsTab(browser);
     if (only.includes('chat')) await chatBench(browser);
     if (only.includes('folk')) await folkSearch();

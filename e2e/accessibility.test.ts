@@ -15,6 +15,7 @@ import { fakeBattery } from './fakes/battery';
 import { postSystemNotice } from '../server/routes/chat';
 import { atDemoPoint, insideWithBothBanners, issuePek, openFolkPage, openPek, searchVenues, someoneInsidePek, standCandidatesShown, standCard } from './folk';
 import { PNG_1PX } from '../server/ads/media-samples';
+import { terminalGuestRefused, terminalRefused, terminalVisitDone } from './terminal';
 
 const BANK = 'bank-cards';
 
@@ -912,7 +913,7 @@ const STATES: State[] = [
     state: 'points tab with its calculator and ledger',
     reach: async (r) => {
       await openCabinet(r, 'zelvo');
-      await expect(r.page.locator('#zelvoLedgerTableBody tr')).toHaveCount(1);
+      await expect(r.page.locator('#zelvoLedgerTableBody tr')).toHaveCount(r.server.store.money.ledger('org-demo', 'zelvo').length);
       await expect(r.page.locator('#zelvoLedgerTableBody')).toContainText('Стартовый пул организации');
     },
   },
@@ -1124,6 +1125,8 @@ const STATES: State[] = [
     page: 'cabinet',
     state: 'queue creation form over the points pool',
     reach: async (r) => {
+      // a pool small enough for one visitor's rewards to pass it
+      r.server.store.money.move('org-demo', 'zelvo', 300 - r.server.store.money.balance('org-demo', 'zelvo'), 'test', null, r.server.service.now());
       await openCabinet(r, 'queues');
       await r.page.locator('#typeCardTimer').click();
       await r.page.fill('#queueZelvoYieldAmount', '400');
@@ -1356,6 +1359,9 @@ const STATES: State[] = [
       await expect(r.page.locator('#promoPushStatusMsg')).toContainText('Охват: 0');
     },
   },
+  { page: 'cashier terminal', state: 'a wrong link refused', reach: terminalRefused },
+  { page: 'cashier terminal', state: 'a guest found, a redemption over the limit refused', reach: terminalGuestRefused },
+  { page: 'cashier terminal', state: 'a visit confirmed', reach: terminalVisitDone },
   {
     page: 'sign-in',
     state: 'form',

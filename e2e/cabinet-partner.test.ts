@@ -36,13 +36,18 @@ test('the owner’s partner tab: subscribed café, the offer saved and seen by v
   const until = new Date(Date.now() + 20 * 86_400_000).toLocaleDateString('ru-RU', { day: '2-digit', month: '2-digit', year: 'numeric' });
   await expect(page.locator('#dashPartnerSubExpDate')).toHaveText(`активен до ${until}`);
   await expect(page.locator('#dashPartnerSubPlanName')).toHaveText('1 месяц');
-  await expect(page.locator('#dashPartnerZelvoPoolVal')).toHaveText('300 ⭐');
+  await expect(page.locator('#dashPartnerZelvoPoolVal')).toHaveText('5000 ⭐');
   await expect(page.locator('#dashPartnerCpaBalanceVal')).toHaveText('1200.00 ₽');
   await expect(page.locator('#dashPartnerEstVisits')).toHaveText('(~24 визитов при ставке 50 ₽)');
   await expect(page.locator('#blockPartnerNotSubscribed')).toBeHidden();
   await expect(page.locator('#dashPartnerStatusText')).toHaveText('Активно');
   await expect(page.locator('#inpPartnerCashierUrl')).toHaveValue(/\/partner\.html\?token=[\w-]{22}$/);
-  await expect(page.locator('#partnerVisitsTableBody')).toContainText('Гости из очередей ещё не приходили.');
+  // the seeded week at the till
+  await expect(page.locator('#partnerVisitsTableBody tr').first()).toContainText('+35 ⭐');
+  await expect(page.locator('#partnerVisitsTableBody tr').first()).toContainText('-50 ₽');
+  await page.locator('.dash-nav [data-tab="zelvo"]').click();
+  await expect(page.locator('#dashZelvoPoolBigVal')).toHaveText(/^5\s000 ⭐$/);
+  await page.locator('.dash-nav [data-tab="partner"]').click();
 
   await page.locator('#inpPartnerOfferTitle').fill('Суп дня в подарок гостям очереди');
   await page.locator('#btnSavePartnerSettings').click();
@@ -90,7 +95,7 @@ test('an expired café buys a quarter from the balance: three months from now, a
 
 test('the managing operator reads the partner tab and is refused each save with the server’s message', async ({ page, baseURL }) => {
   await openPartnerTab(page, baseURL, 'manager@demo.local');
-  await expect(page.locator('#dashPartnerZelvoPoolVal')).toHaveText('300 ⭐');
+  await expect(page.locator('#dashPartnerZelvoPoolVal')).toHaveText('5000 ⭐');
   const dialogs = acceptDialogs(page);
   await page.locator('#btnSavePartnerSettings').click();
   await expect.poll(() => dialogs).toEqual(['Это действие недоступно для вашей роли']);
@@ -100,10 +105,10 @@ test('1 001 points bought from the balance over the rewards dialog: the price at
   await openPartnerTab(page, baseURL);
   await page.locator('.dash-nav [data-tab="queues"]').click();
   await page.locator('#dashSecQueues [data-action="openQueueLoyaltyModal"][data-id="bank-cards"]').click();
-  await expect(page.locator('#modalLoyaltyOrgPoolVal')).toHaveText('300 ⭐');
+  await expect(page.locator('#modalLoyaltyOrgPoolVal')).toHaveText('5000 ⭐');
   await page.locator('#modalQueueLoyalty [data-action="openBuyZelvo"]').click();
   const buy = page.getByRole('dialog', { name: '⭐ Пополнение Пула Zelvo заведения' });
-  await expect(buy.locator('#buyZelvoCurrentPoolVal')).toHaveText('300 ⭐');
+  await expect(buy.locator('#buyZelvoCurrentPoolVal')).toHaveText('5000 ⭐');
   await expect(buy.locator('#buyZelvoOrgBalanceVal')).toHaveText('1200.00 ₽');
   await expect(buy.locator('#btnSubmitBuyZelvo')).toHaveText('⭐ Зачислить 1 000 ⭐ за 490 ₽'.replace(/ (?=\d{3} )/g, '\u00a0'));
   await buy.locator('#inputCustomZelvoAmount').fill('99');
@@ -114,34 +119,37 @@ test('1 001 points bought from the balance over the rewards dialog: the price at
   await expect(buy.locator('.zp-pkg.is-on')).toHaveCount(0);
   const dialogs = acceptDialogs(page);
   await buy.locator('#btnSubmitBuyZelvo').click();
-  await expect.poll(() => dialogs).toEqual(['Успешно! Начислено +1001 ⭐ в пул заведения. Новый баланс пула: 1301 ⭐.']);
+  await expect.poll(() => dialogs).toEqual(['Успешно! Начислено +1001 ⭐ в пул заведения. Новый баланс пула: 6001 ⭐.']);
   await expect(buy).toBeHidden();
-  await expect(page.locator('#modalLoyaltyOrgPoolVal')).toHaveText('1301 ⭐');
+  await expect(page.locator('#modalLoyaltyOrgPoolVal')).toHaveText('6001 ⭐');
   expect(server.store.money.balance('org-demo', 'partner')).toBe(120_000 - 39_039);
-  expect(server.store.money.balance('org-demo', 'zelvo')).toBe(1301);
+  expect(server.store.money.balance('org-demo', 'zelvo')).toBe(6001);
 });
 
 test('the points tab: the pool’s figures, a purchase from its own calculator, and the ledger that records it', async ({ page, server, baseURL }) => {
   await openPartnerTab(page, baseURL);
   await page.locator('.dash-nav [data-tab="zelvo"]').click();
-  await expect(page.locator('#dashZelvoPoolBigVal')).toHaveText('300 ⭐');
+  await expect(page.locator('#dashZelvoPoolBigVal')).toHaveText(/^5\s000 ⭐$/);
   await expect(page.locator('#dashZelvoOrgBalBigVal')).toHaveText('1200.00 ₽');
   const rows = page.locator('#zelvoLedgerTableBody tr');
-  await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('🛒 Покупка Zelvo');
-  await expect(rows.first()).toContainText('Стартовый пул организации');
+  const seeded = server.store.money.ledger('org-demo', 'zelvo').length;
+  await expect(rows).toHaveCount(seeded);
+  // the seeded week: its visits' moves above the opening pool
+  await expect(rows.first()).toContainText('🎁 Награда гостю');
+  await expect(rows.last()).toContainText('🛒 Покупка Zelvo');
+  await expect(rows.last()).toContainText('Стартовый пул организации');
   await page.locator('#tabPkgZelvo2500').click();
   await expect(page.locator('#tabPkgZelvo2500')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('#tabBtnSubmitBuyZelvo')).toHaveText(/^⭐ Зачислить 2\s500 ⭐ в пул за 975 ₽$/);
   await expect(page.locator('#tabBuyZelvoBalanceAvailBadge')).toHaveText('Доступно');
   const dialogs = acceptDialogs(page);
   await page.locator('#tabBtnSubmitBuyZelvo').click();
-  await expect.poll(() => dialogs).toEqual(['Успешно! Начислено +2500 ⭐ в пул компании. Новый баланс пула: 2800 ⭐.']);
-  await expect(page.locator('#dashZelvoPoolBigVal')).toHaveText(/^2\s800 ⭐$/);
-  await expect(rows).toHaveCount(2);
+  await expect.poll(() => dialogs).toEqual(['Успешно! Начислено +2500 ⭐ в пул компании. Новый баланс пула: 7500 ⭐.']);
+  await expect(page.locator('#dashZelvoPoolBigVal')).toHaveText(/^7\s500 ⭐$/);
+  await expect(rows).toHaveCount(seeded + 1);
   await expect(rows.first()).toContainText('Покупка Zelvo с баланса организации');
   await expect(rows.first()).toContainText('+2500 ⭐');
-  await expect(rows.first()).toContainText('2800 ⭐');
+  await expect(rows.first()).toContainText('7500 ⭐');
   await expect(page.locator('#tabBuyZelvoBalanceAvailBadge')).toHaveText('Недостаточно');
   expect(server.store.money.balance('org-demo', 'partner')).toBe(120_000 - 97_500);
 });

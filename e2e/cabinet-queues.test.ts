@@ -15,6 +15,12 @@ async function flip(page: Page, id: string): Promise<void> {
   await expect(page.locator(`#${id}`)).toBeChecked({ checked: !before });
 }
 
+/** The demo organisation's pool brought to `points`, so the forms' budget edges are in reach. */
+function poolAt(server: StandIn, points: number): void {
+  const delta = points - server.store.money.balance('org-demo', 'zelvo');
+  if (delta !== 0) server.store.money.move('org-demo', 'zelvo', delta, 'test', null, server.service.now());
+}
+
 function newQueue(server: StandIn, name: string) {
   const q = server.queues.listQueues('org-demo').find((x) => x.name === name);
   if (!q) throw new Error(`no queue ${name}`);
@@ -41,6 +47,7 @@ async function spyReportPrints(page: Page): Promise<void> {
 
 test('an owner creates a timer queue within the points pool, serves two visitors, reads and prints their report and finds it all in the journal', async ({ page, browser, baseURL, server }) => {
   test.setTimeout(60_000);
+  poolAt(server, 300);
   const problems = watchConsole(page);
   const dialogs = acceptDialogs(page);
   await openCabinet(page, baseURL, 'queues');
@@ -188,6 +195,7 @@ test('an owner creates a timer queue within the points pool, serves two visitors
 });
 
 test('the loyalty dialog keeps a queue’s rewards within the pool and shows a refusal the server sends with success false', async ({ page, baseURL, server }) => {
+  poolAt(server, 300);
   const problems = watchConsole(page);
   const dialogs = acceptDialogs(page);
   // the dialog starts from a queue with no rewards of its own

@@ -13,6 +13,7 @@ import { SEED_VENUES } from '../server/ads/venues';
 import { SEED_REFERRALS } from '../server/billing/referrals';
 import { fakeBattery } from './fakes/battery';
 import { openApp } from './app';
+import { terminalGuestRefused, terminalRefused, terminalVisitDone } from './terminal';
 
 const BANK = 'bank-cards';
 
@@ -427,6 +428,9 @@ const SCREENS: [page: string, state: string, reach: (r: Reach) => Promise<unknow
   ['cabinet', 'ads after a push', adPush],
   ['catalog', 'a catalog with its limit', catalog],
   ['sign-in', 'form', signIn],
+  ['cashier terminal', 'a wrong link refused', terminalRefused],
+  ['cashier terminal', 'a guest found, a redemption over the limit refused', terminalGuestRefused],
+  ['cashier terminal', 'a visit confirmed', terminalVisitDone],
   ['folk-stand', 'live tab', async (r) => {
     await atDemoPoint(r.page);
     await openFolkPage(r.page, r.baseURL);

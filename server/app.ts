@@ -28,6 +28,7 @@ import { voiceRoutes } from './routes/voice';
 import { partnerRoutes } from './routes/partners';
 import { partnerProgrammeRoutes } from './routes/partner-programme';
 import { referralRoutes } from './routes/referral';
+import { partnerTerminalRoutes } from './routes/partner-terminal';
 import { statusTierRoutes } from './routes/status-tiers';
 import { adRoutes } from './routes/ads';
 import { chatRoutes } from './routes/chat';
@@ -76,7 +77,7 @@ import { adProgramRoutes } from './routes/ad-programs';
 
 
 /** Every REST family; a new one is added here. */
-export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, workflowRoutes, voiceRoutes, partnerRoutes, partnerProgrammeRoutes, statusTierRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, appPushRoutes, messengerRoutes,
+export const ROUTE_MODULES: RouteModule[] = [ticketRoutes, visitorAlertRoutes, workflowRoutes, voiceRoutes, partnerRoutes, partnerProgrammeRoutes, partnerTerminalRoutes, statusTierRoutes, authRoutes, standinRoutes, counterRoutes, journalRoutes, pushRoutes, appPushRoutes, messengerRoutes,
   organizationRoutes,
   locationRoutes,
   cabinetQueueRoutes,

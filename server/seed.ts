@@ -10,6 +10,7 @@ import { ALL } from '../www/records';
 import { SEED_COORDS, seedPartnerVenues } from './ads/venues';
 import { seedAdvertiser, seedOwnCampaigns } from './ads/seed';
 import { seedReferrals } from './billing/referrals';
+import { seedPartnerVisits, seedVisitTotals, seedWeekStart } from './partner/seed-visits';
 
 export const DEMO_ORG_ID = 'org-demo';
 export const OTHER_ORG_ID = 'org-other';
@@ -37,7 +38,8 @@ const SEED_TELECOM_KOP = 50_000;
 
 /** Each organisation's opening balances (kopecks; the pool in points). */
 const SEED_BALANCES: Record<string, Partial<Record<MoneyAccount, number>>> = {
-  [DEMO_ORG_ID]: { wallet: 500_000, telecom: SEED_TELECOM_KOP, partner: 120_000, ads: 40_000, zelvo: 300 },
+  // the café's week of visits then leaves a 5 000 ⭐ pool and a 1 200 ₽ deposit
+  [DEMO_ORG_ID]: { wallet: 500_000, telecom: SEED_TELECOM_KOP, partner: 120_000 + seedVisitTotals().feesKop, ads: 40_000, zelvo: 5000 + seedVisitTotals().poolOut },
   [OTHER_ORG_ID]: { wallet: 100_000, telecom: SEED_TELECOM_KOP, partner: 60_000, ads: 1_000_000 },
 };
 
@@ -214,7 +216,11 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
     seedInvoices(store, DEMO_ORG_ID, 'DEMO', now);
     seedInvoices(store, OTHER_ORG_ID, 'OTHER', now);
     for (const [orgId, balances] of Object.entries(SEED_BALANCES)) {
-      for (const [account, amount] of Object.entries(balances)) store.money.move(orgId, account as MoneyAccount, amount, 'opening', null, opened);
+      for (const [account, amount] of Object.entries(balances)) {
+        // the accounts the café's week of visits draws on open before it
+        const at = orgId === DEMO_ORG_ID && (account === 'zelvo' || account === 'partner') ? seedWeekStart(now) : opened;
+        store.money.move(orgId, account as MoneyAccount, amount, 'opening', null, at);
+      }
       for (const log of seedCalls(now)) store.money.addCall(orgId, null, log);
     }
     const telecom = { balanceKop: SEED_TELECOM_KOP, provider: 'saas_gateway', blockRub: BLOCK_LEVEL_RUB, warnRub: WARN_LEVEL_RUB } as const;
@@ -264,6 +270,7 @@ export function seed(store: Store, demoPassword?: string): SeedResult {
     store.meta.set('seeded', new Date().toISOString());
   });
   seedPartnerVenues(store);
+  seedPartnerVisits(store, DEMO_ORG_ID, 'venue-demo-cafe', Date.now());
   return demoPassword ? {} : { generatedPassword: password };
 }
 

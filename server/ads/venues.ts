@@ -43,7 +43,7 @@ export const SEED_VENUES: readonly Seeded[] = [
     offerTitle: 'Бизнес-ланч −15% по QR-коду',
     offerDescription: 'Кафе при отделении: успеете пообедать, пока ждёте.',
     address: 'пр. Мира, 8',
-    zelvoAwardPerVisit: 50,
+    zelvoAwardPerVisit: 35,
   },
   {
     id: 'venue-romashka',

@@ -11,6 +11,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** The demo organisation's pool brought to `points`, so a budget edge is in reach of one visitor's rewards. */
+function poolAt(points: number): void {
+  const delta = points - server.store.money.balance('org-demo', 'zelvo');
+  if (delta !== 0) server.store.money.move('org-demo', 'zelvo', delta, 'test', null, server.service.now());
+}
+
 
 const TIMER = {
   name: '  VR-Арена №1 ',
@@ -88,6 +94,7 @@ describe('queue creation', () => {
   });
 
   it('refuses rewards one visitor could earn beyond the pool, and takes them equal to it', async () => {
+    poolAt(300);
     const over = await call('POST', '/api/queues', 'owner', { ...TIMER, loyaltySettings: { ...TIMER.loyaltySettings, completionRewardZelvo: 301 } });
     expect(over.statusCode).toBe(400);
     expect(over.json().error).toBe('Не хватает Zelvo. Пополните баланс или уменьшите сумму вознаграждения Zelvo (выбрано вознаграждений на 301 ⭐, а на балансе организации 300 ⭐).');
@@ -98,6 +105,7 @@ describe('queue creation', () => {
 
 describe('points pool and rewards of a queue', () => {
   it('tells each organisation its own pool; one without a pool gets the default, and its default rewards fit in it', async () => {
+    poolAt(300);
     expect((await call('GET', '/api/partner/settings', 'manager')).json()).toMatchObject({ success: true, zelvoPoolBalance: 300 });
     expect((await call('GET', '/api/partner/settings', 'other')).json()).toMatchObject({ success: true, zelvoPoolBalance: 250 });
     expect((await call('POST', '/api/queues', 'other', { name: 'Аптека 2', type: 'manual' })).statusCode).toBe(200);
@@ -108,6 +116,7 @@ describe('points pool and rewards of a queue', () => {
   });
 
   it('saves a queue’s rewards alone, keeps its location, journals the change and refuses what the pool cannot pay', async () => {
+    poolAt(300);
     const loyalty = { completionRewardEnabled: false, completionRewardZelvo: 0, socialRewardEnabled: true, socialLinks: { telegram: 't.me/x', vk: 'vk.com/x', other: '' }, socialLink: 't.me/x' };
     expect((await call('POST', '/api/queues/bank-cards/settings', 'manager', { loyaltySettings: loyalty })).json()).toEqual({ success: true });
     const q = server.queues.getQueue('bank-cards')!;

@@ -36,12 +36,27 @@ const near = async () => (await f.server.app.inject({ url: '/api/public/partners
 describe('the partner record', () => {
   it('reads the organisation’s café with its subscription, pool, deposit and terminal secret', async () => {
     const s = await settings('manager');
-    expect(s).toMatchObject({ isEnabled: true, venueName: 'Кафе «Орванта»', zelvoPoolBalance: 300, cpaBalance: 1200, cpaCostPerVisit: 50, zelvoBurnPercent: 10, catalogPlan: 'monthly', visitsHistory: [] });
+    expect(s).toMatchObject({ isEnabled: true, venueName: 'Кафе «Орванта»', zelvoPoolBalance: 5000, cpaBalance: 1200, cpaCostPerVisit: 50, zelvoBurnPercent: 10, catalogPlan: 'monthly' });
     const left = Date.parse(s.catalogSubscriptionUntil) - Date.now();
     expect(left).toBeGreaterThan(19.9 * 86_400_000);
     expect(left).toBeLessThanOrEqual(20 * 86_400_000);
     expect(Buffer.from(s.scannerSecret, 'base64url')).toHaveLength(16);
-    expect(s.zelvoLedger[0]).toMatchObject({ type: 'purchase', amount: 300, balanceAfter: 300 });
+    // the seeded week: the pool opened before it, each visit paid from it and returned into it
+    expect(s.zelvoLedger.at(-1)).toMatchObject({ type: 'purchase', reason: 'Стартовый пул организации' });
+    expect(s.zelvoLedger[0].balanceAfter).toBe(5000);
+    expect(s.zelvoLedger.map((e: { type: string }) => e.type)).toEqual(expect.arrayContaining(['reward_payout', 'redemption_return']));
+    expect(s.stats).toEqual({ totalVisits: s.visitsHistory.length, totalZelvoRedeemed: s.visitsHistory.reduce((n: number, v: { zelvoRedeemed: number }) => n + v.zelvoRedeemed, 0) });
+  });
+
+  it('seeds the café a week of visits, newest first, some paid partly in points and some at a held ticket', async () => {
+    const { visitsHistory: visits } = await settings();
+    const times = visits.map((v: { timestamp: string }) => Date.parse(v.timestamp));
+    expect(visits.length).toBeGreaterThanOrEqual(7);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(Date.now() - times.at(-1)).toBeLessThanOrEqual(8 * 86_400_000);
+    expect(visits.some((v: { zelvoRedeemed: number }) => v.zelvoRedeemed > 0)).toBe(true);
+    expect(visits.some((v: { protectionApplied: boolean }) => v.protectionApplied)).toBe(true);
+    expect(visits.every((v: { zelvoAwarded: number; cpaFee: number }) => v.zelvoAwarded === 35 && v.cpaFee === 50)).toBe(true);
   });
 
   it('an organisation without a venue reads a hidden, unsubscribed one at its first location', async () => {
@@ -123,10 +138,10 @@ describe('buying points for the pool', () => {
 
   it('debits the server’s own price from the partner account and credits the pool, both in the ledger', async () => {
     const r = await buy({ customAmount: 1001, payMethod: 'balance' });
-    expect(r.json()).toEqual({ success: true, creditedZelvo: 1001, zelvoPoolBalance: 1301 });
+    expect(r.json()).toEqual({ success: true, creditedZelvo: 1001, zelvoPoolBalance: 6001 });
     expect(kop()).toBe(120_000 - 39_039);
     const s = await settings();
-    expect(s.zelvoLedger[0]).toMatchObject({ type: 'purchase_balance', amount: 1001, balanceAfter: 1301, reason: 'Покупка Zelvo с баланса организации' });
+    expect(s.zelvoLedger[0]).toMatchObject({ type: 'purchase_balance', amount: 1001, balanceAfter: 6001, reason: 'Покупка Zelvo с баланса организации' });
     expect(s.cpaBalance).toBe(809.61);
   });
 
@@ -140,7 +155,7 @@ describe('buying points for the pool', () => {
     const r = await buy(body, who);
     expect(r.statusCode).toBe(status);
     expect(r.json().error).toMatch(/[а-я]/i);
-    expect([kop(), f.server.store.money.balance(ORG, 'zelvo')]).toEqual([120_000, 300]);
+    expect([kop(), f.server.store.money.balance(ORG, 'zelvo')]).toEqual([120_000, 5000]);
   });
 });
 

@@ -11,7 +11,8 @@ import { paymentPage } from './payment';
 import { telegramWebAppStandin } from './telegram-web-app';
 import { tonStandins } from './ton';
 import { geocoderStandin } from './geocoder';
+import { partnerTerminalPage } from './partner-terminal';
 
 export const standinRoutes: RouteModule = async (app, ctx) => {
-  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin, adsPage, tonStandins, geocoderStandin, mapSearchPage]) await mod(app, ctx);
+  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin, adsPage, tonStandins, geocoderStandin, mapSearchPage, partnerTerminalPage]) await mod(app, ctx);
 };

@@ -13,6 +13,8 @@ export interface VenueStore {
   get(id: string): PartnerVenue | undefined;
   /** An organisation's own venue, when it has one. */
   byOrg(orgId: string): PartnerVenue | undefined;
+  /** Every venue an organisation runs. */
+  owned(): PartnerVenue[];
   /** Venues taking part at `now` within `radius` metres of the point, nearest first. */
   near(point: { lat: number; lon: number }, radius: number, now: string): NearVenue[];
 }
@@ -50,6 +52,7 @@ export function venueStore(db: DB): VenueStore {
     ),
     get: db.prepare<[string], Row>('SELECT * FROM partner_venues WHERE id = ?'),
     byOrg: db.prepare<[string], Row>('SELECT * FROM partner_venues WHERE org_id = ? ORDER BY id LIMIT 1'),
+    owned: db.prepare<[], Row>('SELECT * FROM partner_venues WHERE org_id IS NOT NULL'),
     // a box round the point first, so the index finds the few candidates among many venues
     box: db.prepare<[number, number, number, number, string], Row>(
       `SELECT * FROM partner_venues WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?
@@ -69,6 +72,7 @@ export function venueStore(db: DB): VenueStore {
       const r = q.byOrg.get(orgId);
       return r ? toVenue(r) : undefined;
     },
+    owned: () => q.owned.all().map(toVenue),
     near(point, radius, now) {
       const dLat = radius / M_PER_DEG_LAT;
       const dLon = radius / (M_PER_DEG_LAT * Math.max(0.01, Math.cos((point.lat * Math.PI) / 180)));

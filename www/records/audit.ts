@@ -60,6 +60,7 @@ export const AUDIT_ACTIONS = {
   ticket_phone: { label: '📱 Телефон для звонка робота' },
   partner_hold: { label: '☕ Бронь у партнёра' },
   partner_settings: { label: '🤝 Настройки заведения' },
+  partner_visit: { label: '🧾 Визит гостя в заведение' },
   partner_subscription: { label: '📍 Абонемент витрины' },
   zelvo_pool_purchase: { label: '⭐ Покупка Zelvo в пул' },
   org_zelvo_tiers: { label: '🏆 Статусы клиентов' },

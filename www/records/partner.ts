@@ -159,6 +159,19 @@ export function zelvoUnitPriceKop(count: number): number {
 
 export const MIN_ZELVO_PURCHASE = 100;
 
+/** The points a bill may take (1 ⭐ = 1 ₽): `maxPercent` of it in whole points, and no more than the guest holds. */
+export function redeemLimit(billKop: number, maxPercent: number, balance: number): number {
+  return Math.max(0, Math.min(Math.floor((billKop * maxPercent) / 10_000), Math.trunc(balance)));
+}
+
+/** Why the till cannot take this redemption, or null when it can. */
+export function redeemRefusal(billKop: number, redeem: number, maxPercent: number, balance: number): string | null {
+  const byBill = Math.floor((billKop * maxPercent) / 10_000);
+  if (redeem > byBill) return `Списать можно не больше ${maxPercent}% счёта: до ${byBill} ⭐`;
+  if (redeem > balance) return `У гостя только ${balance} ⭐: столько списать нельзя`;
+  return null;
+}
+
 export interface ZelvoCost {
   count: number;
   unitPrice: number;
