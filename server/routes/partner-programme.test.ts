@@ -220,6 +220,6 @@ describe('paying online', () => {
     const until = Date.parse((await settings()).catalogSubscriptionUntil);
     expect(until).toBeGreaterThanOrEqual(Date.parse(periodEnd(paidFrom, 1)) - 1000);
     expect(until).toBeLessThanOrEqual(Date.parse(periodEnd(Date.now(), 1)));
-    expect(money()).toEqual([120_000, 300]);
+    expect(money()).toEqual([120_000, 5000]);
   });
 });

@@ -147,6 +147,17 @@ describe('confirming a visit', () => {
     expect([s.money.balance(ORG, 'zelvo'), s.points.balanceOf(GUEST)]).toEqual([34, 120]);
   });
 
+  it('a burst of visits spending the same points takes them once; the ledgers still sum to the balances', async () => {
+    const s = f.server.store;
+    const replies = await Promise.all(Array.from({ length: 6 }, () => visit({ billAmount: 500, redeemZelvo: 100 })));
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400, 400, 400, 400, 400]);
+    expect(s.points.balanceOf(GUEST)).toBe(20 + 35);
+    const sum = f.server.db.prepare<[string], { s: number }>('SELECT SUM(amount) AS s FROM zelvo_ledger WHERE client_id = ?').get(GUEST)!.s;
+    expect(sum).toBe(s.points.balanceOf(GUEST));
+    expect(s.money.ledgerSum(ORG, 'zelvo')).toBe(s.money.balance(ORG, 'zelvo'));
+    expect(s.money.ledgerSum(ORG, 'partner')).toBe(s.money.balance(ORG, 'partner'));
+  });
+
   it('a deposit short of the fee refuses the whole visit', async () => {
     const s = f.server.store;
     s.money.move(ORG, 'partner', -(s.money.balance(ORG, 'partner') - 4999), 'test', null, f.server.service.now());
