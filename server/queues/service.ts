@@ -135,6 +135,12 @@ function settingsOf(queue: EngineQueue) {
   return settings;
 }
 
+/** The settings a ticket view carries: the organisation's money is the console's to read. */
+function visitorSettingsOf(queue: EngineQueue) {
+  const { telecomBalance: _b, ...settings } = settingsOf(queue) as ReturnType<typeof settingsOf> & { telecomBalance?: number };
+  return settings;
+}
+
 interface WindowTicket {
   number: string;
   folkDepartureWarnedAt?: string;
@@ -193,7 +199,7 @@ export function createQueueService(store: QueueStore, audit: AuditStore): QueueS
     const line: Line = {
       queue,
       kept,
-      publicQueue: { ...settingsOf(queue), counters: publicCounters(queue, kept.atCounter), waitingCount: kept.waiting.length } as Queue,
+      publicQueue: { ...visitorSettingsOf(queue), counters: publicCounters(queue, kept.atCounter), waitingCount: kept.waiting.length } as Queue,
     };
     lines.set(queue.id, line);
     return line;

@@ -60,6 +60,17 @@ describe('the visitor form of a queue', () => {
     expect(q.waitingTickets).toBeUndefined();
     expect(q.history).toBeUndefined();
   });
+
+  it('carries the telephony flags but not the organisation’s telephony balance, in the ticket view too', async () => {
+    const a = (await post('/api/queues/bank-cards/join', { clientId: 'cl-a' })).json();
+    expect(server.service.queue('bank-cards')!.telecomBalance).toEqual(expect.any(Number));
+    const keyless = (await get(`/api/tickets/${a.id}`)).json().queue;
+    const held = (await server.app.inject({ method: 'GET', url: `/api/tickets/${a.id}`, headers: holder(a) })).json().queue;
+    for (const q of [(await get('/api/queues/bank-cards')).json(), keyless, held]) {
+      expect(q.telecomSettings).toEqual(expect.any(Object));
+      expect(q).not.toHaveProperty('telecomBalance');
+    }
+  });
 });
 
 describe('cancel, language and the demo controls', () => {
