@@ -1362,6 +1362,16 @@ const STATES: State[] = [
   { page: 'cashier terminal', state: 'a wrong link refused', reach: terminalRefused },
   { page: 'cashier terminal', state: 'a guest found, a redemption over the limit refused', reach: terminalGuestRefused },
   { page: 'cashier terminal', state: 'a visit confirmed', reach: terminalVisitDone },
+  ...(['/promo-video.html', '/promo-flyer.html'] as const).map(
+    (path): State => ({
+      page: 'promotion stand-in',
+      state: `${path} with a referral code`,
+      reach: async ({ page, baseURL }) => {
+        await page.goto(`${baseURL}${path}?code=BIZ-TEST`);
+        await expect(page.locator('#promoLink')).toHaveText(`${baseURL}/?ref=BIZ-TEST`);
+      },
+    }),
+  ),
   {
     page: 'sign-in',
     state: 'form',

@@ -12,7 +12,8 @@ import { telegramWebAppStandin } from './telegram-web-app';
 import { tonStandins } from './ton';
 import { geocoderStandin } from './geocoder';
 import { partnerTerminalPage } from './partner-terminal';
+import { promoPages } from './promo-pages';
 
 export const standinRoutes: RouteModule = async (app, ctx) => {
-  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin, adsPage, tonStandins, geocoderStandin, mapSearchPage, partnerTerminalPage]) await mod(app, ctx);
+  for (const mod of [standinPages, catalogPage, siteScripts, supportConsole, paymentPage, telegramWebAppStandin, adsPage, tonStandins, geocoderStandin, mapSearchPage, partnerTerminalPage, promoPages]) await mod(app, ctx);
 };
