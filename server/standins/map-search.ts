@@ -3,12 +3,9 @@
 import { escapeHtml } from '../../www/lib/html';
 import { pageHeaders } from '../pages';
 import type { RouteModule } from '../routes/context';
+import { PLAIN_PAGE_STYLE } from './plain-page';
 
-const STYLE = `
-body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f3f5f9;color:#0f172a}
-.standin-note{background:#fef3c7;color:#92400e;font-size:13px;padding:8px 16px;text-align:center;border-bottom:1px solid #fde68a}
-main{max-width:560px;margin:0 auto;padding:20px 14px}
-h1{font-size:22px;margin:4px 0 12px}
+const STYLE = `${PLAIN_PAGE_STYLE}
 p{background:#fff;border-radius:16px;padding:16px 18px;font-size:16px}
 `;
 
