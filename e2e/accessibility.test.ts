@@ -16,6 +16,7 @@ import { postSystemNotice } from '../server/routes/chat';
 import { atDemoPoint, insideWithBothBanners, issuePek, openFolkPage, openPek, searchVenues, someoneInsidePek, standCandidatesShown, standCard } from './folk';
 import { PNG_1PX } from '../server/ads/media-samples';
 import { terminalGuestRefused, terminalRefused, terminalVisitDone } from './terminal';
+import { seedSwapCards } from './swaps';
 
 const BANK = 'bank-cards';
 
@@ -179,16 +180,7 @@ async function switchLockOn(page: Page): Promise<void> {
 async function chatWithSwapCards(r: Reach): Promise<string> {
   const id = await joinAndClose(r);
   const behind = (await inject(r, 'POST', `/api/queues/${BANK}/join`, { clientId: 'cl-behind' })) as { id: string; number: string };
-  const now = new Date().toISOString();
-  const add = (requesterTicketId: string, number: string, status: 'open' | 'accepted' | 'cancelled', offeredZelvo: number) => {
-    const swap = r.server.store.swaps.add({ queueId: BANK, requesterTicketId, requesterTicketNumber: number, reason: '🚆 Опаздываю на поезд / транспорт', offeredZelvo }, now);
-    if (status !== 'open') r.server.store.swaps.put({ ...swap, status, acceptedByTicketId: behind.id, acceptedByTicketNumber: behind.number, p2pZelvoPaid: offeredZelvo });
-    r.server.store.chat.add(BANK, { text: '', senderType: 'system', senderId: '', senderName: 'Система', censored: false, swapRequest: { id: swap.id } }, now);
-  };
-  add(behind.id, behind.number, 'open', 25);
-  add(id, 'B003', 'accepted', 10);
-  add(behind.id, behind.number, 'cancelled', 0);
-  add(id, 'B003', 'open', 0);
+  seedSwapCards(r.server, id, behind, 0);
   await r.page.locator('#tabBtn_chat').click();
   await r.page.reload();
   await r.page.locator('#tabBtn_chat').click();

@@ -14,6 +14,7 @@ import { SEED_REFERRALS } from '../server/billing/referrals';
 import { fakeBattery } from './fakes/battery';
 import { openApp } from './app';
 import { terminalGuestRefused, terminalRefused, terminalVisitDone } from './terminal';
+import { seedSwapCards } from './swaps';
 
 const BANK = 'bank-cards';
 
@@ -335,16 +336,7 @@ async function chatTab(r: Reach): Promise<string> {
 async function swapCards(r: Reach): Promise<void> {
   const id = await chatTab(r);
   const behind = (await r.server.app.inject({ method: 'POST', url: `/api/queues/${BANK}/join`, payload: { clientId: 'cl-behind' } })).json() as { id: string; number: string };
-  const now = new Date().toISOString();
-  const add = (requesterTicketId: string, number: string, status: 'open' | 'accepted' | 'cancelled', offeredZelvo: number) => {
-    const swap = r.server.store.swaps.add({ queueId: BANK, requesterTicketId, requesterTicketNumber: number, reason: '🚆 Опаздываю на поезд / транспорт', offeredZelvo }, now);
-    if (status !== 'open') r.server.store.swaps.put({ ...swap, status, acceptedByTicketId: behind.id, acceptedByTicketNumber: behind.number, p2pZelvoPaid: offeredZelvo });
-    r.server.store.chat.add(BANK, { text: '', senderType: 'system', senderId: '', senderName: 'Система', censored: false, swapRequest: { id: swap.id } }, now);
-  };
-  add(behind.id, behind.number, 'open', 25);
-  add(id, 'B003', 'accepted', 10);
-  add(behind.id, behind.number, 'cancelled', 0);
-  add(id, 'B003', 'open', 10);
+  seedSwapCards(r.server, id, behind, 10);
   await r.page.reload();
   await r.page.locator('#tabBtn_chat').click();
   await expect(r.page.locator('#clientChatMessages .swap-card')).toHaveCount(4);

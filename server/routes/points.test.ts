@@ -24,6 +24,17 @@ afterEach(async () => {
   await server.close();
 });
 
+/** A connected real-time client of the listening stand-in, with the profiles pushed to it. */
+async function liveSocket(): Promise<{ socket: Socket; pushed: Array<Record<string, unknown>> }> {
+  const url = await server.listen(0, '127.0.0.1');
+  const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });
+  sockets.push(socket);
+  const pushed: Array<Record<string, unknown>> = [];
+  socket.on('zelvo_updated', (p) => pushed.push(p));
+  await new Promise<void>((done) => socket.on('connect', () => done()));
+  return { socket, pushed };
+}
+
 const now = () => server.service.now();
 const credit = (clientId: string, amount: number, once?: string) =>
   server.store.transaction(() => server.store.points.apply(clientId, { type: 'test_credit', amount, description: 'тест', once }, now()));
@@ -163,12 +174,7 @@ describe('the completion bonus', () => {
   });
 
   it('reaches the points room after the change is written, as a whole profile', async () => {
-    const url = await server.listen(0, '127.0.0.1');
-    const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });
-    sockets.push(socket);
-    const pushed: Array<Record<string, unknown>> = [];
-    socket.on('zelvo_updated', (p) => pushed.push(p));
-    await new Promise<void>((done) => socket.on('connect', () => done()));
+    const { socket, pushed } = await liveSocket();
     socket.emit('join_zelvo', 'cl-live');
     await expect.poll(() => server.realtime.io.sockets.adapter.rooms.get(rooms.zelvo('cl-live'))?.size ?? 0).toBe(1);
     await served('cl-live');
@@ -177,12 +183,7 @@ describe('the completion bonus', () => {
   });
 
   it('answers a join once the connection hears the room, and refuses a join without an id', async () => {
-    const url = await server.listen(0, '127.0.0.1');
-    const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });
-    sockets.push(socket);
-    const pushed: Array<Record<string, unknown>> = [];
-    socket.on('zelvo_updated', (p) => pushed.push(p));
-    await new Promise<void>((done) => socket.on('connect', () => done()));
+    const { socket, pushed } = await liveSocket();
     expect(await socket.emitWithAck('join_zelvo', '')).toEqual({ success: false });
     expect(await socket.emitWithAck('join_zelvo', 'cl-ack')).toEqual({ success: true });
     // no waiting for the room: the answer itself says pushes reach this connection now
@@ -191,10 +192,7 @@ describe('the completion bonus', () => {
   });
 
   it('a new points room replaces the earlier one on the same connection', async () => {
-    const url = await server.listen(0, '127.0.0.1');
-    const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });
-    sockets.push(socket);
-    await new Promise<void>((done) => socket.on('connect', () => done()));
+    const { socket } = await liveSocket();
     const size = (id: string) => server.realtime.io.sockets.adapter.rooms.get(rooms.zelvo(id))?.size ?? 0;
     socket.emit('join_zelvo', 'cl-old');
     await expect.poll(() => size('cl-old')).toBe(1);
