@@ -4,14 +4,26 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
+// What setText last put into an element. Writing the same text again is
+// skipped while the element still holds that one node: a redraw then leaves
+// alone a text the page's translation has already taken (and wakes no observer).
+const heldText = new WeakMap<Element, { text: string; node: Node }>();
+
 export function setText(id: string, text: unknown): void {
   const el = byId(id);
-  if (el) el.textContent = text === null || text === undefined ? '' : String(text);
+  if (!el) return;
+  const value = text === null || text === undefined ? '' : String(text);
+  const held = heldText.get(el);
+  if (held && held.text === value && el.firstChild === held.node && el.childNodes.length === 1) return;
+  el.textContent = value;
+  if (el.firstChild) heldText.set(el, { text: value, node: el.firstChild });
+  else heldText.delete(el);
 }
 
 export function show(id: string, visible: boolean, display = ''): void {
   const el = byId(id);
-  if (el) el.style.display = visible ? display : 'none';
+  const value = visible ? display : 'none';
+  if (el && el.style.display !== value) el.style.display = value;
 }
 
 export function isShown(id: string): boolean {

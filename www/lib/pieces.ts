@@ -31,8 +31,15 @@ export function piecesText(pieces: Pieces): string {
   return out;
 }
 
+// What drawPieces last drew into an element, so drawing the same pieces again
+// leaves its spans (and their translation) alone while they are still there.
+const drawn = new WeakMap<Element, { key: string; first: Node | null; last: Node | null; count: number }>();
+
 export function drawPieces(el: Element | null | undefined, pieces: Pieces): void {
   if (!el) return;
+  const key = pieces.join('\u0000');
+  const held = drawn.get(el);
+  if (held && held.key === key && el.firstChild === held.first && el.lastChild === held.last && el.childNodes.length === held.count) return;
   const doc = el.ownerDocument;
   const nodes: Node[] = [];
   pieces.forEach((p, i) => {
@@ -42,4 +49,5 @@ export function drawPieces(el: Element | null | undefined, pieces: Pieces): void
     nodes.push(span);
   });
   el.replaceChildren(...nodes);
+  drawn.set(el, { key, first: el.firstChild, last: el.lastChild, count: el.childNodes.length });
 }
