@@ -31,6 +31,9 @@ describe('reply headers', () => {
     }
     const page = await fetch(`${url}/q/bank-cards`);
     if (page.status === 200) expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    // a page that asks for less than the default keeps its own
+    const terminal = await fetch(`${url}/partner.html`);
+    expect([terminal.status, terminal.headers.get('referrer-policy'), terminal.headers.get('x-content-type-options')]).toEqual([200, 'no-referrer', 'nosniff']);
   });
 
   it('keep the document-only headers on documents and leave them off scripts, styles and JSON', async () => {

@@ -1,4 +1,4 @@
-// The security headers of every reply, set once per reply by two plain hooks:
+// The security headers of every reply, set once per reply by one plain hook:
 // a few on everything, the rest only where a document is sent (framing, DNS
 // prefetch, its agent cluster, old browsers' filters), so JSON, scripts and
 // styles go out without headers nothing reads there. Pages set their own CSP.
@@ -23,11 +23,10 @@ const DOCUMENT_ONLY: ReadonlyArray<readonly [string, string]> = [
 const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml)\b/;
 
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', (_req, reply, done) => {
-    for (const [name, value] of EVERY_REPLY) reply.header(name, value);
-    done();
-  });
+  // as the reply goes out, so nothing of this runs before a handler (an operator's call reaches its visitor sooner)
   app.addHook('onSend', (_req, reply, payload, done) => {
+    // a route that set its own (a stricter referrer policy) keeps it
+    for (const [name, value] of EVERY_REPLY) if (!reply.hasHeader(name)) reply.header(name, value);
     if (DOCUMENT_TYPE.test(String(reply.getHeader('content-type') ?? ''))) for (const [name, value] of DOCUMENT_ONLY) reply.header(name, value);
     done(null, payload);
   });

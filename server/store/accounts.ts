@@ -1,6 +1,6 @@
 // Accounts, sessions and console tokens. Passwords are scrypt hashes; session
 // tokens are stored hashed so a copied database grants no sign-in.
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hash as digest, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { DB } from './db';
 
 const KEY_LEN = 32;
@@ -86,7 +86,7 @@ export function newToken(): string {
 }
 
 function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return digest('sha256', text, 'hex');
 }
 
 /** Compares two tokens in constant time (for equal lengths). */
@@ -198,7 +198,13 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     closeSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
   };
   /** The account's token and its hash, written together. */
+  // Every staff request names its caller by token: an account read by its token is
+  // kept under the token's hash until any account changes. Reads inside a
+  // transaction are not kept, as it may still roll back.
+  const byToken = new Map<string, Account>();
+  const forget = () => byToken.clear();
   const setToken = db.transaction((id: string, token: string | null | undefined) => {
+    forget();
     s.setToken.run(token ?? null, id);
     s.dropTokenHash.run(id);
     if (token) s.putTokenHash.run(sha256(token), id);
@@ -241,6 +247,7 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
       return r ? toAccount(r) : undefined;
     },
     createAccount(a) {
+      forget();
       const { password, consoleToken, id, orgId, email, name, role, ...data } = a;
       s.insert.run({
         id,
@@ -264,7 +271,9 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
       return fresh && fresh.password_hash === r.password_hash ? toAccount(fresh) : undefined;
     },
     async setPassword(id, password) {
-      s.setPassword.run(await hashPassword(password), id);
+      const hash = await hashPassword(password);
+      forget();
+      s.setPassword.run(hash, id);
     },
     async checkPassword(id, password) {
       const r = s.get.get(id);
@@ -307,10 +316,17 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
     },
     tokenAccount(token) {
       if (!token) return undefined;
-      const r = s.byTokenHash.get(sha256(token));
-      return r?.console_token && sameToken(r.console_token, token) ? toAccount(r) : undefined;
+      const hash = sha256(token);
+      const kept = byToken.get(hash);
+      if (kept) return { ...kept };
+      const r = s.byTokenHash.get(hash);
+      if (!r?.console_token || !sameToken(r.console_token, token)) return undefined;
+      const account = toAccount(r);
+      if (!db.inTransaction) byToken.set(hash, account);
+      return { ...account };
     },
     addStaff(a) {
+      forget();
       const { passwordHash, consoleToken, id, orgId, email, name, role, ...data } = a;
       s.insert.run({
         id,
@@ -326,6 +342,7 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
       return toAccount(s.get.get(id)!);
     },
     updateStaff(id, patch) {
+      forget();
       const r = s.get.get(id);
       if (!r) return undefined;
       const { name, ...rest } = patch;
@@ -334,6 +351,7 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
       return toAccount(s.get.get(id)!);
     },
     replacePasswordHash(id, hash) {
+      forget();
       s.setPassword.run(hash, id);
       s.closeSessionsOf.run(id);
     },
@@ -341,6 +359,7 @@ export function accountStore(db: DB, opts: AccountStoreOptions = { sessionMs: 30
       setToken(id, token);
     },
     removeAccount(id) {
+      forget();
       s.closeSessionsOf.run(id);
       s.dropTokenHash.run(id);
       s.remove.run(id);

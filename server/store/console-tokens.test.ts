@@ -38,4 +38,26 @@ describe('console tokens', () => {
     db.prepare('DELETE FROM console_tokens').run();
     expect(who(accountStore(db, { sessionMs: 60_000 }), 'tok-a')).toBe('a');
   });
+
+  it('a kept account follows every change at once, and a rolled-back change leaves nothing behind', () => {
+    const { db, accounts, staff } = setup();
+    staff('a', 'tok-a');
+    expect(accounts.tokenAccount('tok-a')?.name).toBe('a');
+    accounts.updateStaff('a', { name: 'Анна', assignedQueueIds: ['q1'] });
+    expect(accounts.tokenAccount('tok-a')).toMatchObject({ name: 'Анна', role: 'operator', assignedQueueIds: ['q1'] });
+    // what a caller does to the account it was handed is not the next caller's
+    accounts.tokenAccount('tok-a')!.role = 'owner';
+    expect(accounts.tokenAccount('tok-a')?.role).toBe('operator');
+    // read inside a change that is then undone
+    expect(() =>
+      db.transaction(() => {
+        accounts.setConsoleToken('a', 'tok-new');
+        expect(who(accounts, 'tok-new')).toBe('a');
+        throw new Error('undone');
+      })(),
+    ).toThrow('undone');
+    expect([who(accounts, 'tok-new'), who(accounts, 'tok-a')]).toEqual([null, 'a']);
+    accounts.removeAccount('a');
+    expect(who(accounts, 'tok-a')).toBeNull();
+  });
 });
