@@ -72,6 +72,8 @@ test('with the saved token, the console signs in first and every later call carr
   const token = server.accounts.getAccount('u-operator')!.consoleToken!;
   await page.goto(`${baseURL}/admin/bank-cards?token=${encodeURIComponent(token)}`);
   await expect(page.locator('#queueTitle')).toHaveText('Банк: выдача карт');
+  // the first console's own late reads (its staff chat) are not the next one's
+  await page.waitForLoadState('networkidle');
 
   const asked: string[] = [];
   page.on('request', (r) => {
