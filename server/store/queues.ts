@@ -82,15 +82,26 @@ function keptFrom(tickets: EngineTicket[]): KeptLine {
   return keep(live, live.filter((t) => t.status === 'waiting'), called);
 }
 
+/** One copy for a ticket whose new state keeps its place (a call, a pause): it is swapped where it stands. */
+function swapped(list: readonly EngineTicket[], before: EngineTicket, after: EngineTicket): readonly EngineTicket[] {
+  const i = placeOf(list, before);
+  if (list[i]?.id !== before.id) return withIn(list, after);
+  const out = list.slice();
+  out[i] = after;
+  return out;
+}
+
 function moved(k: KeptLine, before: EngineTicket | undefined, after: EngineTicket | undefined): KeptLine {
   let { live, waiting, called } = k;
+  const inPlace = !!before && !!after && lineOrder(before, after) === 0;
+  if (inPlace) live = swapped(live, before, after);
   if (before) {
-    live = withOut(live, before);
+    if (!inPlace) live = withOut(live, before);
     if (before.status === 'waiting') waiting = withOut(waiting, before);
     if (before.status === 'called') called = withOut(called, before);
   }
   if (after) {
-    live = withIn(live, after);
+    if (!inPlace) live = withIn(live, after);
     if (after.status === 'waiting') waiting = withIn(waiting, after);
     if (after.status === 'called') called = withIn(called, after);
   }
