@@ -11,8 +11,9 @@ test('the terminal confirms 100 ⭐ of a 500 ₽ bill, seen in the cabinet; the 
   await page.goto(`${baseURL}/dashboard`);
   await signInOnSite(page, 'owner@demo.local');
   await page.locator('.dash-nav [data-tab="partner"]').click();
+  // the tab fills the link once its load is answered
+  await expect(page.locator('#inpPartnerCashierUrl')).toHaveValue(terminalLink(server, baseURL));
   const link = await page.locator('#inpPartnerCashierUrl').inputValue();
-  expect(link).toBe(terminalLink(server, baseURL));
   const secret = new URL(link).searchParams.get('token')!;
   const guest = await heldGuest(server);
 

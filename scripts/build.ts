@@ -27,6 +27,8 @@ import { ED25519_PATH } from '../www/lib/mesh/ed25519-path';
 const PAGES = ['client', 'admin', 'dashboard', 'app', 'folk-stand'];
 /** Pages whose script loads parts of itself when needed: built as modules split into chunks. */
 const SPLIT_PAGES = new Set(['client']);
+/** Pages built as modules split into chunks that keep the whole stylesheet (their first screen needs most of it). */
+const CHUNKED_PAGES = new Set(['dashboard']);
 const CHUNKS = 'chunks';
 /** The whole stylesheet; a split page's first screen gets only its own part of it, `css/<page>-first.css`. */
 const STYLESHEET = '/css/style.css';
@@ -54,6 +56,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   await writeStylesheets(common);
   const jobs: Promise<unknown>[] = [];
   const firstScreens = new Map<string, Metafile>();
+  const chunked = new Map<string, Metafile>();
   for (const page of PAGES) {
     const entry = join(www, page, 'main.ts');
     if (!existsSync(entry)) continue;
@@ -65,10 +68,10 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
     };
     jobs.push(
       SPLIT_PAGES.has(page)
-        ? build({ ...common, define, format: 'esm', splitting: true, metafile: true, entryPoints: { page: entry }, outdir: join(out, page), chunkNames: `${CHUNKS}/[name]-[hash]` }).then(
-            (r) => firstScreens.set(page, r.metafile!),
-          )
-        : build({ ...common, define, entryPoints: [entry], outfile: join(out, page, 'page.js') }),
+        ? buildChunked(page, { ...common, define }).then((meta) => firstScreens.set(page, meta))
+        : CHUNKED_PAGES.has(page)
+          ? buildChunked(page, { ...common, define }).then((meta) => chunked.set(page, meta))
+          : build({ ...common, define, entryPoints: [entry], outfile: join(out, page, 'page.js') }),
     );
     mkdirSync(join(out, page), { recursive: true });
     for (const file of readdirSync(join(www, page))) {
@@ -98,6 +101,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   cpSync(join(root, 'node_modules', 'socket.io', 'client-dist', 'socket.io.min.js'), join(out, 'vendor', 'socket.io.min.js'));
   await Promise.all(jobs);
   for (const [page, meta] of firstScreens) await writeFirstCss(page, meta);
+  for (const [page, meta] of chunked) preloadStaticChunks(page, meta);
   // the service worker fetches what the pages load only when needed, so a page opened online still has it offline
   await build({
     ...common,
@@ -147,6 +151,11 @@ async function writeStylesheets(common: BuildOptions): Promise<void> {
   }
 }
 
+/** Puts lines (preload links) just before a document's page module script, at its indent. */
+function beforePageModule(doc: string, lines: readonly string[]): string {
+  return doc.replace(/(\n[ \t]*)(<script type="module" src="\/[^"]+\/page\.js")/, (_m, nl: string, tag: string) => lines.map((l) => nl + l).join('') + nl + tag);
+}
+
 /**
  * A split page's first stylesheet: the rules its document and the scripts it
  * loads at once can use (the page script's static chunks, the shared scripts).
@@ -163,12 +172,29 @@ async function writeFirstCss(page: string, meta: Metafile): Promise<void> {
   writeFileSync(join(out, 'css', `${page}-first.css`), firstScreenCss(whole, namesIn(texts)));
   // the page script's own chunks are asked for with it, not after it
   const preload = eager.slice(1).map((o) => `<link rel="modulepreload" href="/${relative(out, resolve(root, o))}">`);
-  writeFileSync(
-    docFile,
-    doc
-      .replace(`href="${STYLESHEET}"`, `href="/css/${page}-first.css"`)
-      .replace(/(\n[ \t]*)(<script type="module" src="\/[^"]+\/page\.js")/, (_m, nl: string, tag: string) => preload.map((l) => nl + l).join('') + nl + tag),
-  );
+  writeFileSync(docFile, beforePageModule(doc.replace(`href="${STYLESHEET}"`, `href="/css/${page}-first.css"`), preload));
+}
+
+/** A page's script as a module whose later parts (`import()`) are chunks of their own, fetched when it asks. */
+async function buildChunked(page: string, options: BuildOptions): Promise<Metafile> {
+  const r = await build({
+    ...options,
+    format: 'esm',
+    splitting: true,
+    metafile: true,
+    entryPoints: { page: join(www, page, 'main.ts') },
+    outdir: join(out, page),
+    chunkNames: `${CHUNKS}/[name]-[hash]`,
+  });
+  return r.metafile!;
+}
+
+/** The chunks a page script imports statically are asked for beside it, not one round trip after it. */
+function preloadStaticChunks(page: string, meta: Metafile): void {
+  const docFile = join(out, page, 'index.html');
+  const entry = Object.keys(meta.outputs).find((o) => o.endsWith(`/${page}/page.js`))!;
+  const links = meta.outputs[entry]!.imports.filter((i) => i.kind === 'import-statement').map((i) => `<link rel="modulepreload" href="/${relative(out, resolve(root, i.path))}">`);
+  writeFileSync(docFile, beforePageModule(readFileSync(docFile, 'utf8'), links));
 }
 
 /** The site addresses of what split pages load later: their chunks and the whole stylesheet, each content-named. */

@@ -23,3 +23,6 @@ export interface CabinetRecords {
 export type CabinetFeature = Feature<CabinetRecords>;
 
 export const changes: Changes<CabinetRecords> = createChanges<CabinetRecords>();
+
+/** The records (not the events) a section wired after they were published is handed. */
+export const REPLAYED: readonly (keyof CabinetRecords)[] = ['auth', 'locations', 'queues', 'groups', 'billingAlerts', 'partnerSettings'];

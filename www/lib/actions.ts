@@ -6,6 +6,12 @@ export type ActionHandler = (el: HTMLElement, event: Event) => void | Promise<vo
 
 const handlers = new Map<string, ActionHandler>();
 const installed = new Set<string>();
+/** Where an action goes whose handler is not wired yet (a part of the page still loading). */
+let missing: ((name: string, el: HTMLElement, event: Event) => void) | null = null;
+
+export function onMissingAction(fn: ((name: string, el: HTMLElement, event: Event) => void) | null): void {
+  missing = fn;
+}
 
 export function registerActions(map: Record<string, ActionHandler>): void {
   for (const [name, fn] of Object.entries(map)) handlers.set(name, fn);
@@ -23,8 +29,14 @@ export function dispatchAction(event: Event): void {
   const name = el.dataset[attr];
   if (!name) return;
   const fn = handlers.get(name);
-  if (!fn) return;
+  if (!fn && !missing) return;
   if (event.type === 'submit' || (el.tagName === 'A' && el.getAttribute('href') === '#')) event.preventDefault();
+  if (!fn) return missing?.(name, el, event);
+  runAction(name, fn, el, event);
+}
+
+/** Runs a wired handler; a failure is reported, never thrown into the listener. */
+export function runAction(name: string, fn: ActionHandler, el: HTMLElement, event: Event): void {
   const result = fn(el, event);
   if (result && typeof (result as Promise<void>).catch === 'function') {
     (result as Promise<void>).catch((err) => console.error(`action ${name} failed`, err));
@@ -45,6 +57,10 @@ export function installActionDispatcher(
 
 export function hasAction(name: string): boolean {
   return handlers.has(name);
+}
+
+export function actionHandler(name: string): ActionHandler | undefined {
+  return handlers.get(name);
 }
 
 /** A keydown handler for a message box: Enter sends its own form, Shift+Enter keeps the line break. */

@@ -138,6 +138,36 @@ describe('page kernel', () => {
     expect(report.mock.calls.map((c) => c[0])).toEqual(['b signed-in step']);
   });
 
+  it('a feature wired late gets the replayed records after its start, and its signed-in step before, during or after the others', async () => {
+    type R = { locations: string[]; moneyMoved: number };
+    const order: string[] = [];
+    const changes = createChanges<R>();
+    const page = startPage<R>(
+      [{ name: 'first', signedIn: async () => void changes.publish('locations', ['a'], null) }],
+      { changes, replayed: ['locations'] },
+    );
+    const late = (name: string): Feature<R> => ({
+      name,
+      start: () => void order.push(`${name} start`),
+      reactions: { locations: (next, prev) => void order.push(`${name} saw ${next.join()} after ${String(prev)}`), moneyMoved: () => void order.push(`${name} money`) },
+      signedIn: () => void order.push(`${name} signed in`),
+    });
+    // before anything was published: nothing to hand over; its step runs with the others
+    page.extend([late('early')]);
+    changes.publish('moneyMoved', 1, 0);
+    // an event is never handed over again, only the records named
+    const running = page.signedIn();
+    page.extend([late('during')]);
+    await running;
+    page.extend([late('after')]);
+    await Promise.resolve();
+    expect(order).toEqual([
+      'early start', 'early money',
+      'early saw a after null', 'during start', 'during saw a after null', 'early signed in', 'during signed in',
+      'after start', 'after saw a after null', 'after signed in',
+    ]);
+  });
+
   it('hands document events to the features that name them', () => {
     const seen: string[] = [];
     startPage([{ name: 'd', documentEvents: { kernelprobe: (e) => void seen.push(e.type) } }]);

@@ -73,18 +73,25 @@ export interface Feature<Records extends object = Record<string, unknown>> {
 export interface Changes<Records extends object> {
   publish<K extends keyof Records>(topic: K, next: Records[K], previous: Records[K] | null): void;
   subscribe<K extends keyof Records>(topic: K, fn: Reaction<Records[K]>): void;
+  /** The record last published on a topic, if any was. */
+  latest?<K extends keyof Records>(topic: K): { value: Records[K] } | undefined;
 }
 
 export function createChanges<Records extends object>(): Changes<Records> {
   const subscribers = new Map<keyof Records, Array<Reaction<never>>>();
+  const last = new Map<keyof Records, { value: unknown }>();
   return {
     publish(topic, next, previous) {
+      last.set(topic, { value: next });
       for (const fn of subscribers.get(topic) ?? []) (fn as Reaction<Records[typeof topic]>)(next, previous);
     },
     subscribe(topic, fn) {
       const list = subscribers.get(topic) ?? [];
       list.push(fn as Reaction<never>);
       subscribers.set(topic, list);
+    },
+    latest<K extends keyof Records>(topic: K) {
+      return last.get(topic) as { value: Records[K] } | undefined;
     },
   };
 }
@@ -93,8 +100,10 @@ export interface Kernel<Records extends object> {
   readonly features: readonly Feature<Records>[];
   /**
    * Wires features that arrive later (a part of the page loaded when it is
-   * needed) as if they had been listed last: their start-up steps run now, and
-   * their connect steps too when the socket is already up.
+   * needed) as if they had been listed last: their start-up steps run now,
+   * their connect steps too when the socket is already up, their reactions to
+   * the `replayed` records already published, and their signed-in steps when
+   * the page has signed in already.
    */
   extend(more: readonly Feature<Records>[]): void;
   /** Runs every feature's loader of a tab the page opened. */
@@ -111,6 +120,11 @@ export interface KernelOptions<Records extends object> {
   changes?: Changes<Records>;
   /** Where failures of one feature go; they never stop the others. */
   report?: (where: string, err: unknown) => void;
+  /**
+   * Records (not events) a feature wired later still needs: it is handed the
+   * last one published, once, after its start-up step.
+   */
+  replayed?: readonly (keyof Records)[];
 }
 
 function defaultReport(where: string, err: unknown): void {
@@ -157,6 +171,18 @@ export function startPage<Records extends object>(
     wireFeatures(more, options);
   };
   wire(features);
+  /** Before, during and after the signed-in steps: a feature wired during them is reached by the running loop. */
+  let signedIn: 'not yet' | 'running' | 'done' = 'not yet';
+  const runSignedIn = async (list: readonly Feature<Records>[]): Promise<void> => {
+    for (const f of list) {
+      if (!f.signedIn) continue;
+      try {
+        await f.signedIn();
+      } catch (err) {
+        (options.report ?? defaultReport)(`${f.name} signed-in step`, err);
+      }
+    }
+  };
 
   const runLoaders = (kind: 'tabs' | 'subTabs', key: string) => {
     for (const f of all) {
@@ -171,18 +197,16 @@ export function startPage<Records extends object>(
     extend(more) {
       checkFeatures([...all, ...more]);
       wire(more);
+      replay(more, options);
+      if (signedIn === 'done') void runSignedIn(more);
     },
     openTab: (tab) => runLoaders('tabs', tab),
     openSubTab: (subTab) => runLoaders('subTabs', subTab),
     async signedIn() {
-      for (const f of all) {
-        if (!f.signedIn) continue;
-        try {
-          await f.signedIn();
-        } catch (err) {
-          (options.report ?? defaultReport)(`${f.name} signed-in step`, err);
-        }
-      }
+      signedIn = 'running';
+      // the live list: features wired while a step is awaited run after it
+      await runSignedIn(all);
+      signedIn = 'done';
     },
   };
 }
@@ -245,6 +269,20 @@ function wireFeatures<Records extends object>(features: readonly Feature<Records
   for (const f of features) if (f.start) guarded(`${f.name} start`, report, f.start)();
   // a socket already connected before these features were wired still runs their connect steps
   if (socket?.connected) for (const f of features) if (f.connect) guarded(`${f.name} connect`, report, f.connect)(socket);
+}
+
+/** Hands later features the replayed records already published, as a change from nothing. */
+function replay<Records extends object>(features: readonly Feature<Records>[], options: KernelOptions<Records>): void {
+  const changes = options.changes;
+  if (!changes?.latest) return;
+  for (const topic of options.replayed ?? []) {
+    const last = changes.latest(topic);
+    if (!last) continue;
+    for (const f of features) {
+      const fn = f.reactions?.[topic] as Reaction<Records[typeof topic]> | undefined;
+      if (fn) guarded(`${f.name} reaction ${String(topic)}`, options.report, fn)(last.value, null);
+    }
+  }
 }
 
 function navigatorOrNull(): Navigator | null {

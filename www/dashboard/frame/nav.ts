@@ -1,5 +1,6 @@
 // Moving between the cabinet's sections and the settings sub-tabs.
 import { byId, quietly } from '../../lib/dom';
+import { afterLaterPart } from '../later';
 import { state } from '../state';
 import { COUNTED_TABS, NAV_TABS, SECTION_OF, SECTIONS, SETTINGS_SUB_TABS, isNavTab, navButtonId, readSubTab, type NavTab } from '../tabs';
 
@@ -19,7 +20,7 @@ export function switchSettingsSubTab(subTab: string): void {
     btn?.classList.toggle('is-active', k === key);
     btn?.setAttribute('aria-pressed', String(k === key));
   }
-  state.page?.openSubTab(key);
+  afterLaterPart(() => state.page?.openSubTab(key));
 }
 
 let choices = 0;
@@ -50,7 +51,7 @@ export function switchNavTab(tab: string): void {
 
   if (tab === 'settings') switchSettingsSubTab(state.currentSettingsSubTab || 'profile');
   else if (tab === 'balance' || tab === 'telephony') switchSettingsSubTab(tab);
-  state.page?.openTab(tab);
+  afterLaterPart(() => state.page?.openTab(tab));
   quietly(() => btn?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'nearest' }));
 }
 

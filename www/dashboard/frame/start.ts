@@ -8,6 +8,7 @@ import { claimFolkVenue, fetchAuthMe, getServerInfo, openSupportSession, postLog
 import { changes } from '../changes';
 import { state } from '../state';
 import { failedStartAddress, isNavTab, isStartupTab, logoutAddress, readStartAddress, signInAddress } from '../tabs';
+import { laterSettled } from '../later';
 import { bindStripWheel, navChoices, switchNavTab } from './nav';
 
 export const STAFF_TOKEN_KEY = 'ks_operator_staff_token';
@@ -76,6 +77,8 @@ export async function checkAuthAndLoad(): Promise<boolean> {
       return false;
     }
     if (!auth.organization) throw new Error('signed-in reply without an organisation');
+    // the sections still coming hold fields filled from here on
+    await laterSettled();
     state.currentAuth = auth;
     setText('dashOrgName', auth.organization.name || 'Организация');
     setText('dashUserEmail', auth.user?.email ?? '');
