@@ -5,6 +5,8 @@ import { launch } from 'chrome-launcher';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app';
+import * as engine from '../server/queues/engine';
+import { DEMO_QUEUE_ID } from '../server/queues/service';
 import { chromiumPath } from '../e2e/chromium';
 
 const RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 3);
@@ -20,12 +22,23 @@ interface Target {
   path(server: StandIn): string;
   /** Signs in first: the page is measured with the owner's session cookie. */
   signedIn?: boolean;
+  /** Runs beside each measured load (what another user does meanwhile); returns its stop. */
+  meanwhile?(server: StandIn): () => void;
+}
+
+/** The demo queue's first counter calls each ticket as soon as it is taken: the page lands on its call. */
+function callEveryTicket(server: StandIn): () => void {
+  const timer = setInterval(() => {
+    if (server.queues.liveTickets(DEMO_QUEUE_ID).some((t) => t.status === 'waiting')) server.service.act(DEMO_QUEUE_ID, (s, now) => engine.callNext(s, '1', now));
+  }, 20);
+  return () => clearInterval(timer);
 }
 
 const TARGETS: Target[] = [
   { name: 'ticket page, join screen', page: 'client', path: () => '/q/bank-cards' },
   // the demo queue takes a ticket on opening: the waiting screen
   { name: 'ticket page, waiting', page: 'client', path: () => '/q/express-counter-1' },
+  { name: 'ticket page, called', page: 'client', path: () => '/q/express-counter-1', meanwhile: callEveryTicket },
   {
     name: 'console',
     page: 'admin',
@@ -34,6 +47,10 @@ const TARGETS: Target[] = [
   { name: 'sign-in page', page: 'client', path: () => '/?auth=login' },
   { name: 'cabinet', page: 'dashboard', path: () => '/dashboard', signedIn: true },
   { name: 'app shell', page: 'app', path: () => '/app' },
+  // without a location: what a passer-by sees before allowing it
+  { name: 'folk-stand page', page: 'folk-stand', path: () => '/folk-stand.html' },
+  // the address of a stand's QR code
+  { name: 'folk-stand page, stand card', page: 'folk-stand', path: () => '/folk-stand.html?s=demo-clinic' },
 ];
 
 interface Figures {
@@ -109,7 +126,14 @@ export async function lighthouseRows(): Promise<Array<[string, string, string]>>
       if (ONLY.length && !ONLY.some((w) => t.name.includes(w))) continue;
       const runs: Figures[] = [];
       const cookie = t.signedIn ? await sessionCookie(base) : undefined;
-      for (let k = 0; k < RUNS; k++) runs.push(await once(chrome.port, `${base}${t.path(server)}`, cookie));
+      for (let k = 0; k < RUNS; k++) {
+        const stop = t.meanwhile?.(server);
+        try {
+          runs.push(await once(chrome.port, `${base}${t.path(server)}`, cookie));
+        } finally {
+          stop?.();
+        }
+      }
       const m = (pick: (f: Figures) => number) => median(runs.map(pick));
       const failed = [...new Set(runs.flatMap((r) => r.failed))];
       const cls = m((f) => f.cls);

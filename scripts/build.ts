@@ -101,7 +101,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   cpSync(join(root, 'node_modules', 'socket.io', 'client-dist', 'socket.io.min.js'), join(out, 'vendor', 'socket.io.min.js'));
   await Promise.all(jobs);
   for (const [page, meta] of firstScreens) await writeFirstCss(page, meta);
-  for (const [page, meta] of chunked) preloadStaticChunks(page, meta);
+  for (const [page, meta] of chunked) preloadChunks(page, meta);
   // the service worker fetches what the pages load only when needed, so a page opened online still has it offline
   await build({
     ...common,
@@ -189,11 +189,18 @@ async function buildChunked(page: string, options: BuildOptions): Promise<Metafi
   return r.metafile!;
 }
 
-/** The chunks a page script imports statically are asked for beside it, not one round trip after it. */
-function preloadStaticChunks(page: string, meta: Metafile): void {
+/**
+ * Every chunk of the page is asked for beside its script, not round trips
+ * after it: the page runs its later parts as soon as it has drawn the first.
+ */
+function preloadChunks(page: string, meta: Metafile): void {
   const docFile = join(out, page, 'index.html');
+  const chunks = Object.keys(meta.outputs).filter((o) => o.endsWith('.js') && o.includes(`/${page}/${CHUNKS}/`));
+  // the page script's own imports first: the browser fetches in this order
   const entry = Object.keys(meta.outputs).find((o) => o.endsWith(`/${page}/page.js`))!;
-  const links = meta.outputs[entry]!.imports.filter((i) => i.kind === 'import-statement').map((i) => `<link rel="modulepreload" href="/${relative(out, resolve(root, i.path))}">`);
+  const first = new Set(meta.outputs[entry]!.imports.filter((i) => i.kind === 'import-statement').map((i) => i.path));
+  const ordered = [...chunks.filter((c) => first.has(c)), ...chunks.filter((c) => !first.has(c))];
+  const links = ordered.map((o) => `<link rel="modulepreload" href="/${relative(out, resolve(root, o))}">`);
   writeFileSync(docFile, beforePageModule(readFileSync(docFile, 'utf8'), links));
 }
 

@@ -1,24 +1,12 @@
-// The cabinet's features in start order: here those the first screen needs
-// and those with a signed-in step; the rest are in later-features.ts, wired
-// after these in tasks of their own (later.ts). Signed-in steps run in this
-// order too: the server information, then locations, queues and staff, each
-// after the one before it has loaded. A new section is a folder and a line in
-// one of the two lists.
+// The cabinet's features in start order: here those of the first screen (the
+// header and strip, the locations and the queue directory); the others are
+// in the later lists (later.ts), wired after these and in their own order,
+// so each signed-in step keeps its place: the server information, then
+// locations, queues and staff, each after the one before it has loaded. A new
+// section is a folder and a line in one of the lists.
 import type { CabinetFeature } from './changes';
 import { frameFeature } from './frame/feature';
 import { locationsFeature } from './locations/feature';
 import { queuesFeature } from './queues/feature';
-import { partnerFeature } from './partner/feature';
-import { staffFeature } from './staff/feature';
-import { billingAlertsFeature } from './billing-alerts/feature';
-import { chatFeature } from './chat/feature';
 
-export const features: readonly CabinetFeature[] = [
-  frameFeature,
-  locationsFeature,
-  queuesFeature,
-  partnerFeature,
-  staffFeature,
-  billingAlertsFeature,
-  chatFeature,
-];
+export const features: readonly CabinetFeature[] = [frameFeature, locationsFeature, queuesFeature];

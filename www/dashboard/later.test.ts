@@ -8,12 +8,11 @@ import { state } from './state';
 
 const seen: string[] = [];
 
-vi.mock('./later-features', () => ({
-  laterFeatures: [
-    { name: 'late-a', start: () => void seen.push('a start'), actions: { lateGo: (el: HTMLElement) => void seen.push(`go ${el.dataset['id']}`) } },
-    { name: 'late-b', start: () => void seen.push('b start'), tabs: { audit: () => void seen.push('audit tab') } },
-  ],
+vi.mock('./later-queues', () => ({
+  laterFeatures: [{ name: 'late-a', start: () => void seen.push('a start'), actions: { lateGo: (el: HTMLElement) => void seen.push(`go ${el.dataset['id']}`) } }],
 }));
+vi.mock('./later-staff', () => ({ laterFeatures: [] }));
+vi.mock('./later-ads', () => ({ laterFeatures: [{ name: 'late-b', start: () => void seen.push('b start'), tabs: { audit: () => void seen.push('audit tab') } }] }));
 
 describe('cabinet sections loaded after the first screen', () => {
   it('a press, a submit and a tab met while they load are answered once they are in, each once', async () => {

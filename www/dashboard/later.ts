@@ -1,5 +1,6 @@
-// The cabinet's later features (later-features.ts): fetched as soon as the
-// page starts, and wired one by one in tasks of their own, so the first
+// The cabinet's later features, three lists each in a chunk of its own:
+// fetched as soon as the page starts (the document preloads them), run and
+// wired one by one in tasks of their own, in list order, so the first
 // screen's task runs only what it draws. The start-up's signed-in steps wait
 // for them; an action, tab or sub-tab met while they load runs once they are in.
 import { actionHandler, runAction } from '../lib/actions';
@@ -21,17 +22,32 @@ export async function wireInTasks(features: readonly CabinetFeature[]): Promise<
   }
 }
 
+type List = { laterFeatures: readonly CabinetFeature[] };
+
+/** The lists in start order, each fetched at once; a list already wired is not wired again. */
+const LISTS: ReadonlyArray<() => Promise<List>> = [() => import('./later-queues'), () => import('./later-staff'), () => import('./later-ads')];
+let listsWired = 0;
+
+async function wireLists(): Promise<void> {
+  const lists = LISTS.slice(listsWired).map((load) => load());
+  // a failure is met where its list's turn comes; the ones after it are not awaited then
+  for (const list of lists) list.catch(() => undefined);
+  for (const list of lists) {
+    await wireInTasks((await list).laterFeatures);
+    listsWired++;
+  }
+}
+
 /**
- * Loads and wires the later part once; true when it is in. A failed load (the
+ * Loads and wires the later part once; true when it is in. A failed load (a
  * chunk did not come) leaves the sections it draws with their empty look and
- * is tried again by the next call.
+ * is tried again, from the list that failed, by the next call.
  */
 export function laterPart(): Promise<boolean> {
   if (wired) return Promise.resolve(true);
-  loading ??= import('./later-features')
+  loading ??= wireLists()
     .then(
-      async (m) => {
-        await wireInTasks(m.laterFeatures);
+      () => {
         wired = true;
         return true;
       },
