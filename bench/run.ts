@@ -1,7 +1,6 @@
 // Benchmarks, run by hand: `npm run bench`. Prints one table; figures are
 // medians and percentiles of repeated runs, never a pass/fail.
 import { chromium, type Browser } from '@playwright/test';
-import { io as connect } from 'socket.io-client';
 import QRCode from 'qrcode';
 import { gzipSync } from 'node:zlib';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -262,13 +261,30 @@ async function settle(sims: Sims, n: number, minRereads: number, timeoutMs = 60_
   throw new Error(`pages did not settle (N=${n})`);
 }
 
+/** One side's hall, set up for calls: its server, N simulated pages and the real page holding the first ticket. */
+interface CallSide {
+  /** One measured "call next", then the ticket put back and every page at rest again. */
+  call(): Promise<void>;
+  /** The medians and means of the calls made so far; rows of its own unless `quiet`. */
+  figures(): Promise<CallFigures>;
+  close(): Promise<void>;
+}
+
 /** `chat`: the simulated pages also make the page's two chat reads; `quiet`: no rows of its own. */
-async function callLatency(browser: Browser, n: number, side: Side, opts: { chat?: boolean; quiet?: boolean } = {}): Promise<CallFigures> {
+async function openCallSide(browser: Browser, n: number, side: Side, opts: { chat?: boolean; quiet?: boolean } = {}): Promise<CallSide> {
   const server = await serverProcess({}, side).start();
   const { url, token } = server;
   const empty = await server.usage();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   let sims: Sims | undefined;
+  let probe: ChildProcess | undefined;
+  const close = async () => {
+    if (probe?.connected) probe.send({ cmd: 'stop' });
+    if (probe) await exited(probe);
+    await sims?.stop();
+    await context.close();
+    await server.stop();
+  };
   try {
     // The real page holds the first ticket, so every "call next" calls it.
     const page = await context.newPage();
@@ -280,9 +296,10 @@ async function callLatency(browser: Browser, n: number, side: Side, opts: { chat
     const realKey = await page.evaluate((id) => localStorage.getItem(`ks_ticket_key_${id}`), realTicket);
 
     // every ticket is taken before any page connects, as a full hall would be
-    sims = startSims(url, n, SIM_ADS && side === 'project', opts.chat);
+    const hall = startSims(url, n, SIM_ADS && side === 'project', opts.chat);
+    sims = hall;
     const t0 = wallNow();
-    await sims.take();
+    await hall.take();
     const tookMs = wallNow() - t0;
     // the real page connects again now, like every other page
     await page.reload();
@@ -294,15 +311,17 @@ async function callLatency(browser: Browser, n: number, side: Side, opts: { chat
         if (card?.classList.contains('called') && !w.__calledAt) w.__calledAt = performance.timeOrigin + performance.now();
       }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     });
-    const probe = connect(url, { transports: ['websocket'], forceNew: true });
+    const heard = child('call-probe.ts', JSON.stringify({ url, ticketId: realTicket, key: realKey }));
+    probe = heard;
     let calledAt = 0;
-    probe.on('connect', () => probe.emit('join_ticket', { ticketId: realTicket, key: realKey }));
-    probe.on('ticket_called', () => (calledAt = wallNow()));
-    await new Promise<void>((r) => probe.once('connect', () => r()));
-    await sims.connect();
-    await settle(sims, n, 0);
+    heard.on('message', (m: { type: string; at?: number }) => {
+      if (m.type === 'called') calledAt = m.at ?? 0;
+    });
+    await next(heard, 'ready');
+    await hall.connect();
+    await settle(hall, n, 0);
     await sleep(500);
-    await settle(sims, n, 0);
+    await settle(hall, n, 0);
     const filled = await server.usage();
     const toEvent: number[] = [];
     const toDom: number[] = [];
@@ -310,59 +329,74 @@ async function callLatency(browser: Browser, n: number, side: Side, opts: { chat
     let cpuMs = 0;
     let chatBodies = 0;
     let chatUnchanged = 0;
-    for (let k = 0; k < CALLS; k++) {
-      sims.reset();
-      calledAt = 0;
-      await page.evaluate(() => ((window as unknown as { __calledAt?: number }).__calledAt = 0));
-      const before = await server.usage();
-      const t0 = wallNow();
-      await post(url, `/api/queues/${QUEUE}/next`, { counterId: COUNTER, token }, token);
-      await waitFor(() => calledAt > 0, 5000);
-      const domAt = await page
-        .waitForFunction(() => (window as unknown as { __calledAt?: number }).__calledAt || 0, undefined, { timeout: 5000 })
-        .then((h) => h.jsonValue() as Promise<number>);
-      await settle(sims, n, n);
-      const s = await sims.stats();
-      chatBodies += s.chatBodies;
-      chatUnchanged += s.chatUnchanged;
-      cpuMs += (await server.usage()).cpuMs - before.cpuMs;
-      toEvent.push(calledAt - t0);
-      toDom.push(domAt - t0);
-      toRereads.push(s.lastReread - t0);
-      // put the page's ticket back at the head, and let every page settle, before the next round
-      sims.reset();
-      await post(url, `/api/queues/${QUEUE}/return-to-queue`, { counterId: COUNTER, position: 'start', token }, token);
-      await page.waitForFunction(() => !document.getElementById('ticketCard')?.classList.contains('called'), undefined, { timeout: 5000 });
-      await settle(sims, n, n);
-      await sleep(100);
-      // the real page has done what the return set off (its alert, its re-reads, their drawing):
-      // the next call meets a page at rest, on both sides
-      for (let idle = 0; idle < 2; idle++) await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 2000 })));
-    }
-    const after = await server.usage();
-    const figures = {
-      toEvent: pct(toEvent, 50),
-      toDom: pct(toDom, 50),
-      toRereads: pct(toRereads, 50),
-      cpuPerCall: cpuMs / CALLS,
-      rssPer1000: ((filled.rss - empty.rss) / n) * 1000,
-      chatBodies,
-      chatUnchanged,
+    return {
+      async call() {
+        hall.reset();
+        calledAt = 0;
+        await page.evaluate(() => ((window as unknown as { __calledAt?: number }).__calledAt = 0));
+        const before = await server.usage();
+        const t0 = wallNow();
+        await post(url, `/api/queues/${QUEUE}/next`, { counterId: COUNTER, token }, token);
+        await waitFor(() => calledAt > 0, 5000);
+        const domAt = await page
+          .waitForFunction(() => (window as unknown as { __calledAt?: number }).__calledAt || 0, undefined, { timeout: 5000 })
+          .then((h) => h.jsonValue() as Promise<number>);
+        await settle(hall, n, n);
+        const s = await hall.stats();
+        chatBodies += s.chatBodies;
+        chatUnchanged += s.chatUnchanged;
+        cpuMs += (await server.usage()).cpuMs - before.cpuMs;
+        toEvent.push(calledAt - t0);
+        toDom.push(domAt - t0);
+        toRereads.push(s.lastReread - t0);
+        // put the page's ticket back at the head, and let every page settle, before the next call
+        hall.reset();
+        await post(url, `/api/queues/${QUEUE}/return-to-queue`, { counterId: COUNTER, position: 'start', token }, token);
+        await page.waitForFunction(() => !document.getElementById('ticketCard')?.classList.contains('called'), undefined, { timeout: 5000 });
+        await settle(hall, n, n);
+        await sleep(100);
+        // the real page has done what the return set off (its alert, its re-reads, their drawing):
+        // the next call meets a page at rest, on both sides
+        for (let idle = 0; idle < 2; idle++) await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 2000 })));
+      },
+      async figures() {
+        const after = await server.usage();
+        const calls = toEvent.length;
+        const figures = {
+          toEvent: pct(toEvent, 50),
+          toDom: pct(toDom, 50),
+          toRereads: pct(toRereads, 50),
+          cpuPerCall: cpuMs / calls,
+          rssPer1000: ((filled.rss - empty.rss) / n) * 1000,
+          chatBodies,
+          chatUnchanged,
+        };
+        if (opts.quiet) return figures;
+        const label = sideLabel(side);
+        rows.push([`call → ticket_called (N=${n}${label})`, ms(pct(toEvent, 50)), ms(pct(toEvent, 95))]);
+        rows.push([`call → page shows call (N=${n}${label})`, ms(pct(toDom, 50)), ms(pct(toDom, 95))]);
+        rows.push([`call → last of N re-reads${SIM_ADS && side === 'project' ? ' with their ads' : ''} (N=${n}${label})`, ms(pct(toRereads, 50)), ms(pct(toRereads, 95))]);
+        rows.push([`server CPU per call with its re-reads (N=${n}${label})`, ms(cpuMs / calls), `mean of ${calls}`]);
+        rows.push([`server memory, N pages connected (N=${n}${label})`, mib(filled.rss), `heap ${mib(filled.heapUsed)}; after the calls ${mib(after.rss)}`]);
+        rows.push([`${n} tickets taken before the pages connect (N=${n}${label})`, ms(tookMs), 'four clients at once']);
+        return figures;
+      },
+      close,
     };
-    probe.close();
-    if (opts.quiet) return figures;
-    const label = sideLabel(side);
-    rows.push([`call → ticket_called (N=${n}${label})`, ms(pct(toEvent, 50)), ms(pct(toEvent, 95))]);
-    rows.push([`call → page shows call (N=${n}${label})`, ms(pct(toDom, 50)), ms(pct(toDom, 95))]);
-    rows.push([`call → last of N re-reads${SIM_ADS && side === 'project' ? ' with their ads' : ''} (N=${n}${label})`, ms(pct(toRereads, 50)), ms(pct(toRereads, 95))]);
-    rows.push([`server CPU per call with its re-reads (N=${n}${label})`, ms(cpuMs / CALLS), `mean of ${CALLS}`]);
-    rows.push([`server memory, N pages connected (N=${n}${label})`, mib(filled.rss), `heap ${mib(filled.heapUsed)}; after the calls ${mib(after.rss)}`]);
-    rows.push([`${n} tickets taken before the pages connect (N=${n}${label})`, ms(tookMs), 'four clients at once']);
-    return figures;
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+/** CALLS calls on one side alone. */
+async function callLatency(browser: Browser, n: number, side: Side, opts: { chat?: boolean; quiet?: boolean } = {}): Promise<CallFigures> {
+  const hall = await openCallSide(browser, n, side, opts);
+  try {
+    for (let k = 0; k < CALLS; k++) await hall.call();
+    return await hall.figures();
   } finally {
-    await sims?.stop();
-    await context.close();
-    await server.stop();
+    await hall.close();
   }
 }
 
@@ -958,7 +992,21 @@ async function againstFloor(browser: Browser, only: string[]) {
   if (only.includes('calls')) {
     for (const n of SIZES) {
       const got: Record<Side, CallFigures[]> = { project: [], base: [], floor: [] };
-      for (let k = 0; k < ROUNDS; k++) for (const side of SIDES) got[side].push(await callLatency(browser, n, side));
+      for (let k = 0; k < ROUNDS; k++) {
+        // every side's hall stands at once and the calls take turns, so a burst of the
+        // machine's other work falls on every side alike rather than on one side's round
+        const halls: Array<[Side, CallSide]> = [];
+        try {
+          for (const side of SIDES) halls.push([side, await openCallSide(browser, n, side)]);
+          for (let c = 0; c < CALLS; c++) {
+            // which side goes first turns too
+            for (let j = 0; j < halls.length; j++) await halls[(c + j) % halls.length]![1].call();
+          }
+          for (const [side, hall] of halls) got[side].push(await hall.figures());
+        } finally {
+          for (const [, hall] of halls) await hall.close();
+        }
+      }
       for (const side of SIDES.filter((x) => x !== 'floor')) {
         const of = (s: Side, key: keyof CallFigures) => got[s].map((f) => f[key]);
         const tag = sideLabel(side);
