@@ -199,8 +199,8 @@ test('a session already over chimes once at reload, however often the view is re
   await page.reload();
   await expect(page.locator('#sessionExpiredBanner')).toBeVisible();
   await expect(page.locator('#timerActiveCountdown')).toHaveText('00:00');
-  // the first read and the one made on joining the rooms have both been drawn
-  await expect.poll(() => reads.length).toBeGreaterThanOrEqual(2);
+  // the reload's read is in (a first read overtaken by the one made on joining the rooms asks nothing)
+  await expect.poll(() => reads.length).toBeGreaterThanOrEqual(1);
   for (let i = 0; i < 3; i++) server.service.broadcastQueue(KARTING);
   await page.clock.runFor(3_000);
   const chimes = async () => (await readFakeCalls(page, 'queueAudio.playSessionEndChime')).length;

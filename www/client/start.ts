@@ -7,6 +7,7 @@ import { REGISTRY_KEY, removeRegistryEntry, storeTicketId, storedTicketId, ticke
 import { autoJoinWanted, isAppMode } from './rules';
 import { state } from './state';
 import { loadTicket } from './ticket-read/ticket-read';
+import { ticketPart } from './ticket-part';
 
 /** The shell never shows the demo queue: its ticket is not kept on the device. */
 function purgeDemoTicket(): void {
@@ -36,6 +37,10 @@ export function init(): void {
 
   const ticketId = given || storedTicketId(queueId);
   if (ticketId) void loadTicket(ticketId);
-  else if (autoJoinWanted(queueId, params, inApp)) void autoJoinDemo();
+  else if (autoJoinWanted(queueId, params, inApp)) {
+    // the ticket's part is asked for beside the join, not after it
+    void ticketPart().catch(() => undefined);
+    void autoJoinDemo();
+  }
   else void loadQueueInfo();
 }

@@ -10,11 +10,16 @@ import { redrawPushRow } from './alerts/push';
 import type { ClientRecords } from './changes';
 import { renderZelvoUI } from './points/points';
 import { state } from './state';
+import { nextTask } from '../lib/task';
 
 export interface TicketPart {
   renderTicket(view: TicketView): void;
   openLoyaltyModal(): void;
 }
+
+declare const __OV_STYLESHEET__: string;
+/** Set by the build: the whole stylesheet's address (the join screen has only its own part of it). */
+const stylesheet: string | null = typeof __OV_STYLESHEET__ === 'undefined' ? null : __OV_STYLESHEET__;
 
 let kernel: Kernel<ClientRecords> | null = null;
 let loading: Promise<TicketPart> | null = null;
@@ -68,14 +73,27 @@ function redrawIntoLaterBlocks(): void {
   if (state.currentZelvoProfile) renderZelvoUI(state.currentZelvoProfile);
 }
 
+/** Asks for the whole sheet beside the part's script, to be applied when the script is in. */
+function preloadStylesheet(href: string | null): void {
+  if (!href || document.querySelector(`link[href="${CSS.escape(href)}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'style';
+  link.href = href;
+  document.head.append(link);
+}
+
 /** Loads the part once; every caller waits for the same load, and a failed load is tried again next time. */
 export function ticketPart(): Promise<TicketPart> {
+  if (!loading) preloadStylesheet(stylesheet);
   loading ??= import('./ticket-features').then(
     async (m) => {
       // the blocks go in styled: the whole sheet first
-      await addStylesheet(m.stylesheet);
+      await addStylesheet(stylesheet);
       if (!loaded) {
         insertLaterMarkup(document.body, m.laterMarkup);
+        // the features start in a task of their own: the blocks' parsing is long enough alone
+        await new Promise<void>((done) => nextTask(done));
         kernel?.extend(m.ticketFeatures);
         redrawIntoLaterBlocks();
         loaded = { renderTicket: m.renderTicket, openLoyaltyModal: m.openLoyaltyModal };

@@ -26,6 +26,15 @@ export function show(id: string, visible: boolean, display = ''): void {
   if (el && el.style.display !== value) el.style.display = value;
 }
 
+/**
+ * False when the element or one of its ancestors is switched off by its own
+ * style: read without a layout, so a hidden list is never measured.
+ */
+export function inShownTree(el: HTMLElement): boolean {
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.hidden || e.style.display === 'none') return false;
+  return true;
+}
+
 export function isShown(id: string): boolean {
   const el = byId(id);
   return !!el && el.style.display !== 'none';

@@ -16,3 +16,23 @@ export function nextTask(fn: () => void): void {
   queue.push(fn);
   channel.port2.postMessage(null);
 }
+
+/**
+ * Runs `fn` once the browser has painted what is on screen now: after its next
+ * frame, in a task of its own. A hidden page paints no frame: there it runs in
+ * the next task, or after a short wait when the page is hidden meanwhile.
+ */
+export function afterPaint(fn: () => void): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') {
+    nextTask(run);
+    return;
+  }
+  requestAnimationFrame(() => nextTask(run));
+  setTimeout(run, 250);
+}

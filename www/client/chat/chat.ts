@@ -1,7 +1,7 @@
 // The queue chat on the ticket page: the card, its inner tabs and badges, the
 // list with its five kinds of message, sending, and the live events.
 import { readChatMessage, readList, type ChatMessage, type SwapRequest } from '../../records';
-import { byId, setText, show, storageSet } from '../../lib/dom';
+import { byId, inShownTree, setText, show, storageSet } from '../../lib/dom';
 import { clockLocal } from '../../lib/format';
 import { chatText, fitInput } from '../../lib/chat-text';
 import { html, type SafeHtml } from '../../lib/html';
@@ -115,7 +115,8 @@ export function renderClientChatMessages(): void {
 
 export function scrollClientChatToBottom(): void {
   const list = byId('clientChatMessages');
-  if (list) list.scrollTop = list.scrollHeight;
+  // a hidden list has no height; reading it would lay out the whole page for nothing (its tab scrolls it when chosen)
+  if (list && inShownTree(list)) list.scrollTop = list.scrollHeight;
 }
 
 // ---- the card ----

@@ -1,7 +1,7 @@
 // The holder's side of the private dialogue: locked until an operator writes,
 // then a thread with its unread badge, chime and floating notice.
 import { readDirectMessage, readList, type DirectMessage } from '../../records';
-import { byId, setText, show } from '../../lib/dom';
+import { byId, inShownTree, setText, show } from '../../lib/dom';
 import { clockLocal } from '../../lib/format';
 import { chatText } from '../../lib/chat-text';
 import { html } from '../../lib/html';
@@ -84,7 +84,8 @@ export function renderClientDirectChatMessages(): void {
 
 export function scrollClientDirectChatToBottom(): void {
   const list = byId('clientDirectMessages');
-  if (list) list.scrollTop = list.scrollHeight;
+  // a hidden list has no height to scroll, and reading it would lay out the page
+  if (list && inShownTree(list)) list.scrollTop = list.scrollHeight;
 }
 
 export function updateClientDirectBadge(): void {

@@ -48,6 +48,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="ticketSection"></div><span id="ticketNumber"></span>';
   state.queueId = 'q1';
   state.currentTicket = { id: 't1' };
+  state.shownView = null;
   localStorage.setItem('ticket_q1', 't1');
   view = structuredClone(base);
   window.fetch = (async () => new Response(JSON.stringify(view), { status: 200 })) as typeof window.fetch;
@@ -62,8 +63,14 @@ afterEach(() => {
 });
 
 /** Loads the ticket once to have it on screen, then counts what the next read writes and posts. */
-async function secondRead(change: (v: TicketView) => void) {
+/** The page's first read of its ticket: the view reaches the features once it has painted. */
+async function firstRead() {
   await loadTicket('t1');
+  await vi.waitFor(() => expect(posted.length).toBeGreaterThan(0));
+}
+
+async function secondRead(change: (v: TicketView) => void) {
+  await firstRead();
   writes = [];
   synced = [];
   posted.length = 0;
@@ -88,7 +95,7 @@ describe('the ticket registry follows a changed ticket, not a redraw', () => {
   });
 
   it('the first read writes the entry and tells the parent its ticket', async () => {
-    await loadTicket('t1');
+    await firstRead();
     expect(JSON.parse(localStorage.getItem(REGISTRY_KEY)!)['q1']).toMatchObject({ ticketId: 't1', ticketNumber: 'B1', queueName: 'Касса', status: 'waiting' });
     expect(posted).toEqual([{ type: 'ks_ticket_updated', queueId: 'q1', ticketId: 't1', ticketNumber: 'B1' }]);
     expect(synced).toEqual(['q1:t1']);

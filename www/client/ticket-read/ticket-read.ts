@@ -10,7 +10,9 @@ import { forgetStoredTicket, storedTicketId } from '../registry/registry';
 import { ensureTicketRoom } from '../rooms';
 import { finishedTicketRule, flagParam, freshJoinAfterLostTicket } from '../rules';
 import { state } from '../state';
-import { loadedTicketPart, ticketPart } from '../ticket-part';
+import { loadedTicketPart, ticketPart, type TicketPart } from '../ticket-part';
+import { layoutOf } from '../ticket-view';
+import { afterPaint } from '../../lib/task';
 import { ticketToRead } from '../offline/offline';
 import { getTicketView, postTicketLang } from './api';
 
@@ -22,12 +24,64 @@ function params(): URLSearchParams {
   return new URLSearchParams(window.location.search);
 }
 
+/**
+ * Set on the page while a waiting ticket's first draw shows only its card's
+ * head, then only its card: each later frame lays out one more part.
+ */
+const FIRST_DRAW = ['ticket-first-draw', 'ticket-first-draw-tabs'];
+
+/** A first draw's change, not yet published to the features. */
+let held: TicketView | null = null;
+
+/** Publishes a held first view now, so every later change follows it in order. */
+function releaseHeld(): void {
+  const view = held;
+  held = null;
+  if (view) changes.publish('ticket', view, null);
+}
+
+function publishTicket(next: TicketView | null, previous: TicketView | null): void {
+  releaseHeld();
+  changes.publish('ticket', next, previous);
+}
+
+/** Shows the parts a first draw held back, one more per frame. */
+function revealAfterPaint(classes: string[]): void {
+  const [next, ...rest] = classes;
+  if (!next) return;
+  afterPaint(() => {
+    document.body.classList.remove(next);
+    revealAfterPaint(rest);
+  });
+}
+
+/**
+ * A waiting ticket's first draw is the page's heaviest moment: its card's head
+ * paints first, the features react after that paint, and the blocks below the
+ * head (hidden meanwhile, so nothing on screen moves) show in the next frames.
+ */
+function firstDraw(part: TicketPart, view: TicketView): void {
+  document.body.classList.add(...FIRST_DRAW);
+  part.renderTicket(view);
+  state.shownView = view;
+  held = view;
+  afterPaint(() => {
+    releaseHeld();
+    revealAfterPaint(FIRST_DRAW);
+  });
+}
+
 /** Draws a view the page has read and publishes it with the one it replaces. */
 export function showTicketView(view: TicketView): void {
-  loadedTicketPart()?.renderTicket(view);
+  const part = loadedTicketPart();
   const previous = state.shownView;
+  if (part && previous === null && !held && layoutOf(view) === 'waiting') {
+    firstDraw(part, view);
+    return;
+  }
+  part?.renderTicket(view);
   state.shownView = view;
-  changes.publish('ticket', view, previous);
+  publishTicket(view, previous);
 }
 
 /** The id of the ticket on screen, if any. */
@@ -73,7 +127,7 @@ export function dropTicket(): void {
   const previous = state.shownView;
   state.shownView = null;
   // the next view shown counts as new
-  if (previous) changes.publish('ticket', null, previous);
+  if (previous) publishTicket(null, previous);
 }
 
 /** The ticket is not this device's to show any more: the page lets it go and starts over. */
@@ -104,6 +158,8 @@ export async function loadTicket(requested: string | null | undefined): Promise<
     if (read === state.ticketReads && isHeldTicket(ticketId) && shownTicketId() !== ticketId) retryTicketLater(ticketId);
     return;
   }
+  // a newer read began while the part loaded: only its reply would be drawn
+  if (read !== state.ticketReads) return;
   const res = await getTicketView(ticketId);
   // only the latest read is drawn, so an older, slower reply never paints over a newer one
   if (read !== state.ticketReads) return;
