@@ -33,6 +33,10 @@ import { yieldFeature } from './yield/feature';
 
 export { renderTicket } from './ticket-screen/render';
 
+declare const __OV_STYLESHEET__: string;
+/** Set by the build: the whole stylesheet's address (the join screen has only its own part of it). */
+export const stylesheet: string | null = typeof __OV_STYLESHEET__ === 'undefined' ? null : __OV_STYLESHEET__;
+
 /** Set by the build: the blocks of the page's later slots, by slot name, as JSON (a text stays in this chunk). */
 declare const __OV_LATER_MARKUP__: string;
 export const laterMarkup: Readonly<Record<string, string>> = typeof __OV_LATER_MARKUP__ === 'undefined' ? {} : (JSON.parse(__OV_LATER_MARKUP__) as Record<string, string>);

@@ -17,10 +17,6 @@ export interface TicketPart {
   openLoyaltyModal(): void;
 }
 
-declare const __OV_STYLESHEET__: string;
-/** Set by the build: the whole stylesheet's address (the join screen has only its own part of it). */
-const stylesheet: string | null = typeof __OV_STYLESHEET__ === 'undefined' ? null : __OV_STYLESHEET__;
-
 let kernel: Kernel<ClientRecords> | null = null;
 let loading: Promise<TicketPart> | null = null;
 let loaded: TicketPart | null = null;
@@ -73,23 +69,12 @@ function redrawIntoLaterBlocks(): void {
   if (state.currentZelvoProfile) renderZelvoUI(state.currentZelvoProfile);
 }
 
-/** Asks for the whole sheet beside the part's script, to be applied when the script is in. */
-function preloadStylesheet(href: string | null): void {
-  if (!href || document.querySelector(`link[href="${CSS.escape(href)}"]`)) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'style';
-  link.href = href;
-  document.head.append(link);
-}
-
 /** Loads the part once; every caller waits for the same load, and a failed load is tried again next time. */
 export function ticketPart(): Promise<TicketPart> {
-  if (!loading) preloadStylesheet(stylesheet);
   loading ??= import('./ticket-features').then(
     async (m) => {
       // the blocks go in styled: the whole sheet first
-      await addStylesheet(stylesheet);
+      await addStylesheet(m.stylesheet);
       if (!loaded) {
         insertLaterMarkup(document.body, m.laterMarkup);
         // the features start in a task of their own: the blocks' parsing is long enough alone
