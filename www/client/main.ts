@@ -8,11 +8,13 @@ import { init } from './start';
 import { setTicketPartKernel } from './ticket-part';
 import { loadZelvoProfile } from './points/points';
 import { state } from './state';
+import { nextTask } from '../lib/task';
 
+/** The page's connection, made but not yet opened: its handlers are wired first. */
 function openSocket(): Socket | null {
   try {
     const io = (window as unknown as { io?: (opts?: unknown) => Socket }).io;
-    return typeof io === 'function' ? io() : null;
+    return typeof io === 'function' ? io({ autoConnect: false }) : null;
   } catch (err) {
     console.error('real-time connection failed', err);
     return null;
@@ -24,4 +26,8 @@ function openSocket(): Socket | null {
 
 state.socket = openSocket();
 setTicketPartKernel(startPage(features, { socket: state.socket, changes }));
-init();
+// the first screen's reads and the connection start in a task of their own, after the page's set-up
+nextTask(() => {
+  state.socket?.connect();
+  init();
+});
