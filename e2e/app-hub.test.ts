@@ -3,6 +3,7 @@
 import * as engine from '../server/queues/engine';
 import { expect, test, watchConsole } from './fixtures';
 import { cards, openApp, takeTicketAt } from './app';
+import { countLayoutShift } from './layout-shift';
 
 const BANK = 'bank-cards';
 const CLINIC = 'clinic-therapist';
@@ -23,13 +24,7 @@ test('a new device sees the placeholder and a count of 0', async ({ page, baseUR
 });
 
 test('a device holding no ticket shows its empty list before the directory answers, and nothing below it moves from the first paint on', async ({ page, baseURL }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number };
-    w.__shift = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number }>) w.__shift += e.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  const shift = await countLayoutShift(page);
   // a slow script and a slow directory: the page paints before either arrives
   await page.route('**/app/page.js*', async (route) => {
     await new Promise((r) => setTimeout(r, 400));
@@ -49,7 +44,7 @@ test('a device holding no ticket shows its empty list before the directory answe
   release();
   await expect(page.locator('#myActiveTicketsCountBadge')).toHaveText('0');
   await page.waitForLoadState('networkidle');
-  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.02);
+  expect(await shift()).toBeLessThan(0.02);
 });
 
 test('two tickets, one called and then served, the journal, and a refresh that fails', async ({ page, baseURL, server, context }) => {

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { signInOnSite as signIn } from './cabinet';
 import { test, expect, watchConsole } from './fixtures';
+import { countLayoutShift } from './layout-shift';
 
 const SECTIONS = ['dashSecQueues', 'dashSecLocations', 'dashSecStaff', 'dashSecChat', 'dashSecAudit', 'dashSecSettings', 'dashSecZelvo', 'dashSecPartner', 'dashSecAds'];
 
@@ -173,13 +174,7 @@ test('on a phone the sections show settled: the alert banners and filter rows th
   await page.goto(`${baseURL}/dashboard`);
   await signIn(page);
   await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number };
-    w.__shift = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__shift += e.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  const shift = await countLayoutShift(page);
   // a slow alerts read: its banners come after everything else
   await page.route('**/api/org/billing-alerts', async (route) => {
     await new Promise((r) => setTimeout(r, 600));
@@ -191,6 +186,6 @@ test('on a phone the sections show settled: the alert banners and filter rows th
   await expect(page.locator('#queuesList [data-queue-id]').first()).toBeVisible();
   await expect(page.locator('#sectorChipsBar .dash-chip').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
-  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.02);
+  expect(await shift()).toBeLessThan(0.02);
   await context.close();
 });

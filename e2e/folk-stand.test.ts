@@ -7,6 +7,7 @@ import { expect, test, watchConsole } from './fixtures';
 import { offset } from '../server/standins/folk-map';
 import type { StandIn } from '../server/app';
 import { geo, HOME, openFolkPage, openPek, PEK, searchVenues as search } from './folk';
+import { countLayoutShift } from './layout-shift';
 
 test.use({ permissions: ['geolocation'], geolocation: geo() });
 
@@ -177,4 +178,30 @@ test('a mark without the holder key is refused, and a radar switched off under t
   await page.request.post(`${baseURL}/api/public/folk/create-or-join`, { data: { clientId: 'cl_other', userLat: HOME.lat, userLon: HOME.lon, venue: { externalId: 'map_pek_tverskaya', name: 'ПЭК' } } });
   await expect(page.locator('#chkClientGeoRadar')).toBeChecked();
   expect(await page.evaluate((q) => localStorage.getItem(`geo_radar_enabled_${q}`), queueId)).toBe('true');
+});
+
+test.describe('on a phone, opened with and without a position', () => {
+  test.use({ viewport: { width: 412, height: 823 }, isMobile: true });
+  for (const [name, allowed] of [
+    ['with a position the open queues nearby arrive over the search', true],
+    ['refused, the long permission text takes the bar', false],
+  ] as const) {
+    test(`${name}, and nothing drawn moves`, async ({ browser, baseURL }) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, locale: 'ru-RU', permissions: allowed ? ['geolocation'] : [], geolocation: geo() });
+      const page = await context.newPage();
+      const shift = await countLayoutShift(page);
+      // a slow first search: its answer comes well after the first paint
+      await page.route('**/search-venues*', async (route) => {
+        await new Promise((r) => setTimeout(r, 400));
+        await route.continue();
+      });
+      await page.goto(`${baseURL}/folk-stand.html`);
+      await expect(page.locator('#folkGpsBar')).toHaveAttribute('data-state', allowed ? 'active' : 'denied');
+      if (allowed) await expect(page.locator('#activeNearbyBox')).toBeVisible();
+      await expect(page.locator('#inpVenueSearch')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(await shift()).toBeLessThan(0.02);
+      await context.close();
+    });
+  }
 });

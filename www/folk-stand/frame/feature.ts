@@ -6,6 +6,7 @@ import { isFramed } from '../../lib/frames';
 import { requestUserGps } from '../gps/gps';
 import { resetState, state } from '../state';
 import { readParams } from './frame';
+import { settleLiveSectionSoon } from './settle';
 
 export function switchFolkMode(mode: string): void {
   const stand = mode === 'stand';
@@ -28,6 +29,7 @@ function start(): void {
   state.isEmbeddedInApp = params.embedded;
   if (state.isEmbeddedInApp) show('folkTopHeader', false);
   if (state.modeParam === 'stand') switchFolkMode('stand');
+  settleLiveSectionSoon();
   requestUserGps(false);
 }
 

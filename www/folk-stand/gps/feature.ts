@@ -1,8 +1,9 @@
 // The GPS bar and its button.
 import type { Feature } from '../../lib/kernel';
-import { requestUserGps } from './gps';
+import { requestUserGps, reserveBarHeight } from './gps';
 
 export const gpsFeature: Feature = {
   name: 'gps',
   actions: { refreshFolkGps: () => requestUserGps(true) },
+  start: reserveBarHeight,
 };

@@ -3,6 +3,7 @@
 // start, the watch and when it searches again, its end, and the fallbacks.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../state';
+import { SETTLE_MS, settleLiveSectionSoon } from '../frame/settle';
 import { GPS_KEY, requestUserGps, setVenueSearch } from './gps';
 
 const HOME = { lat: 55.76, lon: 37.6 };
@@ -54,7 +55,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetState();
   localStorage.clear();
-  document.body.innerHTML = '<div id="folkGpsBar"><p id="folkGpsText"></p></div>';
+  document.body.innerHTML = '<div id="folkGpsBar"><p id="folkGpsText"></p></div><section id="secLiveFolk" data-settling></section>';
   geo = new FakeGeo();
   Object.defineProperty(navigator, 'geolocation', { value: geo, configurable: true });
   searches = [];
@@ -144,6 +145,30 @@ describe('the fallbacks', () => {
     expect(text()).toContain('Проверьте, что для приложения');
     vi.advanceTimersByTime(60_000);
     expect(geo.watchCalls).toBe(2);
+  });
+
+  it('shows the live section after the wait at most when a position came but no answer of its search', () => {
+    const settling = () => document.getElementById('secLiveFolk')!.hasAttribute('data-settling');
+    settleLiveSectionSoon();
+    requestUserGps(false);
+    vi.advanceTimersByTime(20);
+    geo.fix(HOME.lat, 20);
+    // a position: the search's answer (not faked here) says what goes over the section
+    vi.advanceTimersByTime(SETTLE_MS - 21);
+    expect(settling()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(settling()).toBe(false);
+  });
+
+  it('shows the live section at once when the position is refused: no search will come', () => {
+    settleLiveSectionSoon();
+    requestUserGps(false);
+    vi.advanceTimersByTime(20);
+    geo.error(1);
+    vi.advanceTimersByTime(700 + 150);
+    expect(document.getElementById('secLiveFolk')!.hasAttribute('data-settling')).toBe(true);
+    geo.error(1);
+    expect(document.getElementById('secLiveFolk')!.hasAttribute('data-settling')).toBe(false);
   });
 
   it('lets a tap on the button retire the pending retry', () => {

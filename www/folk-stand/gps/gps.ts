@@ -6,6 +6,7 @@
 import { byId, quietly, storageGet, storageSet } from '../../lib/dom';
 import { html, setHtml, type SafeHtml } from '../../lib/html';
 import { approxDistanceMeters } from '../frame/frame';
+import { settleLiveSection } from '../frame/settle';
 import { state, type Coords } from '../state';
 
 export const GPS_KEY = 'ks_last_folk_gps';
@@ -61,6 +62,15 @@ function drawBar(kind: BarKind): void {
     bar.dataset['state'] = kind;
   }
   setHtml(byId('folkGpsText'), view.markup);
+  // no search comes after these until the visitor asks again
+  if (kind === 'denied' || kind === 'failed' || kind === 'unsupported') settleLiveSection();
+}
+
+/** The states a page reaches with no one pressing anything; the bar is as tall as the longest of them. */
+const SIZED: readonly BarKind[] = ['searching', 'weak', 'denied', 'failed', 'unsupported'];
+
+export function reserveBarHeight(): void {
+  setHtml(byId('folkGpsSizer'), html`${SIZED.map((k) => html`<p class="folk-gps-bar__text">${gpsBarView(k, null).markup}</p>`)}`);
 }
 
 /** The active state; nothing without a position. */

@@ -1,5 +1,6 @@
 // The live tab on screen: the search with its cancel, the three lists, and
 // opening or joining a venue's queue, handed over to the ticket page.
+import { settleLiveSection } from '../frame/settle';
 import { readFolkJoin, type FolkNearbyQueue, type FolkVenue } from '../../records';
 import { whileBusy } from '../../lib/busy';
 import { byId, show } from '../../lib/dom';
@@ -48,11 +49,13 @@ export async function runVenueSearchNow(): Promise<void> {
   if (state.activeSearchController === controller) state.activeSearchController = null;
   if (!r.ok) {
     showFailure(r.error);
+    settleLiveSection();
     return;
   }
   state.currentBuilding = r.reply.currentBuilding;
   updateGpsBannerText();
   renderActiveNearby(r.reply.activeNearbyQueues);
+  settleLiveSection();
   state.lastVenueCandidates = r.reply.venues;
   renderVenuesList(r.reply.venues, q);
 }
