@@ -79,7 +79,7 @@ test('switching to 中文 and back to Русский restores every text exactly
   await expect(switcher).toContainText('🌐 +17 ▾');
 });
 
-test('a page in Russian fetches no dictionary; another language fetches its own file once, when first chosen', async ({ page, baseURL }) => {
+test('a page in Russian fetches neither the translating engine nor a dictionary; another language fetches both once, when first chosen', async ({ page, baseURL }) => {
   await page.setViewportSize({ width: 1200, height: 900 });
   const fetched: string[] = [];
   page.on('request', (r) => {
@@ -99,7 +99,7 @@ test('a page in Russian fetches no dictionary; another language fetches its own 
   await expect(join.getByRole('button', { name: 'Занять очередь' })).toBeVisible();
   await switcher.getByRole('button', { name: 'EN', exact: true }).click();
   await expect(join.getByRole('button', { name: 'Join Queue' })).toBeVisible();
-  expect(fetched).toEqual(['/js/i18n/en.json']);
+  expect(fetched).toEqual(['/js/i18n/engine.js', '/js/i18n/en.json']);
 });
 
 test('the globe opens all twenty languages; a further language is remembered for the next page', async ({ page, baseURL }) => {

@@ -1,5 +1,6 @@
 // The join screen loads only what it shows; a ticket's part comes with the
-// first ticket, and the service worker fetches it ahead for a ticket taken offline.
+// first ticket, another language's engine with that language, and the service
+// worker fetches them ahead for a ticket taken offline.
 import type { Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
 
@@ -14,25 +15,44 @@ function partRequests(page: Page): string[] {
   return seen;
 }
 
+/** What only a ticket or another language than Russian needs. */
+const LATER = [PART, /^\/css\/(?:style|ads)\.css$/, /^\/js\/i18n\//];
+
+function laterRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (LATER.some((re) => re.test(path))) seen.push(path);
+  });
+  return seen;
+}
+
 /** The worker is active: its install, which fetched the page's later parts, is over. */
 function workerActive(page: Page): Promise<boolean> {
   return page.evaluate(async () => !!(await navigator.serviceWorker.ready).active);
 }
 
-test('the join screen loads no ticket part and no ticket markup; a join brings both, asked for once', async ({ page, baseURL }) => {
+test('the join screen loads no ticket part, no ticket markup and no translating engine; a join brings the part, asked for once', async ({ page, baseURL }) => {
   const problems = watchConsole(page);
   const part = partRequests(page);
+  const later = laterRequests(page);
+  // a page in the first place: the worker's install fetches the later parts ahead
+  await page.route('**/sw.js', (route) => route.abort());
   await page.goto(`${baseURL}/q/${BANK}`);
   await expect(page.getByRole('button', { name: 'Занять очередь' })).toBeVisible();
   await expect(page.locator('#ticketSection')).toHaveCount(0);
   await expect(page.locator('#loyaltyModal')).toHaveCount(0);
+  await expect(page.locator('#ovLangMoreBtn')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(later).toEqual([]);
 
   await page.getByRole('button', { name: 'Занять очередь' }).click();
   await page.locator('#modalTicketWelcome .modal-close').click();
   await expect(page.locator('#ticketNumber')).toHaveText(/^B/);
   await expect(page.locator('#ticketSection')).toHaveCount(1);
-  // the page asked for its part once, not once per read
+  // the page asked for its part once, not once per read, and its sheets with it
   expect(part).toHaveLength(1);
+  expect(later.filter((p) => p.endsWith('.css')).sort()).toEqual(['/css/ads.css', '/css/style.css']);
   expect(problems).toEqual([]);
 });
 

@@ -23,6 +23,7 @@ import { firstScreenCss, namesIn } from './first-css';
 import { QR_DECODER_PATH } from '../www/app/codes/decoder-path';
 import { WALLET_SCRIPT_PATH } from '../www/lib/wallet/load';
 import { ED25519_PATH } from '../www/lib/mesh/ed25519-path';
+import { ENGINE_PATH as I18N_ENGINE_PATH } from '../www/js/i18n/engine-path';
 
 const PAGES = ['client', 'admin', 'dashboard', 'app', 'folk-stand'];
 /** Pages whose script loads parts of itself when needed: built as modules split into chunks. */
@@ -32,6 +33,11 @@ const CHUNKED_PAGES = new Set(['dashboard']);
 const CHUNKS = 'chunks';
 /** The whole stylesheet; a split page's first screen gets only its own part of it, `css/<page>-first.css`. */
 const STYLESHEET = '/css/style.css';
+/** Stylesheets only a split page's later part uses: linked by that part, never by the document. */
+const LATER_STYLESHEETS: Record<string, readonly string[]> = { client: ['/css/ads.css'] };
+
+/** A built stylesheet's address with its content version. */
+const versionedSheet = (path: string): string => `${path}?v=${contentVersion(join(out, path.slice(1)))}`;
 
 function dirs(path: string): string[] {
   if (!existsSync(path)) return [];
@@ -52,7 +58,8 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
     logLevel: 'warning',
     define: { __OV_BENCH__: options.bench ? 'true' : 'false' },
   };
-  common.define = { ...common.define, __OV_LAZY_ASSETS__: JSON.stringify(await lazyAssets(common)) };
+  const lazy = await lazyAssets(common);
+  common.define = { ...common.define, __OV_LAZY_ASSETS__: JSON.stringify(lazy) };
   await writeStylesheets(common);
   const jobs: Promise<unknown>[] = [];
   const firstScreens = new Map<string, Metafile>();
@@ -64,7 +71,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
     const define = {
       ...common.define,
       __OV_LATER_MARKUP__: JSON.stringify(JSON.stringify(Object.fromEntries(later))),
-      __OV_STYLESHEET__: JSON.stringify(`${STYLESHEET}?v=${contentVersion(join(out, STYLESHEET.slice(1)))}`),
+      __OV_STYLESHEETS__: JSON.stringify([STYLESHEET, ...(LATER_STYLESHEETS[page] ?? [])].map(versionedSheet)),
     };
     jobs.push(
       SPLIT_PAGES.has(page)
@@ -81,6 +88,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   }
   for (const name of dirs(join(www, 'js'))) {
     const entry = join(www, 'js', name, 'main.ts');
+    // a shared script's other entry points are built with the files fetched when needed
     if (existsSync(entry)) jobs.push(build({ ...common, entryPoints: [entry], outfile: join(out, 'js', `${name}.js`) }));
   }
   const standins = join(root, 'server', 'standins', 'browser');
@@ -105,7 +113,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   // the service worker fetches what the pages load only when needed, so a page opened online still has it offline
   await build({
     ...common,
-    define: { ...common.define, __OV_PRECACHE__: JSON.stringify(precache()) },
+    define: { ...common.define, __OV_PRECACHE__: JSON.stringify(precache(lazy)) },
     entryPoints: [join(standins, 'sw.ts')],
     outfile: join(out, 'standins', 'sw.js'),
   });
@@ -122,7 +130,8 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
 /**
  * Builds the files a shared script fetches only when a page needs them, first,
  * so the script can be handed each one's versioned address: the updater's code
- * for inside the Android shell, the app's QR decoder, the wallet's code, and each language's dictionary.
+ * for inside the Android shell, the app's QR decoder, the wallet's code, each language's dictionary
+ * and the translating engine.
  */
 async function lazyAssets(common: BuildOptions): Promise<Record<string, string>> {
   const paths = ['/js/app-updater/in-shell.js', QR_DECODER_PATH, WALLET_SCRIPT_PATH, ED25519_PATH];
@@ -137,7 +146,16 @@ async function lazyAssets(common: BuildOptions): Promise<Record<string, string>>
     writeFileSync(join(out, path.slice(1)), JSON.stringify(table));
     paths.push(path);
   }
-  return Object.fromEntries(paths.map((path) => [path, `${path}?v=${contentVersion(join(out, path.slice(1)))}`]));
+  const versioned = () => Object.fromEntries(paths.map((path) => [path, `${path}?v=${contentVersion(join(out, path.slice(1)))}`]));
+  // the translating engine reads the dictionaries' addresses, so it is built after them
+  await build({
+    ...common,
+    define: { ...common.define, __OV_LAZY_ASSETS__: JSON.stringify(versioned()) },
+    entryPoints: [join(www, 'js', 'i18n', 'engine.ts')],
+    outfile: join(out, I18N_ENGINE_PATH.slice(1)),
+  });
+  paths.push(I18N_ENGINE_PATH);
+  return versioned();
 }
 
 /** The stylesheets, minified for the browsers the scripts are built for (less to send and to parse). */
@@ -204,11 +222,16 @@ function preloadChunks(page: string, meta: Metafile): void {
   writeFileSync(docFile, beforePageModule(readFileSync(docFile, 'utf8'), links));
 }
 
-/** The site addresses of what split pages load later: their chunks and the whole stylesheet, each content-named. */
-function precache(): string[] {
-  const paths: string[] = [];
-  if (SPLIT_PAGES.size) paths.push(`${STYLESHEET}?v=${contentVersion(join(out, STYLESHEET.slice(1)))}`);
+/**
+ * The site addresses of what pages load later, each content-named: the split
+ * pages' chunks and the whole stylesheet, and the shared scripts' parts a page
+ * may need after the network went (the translating engine).
+ */
+function precache(lazy: Record<string, string>): string[] {
+  const paths: string[] = [lazy[I18N_ENGINE_PATH]!];
+  if (SPLIT_PAGES.size) paths.push(versionedSheet(STYLESHEET));
   for (const page of SPLIT_PAGES) {
+    for (const sheet of LATER_STYLESHEETS[page] ?? []) paths.push(versionedSheet(sheet));
     const dir = join(out, page, CHUNKS);
     if (!existsSync(dir)) continue;
     for (const file of readdirSync(dir).sort()) if (file.endsWith('.js')) paths.push(`/${page}/${CHUNKS}/${file}`);

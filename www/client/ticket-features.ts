@@ -33,9 +33,9 @@ import { yieldFeature } from './yield/feature';
 
 export { renderTicket } from './ticket-screen/render';
 
-declare const __OV_STYLESHEET__: string;
-/** Set by the build: the whole stylesheet's address (the join screen has only its own part of it). */
-export const stylesheet: string | null = typeof __OV_STYLESHEET__ === 'undefined' ? null : __OV_STYLESHEET__;
+declare const __OV_STYLESHEETS__: string[];
+/** Set by the build: the whole stylesheet's address (the join screen has only its own part of it) and the ticket's own sheets. */
+export const stylesheets: readonly string[] = typeof __OV_STYLESHEETS__ === 'undefined' ? [] : __OV_STYLESHEETS__;
 
 /** Set by the build: the blocks of the page's later slots, by slot name, as JSON (a text stays in this chunk). */
 declare const __OV_LATER_MARKUP__: string;

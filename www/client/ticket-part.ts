@@ -48,8 +48,8 @@ export function insertLaterMarkup(root: Node, blocks: Readonly<Record<string, st
 }
 
 /** Links a stylesheet once; settles when it is in (or failed: the blocks then show as they can). */
-function addStylesheet(href: string | null): Promise<void> {
-  if (!href || document.querySelector(`link[rel="stylesheet"][href="${CSS.escape(href)}"]`)) return Promise.resolve();
+function addStylesheet(href: string): Promise<void> {
+  if (document.querySelector(`link[rel="stylesheet"][href="${CSS.escape(href)}"]`)) return Promise.resolve();
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = href;
@@ -73,8 +73,8 @@ function redrawIntoLaterBlocks(): void {
 export function ticketPart(): Promise<TicketPart> {
   loading ??= import('./ticket-features').then(
     async (m) => {
-      // the blocks go in styled: the whole sheet first
-      await addStylesheet(m.stylesheet);
+      // the blocks go in styled: the sheets first
+      await Promise.all(m.stylesheets.map(addStylesheet));
       if (!loaded) {
         insertLaterMarkup(document.body, m.laterMarkup);
         // the features start in a task of their own: the blocks' parsing is long enough alone

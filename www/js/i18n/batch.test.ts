@@ -1,6 +1,7 @@
 // The server batch: visible texts first, 140 a request, retries after a failure,
 // answers stored for the language they were asked in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serverCache } from './server-cache';
 import { rt } from './state';
 import { clearPending, enqueuePendingText, hasPendingItems, onBatchStored } from './batch';
 
@@ -49,7 +50,7 @@ describe('batch scheduler', () => {
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(sent[1]!.texts).toEqual(['видно 140', 'фон']);
-    expect(rt.cache.get('en', 'видно 140')).toBe('en:видно 140');
+    expect(serverCache.get('en', 'видно 140')).toBe('en:видно 140');
     expect(hasPendingItems()).toBe(false);
   });
 
@@ -66,7 +67,7 @@ describe('batch scheduler', () => {
     fail = false;
     await vi.advanceTimersByTimeAsync(1500);
     expect(sent).toHaveLength(3);
-    expect(rt.cache.get('en', 'Повтор')).toBe('en:Повтор');
+    expect(serverCache.get('en', 'Повтор')).toBe('en:Повтор');
 
     answer = async () => json({ error: 'Сбой' }, 500);
     enqueuePendingText('Отказ', visible);
@@ -96,7 +97,7 @@ describe('batch scheduler', () => {
     rt.lang = 'fr';
     release();
     await vi.advanceTimersByTimeAsync(0);
-    expect([rt.cache.get('de', 'Привет'), rt.cache.get('de', 'Не спрашивали'), rt.cache.get('fr', 'Привет')]).toEqual(['Hallo', 'Extra', undefined]);
+    expect([serverCache.get('de', 'Привет'), serverCache.get('de', 'Не спрашивали'), serverCache.get('fr', 'Привет')]).toEqual(['Hallo', 'Extra', undefined]);
     expect(retranslated).not.toHaveBeenCalled();
   });
 
@@ -112,6 +113,6 @@ describe('batch scheduler', () => {
     release();
     await vi.advanceTimersByTimeAsync(220);
     expect(sent.map((s) => s.texts)).toEqual([['Статус'], ['Другое']]);
-    expect(rt.cache.get('zh', 'Статус')).toBeUndefined();
+    expect(serverCache.get('zh', 'Статус')).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 // Texts the instant tier missed, sent to the server in batches; visible ones first.
+import { serverCache } from './server-cache';
 import { rt, readingRussian } from './state';
 import { isValidClientZh } from './text';
 
@@ -109,7 +110,7 @@ export async function flushPendingTranslations(): Promise<void> {
     data = ok ? await res.json() : null;
   } catch {
     isFlushingBatch = false;
-    for (const text of chunk) if (!rt.cache.get(lang, text)) backgroundPendingSet.add(text);
+    for (const text of chunk) if (!serverCache.get(lang, text)) backgroundPendingSet.add(text);
     if (!readingRussian()) scheduleBatchFlush(DELAY_RETRY);
     return;
   }
@@ -120,12 +121,12 @@ export async function flushPendingTranslations(): Promise<void> {
     for (const [text, value] of Object.entries(translations as Record<string, unknown>)) {
       if (typeof value !== 'string' || !value) continue;
       if (lang === 'zh' && !isValidClientZh(text, value)) continue;
-      rt.cache.set(lang, text, value);
+      serverCache.set(lang, text, value);
       stored++;
     }
   }
   if (stored > 0) {
-    rt.cache.save(lang);
+    serverCache.save(lang);
     if (lang === rt.lang) afterStored();
   }
   if (hasPendingItems() && !readingRussian()) scheduleBatchFlush(DELAY_MORE);

@@ -1,45 +1,18 @@
 // Chat messages in the reader's language: the text as written, or its translation
 // with a caption naming the source language and quoting the original.
+import { serverCache } from './server-cache';
 import { ALL_LANGS, isLang, type Lang } from './langs';
 import { rt } from './state';
 import { trySyncTranslateCore } from './lookup';
+import { detectChatTextLang, escChatHtml, plainChatHtml } from './chat-text';
+
+export { detectChatTextLang, escChatHtml } from './chat-text';
 
 export const CHAT_DELAY = 90;
 
 const chatRuntimeCache = new Map<Lang, Map<string, string>>();
 const chatPendingQueue = new Map<Lang, Set<string>>();
 let chatFlushTimer: ReturnType<typeof setTimeout> | null = null;
-
-export function escChatHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-}
-
-// Order matters: letters shared by several Cyrillic alphabets go to the first row that has them.
-const DETECT: [RegExp, string][] = [
-  [/[\u0E00-\u0E7F]/, 'th'],
-  [/[\u0900-\u097F]/, 'hi'],
-  [/[\u3040-\u30FF]/, 'ja'],
-  [/[\uAC00-\uD7AF]/, 'ko'],
-  [/[\u4E00-\u9FFF]/, 'zh'],
-  [/[\u0600-\u06FF]/, 'ar'],
-  [/[ҚқҒғҢңҮүҰұҺһӘәІі]/, 'kk'],
-  [/[ҲҳҚқҒғӮӯҶҷ]/, 'tg'],
-  [/[ӨөҮүҢң]/, 'ky'],
-  [/[ЎўҚқҒғҲҳ]/, 'uz'],
-  [/[А-Яа-яЁё]/, 'ru'],
-  [/[A-Za-z\u00C0-\u024F\u1E00-\u1EFF]{2}/, 'en'],
-];
-
-export function detectChatTextLang(text: string): string {
-  const t = text.trim();
-  if (!t) return 'other';
-  for (const [re, code] of DETECT) if (re.test(t)) return code;
-  return 'other';
-}
 
 function chatCache(lang: Lang): Map<string, string> {
   let m = chatRuntimeCache.get(lang);
@@ -113,7 +86,7 @@ export function ovRenderChatTextHtml(message: unknown, options?: { darkBubble?: 
   const trimmed = text.trim();
   if (!trimmed) return '';
   const reader = rt.lang;
-  const plain = `<span data-no-i18n>${escChatHtml(text)}</span>`;
+  const plain = plainChatHtml(text);
   const given = record && typeof record.sourceLang === 'string' ? record.sourceLang : '';
   const source = given || detectChatTextLang(trimmed);
   if (source === 'other' || source === reader) return plain;
@@ -121,7 +94,7 @@ export function ovRenderChatTextHtml(message: unknown, options?: { darkBubble?: 
   const table = record?.translations;
   const carried = table && typeof table === 'object' ? (table as Record<string, unknown>)[reader] : undefined;
   let translated = typeof carried === 'string' && carried && carried !== trimmed ? carried : chatCache(reader).get(trimmed);
-  if (!translated && reader !== 'ru' && source === 'ru') translated = trySyncTranslateCore(trimmed, reader, rt.cache);
+  if (!translated && reader !== 'ru' && source === 'ru') translated = trySyncTranslateCore(trimmed, reader, serverCache);
   if (!translated || translated === trimmed) {
     if (!chatCache(reader).has(trimmed)) enqueueChatAutoTranslate(trimmed, reader);
     return plain;

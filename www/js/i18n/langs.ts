@@ -8,6 +8,8 @@ export const ALL_LANGS = [
 export type Lang = (typeof ALL_LANGS)[number];
 
 export const STORAGE_LANG_KEY = 'ov_lang';
+/** A parent page's message to its frames: the language to show. */
+export const LANG_MESSAGE = 'OV_SET_LANG';
 
 export function isLang(value: unknown): value is Lang {
   return typeof value === 'string' && (ALL_LANGS as readonly string[]).includes(value);

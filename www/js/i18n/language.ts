@@ -1,29 +1,14 @@
 // Changing the language: storage, the page, the switcher, the device's tickets, frames and listeners.
-import { documentLangAttr, normalizeLang, STORAGE_LANG_KEY, type Lang } from './langs';
-import { rt, localStore } from './state';
+import { LANG_MESSAGE, normalizeLang, STORAGE_LANG_KEY, type Lang } from './langs';
+import { applyDocumentLang, rt, localStore } from './state';
 import { clearPending } from './batch';
 import { translatePage } from './walker';
 import { loadStoredTable, loadTable } from './tables';
 import { seg } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
 
-export const LANG_MESSAGE = 'OV_SET_LANG';
 const MAX_TICKET_SYNC = 4;
 
-let refreshSwitcher: () => void = () => undefined;
-
-/** The switcher registers how to bring its buttons up to date. */
-export function onLanguageShown(fn: () => void): void {
-  refreshSwitcher = fn;
-}
-
-export function applyDocumentLang(): void {
-  try {
-    document.documentElement.setAttribute('lang', documentLangAttr(rt.lang));
-  } catch {
-    /* no root element */
-  }
-}
 
 export function setLanguage(lang: unknown, opts: { fromParent?: boolean } = {}): void {
   const code: Lang = normalizeLang(lang) || 'ru';
@@ -36,7 +21,7 @@ export function setLanguage(lang: unknown, opts: { fromParent?: boolean } = {}):
     /* not remembered, still applied */
   }
   applyDocumentLang();
-  refreshSwitcher();
+  rt.refreshSwitcher?.();
   // a language this device read before is in at once; a new one waits for its file
   loadStoredTable(code, localStore);
   void loadTable(code, rt.fetch);
@@ -97,15 +82,4 @@ export function broadcastLangToIframes(lang: Lang): void {
   } catch {
     /* a frame went away: stop quietly */
   }
-}
-
-/** The parent's language message, from this page's own origin only. */
-export function listenForParentLanguage(): void {
-  window.addEventListener('message', (event: MessageEvent) => {
-    if (event.origin !== window.location.origin) return;
-    const data = event.data as { type?: unknown; lang?: unknown } | null;
-    if (!data || typeof data !== 'object' || data.type !== LANG_MESSAGE) return;
-    if (typeof data.lang !== 'string' || !data.lang) return;
-    setLanguage(data.lang, { fromParent: true });
-  });
 }

@@ -1,7 +1,8 @@
-// The engine's page-wide state: the current language, the request function
-// captured at start and the server cache.
-import type { Lang } from './langs';
-import { createServerCache, type KeyValueStorage } from './lookup';
+// The runtime's page-wide state: the current language and the request function
+// captured at start. One object per page, shared by the first piece and the
+// engine, which are two scripts.
+import { documentLangAttr, type Lang } from './langs';
+import type { KeyValueStorage } from './lookup';
 
 export function localStore(): KeyValueStorage | null {
   try {
@@ -11,14 +12,34 @@ export function localStore(): KeyValueStorage | null {
   }
 }
 
-export const rt = {
-  lang: 'ru' as Lang,
-  /** The page's request function as it stood when the engine started; the engine's own calls use it. */
-  fetch: null as typeof window.fetch | null,
-  cache: createServerCache(localStore),
-};
+export interface RuntimeState {
+  lang: Lang;
+  /** The page's request function as it stood when the runtime started; the runtime's own calls use it. */
+  fetch: typeof window.fetch | null;
+  /** The engine's language change, once the engine is in. */
+  setLanguage?: (lang: unknown, opts?: { fromParent?: boolean }) => void;
+  /** Brings the switcher's buttons up to date with the language. */
+  refreshSwitcher?: () => void;
+}
+
+type StateWindow = Window & { __ovI18nState?: RuntimeState };
+
+function shared(): RuntimeState {
+  const w = (typeof window === 'undefined' ? {} : window) as StateWindow;
+  return (w.__ovI18nState ??= { lang: 'ru', fetch: null });
+}
+
+export const rt: RuntimeState = shared();
 
 /** Read at call time: the language may have changed while a request was on its way. */
 export function readingRussian(): boolean {
   return rt.lang === 'ru';
+}
+
+export function applyDocumentLang(): void {
+  try {
+    document.documentElement.setAttribute('lang', documentLangAttr(rt.lang));
+  } catch {
+    /* no root element */
+  }
 }

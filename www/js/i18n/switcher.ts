@@ -3,7 +3,8 @@
 import { html, setHtml, type SafeHtml } from '../../lib/html';
 import type { Lang } from './langs';
 import { rt } from './state';
-import { SWITCHER_ID } from './walker';
+
+export const SWITCHER_ID = 'ovLangSwitcher';
 
 export const MAIN_LANG_META: readonly { code: Lang; label: string; name: string }[] = [
   { code: 'ru', label: 'RU', name: 'Русский (По умолчанию)' },

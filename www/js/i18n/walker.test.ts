@@ -2,6 +2,7 @@
 // Translating a page in place and putting every Russian text back exactly.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rt } from './state';
+import { serverCache } from './server-cache';
 import { clearPending, hasPendingItems } from './batch';
 import { startObserver, translatePage, walkAndTranslate } from './walker';
 import type { Lang } from './langs';
@@ -84,7 +85,7 @@ describe('document translation', () => {
   });
 
   it('shows Russian, not the previous language, where the new one has no answer yet', () => {
-    rt.cache.set('en', 'Совсем неизвестный текст', 'Quite unknown text');
+    serverCache.set('en', 'Совсем неизвестный текст', 'Quite unknown text');
     setLang('en');
     expect(text('unknown')).toBe('Quite unknown text');
     setLang('de');

@@ -1,15 +1,16 @@
 // Reversible translation of the page in place: every text node, three attributes,
 // push-button values and the title keep their Russian source so Russian can be put back exactly.
+import { serverCache } from './server-cache';
 import { rt } from './state';
 import { trySyncTranslateCore } from './lookup';
 import { enqueuePendingText } from './batch';
 import { tableSettled } from './tables';
 import { hasCyrillic, isTicketCode, preserveWhitespace } from './text';
+import { SWITCHER_ID } from './switcher';
 
 export const TRANSLATABLE_ATTRS = ['placeholder', 'title', 'aria-label'] as const;
 const SKIP_TAGS = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'CODE', 'PRE', 'SVG', 'PATH', 'TEXTAREA']);
 const SKIP_CLASSES = ['no-i18n', 'ticket-item-num', 'display-huge-number'];
-export const SWITCHER_ID = 'ovLangSwitcher';
 export const MAX_TEXT = 900;
 export const MAX_ATTR = 500;
 
@@ -57,7 +58,7 @@ export function processTextNode(node: Text): void {
   if (rt.lang === 'ru') return write(rec.source);
   const trimmed = rec.source.trim();
   if (!trimmed || !hasCyrillic(trimmed) || trimmed.length > MAX_TEXT || isTicketCode(trimmed)) return;
-  const hit = trySyncTranslateCore(trimmed, rt.lang, rt.cache);
+  const hit = trySyncTranslateCore(trimmed, rt.lang, serverCache);
   if (hit !== undefined) return write(preserveWhitespace(rec.source, hit));
   if (current !== rec.source) write(rec.source);
   enqueuePendingText(trimmed, parent);
@@ -82,7 +83,7 @@ export function processElementAttrs(el: Element): void {
     }
     const trimmed = r.source.trim();
     if (!trimmed || !hasCyrillic(trimmed) || trimmed.length > MAX_ATTR) continue;
-    const hit = trySyncTranslateCore(trimmed, rt.lang, rt.cache);
+    const hit = trySyncTranslateCore(trimmed, rt.lang, serverCache);
     if (hit !== undefined) {
       write(preserveWhitespace(r.source, hit));
       continue;
@@ -107,7 +108,7 @@ function processButtonValue(input: HTMLInputElement, rec: AttrRecord): void {
   if (rt.lang === 'ru') return put(r.source);
   if (!hasCyrillic(r.source)) return;
   const trimmed = r.source.trim();
-  const hit = trySyncTranslateCore(trimmed, rt.lang, rt.cache);
+  const hit = trySyncTranslateCore(trimmed, rt.lang, serverCache);
   if (hit !== undefined) return put(preserveWhitespace(r.source, hit));
   put(r.source);
   enqueuePendingText(trimmed, input);
@@ -149,7 +150,7 @@ export function translateDocumentTitle(): void {
   }
   const parts = source.split('|').map((part) => {
     const trimmed = part.trim();
-    const hit = trimmed ? trySyncTranslateCore(trimmed, rt.lang, rt.cache) : undefined;
+    const hit = trimmed ? trySyncTranslateCore(trimmed, rt.lang, serverCache) : undefined;
     if (hit) return hit;
     if (hasCyrillic(trimmed)) enqueuePendingText(trimmed, document.body);
     return trimmed;
