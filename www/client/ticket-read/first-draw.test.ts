@@ -19,7 +19,7 @@ import { dropTicket, loadTicket, showTicketView } from './ticket-read';
 const view = (number: string, status = 'waiting'): TicketView => ({ ticket: { id: 't1', number, status }, queue: { id: 'q1' }, position: 2 });
 const name = (v: TicketView | null) => v?.ticket?.number ?? 'none';
 const headOnly = () => document.body.classList.contains('ticket-first-draw');
-const tabsHeld = () => document.body.classList.contains('ticket-first-draw-tabs');
+const tabsHeld = () => ['ticket-first-draw-tabs', 'ticket-first-draw-pane'].some((c) => document.body.classList.contains(c));
 
 changes.subscribe('ticket', (next, previous) => void events.push(`react ${name(previous)}→${name(next)}`));
 

@@ -26,9 +26,10 @@ function params(): URLSearchParams {
 
 /**
  * Set on the page while a waiting ticket's first draw shows only its card's
- * head, then only its card: each later frame lays out one more part.
+ * head, then only its card, then the tabs with the top of their pane: each
+ * later frame lays out one more part.
  */
-const FIRST_DRAW = ['ticket-first-draw', 'ticket-first-draw-tabs'];
+const FIRST_DRAW = ['ticket-first-draw', 'ticket-first-draw-tabs', 'ticket-first-draw-pane'];
 
 /** A first draw's change, not yet published to the features. */
 let held: TicketView | null = null;
