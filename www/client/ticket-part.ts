@@ -77,9 +77,12 @@ export function ticketPart(): Promise<TicketPart> {
       await Promise.all(m.stylesheets.map(addStylesheet));
       if (!loaded) {
         insertLaterMarkup(document.body, m.laterMarkup);
-        // the features start in a task of their own: the blocks' parsing is long enough alone
-        await new Promise<void>((done) => nextTask(done));
-        kernel?.extend(m.ticketFeatures);
+        // the features start in tasks of their own, half at a time: the blocks' parsing is long enough alone
+        const half = Math.ceil(m.ticketFeatures.length / 2);
+        for (const some of [m.ticketFeatures.slice(0, half), m.ticketFeatures.slice(half)]) {
+          await new Promise<void>((done) => nextTask(done));
+          kernel?.extend(some);
+        }
         redrawIntoLaterBlocks();
         loaded = { renderTicket: m.renderTicket, openLoyaltyModal: m.openLoyaltyModal };
       }
