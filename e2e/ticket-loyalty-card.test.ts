@@ -176,3 +176,21 @@ test('a coupon holds its points, counts down by the page clock, is found again a
   expect(server.store.points.balanceOf(clientId)).toBe(130);
   expect(problems).toEqual([]);
 });
+
+test('a push sent before the points room is joined is not lost: the page reads once the server has it in the room', async ({ page, server, baseURL }) => {
+  // the server takes every join_zelvo late, until released
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  server.realtime.io.on('connection', (s) => s.use(([event], next) => void (event === 'join_zelvo' ? held.then(() => next()) : next())));
+  let pending = 0;
+  let done = 0;
+  page.on('request', (r) => void (/\/api\/zelvo\/cl-/.test(r.url()) && pending++));
+  page.on('requestfinished', (r) => void (/\/api\/zelvo\/cl-/.test(r.url()) && (pending--, done++)));
+  const clientId = await openCard(page, baseURL);
+  await expect(page.locator('#modalZelvoBalance')).toHaveText('0');
+  await expect.poll(() => done > 0 && pending === 0).toBe(true);
+  // nobody is in the room yet: the push goes nowhere
+  credit(server, clientId, 240);
+  release();
+  await expect(page.locator('#modalZelvoBalance')).toHaveText('240');
+});

@@ -179,13 +179,14 @@ async function startZelvo(): Promise<void> {
   await loadNearbyPartners();
 }
 
-/** Every connect: the points room again, then a read, as pushes sent while away are lost. */
+/** Every connect: the points room again, then a read once the server has us in it, as pushes sent before are lost. */
 export function joinZelvoRoom(socket: KernelSocket): void {
   // the Mini App's restore may change the identity: the room and the read wait for it
   const join = () => {
-    socket.emit('join_zelvo', getZelvoClientId());
-    if (state.zelvoFirstLoad) void loadZelvoProfile();
-    else void firstProfileLoad();
+    socket.emit('join_zelvo', getZelvoClientId(), () => {
+      if (state.zelvoFirstLoad) void loadZelvoProfile();
+      else void firstProfileLoad();
+    });
   };
   if (state.zelvoRestore) void state.zelvoRestore.then(join);
   else join();
