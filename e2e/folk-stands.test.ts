@@ -169,8 +169,14 @@ test('with the network cut during the cabinet’s first start the claim is kept,
   await page.waitForLoadState('networkidle');
   expect(await page.evaluate(() => localStorage.getItem('ks_pending_folk_claim'))).not.toBeNull();
   await page.unroute('**/api/folk/claim-venue');
+  let loads = 0;
+  page.on('load', () => loads++);
   await page.reload();
   await expect.poll(() => dialogs.at(-1)).toBe('Точка народной очереди успешно привязана к вашему кабинету!');
+  // the cabinet reloads itself after the claim: the test ends on a page at rest
+  await expect.poll(() => loads).toBeGreaterThanOrEqual(2);
+  await expect(page.locator('#dashOrgName')).toHaveText('Орванта Демо');
+  await page.waitForLoadState('networkidle');
   const slug = link.split('/s/')[1]!;
   const venue = server.store.folk.get(server.store.folk.standBySlug(slug)!.venueId)!;
   expect(venue.claimedOrgId).toBe('org-demo');
