@@ -10,7 +10,7 @@ import { redrawPushRow } from './alerts/push';
 import type { ClientRecords } from './changes';
 import { renderZelvoUI } from './points/points';
 import { state } from './state';
-import { nextTask } from '../lib/task';
+import { yieldTask } from '../lib/task';
 
 export interface TicketPart {
   renderTicket(view: TicketView): void;
@@ -80,7 +80,7 @@ export function ticketPart(): Promise<TicketPart> {
         // the features start in tasks of their own, half at a time: the blocks' parsing is long enough alone
         const half = Math.ceil(m.ticketFeatures.length / 2);
         for (const some of [m.ticketFeatures.slice(0, half), m.ticketFeatures.slice(half)]) {
-          await new Promise<void>((done) => nextTask(done));
+          await yieldTask();
           kernel?.extend(some);
         }
         redrawIntoLaterBlocks();

@@ -4,15 +4,13 @@
 // screen's task runs only what it draws. The start-up's signed-in steps wait
 // for them; an action, tab or sub-tab met while they load runs once they are in.
 import { actionHandler, runAction } from '../lib/actions';
-import { nextTask } from '../lib/task';
+import { yieldTask } from '../lib/task';
 import type { CabinetFeature } from './changes';
 import { fillEmptySections } from './frame/empty';
 import { state } from './state';
 
 let loading: Promise<boolean> | null = null;
 let wired = false;
-
-const yieldTask = (): Promise<void> => new Promise((done) => nextTask(done));
 
 /** Wires the features one by one, each in its own task, in list order. */
 export async function wireInTasks(features: readonly CabinetFeature[]): Promise<void> {

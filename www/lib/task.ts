@@ -17,6 +17,9 @@ export function nextTask(fn: () => void): void {
   channel.port2.postMessage(null);
 }
 
+/** The next task, to await: long work handed out in steps lets the browser paint between them. */
+export const yieldTask = (): Promise<void> => new Promise((done) => nextTask(done));
+
 /**
  * Runs `fn` once the browser has painted what is on screen now: after its next
  * frame, in a task of its own. A hidden page paints no frame: there it runs in
