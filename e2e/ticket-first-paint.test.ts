@@ -1,6 +1,7 @@
 // The join screen loads only what it shows; a ticket's part comes with the
-// first ticket, another language's engine with that language, and the service
-// worker fetches them ahead for a ticket taken offline.
+// first ticket, another language's engine with that language, the offline
+// layer's outbox with a lost network, and the service worker fetches them
+// ahead for a ticket taken offline.
 import type { Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
 
@@ -15,8 +16,8 @@ function partRequests(page: Page): string[] {
   return seen;
 }
 
-/** What only a ticket or another language than Russian needs. */
-const LATER = [PART, /^\/css\/(?:style|ads)\.css$/, /^\/js\/i18n\//];
+/** What only a ticket, another language than Russian or a lost network needs. */
+const LATER = [PART, /^\/css\/(?:style|ads)\.css$/, /^\/js\/i18n\//, /^\/js\/offline-sync\//];
 
 function laterRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -32,7 +33,7 @@ function workerActive(page: Page): Promise<boolean> {
   return page.evaluate(async () => !!(await navigator.serviceWorker.ready).active);
 }
 
-test('the join screen loads no ticket part, no ticket markup and no translating engine; a join brings the part, asked for once', async ({ page, baseURL }) => {
+test('the join screen loads no ticket part, no ticket markup, no translating engine and no offline outbox; a join brings the part, asked for once', async ({ page, baseURL }) => {
   const problems = watchConsole(page);
   const part = partRequests(page);
   const later = laterRequests(page);

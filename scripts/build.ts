@@ -24,6 +24,7 @@ import { QR_DECODER_PATH } from '../www/app/codes/decoder-path';
 import { WALLET_SCRIPT_PATH } from '../www/lib/wallet/load';
 import { ED25519_PATH } from '../www/lib/mesh/ed25519-path';
 import { ENGINE_PATH as I18N_ENGINE_PATH } from '../www/js/i18n/engine-path';
+import { OFFLINE_REST_PATH } from '../www/js/offline-sync/rest-path';
 
 const PAGES = ['client', 'admin', 'dashboard', 'app', 'folk-stand'];
 /** Pages whose script loads parts of itself when needed: built as modules split into chunks. */
@@ -130,12 +131,13 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
 /**
  * Builds the files a shared script fetches only when a page needs them, first,
  * so the script can be handed each one's versioned address: the updater's code
- * for inside the Android shell, the app's QR decoder, the wallet's code, each language's dictionary
- * and the translating engine.
+ * for inside the Android shell, the app's QR decoder, the wallet's code, the offline layer's part
+ * that works without the network, each language's dictionary and the translating engine.
  */
 async function lazyAssets(common: BuildOptions): Promise<Record<string, string>> {
-  const paths = ['/js/app-updater/in-shell.js', QR_DECODER_PATH, WALLET_SCRIPT_PATH, ED25519_PATH];
+  const paths = ['/js/app-updater/in-shell.js', QR_DECODER_PATH, WALLET_SCRIPT_PATH, ED25519_PATH, OFFLINE_REST_PATH];
   await build({ ...common, entryPoints: [join(www, 'js', 'app-updater', 'in-shell.ts')], outfile: join(out, paths[0]!.slice(1)) });
+  await build({ ...common, entryPoints: [join(www, 'js', 'offline-sync', 'rest.ts')], outfile: join(out, OFFLINE_REST_PATH.slice(1)) });
   await build({ ...common, entryPoints: [join(www, 'app', 'codes', 'decoder-script.ts')], outfile: join(out, QR_DECODER_PATH.slice(1)) });
   const wallet = join(www, 'lib', 'wallet');
   await build({ ...common, entryPoints: [join(wallet, 'script.ts')], inject: [join(wallet, 'buffer-shim.ts')], outfile: join(out, WALLET_SCRIPT_PATH.slice(1)) });
@@ -225,10 +227,10 @@ function preloadChunks(page: string, meta: Metafile): void {
 /**
  * The site addresses of what pages load later, each content-named: the split
  * pages' chunks and the whole stylesheet, and the shared scripts' parts a page
- * may need after the network went (the translating engine).
+ * may need after the network went (the offline layer's second part, the translating engine).
  */
 function precache(lazy: Record<string, string>): string[] {
-  const paths: string[] = [lazy[I18N_ENGINE_PATH]!];
+  const paths: string[] = [lazy[OFFLINE_REST_PATH]!, lazy[I18N_ENGINE_PATH]!];
   if (SPLIT_PAGES.size) paths.push(versionedSheet(STYLESHEET));
   for (const page of SPLIT_PAGES) {
     for (const sheet of LATER_STYLESHEETS[page] ?? []) paths.push(versionedSheet(sheet));

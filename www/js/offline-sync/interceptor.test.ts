@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CACHE_PREFIX, createApiCache } from './cache';
 import { createInterceptor } from './interceptor';
+import { handleOfflinePostMutation } from './mutations';
 import { createOutbox } from './outbox';
+import { buildFallbackStarterJson } from './replies';
 import { memoryBridge, testEnv } from './test-env';
 
 const ORIGIN = 'https://orvanta.test';
 
-function page(options: Parameters<typeof testEnv>[0] = {}) {
+/** `withParts: false`: a page whose offline parts never arrived (offline before they were ever fetched). */
+function page(options: Parameters<typeof testEnv>[0] = {}, withParts = true) {
   const env = testEnv(options);
   const cache = createApiCache(env);
   const outbox = createOutbox(env);
@@ -17,7 +20,12 @@ function page(options: Parameters<typeof testEnv>[0] = {}) {
     if (!next) throw new TypeError('Failed to fetch');
     return next();
   });
-  const fetch = createInterceptor(network, { env, cache, outbox, pill });
+  const parts = {
+    fallback: (path: string) => buildFallbackStarterJson(path, env, () => outbox.load()),
+    mutation: (route: string, init: RequestInit | undefined) => handleOfflinePostMutation(route, 'POST', init, env, outbox),
+    pill,
+  };
+  const fetch = createInterceptor(network, { env, cache, parts: async () => (withParts ? parts : null) });
   const reply = (body: string, status = 200) => replies.push(() => new Response(body, { status }));
   /** Lets the cache copy of the last reply be read. */
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -156,5 +164,19 @@ describe('offlineFetchInterceptor: POST', () => {
     expect(p.network).not.toHaveBeenCalled();
     await expect(p.fetch('/api/tickets/t1/lang', { method: 'POST', body: '{"lang":"en"}' })).rejects.toThrow('Failed to fetch');
     expect(p.network).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('offlineFetchInterceptor: its offline parts never arrived', () => {
+  it('a kept reply still answers offline; a join tries the network and fails as the call would without the layer', async () => {
+    const p = page({}, false);
+    p.reply('{"a":1}');
+    await p.fetch('/api/queues/q1');
+    await p.settle();
+    p.env.setOnline(false);
+    expect(await (await p.fetch('/api/queues/q1')).json()).toEqual({ a: 1 });
+    await expect(p.fetch('/api/zelvo/c1')).rejects.toThrow('Failed to fetch');
+    await expect(p.fetch('/api/queues/q1/join', { method: 'POST', body: '{}' })).rejects.toThrow('Failed to fetch');
+    expect(p.outbox.load()).toEqual([]);
   });
 });

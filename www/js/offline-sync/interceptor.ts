@@ -4,18 +4,25 @@
 import type { ApiCache } from './cache';
 import { cacheKey, classifyCall, isIntercepted, isTempTicketRead, pathWithoutQuery, queryCarriesSecret } from './classify';
 import type { Env } from './env';
-import { handleOfflinePostMutation, makeJsonResponse } from './mutations';
-import type { Outbox } from './outbox';
+import { makeJsonResponse } from './json-reply';
 import type { Pill } from './pill';
-import { buildFallbackStarterJson } from './replies';
 
 export type FetchFn = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+/** What answers without the network: fetched only once the device is offline or a call fails. */
+export interface OfflineParts {
+  /** A made-up reply for a GET the cache cannot answer, or null. */
+  fallback(path: string): string | null;
+  /** One of the offline-able POSTs, kept in the outbox and answered at once; null for any other. */
+  mutation(route: string, init: RequestInit | undefined): Response | null;
+  pill: Pill;
+}
 
 export interface InterceptorDeps {
   env: Env;
   cache: ApiCache;
-  outbox: Outbox;
-  pill: Pill;
+  /** Null when they could not be had (offline before they were ever fetched). */
+  parts(): Promise<OfflineParts | null>;
 }
 
 /**
@@ -38,25 +45,30 @@ function looksLikeJson(text: string): boolean {
 }
 
 export function createInterceptor(platformFetch: FetchFn, deps: InterceptorDeps): FetchFn {
-  const { env, cache, outbox, pill } = deps;
-  const fallback = (key: string) => buildFallbackStarterJson(key, env, () => outbox.load());
+  const { env, cache } = deps;
+  /** The parts asked for at most once per call: a call that could not have them goes on without. */
+  const partsOnce = () => {
+    let asked: Promise<OfflineParts | null> | null = null;
+    return () => (asked ??= deps.parts());
+  };
 
   async function get(input: RequestInfo | URL, init: RequestInit | undefined, path: string): Promise<Response> {
     const key = cacheKey(path);
     // a credential in the address never goes to storage, nor comes out of it
     const secret = queryCarriesSecret(path);
-    const stored = () => (secret ? '' : cache.load(key)) || fallback(key);
+    const parts = partsOnce();
+    const stored = async () => (secret ? '' : cache.load(key)) || ((await parts())?.fallback(key) ?? null);
     if (!env.online()) {
-      const answer = stored();
+      const answer = await stored();
       if (answer) return makeJsonResponse(answer);
     }
     let res: Response;
     try {
       res = await platformFetch(input, init);
     } catch (err) {
-      const answer = stored();
+      const answer = await stored();
       if (!answer) throw err;
-      pill.update();
+      void parts().then((p) => p?.pill.update());
       return makeJsonResponse(answer);
     }
     if (res.ok && !secret && keepsOnDevice(init, input, res)) {
@@ -74,14 +86,15 @@ export function createInterceptor(platformFetch: FetchFn, deps: InterceptorDeps)
 
   async function post(input: RequestInfo | URL, init: RequestInit | undefined, path: string): Promise<Response> {
     const route = pathWithoutQuery(path);
+    const parts = partsOnce();
     if (!env.online()) {
-      const made = handleOfflinePostMutation(route, 'POST', init, env, outbox);
+      const made = (await parts())?.mutation(route, init);
       if (made) return made;
     }
     try {
       return await platformFetch(input, init);
     } catch (err) {
-      const made = handleOfflinePostMutation(route, 'POST', init, env, outbox);
+      const made = (await parts())?.mutation(route, init);
       if (made) return made;
       throw err;
     }
@@ -89,7 +102,7 @@ export function createInterceptor(platformFetch: FetchFn, deps: InterceptorDeps)
 
   return function offlineFetchInterceptor(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const info = classifyCall(input, init, env.origin);
-    if (isTempTicketRead(info)) return Promise.resolve(makeJsonResponse(fallback(info.path) ?? '{}'));
+    if (isTempTicketRead(info)) return deps.parts().then((p) => makeJsonResponse(p?.fallback(info.path) ?? '{}'));
     if (!isIntercepted(info.path)) return platformFetch(input, init);
     if (info.method === 'GET') return get(input, init, info.path);
     if (info.method === 'POST') return post(input, init, info.path);

@@ -9,9 +9,11 @@ let network: ReturnType<typeof vi.fn>;
 // each test loads the layer anew; the copies of earlier tests still listen, so their network is cut
 let generation = 0;
 
+/** The layer whole: its first part, and its second as if fetched at once. */
 async function load(): Promise<void> {
   vi.resetModules();
   await import('./main');
+  await import('./rest');
 }
 
 beforeEach(async () => {
@@ -21,6 +23,7 @@ beforeEach(async () => {
   localStorage.clear();
   document.body.innerHTML = '';
   delete w['__ovOfflineSyncInitialized'];
+  delete w['__ovOfflineCore'];
   const mine = ++generation;
   network = vi.fn(async (url: string, init?: RequestInit) => {
     if (!online || mine !== generation) throw new TypeError('Failed to fetch');
@@ -109,5 +112,79 @@ describe('the offline layer on a page', () => {
     expect(w['refreshQueuesDirectory']).toHaveBeenCalledWith(false);
     delete w['loadZelvoProfile'];
     delete w['refreshQueuesDirectory'];
+  });
+});
+
+describe('the first part alone: when it fetches the second', () => {
+  let appended: HTMLScriptElement[];
+
+  /** The first part on a fresh page; the scripts it adds are kept here, not loaded. */
+  async function loadFirst(worker = true): Promise<void> {
+    vi.stubGlobal('__OV_LAZY_ASSETS__', { '/js/offline-sync/rest.js': '/js/offline-sync/rest.js?v=1' });
+    if (worker) Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: {} });
+    else delete (navigator as unknown as W)['serviceWorker'];
+    delete w['__ovOfflineSyncInitialized'];
+    delete w['__ovOfflineCore'];
+    w['fetch'] = network;
+    appended = [];
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(n: T) => {
+      appended.push(n as unknown as HTMLScriptElement);
+      return n;
+    });
+    vi.resetModules();
+    await import('./main');
+  }
+  const asked = () => appended.filter((s) => s.src.endsWith('/js/offline-sync/rest.js?v=1')).length;
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  // first: the copies of the layer later tests leave behind hear the same window events
+  it('online, good calls are kept for later without it; the network going, or a call failing at it, asks for it once', async () => {
+    await loadFirst();
+    await (w['fetch'] as typeof fetch)('/api/queues/q1');
+    expect(asked()).toBe(0);
+    network.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await (w['fetch'] as typeof fetch)('/api/queues/q1').catch(() => undefined);
+    expect(asked()).toBe(1);
+    window.dispatchEvent(new Event('offline'));
+    expect(asked()).toBe(1);
+  });
+
+  it.each([
+    ['online with nothing waiting', 0, true, false, true],
+    ['offline', 1, false, false, true],
+    ['with an action waiting', 1, true, true, true],
+    ['in a browser with no service worker to keep it ahead', 1, true, false, false],
+  ])('a page opened %s asks for it %i times', async (_what, times, on, waiting, worker) => {
+    online = on;
+    if (waiting) localStorage.setItem('ov_offline_outbox_v1', JSON.stringify([{ opId: 'op_1', type: 'offline_postpone_ticket', clientId: '', createdAt: 1, payload: {} }]));
+    await loadFirst(worker);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(asked()).toBe(times);
+  });
+
+  it('an offline call waits for it and is answered by it, the pill with it', async () => {
+    online = false;
+    await loadFirst();
+    const answer = (w['fetch'] as typeof fetch)('/api/zelvo/c1');
+    await import('./rest');
+    appended[0]!.onload!(new Event('load'));
+    expect(await (await answer).json()).toMatchObject({ _offlineFallback: true });
+    expect(pill()?.textContent).toBe('📡 Автономный режим (данные из памяти телефона)');
+  });
+
+  it('one that failed to arrive is asked for again on the next need', async () => {
+    online = false;
+    await loadFirst();
+    appended[0]!.onerror!(new Event('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    const join = (w['fetch'] as typeof fetch)('/api/queues/q1/join', { method: 'POST', body: '{}' });
+    expect(asked()).toBe(2);
+    appended[1]!.onerror!(new Event('error'));
+    // as the call would fail without the layer
+    await expect(join).rejects.toThrow('Failed to fetch');
   });
 });

@@ -1,77 +1,74 @@
 // The offline layer, loaded first and synchronously on the mobile-facing
-// pages: wraps window.fetch, keeps the reply cache and the outbox, and sends
-// the outbox when the network is back.
-import { OFFLINE_ACTION_TYPES, type OfflineActionType, type OfflineSyncReply } from '../../records/offline';
+// pages: wraps window.fetch and keeps the reply cache. What answers and sends
+// without the network (the outbox's made-up replies, sending the outbox, the
+// status pill) is its second part (rest.ts), fetched the moment the device is
+// offline, a call fails at the network or actions wait to be sent; the site's
+// worker keeps it on the device ahead of that.
+import { OFFLINE_ACTION_TYPES, type OfflineActionType } from '../../records/offline';
 import { isRecord } from '../../records/common';
+import { lazyAsset } from '../../lib/lazy-assets';
 import { createApiCache } from './cache';
+import type { CoreWindow, OfflineCore, OfflineRest } from './core';
 import { browserEnv } from './env';
-import { createFlusher } from './flush';
-import { createInterceptor, type FetchFn } from './interceptor';
+import { createInterceptor } from './interceptor';
 import { createOutbox } from './outbox';
-import { createPill, type Pill } from './pill';
+import { OFFLINE_REST_PATH } from './rest-path';
 
-type RuntimeWindow = Window & {
+type RuntimeWindow = CoreWindow & {
   __ovOfflineSyncInitialized?: boolean;
   __ovEnqueueOfflineAction?: (type: unknown, payload?: unknown) => unknown;
   __ovFlushOfflineOutbox?: (manual?: unknown) => Promise<void>;
-  refreshQueuesDirectory?: (feedback: boolean) => unknown;
-  loadZelvoProfile?: () => unknown;
 };
 
-function callPageHook(fn: (() => unknown) | undefined): void {
-  try {
-    const r = fn?.();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => undefined);
-  } catch {
-    /* the page's own refresh: its failure is the page's */
-  }
-}
-
 function install(w: RuntimeWindow): void {
-  const platformFetch: FetchFn = w.fetch.bind(w);
   const env = browserEnv();
   const cache = createApiCache(env);
-  let pill: Pill | null = null;
-  const outbox = createOutbox(env, { makeRoom: () => cache.freeSpace(), changed: () => pill?.update() });
+  let loading: Promise<OfflineRest | null> | null = null;
 
-  const synced = (reply: OfflineSyncReply) => {
-    w.dispatchEvent(new CustomEvent('ov:offlinesynced', { detail: reply }));
-    callPageHook(w.refreshQueuesDirectory && (() => w.refreshQueuesDirectory!(false)));
-    callPageHook(w.loadZelvoProfile && (() => w.loadZelvoProfile!()));
+  /** The second part, fetched once; null when it could not be had, tried again on the next need. */
+  const rest = (): Promise<OfflineRest | null> => {
+    if (core.rest) return Promise.resolve(core.rest);
+    const src = lazyAsset(OFFLINE_REST_PATH);
+    if (!src || !document.head) return Promise.resolve(null);
+    loading ??= new Promise<OfflineRest | null>((done) => {
+      const script = document.createElement('script');
+      script.src = src;
+      script.onload = () => done(core.rest);
+      script.onerror = () => {
+        script.remove();
+        done(null);
+      };
+      document.head.appendChild(script);
+    }).then((r) => {
+      if (!r) loading = null;
+      return r;
+    });
+    return loading;
   };
-  const locks = (navigator as Navigator & { locks?: unknown }).locks;
-  const flush = createFlusher({
-    env,
-    outbox,
-    pill: { update: (...a) => pill?.update(...a), element: () => pill?.element() ?? null },
-    send: platformFetch,
-    locks: locks && typeof (locks as { request?: unknown }).request === 'function' ? (locks as never) : null,
-    synced,
-  });
-  pill = createPill(document, { online: env.online, waiting: () => outbox.load().length }, () => void flush(true));
+  const need = (): void => void rest();
 
-  w.fetch = createInterceptor(platformFetch, { env, cache, outbox, pill });
+  const outbox = createOutbox(env, { makeRoom: () => cache.freeSpace(), changed: () => (core.rest ? core.rest.pill.update() : need()) });
+  const core: OfflineCore = { platformFetch: w.fetch.bind(w), env, cache, outbox, rest: null };
+  w.__ovOfflineCore = core;
+
+  w.fetch = createInterceptor(core.platformFetch, { env, cache, parts: rest });
   w.__ovEnqueueOfflineAction = (type, payload) =>
     (OFFLINE_ACTION_TYPES as readonly unknown[]).includes(type)
       ? outbox.enqueue(type as OfflineActionType, isRecord(payload) ? payload : {})
       : null;
-  w.__ovFlushOfflineOutbox = (manual) => flush(manual === true);
-
-  const later = (ms: number) => setTimeout(() => void flush(false), ms);
-  w.addEventListener('online', () => later(400));
-  w.addEventListener('offline', () => pill?.update());
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void flush(false);
-  });
-  setInterval(() => {
-    if (env.online() && outbox.load().length) void flush(false);
-  }, 9000);
-  const ready = () => {
-    pill?.update();
-    if (env.online() && outbox.load().length) later(800);
+  w.__ovFlushOfflineOutbox = async (manual) => {
+    await (await rest())?.flush(manual === true);
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
-  else ready();
+
+  // until the second part is in, these are all that can ask for it; it then listens itself
+  const waiting = () => outbox.load().length > 0;
+  w.addEventListener('offline', need);
+  w.addEventListener('online', () => waiting() && need());
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && waiting() && need());
+  const poll = setInterval(() => (core.rest ? clearInterval(poll) : waiting() && need()), 9000);
+  // without a worker to keep it ahead, the part is fetched now, while there is a network
+  const noWorker = !('serviceWorker' in navigator);
+  if (!env.online() || waiting() || noWorker) need();
 }
 
 const w = window as RuntimeWindow;

@@ -3,6 +3,7 @@
 // could not keep it.
 import { isRecord, type Json } from '../../records/common';
 import { readText, ticketKeyName, type Env } from './env';
+import { makeJsonResponse } from './json-reply';
 import type { Outbox } from './outbox';
 import {
   CANCEL_REPLY,
@@ -16,15 +17,6 @@ import {
   venueNameOf,
 } from './replies';
 
-export const OFFLINE_HEADER = 'X-OV-Offline';
-
-/** A reply the layer produced itself. */
-export function makeJsonResponse(text: string, status = 200): Response {
-  return new Response(text, {
-    status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', [OFFLINE_HEADER]: '1' },
-  });
-}
 
 function bodyOf(init: RequestInit | undefined): Json {
   if (typeof init?.body !== 'string') return {};
