@@ -4,6 +4,7 @@
 // ahead for a ticket taken offline.
 import type { Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
+import { credit } from './points';
 
 const BANK = 'bank-cards';
 const PART = /\/client\/chunks\/ticket-features-[A-Z0-9]+\.js$/;
@@ -28,6 +29,13 @@ function laterRequests(page: Page): string[] {
   return seen;
 }
 
+/** Every request the page makes, by path. */
+function requestPaths(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => void seen.push(new URL(r.url()).pathname));
+  return seen;
+}
+
 /** The worker is active: its install, which fetched the page's later parts, is over. */
 function workerActive(page: Page): Promise<boolean> {
   return page.evaluate(async () => !!(await navigator.serviceWorker.ready).active);
@@ -37,15 +45,21 @@ test('the join screen loads no ticket part, no ticket markup, no translating eng
   const problems = watchConsole(page);
   const part = partRequests(page);
   const later = laterRequests(page);
+  const all = requestPaths(page);
   // a page in the first place: the worker's install fetches the later parts ahead
   await page.route('**/sw.js', (route) => route.abort());
   await page.goto(`${baseURL}/q/${BANK}`);
   await expect(page.getByRole('button', { name: 'Занять очередь' })).toBeVisible();
-  await expect(page.locator('#ticketSection')).toHaveCount(0);
-  await expect(page.locator('#loyaltyModal')).toHaveCount(0);
+  for (const block of ['#ticketSection', '#loyaltyModal', '#modalTicketWelcome']) await expect(page.locator(block)).toHaveCount(0);
   await expect(page.locator('#ovLangMoreBtn')).toBeVisible();
+  await expect(page.locator('#headerZelvoScore')).toHaveText('0');
   await page.waitForLoadState('networkidle');
   expect(later).toEqual([]);
+  // the profile is read once, after its room is joined
+  expect(all.filter((p) => p.startsWith('/api/zelvo/cl-'))).toHaveLength(1);
+  // the tab's icon is one the manifest names, so the browser asks for one file, not that and /favicon.ico
+  const manifest = (await (await page.request.get(`${baseURL}/manifest/manifest.webmanifest`)).json()) as { icons: { src: string }[] };
+  expect(manifest.icons.map((i) => i.src)).toContain(await page.locator('link[rel="icon"]').getAttribute('href'));
 
   await page.getByRole('button', { name: 'Занять очередь' }).click();
   await page.locator('#modalTicketWelcome .modal-close').click();
@@ -81,3 +95,20 @@ test('the worker fetches the later part at install, so a ticket taken offline ri
   await expect(page.locator('#ticketNumber')).toHaveText('⏳ ОФЛАЙН');
   await context.setOffline(false);
 });
+
+// the first profile read waits for the points room, but never for a room that is not coming
+const NO_ROOM = [
+  ['the connection cannot open', { socket: 'refused' }],
+  ['the server never answers the join', { socket: 'silent' }],
+] as const;
+for (const [name, { socket }] of NO_ROOM) {
+  test(`the header shows the balance when ${name}`, async ({ page, server, baseURL }) => {
+    const clientId = 'cl-nojoin-0000001';
+    await page.addInitScript((id) => localStorage.setItem('ks_zelvo_client_id', id), clientId);
+    credit(server, clientId, 240, 'test_credit', 'Начисление', false);
+    if (socket === 'refused') await page.route('**/socket.io/**', (route) => route.abort());
+    else server.realtime.io.on('connection', (s) => s.use(([event], next) => void (event === 'join_zelvo' ? undefined : next())));
+    await page.goto(`${baseURL}/q/${BANK}`);
+    await expect(page.locator('#headerZelvoScore')).toHaveText('240', { timeout: 10_000 });
+  });
+}

@@ -9,6 +9,8 @@ mkdirSync(join(dist, 'client'));
 mkdirSync(join(dist, 'standins'));
 writeFileSync(join(dist, 'client', 'page.js'), 'one');
 writeFileSync(join(dist, 'standins', 'queue-audio.js'), 'audio');
+mkdirSync(join(dist, 'img'));
+writeFileSync(join(dist, 'img', 'logo.svg'), '<svg/>');
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 describe('versionAssets', () => {
@@ -16,6 +18,7 @@ describe('versionAssets', () => {
     ['an own script', '<script defer src="/client/page.js"></script>', /src="\/client\/page\.js\?v=[0-9a-f]{12}"/],
     ['a script served under another path', '<script src="/audio/queue-audio.js"></script>', /src="\/audio\/queue-audio\.js\?v=[0-9a-f]{12}"/],
     ['a file the build did not make', '<script src="/socket.io/socket.io.min.js"></script>', /src="\/socket\.io\/socket\.io\.min\.js"/],
+    ['an icon', '<link rel="icon" href="/img/logo.svg">', /href="\/img\/logo\.svg\?v=[0-9a-f]{12}"/],
     ['a link that is no script or stylesheet', '<link rel="manifest" href="/manifest/manifest.webmanifest">', /href="\/manifest\/manifest\.webmanifest"/],
     ['an address already versioned', '<script src="/client/page.js?v=abc"></script>', /src="\/client\/page\.js\?v=abc"/],
   ])('%s', (_name, markup, expected) => {

@@ -125,6 +125,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
       if (file.endsWith('.html')) writeFileSync(join(dir, file), versionAssets(readFileSync(join(dir, file), 'utf8'), out));
     }
   }
+  versionManifestIcons(out);
   await precompress(out);
 }
 
@@ -276,11 +277,27 @@ async function precompress(dir: string): Promise<void> {
 const ASSET_FILES: Record<string, string> = { '/audio/queue-audio.js': 'standins/queue-audio.js' };
 
 /**
- * Gives each own script and stylesheet a `?v=<content hash>`, so the server can
+ * The web-app manifests' icons by content version too: a page whose icon link
+ * names the same versioned file then fetches it once, not again for the manifest.
+ */
+function versionManifestIcons(distDir: string): void {
+  const dir = join(distDir, 'manifest');
+  if (!existsSync(dir)) return;
+  for (const file of readdirSync(dir).filter((f) => /\.(?:webmanifest|json)$/.test(f))) {
+    const text = readFileSync(join(dir, file), 'utf8');
+    const versioned = text.replace(/("src":\s*")(\/img\/[^"?#]+\.svg)(")/g, (whole, head: string, path: string, tail: string) =>
+      existsSync(join(distDir, path.slice(1))) ? `${head}${path}?v=${contentVersion(join(distDir, path.slice(1)))}${tail}` : whole,
+    );
+    if (versioned !== text) writeFileSync(join(dir, file), versioned);
+  }
+}
+
+/**
+ * Gives each own script, stylesheet and icon a `?v=<content hash>`, so the server can
  * let browsers keep them for a year and a rebuild still reaches them at once.
  */
 export function versionAssets(markup: string, distDir: string): string {
-  return markup.replace(/(<(?:script|link)\b[^>]*\b(?:src|href)=")(\/[^"?#]+\.(?:js|css))(")/g, (whole, head: string, path: string, tail: string) => {
+  return markup.replace(/(<(?:script|link)\b[^>]*\b(?:src|href)=")(\/[^"?#]+\.(?:js|css|svg))(")/g, (whole, head: string, path: string, tail: string) => {
     const file = join(distDir, ASSET_FILES[path] ?? path.slice(1));
     // a chunk is named by its content already, and imported by that name alone
     if (!existsSync(file) || path.includes(`/${CHUNKS}/`)) return whole;

@@ -20,6 +20,8 @@ const built = (file: string) => readFileSync(resolve(dist, file), 'utf8');
 const pageChunk = /href="(\/client\/chunks\/[\w-]+\.js)"/.exec(built('client/index.html'))![1]!;
 const enTable = /\/js\/i18n\/en\.json\?v=[0-9a-f]{12}/.exec(built('js/i18n.js'))![0];
 const socketClient = /src="(\/vendor\/socket\.io\.min\.js\?v=[0-9a-f]{12})"/.exec(built('client/index.html'))![1]!;
+// the ticket page's icon is the one its manifest names, both by content
+const pageIcon = /<link rel="icon" href="(\/img\/logo\.svg\?v=[0-9a-f]{12})"/.exec(built('client/index.html'))![1]!;
 const updaterInShell = /\/js\/app-updater\/in-shell\.js\?v=[0-9a-f]{12}/.exec(built('js/app-updater.js'))![0];
 
 const get = (url: string, encoding = 'br, gzip') => server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
@@ -34,6 +36,7 @@ describe('compression and caching', () => {
     ['a dictionary the translation engine fetches', enTable, 'public, max-age=31536000, immutable'],
     ['the socket.io client', socketClient, 'public, max-age=31536000, immutable'],
     ["the updater's code for inside the Android shell", updaterInShell, 'public, max-age=31536000, immutable'],
+    ['the icon of the page and of its manifest', pageIcon, 'public, max-age=31536000, immutable'],
   ])('%s', async (_name, url, cache) => {
     const r = await get(url);
     expect(r.statusCode).toBe(200);

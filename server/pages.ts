@@ -59,7 +59,7 @@ export function answerClientError(err: Error & { code?: string; rawPacket?: unkn
 }
 
 // `?v=<hash>` given by the build, or a chunk esbuild named by its content
-const VERSIONED = /^\/[^?#]+\.(?:js|css|json)\?v=[0-9a-f]{12}$|^\/[a-z-]+\/chunks\/[\w-]+-[A-Z0-9]{8}\.js$/;
+const VERSIONED = /^\/[^?#]+\.(?:js|css|json|svg)\?v=[0-9a-f]{12}$|^\/[a-z-]+\/chunks\/[\w-]+-[A-Z0-9]{8}\.js$/;
 
 /** The CSP with `script-src` widened by the given outside origins (and `connect-src` by others). */
 export function cspWithScripts(origins: readonly string[], connect: readonly string[] = []): string {
@@ -137,7 +137,7 @@ export async function registerPages(app: FastifyInstance, distDir: string, optio
     // replies are compressed as they go out: a fast brotli level keeps that cheap
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  // Scripts and stylesheets the build named by content (`?v=<hash>`) never change under that name.
+  // Scripts, stylesheets and icons the build named by content (`?v=<hash>`) never change under that name.
   app.addHook('onSend', (req, reply, payload, done) => {
     if (reply.statusCode === 200 && VERSIONED.test(req.url)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     done(null, payload);

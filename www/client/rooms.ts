@@ -2,7 +2,7 @@
 // joined can miss an event sent in between, so joining a room is followed by
 // a read of what the page shows.
 import type { KernelSocket } from '../lib/kernel';
-import { isTempTicketId } from '../records';
+import { isTempTicketId } from '../records/offline';
 import { state } from './state';
 import { readTicketKey } from '../lib/ticket-key';
 

@@ -1,5 +1,6 @@
 // The page's pure decisions, kept apart from the DOM so they can be tested by tables.
-import { DEMO_QUEUE_ID, isFinishedStatus, isLiveStatus } from '../records';
+import { DEMO_QUEUE_ID } from '../records/queue';
+import { isFinishedStatus, isLiveStatus } from '../records/ticket';
 export const MAIN_TABS = ['notifications', 'chat', 'zelvo', 'places'] as const;
 export type MainTab = (typeof MAIN_TABS)[number];
 

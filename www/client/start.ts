@@ -1,5 +1,5 @@
 // The ticket page's start-up: app mode, the demo purge and the first screen.
-import { DEMO_QUEUE_ID } from '../records';
+import { DEMO_QUEUE_ID } from '../records/queue';
 import { isFramed } from '../lib/frames';
 import { quietly, show, storageGet, storageRemove } from '../lib/dom';
 import { autoJoinDemo, loadQueueInfo } from './join/join';

@@ -1,7 +1,8 @@
 // What a ticket view says beyond the screen's own pieces: its layout, and the
 // names and places the ticket screen, the device's registry and the page's
 // reactions share. Pure, so every case is checked by a table without a DOM.
-import { ticketStatus, type Queue, type Ticket, type TicketView } from '../records';
+import type { Queue, Ticket, TicketView } from '../records';
+import { ticketStatus } from '../records/ticket';
 import { locationText } from './rules';
 
 export type Layout = 'called' | 'finished' | 'paused' | 'waiting';

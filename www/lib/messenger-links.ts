@@ -1,6 +1,6 @@
 // The points profile's messenger links: the bot with the client's start
 // parameter and the VK community's dialog with its ref, ids encoded.
-import { text } from '../records';
+import { text } from '../records/common';
 import { seg } from './request';
 
 /** Used while the server has not named its own bot or community. */

@@ -1,6 +1,7 @@
 // Moving between the join screen and the ticket screen: the queue's join
 // screen, taking a ticket, the welcome dialog and leaving a ticket.
-import { isTempTicketId, type Queue, type Ticket } from '../../records';
+import type { Queue, Ticket } from '../../records';
+import { isTempTicketId } from '../../records/offline';
 import { whileBusy } from '../../lib/busy';
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, setText, show } from '../../lib/dom';
@@ -19,6 +20,7 @@ import { loadZelvoProfile } from '../points/points';
 import { state } from '../state';
 import { switchClientMainTab } from '../tabs/tabs';
 import { dropTicket, loadTicket } from '../ticket-read/ticket-read';
+import { ticketPart } from '../ticket-part';
 import { releaseWakeLock } from '../wakelock/wakelock';
 import { clearPendingPeerInviteParams, getPendingPeerInviteParams } from '../invite-params';
 import { getQueue, postCancel, postJoin, type CancelReply, type JoinRefusal, type JoinReply } from './api';
@@ -167,6 +169,8 @@ async function join(queueId: string): Promise<void> {
   storeTicketId(queueId, ticket.id);
   state.currentTicket = ticket;
   await loadTicket(ticket.id);
+  // the dialog is a block of the ticket's part, in once the part is
+  await ticketPart().catch(() => undefined);
   openTicketWelcomeModal(ticket.number);
   if (ticket.peerInviteApplied === true) {
     const amount = Number(ticket.peerInviteZelvoAmount) || 0;

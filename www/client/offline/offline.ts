@@ -1,6 +1,6 @@
 // The ticket page and the offline layer: a ticket taken without a network has
 // a temporary id until the layer's sync hands back the server's ticket.
-import { isTempTicketId } from '../../records';
+import { isTempTicketId } from '../../records/offline';
 
 export type FollowUp = { kind: 'load'; ticketId: string } | { kind: 'reload'; ticketId: string } | { kind: 'leave' } | null;
 

@@ -1,6 +1,7 @@
 // The points profile: loaded by the device's client id, pushed into its
 // points room, and drawn on every element of the page that shows it.
-import { readZelvoProfile, text, zelvoFigures, type ZelvoProfile } from '../../records';
+import { text } from '../../records/common';
+import { readZelvoProfile, zelvoFigures, type ZelvoProfile } from '../../records/loyalty';
 import { byId, setText, show, storageSet } from '../../lib/dom';
 import { CLIENT_ID_KEY } from '../../lib/client-id';
 import { miniAppRestoreRequest, postRestore, restoredClientId } from '../../lib/zelvo-restore';
@@ -168,10 +169,37 @@ export function initZelvo(): Promise<void> {
   return (state.zelvoStarted ??= startZelvo());
 }
 
+/** How long the first read waits for the points room before it reads anyway. */
+export const POINTS_ROOM_WAIT_MS = 3000;
+let roomJoined: (() => void) | null = null;
+
+/**
+ * Settles once the server has the device in its points room (the first
+ * connect's join then made the first read), at once where no connection is
+ * to come, else when the connection fails or the wait is over.
+ */
+function pointsRoomJoined(): Promise<void> {
+  const socket = state.socket;
+  if (!socket || navigator.onLine === false) return Promise.resolve();
+  return new Promise((done) => {
+    const settle = (): void => {
+      clearTimeout(timer);
+      socket.off('connect_error', settle);
+      roomJoined = null;
+      done();
+    };
+    const timer = setTimeout(settle, POINTS_ROOM_WAIT_MS);
+    socket.once('connect_error', settle);
+    roomJoined = settle;
+  });
+}
+
 async function startZelvo(): Promise<void> {
   await (state.zelvoRestore = restoreByMiniApp());
   getZelvoClientId();
   await fetchBotInfo();
+  // read once the room is joined: a read before it would need a second one after it
+  if (!state.zelvoFirstLoad) await pointsRoomJoined();
   await firstProfileLoad();
   // the bot's name may have come after the profile was drawn
   if (state.currentZelvoProfile) renderZelvoUI(state.currentZelvoProfile);
@@ -186,6 +214,7 @@ export function joinZelvoRoom(socket: KernelSocket): void {
     socket.emit('join_zelvo', getZelvoClientId(), () => {
       if (state.zelvoFirstLoad) void loadZelvoProfile();
       else void firstProfileLoad();
+      roomJoined?.();
     });
   };
   if (state.zelvoRestore) void state.zelvoRestore.then(join);

@@ -1,5 +1,6 @@
 // What a points profile reads as on the page: pure texts and links.
-import { num, text, type ZelvoProfile } from '../../records';
+import type { ZelvoProfile } from '../../records';
+import { num, text } from '../../records/common';
 
 export { DEFAULT_BOT_USERNAME, DEFAULT_VK_GROUP_ID, telegramDeepLink, vkDialogLink } from '../../lib/messenger-links';
 

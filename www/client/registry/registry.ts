@@ -1,7 +1,9 @@
 // The device's registry of live tickets (shared by every page of the origin),
 // the stored ticket id per queue, and passing the device's tickets to the
 // native shell.
-import { DEMO_QUEUE_ID, isFinishedStatus, readRegistry, type TicketRegistry, type TicketRegistryEntry, type TicketView } from '../../records';
+import type { TicketRegistry, TicketRegistryEntry, TicketView } from '../../records';
+import { DEMO_QUEUE_ID } from '../../records/queue';
+import { isFinishedStatus, readRegistry } from '../../records/ticket';
 import { quietly, storageGet, storageRemove, storageSet } from '../../lib/dom';
 import { isFramed, postToParent } from '../../lib/frames';
 import { syncNativeState } from '../bridge';

@@ -1,7 +1,10 @@
 // Reading the ticket this device holds: its view drawn and published once per
 // read, the rules for lost and finished tickets, and a retry while the server
 // cannot be reached.
-import { isLiveStatus, isTempTicketId, readTicketView, type TicketView } from '../../records';
+import type { TicketView } from '../../records';
+import { isTempTicketId } from '../../records/offline';
+import { isLiveStatus } from '../../records/ticket';
+import { readTicketView } from '../../records/ticket-view';
 import { byId, setText, show } from '../../lib/dom';
 import { pageLang } from '../../lib/lang';
 import { clearAnnouncement } from '../../lib/live';

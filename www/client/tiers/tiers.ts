@@ -1,8 +1,10 @@
 // Status tiers as decisions: the global title of a balance, and where a
 // balance stands on the queue's ladder (the box, the pill and the ladder's rows).
-import { num, queueTiers, text, walkTiers, type Queue, type StatusTier, type Ticket, type ZelvoProfile } from '../../records';
+import type { Queue, StatusTier, Ticket, ZelvoProfile } from '../../records';
+import { num, text } from '../../records/common';
+import { queueTiers, walkTiers } from '../../records/loyalty';
 
-export { calculateZelvoTier, type GlobalTier } from '../../records';
+export { calculateZelvoTier, type GlobalTier } from '../../records/loyalty';
 
 /** The profile's balance when it has one, else the ticket's, else 0. */
 export function tierBalance(profile: ZelvoProfile | null | undefined, ticket: Pick<Ticket, 'clientZelvoBalance'> | null | undefined): number {
