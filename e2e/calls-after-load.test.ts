@@ -9,13 +9,16 @@ import { test, expect, watchConsole } from './fixtures';
 
 const BANK = 'bank-cards';
 
-/** Holds the page's real-time connection (socket.io's transport requests, not its script) until released. */
+/** Holds the page's real-time connection (its websocket and any polling request) until released. */
 async function holdConnection(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((r) => (release = r));
   await page.route(/\/socket\.io\/\?EIO=/, async (route: Route) => {
     await released;
     await route.continue().catch(() => undefined);
+  });
+  await page.routeWebSocket(/\/socket\.io\/\?EIO=/, (ws) => {
+    void released.then(() => ws.connectToServer());
   });
   return release;
 }

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
 import * as engine from '../server/queues/engine';
 import type { StandIn } from '../server/app';
+import { rooms } from '../server/realtime';
 import type { MeshEnvelope } from '../www/records';
 
 const BANK = 'bank-cards';
@@ -12,8 +13,11 @@ const DEMO = 'express-counter-1';
 
 async function ticketPage(context: BrowserContext, url: string, blockSocket = false): Promise<Page> {
   const page = await context.newPage();
-  // the client script and the connection itself
-  if (blockSocket) await page.route(/\/socket\.io(\.min\.js|\/)/, (r) => r.abort('internetdisconnected'));
+  // the connection, as a websocket and by polling: neither gets through
+  if (blockSocket) {
+    await page.routeWebSocket(/\/socket\.io\//, (ws) => ws.close());
+    await page.route(/\/socket\.io\//, (r) => r.abort('internetdisconnected'));
+  }
   await page.goto(url);
   if (url.endsWith(DEMO)) {
     await expect(page.locator('#ticketSection')).toBeVisible();
@@ -71,7 +75,7 @@ test('a call reaches a page without its socket through another page of the phone
   // the switch is the phone's: B is on too, without its socket
   await expect(b.locator('#btnToggleClientMesh')).toHaveText(/включена/);
   const bId = await bankTicketId(b);
-  expect(await b.evaluate(() => typeof (window as unknown as { io?: unknown }).io)).toBe('undefined');
+  expect(server.realtime.io.sockets.adapter.rooms.get(rooms.ticket(bId))?.size ?? 0).toBe(0);
 
   callTicket(server, BANK, bId);
   // B polls every 25 s and has no socket: only A's channel brings the call this soon

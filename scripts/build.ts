@@ -6,11 +6,11 @@
 //   www/js/<name>/main.ts    → dist/js/<name>.js
 //   server/standins/browser/<n>.ts → dist/standins/<n>.js (outside scripts of the site)
 //   files the shared scripts fetch only when needed (see lazyAssets)
-//   the socket.io client → dist/vendor/socket.io.min.js
-import { build, transform, type BuildOptions, type Metafile } from 'esbuild';
+//   the socket.io client → dist/vendor/socket.io.min.js (the ticket page bundles its own build instead)
+import { build, transform, type BuildOptions, type Metafile, type Plugin } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
@@ -104,8 +104,8 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   for (const dir of ['img', 'manifest']) {
     if (existsSync(join(www, dir))) cpSync(join(www, dir), join(out, dir), { recursive: true });
   }
-  // the socket.io client of the server's own version, served from here so it goes out
-  // in brotli and is kept by browsers under its content name
+  // the socket.io client of the server's own version for the pages that load it as a
+  // script, served from here so it goes out in brotli and is kept by browsers under its content name
   mkdirSync(join(out, 'vendor'), { recursive: true });
   cpSync(join(root, 'node_modules', 'socket.io', 'client-dist', 'socket.io.min.js'), join(out, 'vendor', 'socket.io.min.js'));
   await Promise.all(jobs);
@@ -196,10 +196,33 @@ async function writeFirstCss(page: string, meta: Metafile): Promise<void> {
   writeFileSync(docFile, beforePageModule(doc.replace(`href="${STYLESHEET}"`, `href="/css/${page}-first.css"`), preload));
 }
 
+/**
+ * engine.io-client's table of its transports by name, with only the two a page
+ * uses. The library reads the table only for transports named by text; a page
+ * hands it the classes, and the stock table would still bring WebTransport and
+ * its stream parser into the script.
+ */
+const socketTransports: Plugin = {
+  name: 'socket-transports',
+  setup(b) {
+    b.onResolve({ filter: /^\.\/transports\/index\.js$/ }, (args) =>
+      /[\\/]engine\.io-client[\\/]build[\\/]esm$/.test(args.resolveDir)
+        ? { path: join(args.resolveDir, 'transports', 'index.js'), namespace: 'socket-transports' }
+        : undefined,
+    );
+    b.onLoad({ filter: /./, namespace: 'socket-transports' }, (args) => ({
+      contents: "import { WS } from './websocket.js'; import { XHR } from './polling-xhr.js'; export const transports = { websocket: WS, polling: XHR };",
+      resolveDir: dirname(args.path),
+      loader: 'js',
+    }));
+  },
+};
+
 /** A page's script as a module whose later parts (`import()`) are chunks of their own, fetched when it asks. */
 async function buildChunked(page: string, options: BuildOptions): Promise<Metafile> {
   const r = await build({
     ...options,
+    plugins: [socketTransports],
     format: 'esm',
     splitting: true,
     metafile: true,

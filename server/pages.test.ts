@@ -19,7 +19,7 @@ const built = (file: string) => readFileSync(resolve(dist, file), 'utf8');
 // and its chunks are named by content by the bundler
 const pageChunk = /href="(\/client\/chunks\/[\w-]+\.js)"/.exec(built('client/index.html'))![1]!;
 const enTable = /\/js\/i18n\/en\.json\?v=[0-9a-f]{12}/.exec(built('js/i18n.js'))![0];
-const socketClient = /src="(\/vendor\/socket\.io\.min\.js\?v=[0-9a-f]{12})"/.exec(built('client/index.html'))![1]!;
+const socketClient = /src="(\/vendor\/socket\.io\.min\.js\?v=[0-9a-f]{12})"/.exec(built('admin/index.html'))![1]!;
 // the ticket page's icon is the one its manifest names, both by content
 const pageIcon = /<link rel="icon" href="(\/img\/logo\.svg\?v=[0-9a-f]{12})"/.exec(built('client/index.html'))![1]!;
 const updaterInShell = /\/js\/app-updater\/in-shell\.js\?v=[0-9a-f]{12}/.exec(built('js/app-updater.js'))![0];
@@ -49,6 +49,14 @@ describe('compression and caching', () => {
     expect(built('js/i18n/en.json')).toContain('Queue without the queue');
     expect(built('js/app-updater.js')).not.toContain('ovAppUpdateModal');
     expect(built('js/app-updater/in-shell.js')).toContain('ovAppUpdateModal');
+  });
+
+  it("the ticket page's own socket.io client carries the websocket and XHR polling transports only", () => {
+    const script = built('client/page.js');
+    // each transport by the error it reports
+    for (const used of ['websocket error', 'xhr poll error']) expect(script).toContain(used);
+    for (const unused of ['webtransport error', 'fetch read error']) expect(script).not.toContain(unused);
+    expect(built('client/index.html')).not.toContain('/vendor/socket.io.min.js');
   });
 
   it('gzip for a browser without brotli, plain text for one asking for none', async () => {

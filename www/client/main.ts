@@ -1,6 +1,6 @@
 // The ticket page: opens the real-time connection, starts the page's features
 // and shows the first screen.
-import type { Socket } from 'socket.io-client';
+import { io, WebSocket, XHR, type Socket } from 'socket.io-client';
 import { startPage } from '../lib/kernel';
 import { changes } from './changes';
 import { features } from './features';
@@ -10,11 +10,15 @@ import { loadZelvoProfile } from './points/points';
 import { state } from './state';
 import { nextTask } from '../lib/task';
 
-/** The page's connection, made but not yet opened: its handlers are wired first. */
+/**
+ * The page's connection, made but not yet opened: its handlers are wired first.
+ * A websocket first, with no polling round trips before it; long-polling where
+ * the network lets no websocket through. Naming the transports' classes keeps
+ * the others out of the page's script.
+ */
 function openSocket(): Socket | null {
   try {
-    const io = (window as unknown as { io?: (opts?: unknown) => Socket }).io;
-    return typeof io === 'function' ? io({ autoConnect: false }) : null;
+    return io({ autoConnect: false, transports: [WebSocket, XHR], tryAllTransports: true });
   } catch (err) {
     console.error('real-time connection failed', err);
     return null;
