@@ -65,6 +65,11 @@ export const test = base.extend<Fixtures>({
   },
 });
 
+/** Makes the server answer every websocket handshake with a 400, as a proxy passing plain HTTP only does. */
+export function refuseWebsockets(server: StandIn): void {
+  server.realtime.io.engine.opts.transports = ['polling'];
+}
+
 /** Collects page errors and CSP violations so a test can assert there were none. */
 export function watchConsole(page: Page): string[] {
   const problems: string[] = [];

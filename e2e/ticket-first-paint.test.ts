@@ -3,7 +3,7 @@
 // layer's outbox with a lost network, and the service worker fetches them
 // ahead for a ticket taken offline.
 import type { Page } from '@playwright/test';
-import { expect, test, watchConsole } from './fixtures';
+import { expect, refuseWebsockets, test, watchConsole } from './fixtures';
 import { credit } from './points';
 
 const BANK = 'bank-cards';
@@ -106,7 +106,10 @@ for (const [name, { socket }] of NO_ROOM) {
     const clientId = 'cl-nojoin-0000001';
     await page.addInitScript((id) => localStorage.setItem('ks_zelvo_client_id', id), clientId);
     credit(server, clientId, 240, 'test_credit', 'Начисление', false);
-    if (socket === 'refused') await page.route('**/socket.io/**', (route) => route.abort());
+    if (socket === 'refused') {
+      refuseWebsockets(server);
+      await page.route('**/socket.io/**', (route) => route.abort());
+    }
     else server.realtime.io.on('connection', (s) => s.use(([event], next) => void (event === 'join_zelvo' ? undefined : next())));
     await page.goto(`${baseURL}/q/${BANK}`);
     await expect(page.locator('#headerZelvoScore')).toHaveText('240', { timeout: 10_000 });

@@ -3,7 +3,7 @@
 // and still hears its call.
 import * as engine from '../server/queues/engine';
 import { rooms } from '../server/realtime';
-import { test, expect } from './fixtures';
+import { test, expect, refuseWebsockets } from './fixtures';
 
 const BANK = 'bank-cards';
 
@@ -12,8 +12,7 @@ for (const { name, refused, polls } of [
   { name: 'long-polling where websockets are refused', refused: true, polls: true },
 ]) {
   test(`the ticket page hears its call over ${name}`, async ({ page, baseURL, server }) => {
-    // what a proxy passing plain HTTP only does: the websocket handshake gets a 400
-    if (refused) server.realtime.io.engine.opts.transports = ['polling'];
+    if (refused) refuseWebsockets(server);
     const polling: string[] = [];
     const sockets: string[] = [];
     page.on('request', (r) => {
