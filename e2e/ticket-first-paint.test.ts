@@ -71,6 +71,30 @@ test('the join screen loads no ticket part, no ticket markup, no translating eng
   expect(problems).toEqual([]);
 });
 
+/** Names only a ticket's own code uses: the join screen's scripts must carry none of them. */
+const TICKET_ONLY = [
+  ['the messengers', 'btnVkConnect'],
+  ['the call alert', '/api/voice/announce'],
+  ['the welcome dialog', 'welcomeModalTicketNum'],
+  ['the cancel', 'btnCancelTicket'],
+  ['the points on a ticket’s blocks and the loyalty card', 'modalDailyEarnedText'],
+  ['the tiers', 'orgZelvoStatusTiersBox'],
+] as const;
+
+test('the join screen’s scripts carry none of a ticket’s own code', async ({ page, baseURL }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (r) => {
+    if (/^\/client\/.+\.js$/.test(new URL(r.url()).pathname)) scripts.push(r.text());
+  });
+  await page.route('**/sw.js', (route) => route.abort());
+  await page.goto(`${baseURL}/q/${BANK}`);
+  await expect(page.getByRole('button', { name: 'Занять очередь' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const code = (await Promise.all(scripts)).join('\n');
+  expect(code).toContain('joinWaitingCount');
+  for (const [what, text] of TICKET_ONLY) expect(code, what).not.toContain(text);
+});
+
 test('the header opens the loyalty card from the join screen, its part loaded on the press', async ({ page, baseURL }) => {
   const part = partRequests(page);
   await page.goto(`${baseURL}/q/${BANK}`);

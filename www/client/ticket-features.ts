@@ -13,6 +13,7 @@ import { folkFeature } from './folk/feature';
 import { giftAdFeature } from './gift-ad/feature';
 import { geoRadarFeature } from './geo-radar/feature';
 import { meshFeature } from './mesh/feature';
+import { messengersFeature } from './messengers/feature';
 import { partnersFeature } from './partners/feature';
 import { partnerVisitFeature } from './partner-visit/feature';
 import { peerInviteFeature } from './peer-invite/feature';
@@ -22,6 +23,8 @@ import { loyaltyCardFeature } from './loyalty-card/feature';
 import { couponsFeature } from './coupons/feature';
 import { walletFeature } from './wallet/feature';
 import { postponeFeature } from './postpone/feature';
+import { leaveFeature } from './leave/feature';
+import { welcomeFeature } from './welcome/feature';
 import { readinessFeature } from './readiness/feature';
 import { rewardOffersFeature } from './reward-offers/feature';
 import { swapsFeature } from './swaps/feature';
@@ -32,6 +35,7 @@ import { waitAdFeature } from './wait-ad/feature';
 import { yieldFeature } from './yield/feature';
 
 export { renderTicket } from './ticket-screen/render';
+export { drawProfileBlocks } from './points/blocks';
 
 declare const __OV_STYLESHEETS__: string[];
 /** Set by the build: the whole stylesheet's address (the join screen has only its own part of it) and the ticket's own sheets. */
@@ -41,11 +45,15 @@ export const stylesheets: readonly string[] = typeof __OV_STYLESHEETS__ === 'und
 declare const __OV_LATER_MARKUP__: string;
 export const laterMarkup: Readonly<Record<string, string>> = typeof __OV_LATER_MARKUP__ === 'undefined' ? {} : (JSON.parse(__OV_LATER_MARKUP__) as Record<string, string>);
 export { openLoyaltyModal } from './loyalty-card/loyalty-ui';
+export { openTicketWelcomeModal } from './welcome/welcome';
 
 export const ticketFeatures: readonly ClientFeature[] = [
   ticketScreenFeature,
   demoFeature,
   ticketEventsFeature,
+  welcomeFeature,
+  leaveFeature,
+  messengersFeature,
   // drawn before the radar's own step, which it may have switched on
   folkFeature,
   geoRadarFeature,

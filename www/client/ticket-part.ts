@@ -8,13 +8,14 @@ import { updateSoundPillUI } from './alerts/sound';
 import { checkIosBanner } from './alerts/ios';
 import { redrawPushRow } from './alerts/push';
 import type { ClientRecords } from './changes';
-import { renderZelvoUI } from './points/points';
+import { onZelvoProfileDrawn, renderZelvoUI } from './points/points';
 import { state } from './state';
 import { yieldTask } from '../lib/task';
 
 export interface TicketPart {
   renderTicket(view: TicketView): void;
   openLoyaltyModal(): void;
+  openTicketWelcomeModal(ticketNumber?: string | null): void;
 }
 
 let kernel: Kernel<ClientRecords> | null = null;
@@ -83,8 +84,10 @@ export function ticketPart(): Promise<TicketPart> {
           await yieldTask();
           kernel?.extend(some);
         }
+        // every profile from now on reaches the blocks too, the one drawn before them first
+        onZelvoProfileDrawn(m.drawProfileBlocks);
         redrawIntoLaterBlocks();
-        loaded = { renderTicket: m.renderTicket, openLoyaltyModal: m.openLoyaltyModal };
+        loaded = { renderTicket: m.renderTicket, openLoyaltyModal: m.openLoyaltyModal, openTicketWelcomeModal: m.openTicketWelcomeModal };
       }
       return loaded;
     },

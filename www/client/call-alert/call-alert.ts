@@ -1,16 +1,14 @@
 // The call alert: the one routine that announces a call (vibration, chime,
-// spoken announcement, card highlight, banner, notification), and turning
-// sound on inside the visitor's gesture. Decisions are pure and exported for
+// spoken announcement, card highlight, banner, notification). Decisions are pure and exported for
 // tables; the DOM and platform calls stay thin and each failure is ignored.
 import type { Ticket } from '../../records';
-import { byId, quietly, show, storageSet } from '../../lib/dom';
+import { byId, quietly, show } from '../../lib/dom';
 import { isFramed } from '../../lib/frames';
 import { pageLang } from '../../lib/lang';
 import { nextTask } from '../../lib/task';
-import { initAudioModule, playSound } from '../audio';
+import { playSound } from '../audio';
 import { notifyNow } from '../bridge';
-import { checkPushSubscription, requestPushPermission } from '../alerts/push';
-import { updateSoundPillUI } from '../alerts/sound';
+import { vibrate } from '../alerts/sound';
 import { state } from '../state';
 
 /** Payload of a call: `ticket_called`, `hall_call`, the service worker's push alert, folk turn. */
@@ -106,12 +104,6 @@ export function announceUrl(facts: CallFacts): string {
 }
 
 // --- platform ----------------------------------------------------------------
-
-export function vibrate(pattern: number | number[]): void {
-  quietly(() => {
-    if (typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
-  });
-}
 
 export function hasWebPush(): boolean {
   return quietly(() => 'PushManager' in window, false) ?? false;
@@ -221,23 +213,4 @@ export function playVoiceAnnouncement(payload: Record<string, unknown> | null | 
   if (!payload) return;
   const facts = fallbackFacts(payload, pageLang(), state.currentTicket);
   if (facts.number) playAnnouncement(announceUrl(facts));
-}
-
-/** Turns sound on inside the visitor's gesture and asks for the notification channels. */
-export function enableAudioAndNotify(): void {
-  state.soundEnabled = true;
-  storageSet('sound_enabled', 'true');
-  initAudioModule();
-  state.audioUnlocked = true;
-  updateSoundPillUI(true);
-  vibrate(80);
-  quietly(() => {
-    if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') return;
-    const answer = Notification.requestPermission();
-    const next = () => {
-      void checkPushSubscription().then(() => requestPushPermission());
-    };
-    if (answer && typeof answer.then === 'function') answer.then(next, next);
-    else next();
-  });
 }

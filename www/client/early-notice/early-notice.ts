@@ -4,7 +4,7 @@
 import { byId, storageSet } from '../../lib/dom';
 import { requestJson, seg, type ApiResult } from '../../lib/request';
 import { ticketKeyHeaders } from '../../lib/ticket-key';
-import { enableAudioAndNotify } from '../call-alert/call-alert';
+import { enableAudioAndNotify } from '../alerts/sound';
 import { loadTicket } from '../ticket-read/ticket-read';
 import { state } from '../state';
 

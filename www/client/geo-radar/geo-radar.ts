@@ -6,7 +6,7 @@ import { html, setHtml } from '../../lib/html';
 import { drawPieces, withFigures } from '../../lib/pieces';
 import { alertUser } from '../../lib/request';
 import { playSound } from '../audio';
-import { enableAudioAndNotify, vibrate } from '../call-alert/call-alert';
+import { enableAudioAndNotify, vibrate } from '../alerts/sound';
 import { showZelvoNotice } from '../notice';
 import { state } from '../state';
 import { showTicketView } from '../ticket-read/ticket-read';

@@ -1,29 +1,12 @@
-// Joining a queue, the welcome dialog and leaving a ticket.
+// Joining a queue (the welcome dialog and the ways out of a ticket come with the ticket's part).
 import type { ClientFeature } from '../changes';
 import { getPendingPeerInviteParams } from '../invite-params';
-import {
-  autoJoinDemo,
-  cancelMyTicket,
-  closeTicketWelcomeModal,
-  focusTicketNotifications,
-  focusTicketPlaces,
-  handleJoin,
-  handleNewTicket,
-  loadQueueInfo,
-} from './join';
+import { autoJoinDemo, handleJoin, loadQueueInfo } from './join';
 
 export const joinFeature: ClientFeature = {
   name: 'join',
   actions: {
     join: () => handleJoin(),
-    newTicket: () => handleNewTicket(),
-    cancelMyTicket: () => cancelMyTicket(),
-    closeTicketWelcomeModal: () => closeTicketWelcomeModal(),
-    welcomeOverlay: (el, event) => {
-      if (event.target === el) closeTicketWelcomeModal();
-    },
-    focusTicketNotifications: () => focusTicketNotifications(),
-    focusTicketPlaces: () => focusTicketPlaces(),
   },
   // an invite scanned into the address outlives a reload of the tab, and waits here for the join
   start: () => void getPendingPeerInviteParams(),

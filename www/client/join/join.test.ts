@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelMyTicket, handleJoin, loadQueueInfo } from './join';
+import { handleJoin, loadQueueInfo } from './join';
+import { cancelMyTicket } from '../leave/leave';
 import { REGISTRY_KEY } from '../registry/registry';
 import { init } from '../start';
 import { dropTicket, loadTicket } from '../ticket-read/ticket-read';

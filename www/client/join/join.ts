@@ -1,29 +1,25 @@
 // Moving between the join screen and the ticket screen: the queue's join
-// screen, taking a ticket, the welcome dialog and leaving a ticket.
+// screen, taking a ticket, and the join screen again once a ticket is left.
 import type { Queue, Ticket } from '../../records';
-import { isTempTicketId } from '../../records/offline';
 import { whileBusy } from '../../lib/busy';
-import { closeDialog, openDialog } from '../../lib/dialog';
 import { byId, setText, show } from '../../lib/dom';
-import { focusElement, settleFocus } from '../../lib/focus';
-import { alertUser, type ApiResult } from '../../lib/request';
+import { settleFocus } from '../../lib/focus';
+import { alertUser } from '../../lib/request';
 import { keepTicketKey } from '../../lib/ticket-key';
 import { requestPushPermission } from '../alerts/push';
 import { ensureAudioUnlocked } from '../audio';
-import { enableAudioAndNotify } from '../call-alert/call-alert';
+import { enableAudioAndNotify } from '../alerts/sound';
 import { updateBackToCatalogBar } from '../catalog-bar/catalog-bar';
 import { getZelvoClientId } from '../identity';
 import { showZelvoNotice } from '../notice';
 import { forgetStoredTicket, storeTicketId, storedTicketId } from '../registry/registry';
 import { joinWaitText, locationText } from '../rules';
-import { loadZelvoProfile } from '../points/points';
 import { state } from '../state';
-import { switchClientMainTab } from '../tabs/tabs';
 import { dropTicket, loadTicket } from '../ticket-read/ticket-read';
 import { ticketPart } from '../ticket-part';
 import { releaseWakeLock } from '../wakelock/wakelock';
 import { clearPendingPeerInviteParams, getPendingPeerInviteParams } from '../invite-params';
-import { getQueue, postCancel, postJoin, type CancelReply, type JoinRefusal, type JoinReply } from './api';
+import { getQueue, postJoin, type JoinRefusal, type JoinReply } from './api';
 
 const JOIN_LABEL = 'Занять очередь';
 
@@ -169,9 +165,8 @@ async function join(queueId: string): Promise<void> {
   storeTicketId(queueId, ticket.id);
   state.currentTicket = ticket;
   await loadTicket(ticket.id);
-  // the dialog is a block of the ticket's part, in once the part is
-  await ticketPart().catch(() => undefined);
-  openTicketWelcomeModal(ticket.number);
+  // the dialog is the ticket's part's
+  (await ticketPart().catch(() => null))?.openTicketWelcomeModal(ticket.number);
   if (ticket.peerInviteApplied === true) {
     const amount = Number(ticket.peerInviteZelvoAmount) || 0;
     showZelvoNotice(
@@ -213,40 +208,6 @@ export async function autoJoinDemo(): Promise<void> {
   await loadQueueInfo();
 }
 
-// --- welcome dialog -------------------------------------------------------
-
-export function openTicketWelcomeModal(ticketNumber?: string | null): void {
-  setText('welcomeModalTicketNum', ticketNumber || state.currentTicket?.number || '—');
-  // the join button that opened it is gone by the time it closes: the ticket's heading takes focus
-  openDialog(byId('modalTicketWelcome'), { onEscape: closeTicketWelcomeModal, fallbackFocus: () => byId('ticketHeading') });
-}
-
-export function closeTicketWelcomeModal(): void {
-  const modal = byId('modalTicketWelcome');
-  closeDialog(modal);
-  modal?.classList.remove('active');
-}
-
-export function focusTicketNotifications(): void {
-  closeTicketWelcomeModal();
-  switchClientMainTab('notifications');
-  byId('tabBtn_notifications')?.focus({ preventScroll: true });
-  const pane = byId('clientTabPane_notifications') ?? byId('offlineTelecomCard');
-  pane?.scrollIntoView({ behavior: 'smooth', block: 'start' });
-  const ring = byId('offlineTelecomCard') ?? byId('clientTabPane_notifications');
-  if (ring) {
-    ring.classList.add('focus-ring');
-    setTimeout(() => ring.classList.remove('focus-ring'), 1800);
-  }
-}
-
-export function focusTicketPlaces(): void {
-  closeTicketWelcomeModal();
-  switchClientMainTab('places');
-  byId('tabBtn_places')?.focus({ preventScroll: true });
-  (byId('clientTabPane_places') ?? byId('clientSegmentedTabs'))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
-}
-
 // --- leaving a ticket -----------------------------------------------------
 
 export async function leaveTicket(): Promise<void> {
@@ -255,48 +216,4 @@ export async function leaveTicket(): Promise<void> {
   void releaseWakeLock();
   dropTicket();
   await loadQueueInfo();
-}
-
-export async function handleNewTicket(): Promise<void> {
-  await leaveTicket();
-  focusElement(byId('joinQueueTitle'));
-}
-
-/**
- * Sends a cancel the visitor confirms: the reply once the server let the
- * ticket go, else null (declined, refused, or kept in the offline outbox).
- * A refusal keeps the ticket: the server still holds it live.
- */
-export async function confirmCancel<R extends CancelReply>(
-  question: string,
-  button: HTMLElement | null,
-  send: (ticketId: string) => Promise<ApiResult<R>>,
-): Promise<R | null> {
-  const ticket = state.currentTicket;
-  if (!ticket?.id) return null;
-  if (!window.confirm(question)) return null;
-  const res = await whileBusy(button, () => send(ticket.id));
-  if (!res) return null;
-  if (!res.ok) {
-    alertUser(res.error);
-    return null;
-  }
-  if (res.data.offlineQueued && !isTempTicketId(ticket.id)) {
-    // kept until the server has cancelled it: the operator may have called it meanwhile
-    alertUser(res.data.message || 'Отмена сохранена офлайн.');
-    return null;
-  }
-  return res.data;
-}
-
-export async function cancelMyTicket(): Promise<void> {
-  const reply = await confirmCancel('Вы уверены, что хотите отменить свой талон и покинуть очередь?', byId('btnCancelTicket'), (id) =>
-    postCancel(id, getZelvoClientId()),
-  );
-  if (!reply) return;
-  const penalty = Number(reply.penaltyApplied) || 0;
-  alertUser(penalty < 0 && reply.penaltyMessage ? reply.penaltyMessage : 'Талон отменен.');
-  void loadZelvoProfile();
-  await leaveTicket();
-  focusElement(byId('joinQueueTitle'));
 }

@@ -7,7 +7,7 @@ import { byId, setText, show } from '../../lib/dom';
 import { announce } from '../../lib/live';
 import { alertUser } from '../../lib/request';
 import { playSound } from '../audio';
-import { vibrate } from '../call-alert/call-alert';
+import { vibrate } from '../alerts/sound';
 import { getZelvoClientId } from '../identity';
 import { clearPendingPeerInviteParams } from '../invite-params';
 import { showZelvoNotice } from '../notice';

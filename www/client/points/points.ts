@@ -1,20 +1,16 @@
 // The points profile: loaded by the device's client id, pushed into its
 // points room, and drawn on every element of the page that shows it.
 import { text } from '../../records/common';
-import { readZelvoProfile, zelvoFigures, type ZelvoProfile } from '../../records/loyalty';
-import { byId, setText, show, storageSet } from '../../lib/dom';
+import { readZelvoProfile, type ZelvoProfile } from '../../records/loyalty';
+import { setText, storageSet } from '../../lib/dom';
 import { CLIENT_ID_KEY } from '../../lib/client-id';
 import { miniAppRestoreRequest, postRestore, restoredClientId } from '../../lib/zelvo-restore';
-import { html, setHtml } from '../../lib/html';
 import type { KernelSocket } from '../../lib/kernel';
 import { getTelegramInfo } from '../alerts/api';
 import { getZelvoClientId } from '../identity';
 import { loadNearbyPartners } from '../partners/nearby';
 import { state } from '../state';
-import { calculateZelvoTier } from '../tiers/tiers';
-import { renderOrgZelvoStatusTiersUI } from '../tiers/tiers-ui';
-import { getZelvoProfile, zelvoQrUrl } from './api';
-import { referralBadge, referralLink, telegramDeepLink, telegramStatus, vkDialogLink } from './profile';
+import { getZelvoProfile } from './api';
 
 /** Features that draw from the profile too (the history modal) hear each one drawn. */
 const drawn: Array<(p: ZelvoProfile) => void> = [];
@@ -53,78 +49,11 @@ export function onZelvoUpdated(raw: unknown): void {
   takeZelvoProfile(raw);
 }
 
-function setLink(id: string, href: string): void {
-  const a = byId<HTMLAnchorElement>(id);
-  if (a) a.href = href;
-}
-
-/** Puts a profile on every element that shows it; elements the page lacks are skipped. */
+/** Puts a profile on the header and on whatever else of the page shows it (the ticket's blocks, once in). */
 export function renderZelvoUI(profile: ZelvoProfile | null | undefined): void {
   if (!profile) return;
-  const f = zelvoFigures(profile);
-  const balance = profile.balance ?? 0;
-  setText('zelvoScore', balance);
-  setText('headerZelvoScore', balance);
-
-  const tier = calculateZelvoTier(f.balance);
-  const tierName = byId('zelvoTierName');
-  if (tierName) {
-    tierName.textContent = tier.title;
-    tierName.style.color = tier.color;
-  }
-  renderOrgZelvoStatusTiersUI();
-
-  const tg = telegramStatus(profile);
-  const tgStatus = byId('zelvoTgStatus');
-  if (tgStatus) {
-    tgStatus.textContent = tg.text;
-    tgStatus.classList.toggle('zelvo-strip__tg--linked', tg.linked);
-  }
-
-  setText('modalZelvoBalance', balance);
-  const tierBadge = byId('modalZelvoTierBadge');
-  if (tierBadge) {
-    tierBadge.textContent = tier.title;
-    tierBadge.style.background = tier.badge;
-    tierBadge.style.color = tier.color;
-  }
-  const code = text(profile.loyaltyCode);
-  setText('modalLoyaltyCodeText', code || '—');
-  setText('loyaltySecretCode', code || '—');
-
-  const ref = byId<HTMLInputElement>('inpClientModalRefLink');
-  if (ref && code) ref.value = referralLink(window.location.origin, code);
-  const rub = referralBadge(profile);
-  show('modalRefRubBadge', rub !== null);
-  if (rub) setText('modalRefRubBadge', rub);
-
-  setText('modalDailyEarnedText', `${f.dailyEarned} / ${f.dailyCap}`);
-  setText('modalYieldsCountText', `${f.yieldsCount} / ${f.maxYields}`);
-  show('modalPendingZelvoBox', f.pendingZelvo > 0);
-  if (f.pendingZelvo > 0) setText('modalPendingZelvoText', `+${f.pendingZelvo} ⭐`);
-
-  const clientId = text(profile.clientId);
-  const qr = byId<HTMLImageElement>('loyaltyCardQr');
-  if (qr && clientId) qr.src = zelvoQrUrl(clientId, Date.now());
-
+  setText('headerZelvoScore', profile.balance ?? 0);
   for (const fn of drawn) fn(profile);
-
-  const deepLink = telegramDeepLink(state.telegramBotUsername, clientId);
-  setLink('btnTicketNuvrelTg', deepLink);
-  setLink('btnModalNuvrelTgLinked', deepLink);
-  show('tgLinkedBox', profile.telegramLinked === true);
-  show('tgUnlinkedBox', profile.telegramLinked !== true);
-  if (profile.telegramLinked === true) {
-    setText('tgAccountUsername', `@${text(profile.telegramUsername) || 'подключено'}`);
-  } else {
-    setLink('btnTelegramDeepLink', deepLink);
-    show('btnTelegramDeepLink', true);
-    const bot = state.telegramBotUsername;
-    if (bot) setHtml(byId('tgBotNotice'), html`Откроется бот <strong>@${bot}</strong> и привяжет ваш профиль + кошелёк Nuvrel в 1 клик.`);
-  }
-  show('vkLinkedBox', profile.vkLinked === true);
-  show('vkUnlinkedBox', profile.vkLinked !== true);
-  if (profile.vkLinked !== true) setLink('btnVkLink', vkDialogLink(state.vkBotGroupInfo?.['groupId'], clientId));
 }
 
 /** The first profile read: made once, by whichever comes first, the start-up or the first connect. */

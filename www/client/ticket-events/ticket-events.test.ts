@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const loaded: string[] = [];
 vi.mock('../ticket-read/ticket-read', () => ({ loadTicket: async (id: string) => void loaded.push(id) }));
 vi.mock('../ticket-screen/render', () => ({ renderTicket: () => undefined }));
-vi.mock('../alerts/messengers', () => ({ checkTelegramStatus: async () => undefined, checkVkStatus: async () => undefined }));
+vi.mock('../messengers/messengers', () => ({ checkTelegramStatus: async () => undefined, checkVkStatus: async () => undefined }));
 
 import type { Ticket } from '../../records';
 import { hallCallsTicketOnScreen, onServiceWorkerMessage, onTelegramLinked, onTicketPostponed, onVkLinked } from './ticket-events';

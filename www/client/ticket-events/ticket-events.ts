@@ -5,7 +5,7 @@ import { isLiveStatus, type Queue, type Ticket, type TicketView } from '../../re
 import { quietly } from '../../lib/dom';
 import { asPayload, type Payload } from '../../lib/kernel';
 import { alertUser } from '../../lib/request';
-import { checkTelegramStatus, checkVkStatus } from '../alerts/messengers';
+import { checkTelegramStatus, checkVkStatus } from '../messengers/messengers';
 import { playSessionEndChimeOnce, playSound } from '../audio';
 import { callFeedbackQueued, playVoiceAnnouncement, triggerCallFeedback, triggerCallFeedbackNext, type CallPayload } from '../call-alert/call-alert';
 import { nextTask } from '../../lib/task';

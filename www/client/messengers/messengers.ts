@@ -7,8 +7,8 @@ import { playSound } from '../audio';
 import { getZelvoClientId } from '../identity';
 import { showZelvoNotice } from '../notice';
 import { state } from '../state';
-import { getTelegramInfo, getVkInfo, postConnectVk, type VkInfo } from './api';
-import { setStatus } from './push';
+import { getTelegramInfo, getVkInfo, postConnectVk, type VkInfo } from '../alerts/api';
+import { setStatus } from '../alerts/push';
 
 const VK_DEFAULT_NAME = 'Orvanta!';
 
