@@ -79,6 +79,9 @@ const TICKET_ONLY = [
   ['the cancel', 'btnCancelTicket'],
   ['the points on a ticket’s blocks and the loyalty card', 'modalDailyEarnedText'],
   ['the tiers', 'orgZelvoStatusTiersBox'],
+  ['the served ads', 'housePool'],
+  ['the reward settings', 'reviewExtraRewardZelvo'],
+  ['the chat', 'swapRequest'],
 ] as const;
 
 test('the join screen’s scripts carry none of a ticket’s own code', async ({ page, baseURL }) => {

@@ -1,6 +1,6 @@
 // Partner venues for visitors: the ones near a queue, and the hold of a
 // waiting visitor's place while they visit one of them.
-import type { NearbyPartner } from '../../www/records/ads';
+import type { NearbyPartner } from '../../www/records/venues';
 import type { EngineQueue } from '../queues/types';
 import { readPoint, walkingMinutes } from '../../www/client/geo-radar/radar';
 import * as engine from '../queues/engine';

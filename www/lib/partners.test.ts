@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NearbyPartner } from '../records/ads';
+import type { NearbyPartner } from '../records/venues';
 import { cardIcon, categoryChip, categoryCounts, distanceBadge, filterPartners, passesDistance, showMore, visitAward, type DistanceFilter } from './partners';
 
 const at = (id: string, distanceMeters?: number, category?: string): NearbyPartner => ({ id, ...(distanceMeters === undefined ? {} : { distanceMeters }), ...(category ? { category } : {}) });

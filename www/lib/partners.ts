@@ -1,7 +1,7 @@
 // Partner venues as the visitor pages show them: category names and icons,
 // the distance filters, counts per category and the show-more texts. Pure.
-import type { NearbyPartner } from '../records/ads';
-import { DEFAULT_VISIT_AWARD } from '../records/ads';
+import type { NearbyPartner } from '../records/venues';
+import { DEFAULT_VISIT_AWARD } from '../records/venues';
 
 /** Category value → the chip's short name and icon: the programme's categories, then older values still on some venues. */
 export const PARTNER_CATEGORY_MAP: Readonly<Record<string, { name: string; icon: string }>> = {

@@ -1,5 +1,5 @@
 // The venues near the page's queue.
-import { readNearbyPartners, type NearbyPartner } from '../../records/ads';
+import { readNearbyPartners, type NearbyPartner } from '../../records/venues';
 import { query, requestJson } from '../../lib/request';
 
 /** The venues as read, whatever the reply's status; null when the request failed. */

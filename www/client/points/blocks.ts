@@ -1,7 +1,7 @@
 // The points profile on a ticket's blocks and on the loyalty card: drawn with
 // each profile once the ticket's part is in (the header is drawn by points.ts).
 import { text } from '../../records/common';
-import { zelvoFigures, type ZelvoProfile } from '../../records/loyalty';
+import { zelvoFigures, type ZelvoProfile } from '../../records/points';
 import { byId, setText, show } from '../../lib/dom';
 import { html, setHtml } from '../../lib/html';
 import { state } from '../state';

@@ -1,7 +1,7 @@
 // The points profile: loaded by the device's client id, pushed into its
 // points room, and drawn on every element of the page that shows it.
 import { text } from '../../records/common';
-import { readZelvoProfile, type ZelvoProfile } from '../../records/loyalty';
+import { readZelvoProfile, type ZelvoProfile } from '../../records/points';
 import { setText, storageSet } from '../../lib/dom';
 import { CLIENT_ID_KEY } from '../../lib/client-id';
 import { miniAppRestoreRequest, postRestore, restoredClientId } from '../../lib/zelvo-restore';
