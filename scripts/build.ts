@@ -56,6 +56,8 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
     minify: options.minify ?? true,
     sourcemap: false,
     legalComments: 'none',
+    // Russian texts as they are, not as \u escapes: fewer bytes, before and after compression
+    charset: 'utf8',
     logLevel: 'warning',
     define: { __OV_BENCH__: options.bench ? 'true' : 'false' },
   };
