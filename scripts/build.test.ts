@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { versionAssets } from './build';
+import { versionAssets, withoutNotes } from './build';
 
 const dist = mkdtempSync(join(tmpdir(), 'orvanta-build-'));
 mkdirSync(join(dist, 'client'));
@@ -30,5 +30,16 @@ describe('versionAssets', () => {
     const before = versionAssets(tag, dist);
     writeFileSync(join(dist, 'client', 'page.js'), 'two');
     expect(versionAssets(tag, dist)).not.toBe(before);
+  });
+});
+
+describe('withoutNotes', () => {
+  it.each([
+    ['a note on its own line goes', '<main>\n  <!-- a note -->\n  <p>x</p>\n</main>\n', '<main>\n  <p>x</p>\n</main>\n'],
+    ['a note over several lines goes', '<!-- one\n two -->\n<p>x</p>\n', '<p>x</p>\n'],
+    ['a later block’s marker stays', '  <!-- later: ticket-screen -->\n', '  <!-- later: ticket-screen -->\n'],
+    ['markup after a note on its line stays', '<!-- a --> <p>x</p>\n<!-- b -->\n', '<!-- a --> <p>x</p>\n'],
+  ])('%s', (_name, markup, expected) => {
+    expect(withoutNotes(markup)).toBe(expected);
   });
 });

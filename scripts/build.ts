@@ -70,7 +70,9 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   for (const page of PAGES) {
     const entry = join(www, page, 'main.ts');
     if (!existsSync(entry)) continue;
-    const { document, later } = splitPage(join(www, page));
+    const split = splitPage(join(www, page));
+    const document = withoutNotes(split.document);
+    const later = new Map([...split.later].map(([name, block]) => [name, withoutNotes(block)]));
     const define = {
       ...common.define,
       __OV_LATER_MARKUP__: JSON.stringify(JSON.stringify(Object.fromEntries(later))),
@@ -172,6 +174,11 @@ async function writeStylesheets(common: BuildOptions): Promise<void> {
     const css = await transform(readFileSync(join(dir, file), 'utf8'), { loader: 'css', minify: common.minify ?? true, target: common.target, legalComments: 'none' });
     writeFileSync(join(out, 'css', file), css.code);
   }
+}
+
+/** A markup's lines that are only a note to its readers go no further than the source; the later blocks' markers stay. */
+export function withoutNotes(markup: string): string {
+  return markup.replace(/^[ \t]*<!--(?! later: )(?:(?!-->)[\s\S])*-->[ \t]*\n/gm, '');
 }
 
 /** Puts lines (preload links) just before a document's page module script, at its indent. */

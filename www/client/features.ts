@@ -14,7 +14,6 @@ import { pointsFeature } from './points/feature';
 import { queueRoomFeature } from './queue-room/feature';
 import { registryFeature } from './registry/feature';
 import { switcherFeature } from './switcher/feature';
-import { tabsFeature } from './tabs/feature';
 import { wakeLockFeature } from './wakelock/feature';
 
 export const features: readonly ClientFeature[] = [
@@ -24,7 +23,6 @@ export const features: readonly ClientFeature[] = [
   registryFeature,
   switcherFeature,
   catalogBarFeature,
-  tabsFeature,
   joinFeature,
   offlineFeature,
   queueRoomFeature,

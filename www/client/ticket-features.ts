@@ -28,6 +28,7 @@ import { welcomeFeature } from './welcome/feature';
 import { readinessFeature } from './readiness/feature';
 import { rewardOffersFeature } from './reward-offers/feature';
 import { swapsFeature } from './swaps/feature';
+import { tabsFeature } from './tabs/feature';
 import { ticketEventsFeature } from './ticket-events/feature';
 import { ticketScreenFeature } from './ticket-screen/feature';
 import { tiersFeature } from './tiers/feature';
@@ -48,6 +49,8 @@ export { openLoyaltyModal } from './loyalty-card/loyalty-ui';
 export { openTicketWelcomeModal } from './welcome/welcome';
 
 export const ticketFeatures: readonly ClientFeature[] = [
+  // first, as it reacts right after the join screen's features
+  tabsFeature,
   ticketScreenFeature,
   demoFeature,
   ticketEventsFeature,
