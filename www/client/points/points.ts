@@ -99,7 +99,7 @@ export function initZelvo(): Promise<void> {
 }
 
 /** How long the first read waits for the points room before it reads anyway. */
-export const POINTS_ROOM_WAIT_MS = 3000;
+const POINTS_ROOM_WAIT_MS = 3000;
 let roomJoined: (() => void) | null = null;
 
 /**
