@@ -25,6 +25,7 @@ import { WALLET_SCRIPT_PATH } from '../www/lib/wallet/load';
 import { ED25519_PATH } from '../www/lib/mesh/ed25519-path';
 import { ENGINE_PATH as I18N_ENGINE_PATH } from '../www/js/i18n/engine-path';
 import { OFFLINE_REST_PATH } from '../www/js/offline-sync/rest-path';
+import { IN_SHELL_PATH } from '../www/js/app-updater/config';
 
 const PAGES = ['client', 'admin', 'dashboard', 'app', 'folk-stand'];
 /** Pages whose script loads parts of itself when needed: built as modules split into chunks. */
@@ -94,7 +95,7 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
   for (const name of dirs(join(www, 'js'))) {
     const entry = join(www, 'js', name, 'main.ts');
     // a shared script's other entry points are built with the files fetched when needed
-    if (existsSync(entry)) jobs.push(build({ ...common, entryPoints: [entry], outfile: join(out, 'js', `${name}.js`) }));
+    if (existsSync(entry)) jobs.push(build({ ...common, define: sharedDefine(name, lazy, common), entryPoints: [entry], outfile: join(out, 'js', `${name}.js`) }));
   }
   const standins = join(root, 'server', 'standins', 'browser');
   if (existsSync(standins)) {
@@ -134,13 +135,36 @@ export async function buildAll(options: { minify?: boolean; bench?: boolean } = 
 }
 
 /**
+ * The files a shared script fetches, where that is fewer than all: the script
+ * carries the address of each, and goes out with every page that loads it.
+ */
+const SHARED_LAZY: Record<string, readonly string[]> = {
+  'offline-sync': [OFFLINE_REST_PATH],
+  'app-updater': [IN_SHELL_PATH],
+  i18n: [I18N_ENGINE_PATH],
+};
+
+function sharedDefine(name: string, lazy: Record<string, string>, common: BuildOptions): BuildOptions['define'] {
+  const only = SHARED_LAZY[name];
+  if (!only) return common.define;
+  const table = Object.fromEntries(
+    only.map((path) => {
+      const versioned = lazy[path];
+      if (!versioned) throw new Error(`${name}: no built file ${path}`);
+      return [path, versioned];
+    }),
+  );
+  return { ...common.define, __OV_LAZY_ASSETS__: JSON.stringify(table) };
+}
+
+/**
  * Builds the files a shared script fetches only when a page needs them, first,
  * so the script can be handed each one's versioned address: the updater's code
  * for inside the Android shell, the app's QR decoder, the wallet's code, the offline layer's part
  * that works without the network, each language's dictionary and the translating engine.
  */
 async function lazyAssets(common: BuildOptions): Promise<Record<string, string>> {
-  const paths = ['/js/app-updater/in-shell.js', QR_DECODER_PATH, WALLET_SCRIPT_PATH, ED25519_PATH, OFFLINE_REST_PATH];
+  const paths = [IN_SHELL_PATH, QR_DECODER_PATH, WALLET_SCRIPT_PATH, ED25519_PATH, OFFLINE_REST_PATH];
   await build({ ...common, entryPoints: [join(www, 'js', 'app-updater', 'in-shell.ts')], outfile: join(out, paths[0]!.slice(1)) });
   await build({ ...common, entryPoints: [join(www, 'js', 'offline-sync', 'rest.ts')], outfile: join(out, OFFLINE_REST_PATH.slice(1)) });
   await build({ ...common, entryPoints: [join(www, 'app', 'codes', 'decoder-script.ts')], outfile: join(out, QR_DECODER_PATH.slice(1)) });
