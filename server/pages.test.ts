@@ -18,7 +18,7 @@ const pageScript = /src="(\/client\/page\.js\?v=[0-9a-f]+)"/.exec(readFileSync(r
 const built = (file: string) => readFileSync(resolve(dist, file), 'utf8');
 // and its chunks are named by content by the bundler
 const pageChunk = /href="(\/client\/chunks\/[\w-]+\.js)"/.exec(built('client/index.html'))![1]!;
-const enTable = /\/js\/i18n\/en\.json\?v=[0-9a-f]{12}/.exec(built('js/i18n.js'))![0];
+const enTable = /\/js\/i18n\/en\.json\?v=[0-9a-f]{12}/.exec(built('js/i18n/engine.js'))![0];
 const socketClient = /src="(\/vendor\/socket\.io\.min\.js\?v=[0-9a-f]{12})"/.exec(built('admin/index.html'))![1]!;
 // the ticket page's icon is the one its manifest names, both by content
 const pageIcon = /<link rel="icon" href="(\/img\/logo\.svg\?v=[0-9a-f]{12})"/.exec(built('client/index.html'))![1]!;
