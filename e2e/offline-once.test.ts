@@ -32,8 +32,9 @@ test('a postpone whose reply is lost after the server applied it moves the ticke
   });
   page.on('dialog', (d) => d.accept().catch(() => undefined));
   await page.locator('#btnPostpone').click();
+  // the call leaves after the confirmation, which may be after the click returns
+  await expect.poll(() => sentOpId).toMatch(/^op_/);
   await expect.poll(() => outbox(page)).toEqual([expect.objectContaining({ opId: sentOpId, type: 'offline_postpone_ticket' })]);
-  expect(sentOpId).toMatch(/^op_/);
   expect(server.queues.getTicket(id)?.postponeCount).toBe(1);
 
   const replay = page.waitForResponse('**/api/mobile/offline-sync');
