@@ -8,6 +8,7 @@ import { signInitData } from '../server/telegram';
 import { STANDIN_TELEGRAM_USER } from '../server/standins/telegram-web-app';
 import { expect, test, watchConsole } from './fixtures';
 import { openApp } from './app';
+import { credit } from './points';
 
 /** The connected sockets that sit in a room. */
 const socketsIn = (server: StandIn, room: string) =>
@@ -106,4 +107,32 @@ test('after the connection drops, the points room is joined again and a pushed p
   server.realtime.io.to(rooms.zelvo(id)).emit('zelvo_updated', { clientId: id, balance: 42, totalNuvrelWithdrawn: 3 });
   await expect(page.locator('#topZelvoBal')).toHaveText('42');
   await expect(page.locator('#topNvrlBal')).toHaveText('3');
+});
+
+test('a profile read that the server answered before a push, but that arrives after it, does not draw over it', async ({ page, baseURL, server }) => {
+  await openApp(page, baseURL);
+  const id = (await clientId(page))!;
+  await expect.poll(() => socketsIn(server, rooms.zelvo(id)).length).toBe(1);
+  await expect(page.locator('#topZelvoBal')).toHaveText('0');
+
+  // the next read is answered by the server at once, and reaches the page only when released
+  let release: (() => Promise<void>) | undefined;
+  const answered = new Promise<void>((resolve) => {
+    void page.route(/\/api\/zelvo\/[^/?]+$/, async (route) => {
+      const response = await route.fetch();
+      release = () => route.fulfill({ response });
+      resolve();
+    }, { times: 1 });
+  });
+  await page.locator('.balance-pill').first().click();
+  await answered;
+  credit(server, id, 40);
+  await expect(page.locator('#topZelvoBal')).toHaveText('40');
+  await release!();
+  await page.waitForTimeout(300);
+  await expect(page.locator('#topZelvoBal')).toHaveText('40');
+  // a read sent after the push is drawn again
+  credit(server, id, 5, 'test_credit', 'Начисление', false);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(page.locator('#topZelvoBal')).toHaveText('45');
 });

@@ -194,3 +194,23 @@ test('a push sent before the points room is joined is not lost: the page reads o
   release();
   await expect(page.locator('#modalZelvoBalance')).toHaveText('240');
 });
+
+test('a profile read that the server answered before a push, but that arrives after it, does not draw over it', async ({ page, server, baseURL }) => {
+  // the first read (made once the device is in its points room) is answered at once and reaches the page only when released
+  let release: (() => Promise<void>) | undefined;
+  const answered = new Promise<void>((resolve) => {
+    void page.route(/\/api\/zelvo\/cl-[^/?]+$/, async (route) => {
+      const response = await route.fetch();
+      release = () => route.fulfill({ response });
+      resolve();
+    }, { times: 1 });
+  });
+  await page.goto(`${baseURL}/q/${BANK}`);
+  await answered;
+  const clientId = (await clientIdOf(page))!;
+  credit(server, clientId, 40);
+  await expect(page.locator('#headerZelvoScore')).toHaveText('40');
+  await release!();
+  await page.waitForTimeout(300);
+  await expect(page.locator('#headerZelvoScore')).toHaveText('40');
+});

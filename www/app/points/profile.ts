@@ -2,6 +2,7 @@
 import { getZelvoClientId, CLIENT_ID_KEY } from '../../lib/client-id';
 import { isRecord } from '../../records';
 import { storageSet } from '../../lib/dom';
+import { pushOrder } from '../../lib/push-order';
 import { getZelvoProfile } from './api';
 import { changes } from '../changes';
 import { state, type ZelvoProfile } from '../state';
@@ -23,9 +24,18 @@ export function takeProfile(raw: unknown): void {
   changes.publish('profile', profile, previous);
 }
 
+const order = pushOrder();
+
+/** A profile the server pushed: newer than any read still on its way. */
+export function takePushedProfile(raw: unknown): void {
+  order.pushed();
+  takeProfile(raw);
+}
+
 export async function loadAppZelvoProfile(): Promise<void> {
+  const fresh = order.since();
   const profile = await getZelvoProfile(getAppClientId());
-  if (profile) takeProfile(profile);
+  if (profile && fresh()) takeProfile(profile);
 }
 
 /** Joins the client's points room (every connect, and after the id changed), then reads: a push sent before the join is lost. */

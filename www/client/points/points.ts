@@ -3,6 +3,7 @@
 import { text } from '../../records/common';
 import { readZelvoProfile, type ZelvoProfile } from '../../records/points';
 import { setText, storageSet } from '../../lib/dom';
+import { pushOrder } from '../../lib/push-order';
 import { CLIENT_ID_KEY } from '../../lib/client-id';
 import { miniAppRestoreRequest, postRestore, restoredClientId } from '../../lib/zelvo-restore';
 import type { KernelSocket } from '../../lib/kernel';
@@ -27,8 +28,12 @@ export async function fetchBotInfo(): Promise<void> {
   }
 }
 
+/** Orders the profile's reads against its pushes. */
+const order = pushOrder();
+
 /** Reads the device's profile; a refusal or failure leaves the page as it was. */
 export async function loadZelvoProfile(): Promise<void> {
+  const fresh = order.since();
   try {
     const res = await getZelvoProfile(getZelvoClientId());
     if (!res.ok) {
@@ -36,7 +41,8 @@ export async function loadZelvoProfile(): Promise<void> {
       return;
     }
     const profile = readZelvoProfile(res.data);
-    if (!profile) return;
+    // a push that came meanwhile is newer than this reply
+    if (!profile || !fresh()) return;
     state.currentZelvoProfile = profile;
     renderZelvoUI(profile);
   } catch (err) {
@@ -44,8 +50,9 @@ export async function loadZelvoProfile(): Promise<void> {
   }
 }
 
-/** A profile the server pushed: taken as it comes. */
+/** A profile the server pushed: newer than any read still on its way. */
 export function onZelvoUpdated(raw: unknown): void {
+  order.pushed();
   takeZelvoProfile(raw);
 }
 
