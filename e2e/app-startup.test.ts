@@ -8,7 +8,7 @@ import { signInitData } from '../server/telegram';
 import { STANDIN_TELEGRAM_USER } from '../server/standins/telegram-web-app';
 import { expect, test, watchConsole } from './fixtures';
 import { openApp } from './app';
-import { credit } from './points';
+import { credit, holdNextProfileRead } from './points';
 
 /** The connected sockets that sit in a room. */
 const socketsIn = (server: StandIn, room: string) =>
@@ -115,20 +115,12 @@ test('a profile read that the server answered before a push, but that arrives af
   await expect.poll(() => socketsIn(server, rooms.zelvo(id)).length).toBe(1);
   await expect(page.locator('#topZelvoBal')).toHaveText('0');
 
-  // the next read is answered by the server at once, and reaches the page only when released
-  let release: (() => Promise<void>) | undefined;
-  const answered = new Promise<void>((resolve) => {
-    void page.route(/\/api\/zelvo\/[^/?]+$/, async (route) => {
-      const response = await route.fetch();
-      release = () => route.fulfill({ response });
-      resolve();
-    }, { times: 1 });
-  });
+  const held = await holdNextProfileRead(page);
   await page.locator('.balance-pill').first().click();
-  await answered;
+  const release = await held.answered;
   credit(server, id, 40);
   await expect(page.locator('#topZelvoBal')).toHaveText('40');
-  await release!();
+  await release();
   await page.waitForTimeout(300);
   await expect(page.locator('#topZelvoBal')).toHaveText('40');
   // a read sent after the push is drawn again

@@ -7,7 +7,7 @@ import type { StandIn } from '../server/app';
 import { signInitData } from '../server/telegram';
 import { SEED_TELEGRAM_CLIENT } from '../server/seed';
 import { expect, test, watchConsole } from './fixtures';
-import { credit } from './points';
+import { credit, holdNextProfileRead } from './points';
 
 const BANK = 'bank-cards';
 const clientIdOf = (page: Page) => page.evaluate(() => localStorage.getItem('ks_zelvo_client_id'));
@@ -196,21 +196,14 @@ test('a push sent before the points room is joined is not lost: the page reads o
 });
 
 test('a profile read that the server answered before a push, but that arrives after it, does not draw over it', async ({ page, server, baseURL }) => {
-  // the first read (made once the device is in its points room) is answered at once and reaches the page only when released
-  let release: (() => Promise<void>) | undefined;
-  const answered = new Promise<void>((resolve) => {
-    void page.route(/\/api\/zelvo\/cl-[^/?]+$/, async (route) => {
-      const response = await route.fetch();
-      release = () => route.fulfill({ response });
-      resolve();
-    }, { times: 1 });
-  });
+  // the first read, made once the device is in its points room
+  const held = await holdNextProfileRead(page);
   await page.goto(`${baseURL}/q/${BANK}`);
-  await answered;
+  const release = await held.answered;
   const clientId = (await clientIdOf(page))!;
   credit(server, clientId, 40);
   await expect(page.locator('#headerZelvoScore')).toHaveText('40');
-  await release!();
+  await release();
   await page.waitForTimeout(300);
   await expect(page.locator('#headerZelvoScore')).toHaveText('40');
 });
